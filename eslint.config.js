@@ -1,0 +1,46 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'bench/baseline/dist/', 'data/', 'android/', 'ios/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Server markup is shown only through the one sanitizing component.
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      // Layout of templates is left to the formatter's taste, not enforced.
+      'vue/max-attributes-per-line': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-indent': 'off',
+      // "slot" here is the web-component attribute Ionic places children by, not a Vue slot.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['ion-tab-bar', 'ion-buttons'] }],
+    },
+  },
+  {
+    // Logic stays free of views, router, Ionic and Capacitor: those are reached through ports.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/app/tabBar.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@ionic/*', '@capacitor/*', 'vue-router', '*.vue'], message: 'Reach the platform through src/platform ports.' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,79 @@
+import type { Router } from 'vue-router';
+import type { DebugConsole } from '../platform/ports';
+import type { Platform } from '../platform/createPlatform';
+import { createRouterNavigation } from '../platform/web/navigation';
+import { createIonicDialogs } from '../platform/web/dialogs';
+import type { SettingsRegistry } from '../configuration/settings';
+import { createAppValues, type AppValues } from '../configuration/appValues';
+import { EventBus } from '../configuration/events';
+import { lookUpCountry } from '../configuration/geolocation';
+import { LocalStore } from '../utils/localStorage';
+import { localIsoTimestamp, UtilsService } from '../utils/UtilsService';
+import { Logger } from '../log/logger';
+import { DeviceService } from '../device/DeviceService';
+import { LocalisationService } from '../localisation/LocalisationService';
+import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
+import { ContactService } from '../contact/ContactService';
+import { TabsController } from './TabsController';
+import { routeAddress } from './routes';
+import { createTabBarVisibility, type TabBarVisibility } from './tabBar';
+import type { StartupDeps } from './startup';
+
+/** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
+export interface Services {
+  platform: Platform;
+  settings: SettingsRegistry;
+  values: AppValues;
+  bus: EventBus;
+  store: LocalStore;
+  utils: UtilsService;
+  logger: Logger;
+  localisation: LocalisationService;
+  localize: Localize;
+  $localize: LocalizeService;
+  contact: ContactService;
+  tabs: TabsController;
+  tabBar: TabBarVisibility;
+  startup: StartupDeps;
+}
+
+export function createServices(platform: Platform, settings: SettingsRegistry, router: Router, debug: DebugConsole): Services {
+  const { http } = platform;
+  const values = createAppValues();
+  const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
+  const store = new LocalStore(platform.storeMedium);
+  const clock = () => new Date();
+  const timestamp = () => localIsoTimestamp(clock());
+  const logger = new Logger({ settings, http, console: debug, timestamp, deviceInfo: () => values.deviceInfo });
+  const localisation = new LocalisationService(settings, http, store, logger);
+  const localize = createLocalize(localisation);
+  const $localize = createLocalizeService(localisation);
+  const utils = new UtilsService(createIonicDialogs(() => localize('POPUP_BUTTON_OK')), clock, () => platform.device.isNative());
+  const contact = new ContactService(settings, http, store, logger);
+  const tabs = new TabsController({
+    bus,
+    navigation: createRouterNavigation(router, routeAddress),
+    utils,
+    localize: $localize,
+    push: null,
+  });
+
+  void lookUpCountry(settings, http);
+
+  const startup: StartupDeps = {
+    keyboard: platform.keyboard,
+    values,
+    device: new DeviceService(platform.device, values, logger, timestamp),
+    relativeTime: platform.relativeTime,
+    localisation,
+    session: null,
+    push: null,
+    contact,
+    store,
+    splashScreen: platform.splashScreen,
+    logger,
+    bus,
+    reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
+  };
+  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, tabs, tabBar: createTabBarVisibility(), startup };
+}

@@ -1,0 +1,73 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { encodeAddressValue } from '../utils/encoders';
+
+export const SHELL_ADDRESS = '/ondrel';
+
+interface PageRoute {
+  name: string;
+  /** The route's own address part; ":name" parts are text parameters. */
+  address: string;
+  /** The matcher's form of the address where it differs (an empty last segment must match). */
+  pattern?: string;
+  component: NonNullable<RouteRecordRaw['component']>;
+}
+
+/** Every page of the shell; pages load lazily so the launch bundle holds only the shell and the feed. */
+export const PAGE_ROUTES: readonly PageRoute[] = [
+  { name: 'tab.news', address: '/news', component: () => import('../news/NewsPage.vue') },
+  { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
+  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue') },
+  { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue') },
+  {
+    name: 'tab.documents',
+    address: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText/',
+    pattern: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText([^/]*)/',
+    component: () => import('../documents/DocumentsPage.vue'),
+  },
+  { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
+  { name: 'tab.login', address: '/uac/login/:previousPage', component: () => import('../uac/LoginPage.vue') },
+  { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue') },
+  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', component: () => import('../uac/MonComptePage.vue') },
+];
+
+export const DOCUMENTS_ROOT = {
+  pageId: '0',
+  titre: 'Mes Documents',
+  nbNouveauContenus: '0',
+  filterView: 'off',
+  filterText: '',
+} as const;
+
+/** The full address of a page, each parameter written by the address rule. */
+export function routeAddress(name: string, params: Readonly<Record<string, string>> = {}): string {
+  const route = PAGE_ROUTES.find((candidate) => candidate.name === name);
+  if (!route) throw new Error(`Unknown route ${name}`);
+  const address = route.address.replace(/:(\w+)/g, (_, param: string) => {
+    const value = params[param];
+    if (value === undefined) throw new Error(`Route ${name} needs the parameter ${param}`);
+    return encodeAddressValue(value);
+  });
+  return SHELL_ADDRESS + address;
+}
+
+export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: `${SHELL_ADDRESS}/news` },
+    {
+      path: SHELL_ADDRESS,
+      name: 'tab',
+      component: shell,
+      children: [
+        { path: '', redirect: `${SHELL_ADDRESS}/news` },
+        // The Documents tab's own address, which opens the root folder.
+        { path: 'documents', redirect: () => routeAddress('tab.documents', DOCUMENTS_ROOT) },
+        ...PAGE_ROUTES.map((route) => ({
+          path: (route.pattern ?? route.address).slice(1),
+          name: route.name,
+          component: route.component,
+        })),
+      ],
+    },
+    { path: '/:unknown(.*)*', redirect: `${SHELL_ADDRESS}/news` },
+  ];
+}

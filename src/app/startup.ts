@@ -1,0 +1,85 @@
+import type { Keyboard, RelativeTime, SplashScreen } from '../platform/ports';
+import type { AppValues } from '../configuration/appValues';
+import { STARTUP_COMPLETED, type EventBus } from '../configuration/events';
+import { isPlainRecord } from '../configuration/settings';
+import { STORE_KEYS } from '../configuration/storeKeys';
+import { deviceLanguage, relativeTimeLanguage } from '../device/deviceInfo';
+import type { DeviceService } from '../device/DeviceService';
+import type { LocalisationService } from '../localisation/LocalisationService';
+import type { ContactService } from '../contact/ContactService';
+import type { Logger } from '../log/logger';
+import type { LocalStore } from '../utils/localStorage';
+
+export interface SessionRestorer {
+  rememberMe(): Promise<void>;
+}
+
+export interface PushStarter {
+  initialise(): Promise<void>;
+  registerPush(): Promise<void>;
+}
+
+export interface StartupDeps {
+  keyboard: Keyboard | null;
+  values: AppValues;
+  device: Pick<DeviceService, 'initialiseDevice'>;
+  relativeTime: Pick<RelativeTime, 'setLanguage'>;
+  localisation: Pick<LocalisationService, 'load'>;
+  /** The automatic log-in; while there is none the link completes at once. */
+  session: SessionRestorer | null;
+  /** Push set-up and registration, only on a phone. */
+  push: PushStarter | null;
+  contact: Pick<ContactService, 'getContact'>;
+  store: LocalStore;
+  splashScreen: SplashScreen | null;
+  logger: Pick<Logger, 'statistique'>;
+  bus: EventBus;
+  /** Where an unexpected failure that escaped a link is reported. */
+  reportError: (error: unknown) => void;
+}
+
+export type StartupLink = { name: string; run: () => Promise<void> | void };
+
+/** The links of start-up, each started only after the previous one has completed. */
+export function startupLinks(deps: StartupDeps): StartupLink[] {
+  const language = () => deviceLanguage(deps.values.deviceInfo);
+  return [
+    { name: 'device', run: () => deps.device.initialiseDevice() },
+    { name: 'relativeTime', run: () => deps.relativeTime.setLanguage(relativeTimeLanguage(deps.values.deviceInfo.preferredLocale)) },
+    { name: 'dictionary', run: () => deps.localisation.load(language()) },
+    { name: 'session', run: () => deps.session?.rememberMe() },
+    { name: 'pushSetUp', run: () => deps.push?.initialise() },
+    { name: 'pushRegistration', run: () => deps.push?.registerPush() },
+    {
+      name: 'contact',
+      run: () => {
+        const user = deps.store.getObject(STORE_KEYS.USER);
+        const email = isPlainRecord(user) && typeof user.email === 'string' ? user.email : '';
+        return deps.contact.getContact(deps.values.loggedIn, email, language());
+      },
+    },
+  ];
+}
+
+/** Runs once per launch; the final step runs however the chain ended. */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  await deps.keyboard?.disablePageScroll().catch(() => undefined);
+  deps.values.appStartUp = true;
+  try {
+    for (const link of startupLinks(deps)) await link.run();
+  } catch (error) {
+    deps.reportError(error);
+  } finally {
+    await finalStep(deps);
+  }
+}
+
+async function finalStep(deps: StartupDeps): Promise<void> {
+  await deps.splashScreen?.hide().catch(deps.reportError);
+  try {
+    deps.logger.statistique(null, 'splash', 'news');
+  } catch (error) {
+    deps.reportError(error);
+  }
+  deps.bus.publish(STARTUP_COMPLETED, undefined);
+}

@@ -1,0 +1,86 @@
+/** The shell values the tab choice depends on. */
+export interface ShellValues {
+  login: boolean;
+  maintenance: boolean;
+  allowDocuments: boolean;
+  /** Unread documents; null when there is no number. */
+  badgeNumber: number | null;
+}
+
+export type TabTap =
+  | { kind: 'stack'; href: string }
+  | { kind: 'login'; previousPage: string }
+  | { kind: 'noSupportAccess' };
+
+export interface TabDefinition {
+  /** The stack the tab shows, or the name of a variant without a stack. */
+  id: string;
+  titleKey: string;
+  /** Icon when not selected, icon when selected. */
+  icons: readonly [string, string];
+  shownWhen: (values: ShellValues) => boolean;
+  tap: TabTap;
+  carriesBadge?: boolean;
+}
+
+/** Eight definitions, of which exactly five are on show at any time. */
+export const TAB_DEFINITIONS: readonly TabDefinition[] = [
+  {
+    id: 'news',
+    titleKey: 'TAB_NEWS',
+    icons: ['ondrel-news-off', 'ondrel-news-on'],
+    shownWhen: () => true,
+    tap: { kind: 'stack', href: '/ondrel/news' },
+  },
+  {
+    id: 'offres',
+    titleKey: 'TAB_OFFRES',
+    icons: ['ondrel-offres-off', 'ondrel-offres-on'],
+    shownWhen: () => true,
+    tap: { kind: 'stack', href: '/ondrel/offres' },
+  },
+  {
+    id: 'contact',
+    titleKey: 'TAB_CONTACT',
+    icons: ['ondrel-contact-off', 'ondrel-contact-on'],
+    shownWhen: () => true,
+    tap: { kind: 'stack', href: '/ondrel/contact' },
+  },
+  {
+    id: 'documents-locked',
+    titleKey: 'TAB_DOCUMENTS',
+    icons: ['ondrel-documents-locked-off', 'ondrel-documents-locked-on'],
+    shownWhen: (v) => !v.allowDocuments,
+    tap: { kind: 'login', previousPage: 'tab.documents' },
+  },
+  {
+    id: 'documents',
+    titleKey: 'TAB_DOCUMENTS',
+    icons: ['ondrel-documents-off', 'ondrel-documents-on'],
+    shownWhen: (v) => v.allowDocuments,
+    // Redirects to the root folder: pageId "0", titre "Mes Documents", count "0", filter off, no text.
+    tap: { kind: 'stack', href: '/ondrel/documents' },
+    carriesBadge: true,
+  },
+  {
+    id: 'support-locked',
+    titleKey: 'TAB_SUPPORT',
+    icons: ['ondrel-support-locked-off', 'ondrel-support-locked-on'],
+    shownWhen: (v) => !v.login,
+    tap: { kind: 'login', previousPage: 'tab.support' },
+  },
+  {
+    id: 'support',
+    titleKey: 'TAB_SUPPORT',
+    icons: ['ondrel-support-off', 'ondrel-support-on'],
+    shownWhen: (v) => v.login && v.maintenance,
+    tap: { kind: 'stack', href: '/ondrel/support' },
+  },
+  {
+    id: 'support-no-access',
+    titleKey: 'TAB_SUPPORT',
+    icons: ['ondrel-support-locked-off', 'ondrel-support-locked-on'],
+    shownWhen: (v) => v.login && !v.maintenance,
+    tap: { kind: 'noSupportAccess' },
+  },
+];

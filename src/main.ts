@@ -1,0 +1,64 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { arrowBack } from 'ionicons/icons';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+import App from './app/App.vue';
+import TabsPage from './app/TabsPage.vue';
+import { createRouteTable } from './app/routes';
+import { createServices } from './app/composition';
+import { SERVICES } from './app/injection';
+import { runStartup } from './app/startup';
+import { showLaunchFailure } from './app/launchFailure';
+import { buildRegistry, ConfigurationError, type SettingsRegistry } from './configuration/settings';
+import { STARTUP_COMPLETED } from './configuration/events';
+import { createPlatform } from './platform/createPlatform';
+import { createGoogleMapLoader } from './platform/web/mapLoader';
+
+async function readConfiguration(): Promise<string | null> {
+  try {
+    const response = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+    return response.ok ? await response.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function launch(): Promise<void> {
+  const mount = document.getElementById('app');
+  if (!mount) return;
+  const text = await readConfiguration();
+  const mapLoader = createGoogleMapLoader();
+  let settings: SettingsRegistry;
+  try {
+    if (text === null) throw new ConfigurationError('config.json is missing');
+    settings = buildRegistry(text, mapLoader);
+  } catch (error) {
+    if (!(error instanceof ConfigurationError)) throw error;
+    showLaunchFailure(document, mount);
+    return;
+  }
+  const platform = await createPlatform(window, () => settings.requestTimeoutMs(), mapLoader);
+
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
+  const services = createServices(platform, settings, router, { log: (line) => console.log(line) });
+  services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
+
+  const app = createApp(App)
+    .use(IonicVue, { backButtonText: '', backButtonIcon: arrowBack, swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
+    .use(router)
+    .provide(SERVICES, services);
+  await router.isReady();
+  app.mount(mount);
+
+  await platform.device.ready();
+  await runStartup(services.startup);
+}
+
+void launch();

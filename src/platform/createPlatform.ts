@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import type { Device, Http, Keyboard, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
+import { createFetchHttp } from './web/http';
+import { createWebDevice } from './web/device';
+import { createWebStoreMedium } from './web/storeMedium';
+import { createIntlRelativeTime } from './web/relativeTime';
+
+export interface Platform {
+  device: Device;
+  storeMedium: StoreMedium;
+  /** Absent where the device shows no launch screen. */
+  splashScreen: SplashScreen | null;
+  /** Absent where there is no keyboard service to configure. */
+  keyboard: Keyboard | null;
+  http: Http;
+  relativeTime: RelativeTime;
+  mapLoader: MapLoader;
+}
+
+/** The one place that chooses between the browser and the phone shell. */
+export async function createPlatform(win: Window, timeoutMs: () => number, mapLoader: MapLoader): Promise<Platform> {
+  const warn = (line: string) => console.warn(line);
+  const common = {
+    http: createFetchHttp({ fetch: win.fetch.bind(win), timeoutMs }),
+    relativeTime: createIntlRelativeTime(() => new Date()),
+    mapLoader,
+  };
+  if (!Capacitor.isNativePlatform()) {
+    return {
+      ...common,
+      device: createWebDevice(win),
+      storeMedium: createWebStoreMedium(win.localStorage, warn),
+      splashScreen: null,
+      keyboard: null,
+    };
+  }
+  const native = await import('./native');
+  return {
+    ...common,
+    device: native.createNativeDevice(win),
+    storeMedium: await native.loadPreferencesMedium(warn),
+    splashScreen: native.createNativeSplashScreen(),
+    keyboard: native.createNativeKeyboard(),
+  };
+}

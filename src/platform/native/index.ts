@@ -1,0 +1,4 @@
+export { createNativeDevice } from './device';
+export { loadPreferencesMedium } from './storeMedium';
+export { createNativeSplashScreen } from './splashScreen';
+export { createNativeKeyboard } from './keyboard';

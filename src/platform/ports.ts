@@ -1,0 +1,117 @@
+// The app's needs of the platform, one small contract each. Adapters live in web/ and native/;
+// tests use fakes of these interfaces.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+/** How the answer's body is read. */
+export type ResponseFormat = 'json' | 'text' | 'bytes';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Sent as they stand. */
+  headers?: Readonly<Record<string, string>>;
+  /** Sent as it stands; absent means no body. */
+  body?: string;
+  responseType: ResponseFormat;
+}
+
+/**
+ * Why a request failed: no answer at all, an error status, the time limit, or an answer whose body
+ * could not be read in the asked format.
+ */
+export type FailureReason = 'network' | 'status' | 'timeout' | 'unreadable';
+
+/** The failure record every service reports: status 0 when no answer came. */
+export interface HttpFailure {
+  status: number;
+  statusText: string;
+  url: string;
+  reason: FailureReason;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; failure: HttpFailure };
+
+export interface Http {
+  /** Resolves with the answer or the failure; never rejects. */
+  send(request: HttpRequest): Promise<HttpResult>;
+}
+
+/** Synchronous text storage private to the app. */
+export interface StoreMedium {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** What the device-information service tells about the phone. */
+export interface DeviceReading {
+  model: string;
+  platform: string;
+  uuid: string;
+  version: string;
+}
+
+export type OperatingSystem = 'ios' | 'android' | 'windows' | 'web';
+
+export interface Device {
+  /** Resolves once the platform reports that the app is ready. */
+  ready(): Promise<void>;
+  /** Rejects with a named error when there is no device-information service. */
+  read(): Promise<DeviceReading>;
+  /** The app window's size in layout pixels. */
+  windowSize(): { width: number; height: number };
+  /** The preferred language tag, such as "fr-FR". */
+  languageTag(): Promise<string>;
+  /** True when running inside the native phone shell. */
+  isNative(): boolean;
+  operatingSystem(): OperatingSystem;
+}
+
+export interface Dialogs {
+  /** A modal alert with one button; resolves when the user dismisses it. */
+  alert(title: string, message: string): Promise<void>;
+}
+
+/** Navigation by route name; params are texts. */
+export interface Navigation {
+  navigate(route: string, params?: Readonly<Record<string, string>>): void;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface Keyboard {
+  /** Stops the keyboard from scrolling the page by itself when it opens. */
+  disablePageScroll(): Promise<void>;
+}
+
+export interface RelativeTime {
+  /** A language such as "fr_FR". */
+  setLanguage(language: string): void;
+  language(): string;
+  /** The age of a date relative to now, such as "il y a 3 heures"; "" when the date cannot be read. */
+  format(date: string | number | Date): string;
+}
+
+export interface MapLoaderOptions {
+  key: string;
+  version: string;
+  libraries: string;
+}
+
+export interface MapLoader {
+  /** Sets the options the map service will be loaded with; nothing is downloaded yet. */
+  configure(options: MapLoaderOptions): void;
+}
+
+/** The debug console. */
+export interface DebugConsole {
+  log(line: string): void;
+}
+
+/** The current time, passed in so that logic never reads the clock itself. */
+export type Clock = () => Date;

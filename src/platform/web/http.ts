@@ -1,0 +1,53 @@
+import type { Http, HttpFailure, HttpRequest, HttpResult } from '../ports';
+
+export interface FetchHttpOptions {
+  fetch: typeof globalThis.fetch;
+  /** Milliseconds after which a request fails with status 0 and status text "timeout". */
+  timeoutMs: () => number;
+}
+
+const UNREADABLE = 'unreadable body';
+
+/** The one HTTP client of the app, on fetch. */
+export function createFetchHttp({ fetch, timeoutMs }: FetchHttpOptions): Http {
+  return {
+    async send(request: HttpRequest): Promise<HttpResult> {
+      const { url } = request;
+      const fail = (failure: Omit<HttpFailure, 'url'>): HttpResult => ({ ok: false, failure: { ...failure, url } });
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs());
+      try {
+        const response = await fetch(url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+        });
+        if (!response.ok) {
+          return fail({ status: response.status, statusText: response.statusText, reason: 'status' });
+        }
+        try {
+          return { ok: true, status: response.status, body: await readBody(response, request.responseType) };
+        } catch {
+          if (timedOut) return fail({ status: 0, statusText: 'timeout', reason: 'timeout' });
+          return fail({ status: response.status, statusText: UNREADABLE, reason: 'unreadable' });
+        }
+      } catch {
+        if (timedOut) return fail({ status: 0, statusText: 'timeout', reason: 'timeout' });
+        return fail({ status: 0, statusText: '', reason: 'network' });
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+async function readBody(response: Response, format: HttpRequest['responseType']): Promise<unknown> {
+  if (format === 'bytes') return new Uint8Array(await response.arrayBuffer());
+  const text = await response.text();
+  return format === 'json' ? JSON.parse(text) : text;
+}

@@ -1,0 +1,62 @@
+import type { DebugConsole, Dialogs, FailureReason, Http, HttpRequest, HttpResult, StoreMedium } from '../platform/ports';
+import { buildRegistry, type SettingsRegistry } from '../configuration/settings';
+import shippedConfig from '../../public/config.json';
+
+type Reply = HttpResult | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
+
+/** A recording HTTP fake: answers by the first rule whose text the address contains, else 200 "OK". */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  private readonly rules: Array<{ match: string; reply: Reply }> = [];
+
+  on(match: string, reply: Reply): this {
+    this.rules.unshift({ match, reply });
+    return this;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResult> {
+    this.requests.push(request);
+    const rule = this.rules.find(({ match }) => request.url.includes(match));
+    if (!rule) return ok('OK');
+    return typeof rule.reply === 'function' ? rule.reply(request) : rule.reply;
+  }
+
+  urls(): string[] {
+    return this.requests.map((request) => request.url);
+  }
+}
+
+export const ok = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
+
+export const failure = (status: number, statusText: string, url: string, reason: FailureReason = 'status'): HttpResult => ({
+  ok: false,
+  failure: { status, statusText, url, reason },
+});
+
+export class MemoryMedium implements StoreMedium {
+  readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+  removeItem = (key: string) => void this.items.delete(key);
+}
+
+export class RecordingConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  log = (line: string) => void this.lines.push(line);
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly alerts: Array<{ title: string; message: string }> = [];
+  async alert(title: string, message: string): Promise<void> {
+    this.alerts.push({ title, message });
+  }
+}
+
+/** The shipped configuration, optionally changed per test. */
+export function shippedSettings(change: (config: typeof shippedConfig) => void = () => undefined): SettingsRegistry {
+  const config = structuredClone(shippedConfig);
+  change(config);
+  return buildRegistry(JSON.stringify(config), { configure: () => undefined });
+}
+
+export const FIXED_TIMESTAMP = '2026-12-23T10:00:00.000+01:00';
