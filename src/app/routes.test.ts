@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createRouteTable, DOCUMENTS_ROOT, routeAddress } from './routes';
+
+const page = { render: () => null };
+
+async function resolveAfterNavigation(address: string) {
+  const router = createRouter({ history: createMemoryHistory(), routes: createRouteTable(page) });
+  await router.push(address);
+  return router.currentRoute.value;
+}
+
+describe('the route table', () => {
+  it.each([
+    ['tab.news', {}, '/ondrel/news'],
+    ['tab.offre', { id: '12', titre: 'Sécurité & réseau', fixed: 'true' }, '/ondrel/offres/12/S%C3%A9curit%C3%A9%20%26%20r%C3%A9seau/true'],
+    ['tab.documents', DOCUMENTS_ROOT, '/ondrel/documents/0/Mes%20Documents/0/off//'],
+    ['tab.login', { previousPage: 'tab.documents' }, '/ondrel/uac/login/tab.documents'],
+    ['tab.moncompte', { previousPage: 'tab.news' }, '/ondrel/uac/moncompte/tab.news'],
+    ['tab.inscription', {}, '/ondrel/uac/inscription'],
+  ])('writes the address of %s', (name, params, address) => {
+    expect(routeAddress(name, params)).toBe(address);
+  });
+
+  it('refuses an unknown route or a missing parameter', () => {
+    expect(() => routeAddress('tab.nowhere')).toThrow();
+    expect(() => routeAddress('tab.login')).toThrow();
+  });
+
+  it.each([
+    ['/ondrel/documents/0/Mes%20Documents/0/off//', 'tab.documents', { filterText: '', titre: 'Mes Documents' }],
+    ['/ondrel/documents', 'tab.documents', { pageId: '0', filterView: 'off' }],
+    ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
+    ['/ondrel/uac/login/tab.support', 'tab.login', { previousPage: 'tab.support' }],
+    ['/', 'tab.news', {}],
+    ['/ondrel', 'tab.news', {}],
+    ['/somewhere/else', 'tab.news', {}],
+    ['/ondrel/nothing-here', 'tab.news', {}],
+  ])('leads %s to %s', async (address, name, params) => {
+    const route = await resolveAfterNavigation(address);
+    expect(route.name).toBe(name);
+    expect(route.params).toMatchObject(params);
+  });
+});

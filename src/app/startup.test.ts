@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createAppValues } from '../configuration/appValues';
+import { EventBus, STARTUP_COMPLETED } from '../configuration/events';
+import { LocalStore } from '../utils/localStorage';
+import { MemoryMedium } from '../testing/fakes';
+import { runStartup, type StartupDeps } from './startup';
+
+function harness(change: (deps: StartupDeps, steps: string[]) => void = () => undefined) {
+  const steps: string[] = [];
+  const values = createAppValues();
+  const bus = new EventBus(() => undefined);
+  const store = new LocalStore(new MemoryMedium());
+  const contactCalls: unknown[][] = [];
+  const errors: unknown[] = [];
+  bus.subscribe(STARTUP_COMPLETED, () => steps.push(`published (appStartUp ${values.appStartUp})`));
+  const deps: StartupDeps = {
+    keyboard: { disablePageScroll: async () => void steps.push('keyboard') },
+    values,
+    device: {
+      initialiseDevice: async () => {
+        steps.push('device');
+        values.deviceInfo = { ...values.deviceInfo, preferredLocale: 'en-gb' };
+      },
+    },
+    relativeTime: { setLanguage: (language) => void steps.push(`relativeTime ${language}`) },
+    localisation: { load: async (locale) => void steps.push(`dictionary ${locale}`) },
+    session: { rememberMe: async () => void steps.push('session') },
+    push: {
+      initialise: async () => void steps.push('push set-up'),
+      registerPush: async () => void steps.push('push registration'),
+    },
+    contact: {
+      getContact: async (...args) => {
+        contactCalls.push(args);
+        steps.push('contact');
+      },
+    },
+    store,
+    splashScreen: { hide: async () => void steps.push('splash hidden') },
+    logger: { statistique: (user, from, to) => void steps.push(`statistics ${user} ${from}→${to}`) },
+    bus,
+    reportError: (error) => void errors.push(error),
+  };
+  change(deps, steps);
+  return { deps, steps, values, store, contactCalls, errors };
+}
+
+describe('start-up', () => {
+  it('runs every link in order, then hides the launch screen, sends the statistics record and publishes', async () => {
+    const { deps, steps, values } = harness();
+    await runStartup(deps);
+    expect(steps).toEqual([
+      'keyboard',
+      'device',
+      'relativeTime en_GB',
+      'dictionary en',
+      'session',
+      'push set-up',
+      'push registration',
+      'contact',
+      'splash hidden',
+      'statistics null splash→news',
+      'published (appStartUp true)',
+    ]);
+    expect(values.appStartUp).toBe(true);
+  });
+
+  it('skips the links after one that throws, and still runs the final step', async () => {
+    const { deps, steps, errors } = harness((d) => {
+      d.localisation = { load: () => Promise.reject(new Error('unexpected')) };
+    });
+    await runStartup(deps);
+    expect(steps).toEqual(['keyboard', 'device', 'relativeTime en_GB', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true)']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('completes at once the links without a service: no session restorer, no push outside a phone, no launch screen or keyboard', async () => {
+    const { deps, steps } = harness((d) => {
+      d.session = null;
+      d.push = null;
+      d.splashScreen = null;
+      d.keyboard = null;
+    });
+    await runStartup(deps);
+    expect(steps).toEqual(['device', 'relativeTime en_GB', 'dictionary en', 'contact', 'statistics null splash→news', 'published (appStartUp true)']);
+  });
+
+  it('publishes even when the launch screen and the keyboard refuse', async () => {
+    const { deps, steps } = harness((d) => {
+      d.splashScreen = { hide: () => Promise.reject(new Error('no splash')) };
+      d.keyboard = { disablePageScroll: () => Promise.reject(new Error('not on Android')) };
+    });
+    await runStartup(deps);
+    expect(steps.at(-1)).toBe('published (appStartUp true)');
+  });
+
+  it('asks for the contact details with loggedIn false and "" when no user is stored', async () => {
+    const { deps, contactCalls } = harness();
+    await runStartup(deps);
+    expect(contactCalls).toEqual([[false, '', 'en']]);
+  });
+
+  it('asks for the contact details of the stored user once logged in again', async () => {
+    const { deps, contactCalls, store, values } = harness((d) => {
+      d.session = { rememberMe: async () => void (values.loggedIn = true) };
+    });
+    store.setObject('USER', { email: 'marie.dupont@exemple.fr' });
+    await runStartup(deps);
+    expect(contactCalls).toEqual([[true, 'marie.dupont@exemple.fr', 'en']]);
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { encodeAddressValue, queryString } from './encoders';
+
+const UNRESERVED_AND_AT = /^[A-Za-z0-9\-._~@]$/;
+
+describe('the address encoder', () => {
+  it.each([
+    ['a@b.fr', 'a@b.fr'],
+    ['x+y', 'x%2By'],
+    ['é', '%C3%A9'],
+    ["(it's)*!", '%28it%27s%29%2A%21'],
+    ['a b/c?d&e=f#g', 'a%20b%2Fc%3Fd%26e%3Df%23g'],
+    ['😀', '%F0%9F%98%80'],
+    ['\uD800', '%EF%BF%BD'],
+  ])('writes %j as %j', (value, encoded) => {
+    expect(encodeAddressValue(value)).toBe(encoded);
+  });
+
+  it('keeps only unreserved characters and @, writes every other UTF-8 byte as upper-case %XX, and decodes back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (value) => {
+        const encoded = encodeAddressValue(value);
+        expect(decodeURIComponent(encoded)).toBe(value);
+        const tokens = encoded.match(/%[0-9A-F]{2}|./gu) ?? [];
+        for (const token of tokens) expect(token.startsWith('%') || UNRESERVED_AND_AT.test(token)).toBe(true);
+        expect(encoded).not.toMatch(/%[0-9A-F]?[a-f]/);
+        const bytes = new TextEncoder().encode(value);
+        const escaped = tokens.filter((t) => t.startsWith('%')).length;
+        expect(escaped + tokens.filter((t) => !t.startsWith('%')).length).toBe(bytes.length);
+      }),
+    );
+  });
+
+  it('writes query parameters in the given order', () => {
+    expect(queryString([['b', '2 3'], ['a', '']])).toBe('b=2%203&a=');
+  });
+});
