@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const METIER = '/log-middleware/services/addLogMetier';
+const record = { app_name: 'ondrel', level: 'INFO', logger: 'news', real_timestamp: 't', timestamp: 't' };
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist' });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('request bodies', () => {
+  it('treats an empty body labelled JSON as no body', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/traductions-middleware/traductions/v2/ondrel/2.0/FR',
+      headers: { 'content-type': JSON_TYPE },
+      payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('accepts a JSON content type on a GET', async () => {
+    const res = await app.inject({ method: 'GET', url: '/json', headers: { 'content-type': JSON_TYPE } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'success', country: 'France', countryCode: 'FR' });
+  });
+
+  it.each([
+    ['invalid JSON', JSON_TYPE, '[{"app_name":', 400],
+    ['a non-JSON media type', 'text/plain', 'hello', 415],
+    ['prototype poisoning', JSON_TYPE, '[{"__proto__":{"x":1}}]', 400],
+  ])('refuses %s with a JSON error', async (_name, type, payload, status) => {
+    const res = await app.inject({ method: 'POST', url: METIER, headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a body over 64 KiB with 413 and stores nothing', async () => {
+    const big = [{ ...record, message: 'x'.repeat(3000) }];
+    const payload = JSON.stringify(Array.from({ length: 25 }, () => big[0]));
+    expect(payload.length).toBeGreaterThan(64 * 1024);
+    const res = await app.inject({ method: 'POST', url: METIER, headers: { 'content-type': JSON_TYPE }, payload });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: 'request body too large' });
+    const page = await app.inject('/logs');
+    expect(page.body).not.toContain('xxxxxxxx');
+  });
+});
+
+describe('unknown routes', () => {
+  it.each([
+    ['GET', '/ondrel/api/v1/nothing', 'text/html'],
+    ['POST', '/log-middleware/services/addLogNothing', 'application/json'],
+    ['GET', '/ondrel/news', 'text/html'], // no build present, so no page to fall back to
+    ['GET', '/__faults', 'application/json'], // test routes are off by default
+    ['POST', '/__faults', 'application/json'],
+  ])('%s %s answers 404 JSON', async (method, url, accept) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string, host = 'localhost:8787') =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/traductions-middleware/traductions/v2/ondrel/2.0/FR',
+      headers: { origin, host, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8787'])(
+    'admits %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
+      expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Cache-Control');
+    },
+  );
+
+  it.each([
+    ['a foreign site', 'https://evil.example', 'localhost:8787'],
+    ['another local port', 'http://localhost:9999', 'localhost:8787'],
+    ['a look-alike shell', 'capacitor://localhost.evil.example', 'localhost:8787'],
+  ])('refuses %s', async (_name, origin, host) => {
+    const res = await preflight(origin, host);
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+
+    const get = await app.inject({ method: 'GET', url: '/json', headers: { origin, host } });
+    expect(get.statusCode).toBe(200);
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('labels actual answers for an admitted origin', async () => {
+    const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'capacitor://localhost' } });
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(res.headers.vary).toContain('Origin');
+  });
+});

@@ -1,0 +1,86 @@
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { installCors } from './cors.js';
+import { openDatabase } from './db.js';
+import { installFaults } from './faults.js';
+import { sendError } from './http.js';
+import { registerContactRoutes } from './routes/contact.js';
+import { registerGeolocationRoutes } from './routes/geolocation.js';
+import { registerLegalRoutes } from './routes/legal.js';
+import { registerLogRoutes } from './routes/logs.js';
+import { registerStaticRoutes } from './routes/static.js';
+import { registerTranslationRoutes } from './routes/translations.js';
+import { ValidationError } from './validate.js';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** Enables the /__faults and /__journal routes used by end-to-end tests. */
+  faults?: boolean;
+  distDir?: string;
+  logger?: boolean;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Hung test requests must not hold up close().
+    forceCloseConnections: true,
+    // Default request serialisers log method, URL and addresses only: no headers, no bodies.
+    logger: options.logger ? { level: 'info' } : false,
+  });
+
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app labels every request JSON, including GETs and POSTs without a body.
+  // JSON is the only body format any route takes; anything else is refused with 415.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ValidationError) return sendError(reply, 400, error.message);
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendError(reply, status, 'internal error');
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 413, 'request body too large');
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+      return sendError(reply, 400, 'body is not valid JSON');
+    }
+    return sendError(reply, status, error.message);
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  installCors(app);
+  if (options.faults) installFaults(app);
+
+  registerTranslationRoutes(app, db);
+  registerLogRoutes(app, db);
+  registerGeolocationRoutes(app);
+  registerContactRoutes(app, db);
+  registerLegalRoutes(app, db);
+  await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import {
+  DICTIONARY_DATE,
+  DICTIONARY_VERSION,
+  ENGLISH_TEXTS,
+  FRENCH_TEXTS,
+} from './translations-data.js';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward (tracked in PRAGMA user_version),
+// so a later feature appends a step instead of editing tables created here.
+const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE dictionaries (
+        lang        TEXT PRIMARY KEY,
+        application TEXT NOT NULL,
+        version     TEXT NOT NULL,
+        date        TEXT NOT NULL,
+        texts       TEXT NOT NULL
+      );
+
+      CREATE TABLE logs (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        type           TEXT NOT NULL CHECK (type IN ('metier', 'technique', 'statistique')),
+        received_at    TEXT NOT NULL,
+        app_name       TEXT,
+        level          TEXT,
+        logger         TEXT,
+        message        TEXT,
+        url            TEXT,
+        real_timestamp TEXT,
+        timestamp      TEXT,
+        raw            TEXT
+      );
+      CREATE INDEX logs_type_id ON logs (type, id);
+
+      CREATE TABLE company (
+        id           INTEGER PRIMARY KEY CHECK (id = 1),
+        societe      TEXT NOT NULL,
+        tel          TEXT NOT NULL,
+        mail         TEXT NOT NULL,
+        mail_bcc     TEXT NOT NULL,
+        mail_objet   TEXT NOT NULL,
+        mail_contenu TEXT NOT NULL,
+        rue          TEXT NOT NULL,
+        code_postal  TEXT NOT NULL,
+        ville        TEXT NOT NULL,
+        coord_x      REAL NOT NULL,
+        coord_y      REAL NOT NULL
+      );
+
+      CREATE TABLE account_managers (
+        id                   INTEGER PRIMARY KEY,
+        prenom               TEXT NOT NULL,
+        nom                  TEXT NOT NULL,
+        fonction             TEXT NOT NULL,
+        tel_bureau           TEXT NOT NULL,
+        mobile               TEXT NOT NULL,
+        email                TEXT NOT NULL,
+        nom_assistant        TEXT NOT NULL,
+        tel_bureau_assistant TEXT NOT NULL,
+        email_assistant      TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id                 INTEGER PRIMARY KEY,
+        email              TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        nom                TEXT NOT NULL,
+        prenom             TEXT NOT NULL,
+        societe            TEXT NOT NULL,
+        mobile             TEXT NOT NULL,
+        fonction           TEXT NOT NULL,
+        role               TEXT NOT NULL CHECK (role IN ('CLIENT', 'COLLABORATEUR')),
+        maintenance        INTEGER NOT NULL CHECK (maintenance IN (0, 1)),
+        status             TEXT NOT NULL CHECK (status IN ('ACTIVE', 'PENDING', 'EXPIRED')),
+        account_manager_id INTEGER REFERENCES account_managers (id),
+        created_at         TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `);
+    seedV1(db);
+  },
+];
+
+function seedV1(db: Db): void {
+  const dictionary = db.prepare(
+    'INSERT INTO dictionaries (lang, application, version, date, texts) VALUES (?, ?, ?, ?, ?)',
+  );
+  dictionary.run('FR', 'ondrel', DICTIONARY_VERSION, DICTIONARY_DATE, JSON.stringify(FRENCH_TEXTS));
+  dictionary.run('EN', 'ondrel', DICTIONARY_VERSION, DICTIONARY_DATE, JSON.stringify(ENGLISH_TEXTS));
+
+  // Phone numbers come from the ranges the French regulator reserves for fiction.
+  db.prepare(
+    `INSERT INTO company (id, societe, tel, mail, mail_bcc, mail_objet, mail_contenu, rue, code_postal, ville, coord_x, coord_y)
+     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    'Ondrel_Services',
+    '04 65 71 20 00',
+    'contact@ondrel.fr',
+    'crm@ondrel.fr',
+    "Demande de contact depuis l'application Ondrel",
+    'Bonjour,\nJe souhaite être recontacté au sujet de vos offres & services.\nCordialement',
+    '12 rue de la République',
+    '69002',
+    'Lyon',
+    45.7628,
+    4.8357,
+  );
+
+  const manager = db.prepare(
+    `INSERT INTO account_managers
+       (id, prenom, nom, fonction, tel_bureau, mobile, email, nom_assistant, tel_bureau_assistant, email_assistant)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  manager.run(1, 'Julien', 'Roux', 'Responsable de compte', '04 65 71 20 01', '06 39 98 20 01',
+    'julien.roux@ondrel.fr', 'Emma Girard', '04 65 71 20 11', 'emma.girard@ondrel.fr');
+  manager.run(2, 'Nadia', 'Lefèvre', 'Responsable grands comptes', '04 65 71 20 02', '06 39 98 20 02',
+    'nadia.lefevre@ondrel.fr', 'Hugo Fontaine', '04 65 71 20 12', 'hugo.fontaine@ondrel.fr');
+
+  const user = db.prepare(
+    `INSERT INTO users (id, email, nom, prenom, societe, mobile, fonction, role, maintenance, status, account_manager_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  user.run(1, 'marie.dupont@exemple.fr', 'Dupont', 'Marie', 'Lumière Textiles', '06 39 98 30 01',
+    'Directrice administrative', 'CLIENT', 1, 'ACTIVE', 1);
+  user.run(2, 'paul.martin@exemple.fr', 'Martin', 'Paul', 'Boulangeries Martin', '06 39 98 30 02',
+    'Gérant', 'CLIENT', 0, 'ACTIVE', 2);
+  user.run(3, 'claire.bernard@ondrel.fr', 'Bernard', 'Claire', 'Ondrel_Services', '06 39 98 30 03',
+    'Ingénieure support', 'COLLABORATEUR', 1, 'ACTIVE', null);
+  user.run(4, 'luc.petit@exemple.fr', 'Petit', 'Luc', 'Transports Petit', '06 39 98 30 04',
+    'Responsable logistique', 'CLIENT', 1, 'EXPIRED', 2);
+  user.run(5, 'sophie.moreau@exemple.fr', 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05',
+    'Architecte', 'CLIENT', 0, 'PENDING', 1);
+}
+
+/** Opens (creating and seeding on first use) the demo database; ':memory:' gives a fresh one. */
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true });
+  const from = typeof current === 'number' ? current : 0;
+  for (let version = from; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version];
+    if (!step) break;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

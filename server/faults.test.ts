@@ -1,0 +1,181 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.js';
+
+const TRANSLATE_FR = '/traductions-middleware/traductions/v2/ondrel/2.0/FR';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+let distDir: string;
+let app: FastifyInstance;
+
+beforeAll(() => {
+  distDir = mkdtempSync(join(tmpdir(), 'ondrel-faults-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Ondrel</title>');
+  writeFileSync(join(distDir, 'config.json'), '{"api":"http://localhost:8787"}');
+});
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+beforeEach(async () => {
+  app = await buildServer({ dbPath: ':memory:', faults: true, distDir });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const addRule = async (rule: Record<string, unknown>) => {
+  const res = await app.inject({ method: 'POST', url: '/__faults', payload: rule });
+  expect(res.statusCode, res.body).toBe(204);
+};
+const translate = () => app.inject({ method: 'POST', url: TRANSLATE_FR, headers: { 'content-type': JSON_TYPE } });
+
+describe('fault rules', () => {
+  it('are refused without the faults option', async () => {
+    const plain = await buildServer({ dbPath: ':memory:' });
+    try {
+      for (const [method, url] of [['POST', '/__faults'], ['DELETE', '/__faults'], ['GET', '/__journal'], ['DELETE', '/__journal']] as const) {
+        const res = await plain.inject({ method, url, payload: method === 'POST' ? { match: '*', action: 'fail' } : undefined });
+        expect(res.statusCode, `${method} ${url}`).toBe(404);
+      }
+      expect((await plain.inject({ method: 'POST', url: TRANSLATE_FR })).statusCode).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['no action', { match: '*' }],
+    ['an unknown action', { match: '*', action: 'explode' }],
+    ['a match without leading slash', { match: 'json', action: 'fail' }],
+    ['a status out of range', { match: '*', action: 'fail', status: 302 }],
+    ['a fractional status', { match: '*', action: 'fail', status: 500.5 }],
+    ['a delay over a minute', { match: '*', action: 'delay', delayMs: 60_001 }],
+    ['a lower-case method', { match: '*', action: 'fail', method: 'get' }],
+    ['a misspelt field', { match: '*', action: 'delay', delay_ms: 10 }],
+  ])('refuses a rule with %s and keeps the others', async (_name, rule) => {
+    const res = await app.inject({ method: 'POST', url: '/__faults', payload: rule });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect((await translate()).statusCode).toBe(200);
+  });
+
+  it('fail answers the chosen status (500 by default) with a JSON error', async () => {
+    await addRule({ match: '/json', action: 'fail' });
+    await addRule({ match: '/traductions-middleware/', action: 'fail', status: 503 });
+    const geo = await app.inject('/json');
+    expect(geo.statusCode).toBe(500);
+    expect(geo.json()).toEqual({ error: expect.any(String) });
+    expect((await translate()).statusCode).toBe(503);
+  });
+
+  it('applies the most recent matching rule, honours the method, and clears on DELETE', async () => {
+    await addRule({ match: '*', action: 'fail', status: 502 });
+    await addRule({ match: '/json', method: 'POST', action: 'fail', status: 418 });
+    await addRule({ match: '/traductions-middleware/', action: 'fail', status: 504 });
+    expect((await app.inject('/json')).statusCode).toBe(502); // the POST-only rule does not apply to a GET
+    expect((await translate()).statusCode).toBe(504);
+
+    expect((await app.inject({ method: 'DELETE', url: '/__faults' })).statusCode).toBe(204);
+    expect((await app.inject('/json')).statusCode).toBe(200);
+    expect((await translate()).statusCode).toBe(200);
+  });
+
+  it('garble answers 200 labelled JSON with a body that does not parse', async () => {
+    await addRule({ match: '/ondrel/api/', action: 'garble' });
+    const res = await app.inject('/ondrel/api/v1/contact?connected=false');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(() => JSON.parse(res.body) as unknown).toThrow();
+  });
+
+  it('delay waits, then answers normally', async () => {
+    await addRule({ match: '/json', action: 'delay', delayMs: 150 });
+    const started = performance.now();
+    const res = await app.inject('/json');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('"*" reaches every service route but not the app files, config.json, /logs or control routes', async () => {
+    await addRule({ match: '*', action: 'fail', status: 503 });
+    for (const url of ['/json', '/ondrel/api/v1/contact', '/log-middleware/services/ping', '/push-notifications/register']) {
+      expect((await app.inject(url)).statusCode, url).toBe(503);
+    }
+    expect((await translate()).statusCode).toBe(503);
+    for (const url of ['/config.json', '/logs', '/mentions-legales', '/__journal']) {
+      expect((await app.inject(url)).statusCode, url).toBe(200);
+    }
+    const page = await app.inject({ url: '/ondrel/news', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+  });
+
+  it('an explicit prefix can still target config.json', async () => {
+    await addRule({ match: '/config.json', action: 'fail', status: 500 });
+    expect((await app.inject('/config.json')).statusCode).toBe(500);
+  });
+});
+
+describe('hang', () => {
+  it('keeps the request open until the client gives up, and close() stays prompt', async () => {
+    await addRule({ match: '/json', action: 'hang' });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+    await expect(fetch(`${address}/json`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    // A second hung request that nobody aborts: only close() ends it.
+    const pending = fetch(`${address}/json`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ping = await fetch(`${address}/log-middleware/services/ping`);
+    expect(await ping.text()).toBe('pong');
+
+    const started = performance.now();
+    await app.close();
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(await pending).toBe('dropped');
+  });
+});
+
+describe('request journal', () => {
+  it('records service requests in arrival order, faulted ones included', async () => {
+    await addRule({ match: '/log-middleware/services/addLogMetier', action: 'fail', status: 500 });
+    await translate();
+    await app.inject('/ondrel/api/v1/contact?connected=true&email=marie.dupont%40exemple.fr');
+    await app.inject({
+      method: 'POST',
+      url: '/log-middleware/services/addLogMetier',
+      payload: [{ app_name: 'ondrel', level: 'ERROR', logger: 'x', real_timestamp: 't', timestamp: 't' }],
+    });
+    // Not service routes: absent from the journal.
+    await app.inject('/config.json');
+    await app.inject('/logs');
+    await app.inject({ url: '/ondrel/news', headers: { accept: 'text/html' } });
+
+    const journal = await app.inject('/__journal');
+    expect(journal.json()).toEqual([
+      { method: 'POST', path: TRANSLATE_FR, query: '', body: null },
+      { method: 'GET', path: '/ondrel/api/v1/contact', query: 'connected=true&email=marie.dupont%40exemple.fr', body: null },
+      {
+        method: 'POST',
+        path: '/log-middleware/services/addLogMetier',
+        query: '',
+        body: [{ app_name: 'ondrel', level: 'ERROR', logger: 'x', real_timestamp: 't', timestamp: 't' }],
+      },
+    ]);
+
+    expect((await app.inject({ method: 'DELETE', url: '/__journal' })).statusCode).toBe(204);
+    await app.inject('/json');
+    expect((await app.inject('/__journal')).json()).toEqual([{ method: 'GET', path: '/json', query: '', body: null }]);
+  });
+
+  it('records a request at arrival even while it hangs', async () => {
+    await addRule({ match: '/json', action: 'hang' });
+    const hung = app.inject('/json').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await app.inject('/__journal')).json()).toEqual([{ method: 'GET', path: '/json', query: '', body: null }]);
+    await app.close();
+    await hung;
+  });
+});

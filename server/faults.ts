@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isServiceRoute, pathOf, queryOf, sendError } from './http.js';
+import { isPlainObject, ValidationError } from './validate.js';
+
+// Test-only machinery: end-to-end tests steer the demo back end into failing,
+// slow, silent or corrupt answers, and read back what the app actually sent.
+
+const METHODS = ['GET', 'POST', 'PUT'] as const;
+const ACTIONS = ['fail', 'delay', 'hang', 'garble'] as const;
+type FaultMethod = (typeof METHODS)[number];
+type FaultAction = (typeof ACTIONS)[number];
+
+export interface FaultRule {
+  match: string;
+  method: FaultMethod | null;
+  action: FaultAction;
+  status: number;
+  delayMs: number;
+}
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+const RULE_KEYS = new Set(['match', 'method', 'action', 'status', 'delayMs']);
+const MAX_RULES = 100;
+// Bounded so a long manual session cannot grow memory without limit.
+const MAX_JOURNAL = 10_000;
+export const GARBLED_BODY = '<<garbled>>{';
+
+function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (list as readonly string[]).includes(value);
+}
+
+function integerIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+export function parseFaultRule(body: unknown): FaultRule {
+  if (!isPlainObject(body)) throw new ValidationError('body must be a JSON object');
+  for (const key of Object.keys(body)) {
+    if (!RULE_KEYS.has(key)) throw new ValidationError(`unknown field ${key}`);
+  }
+  const { match, method, action, status, delayMs } = body;
+  if (typeof match !== 'string' || !(match === '*' || (match.startsWith('/') && match.length <= 1000))) {
+    throw new ValidationError('match must be "*" or a path prefix starting with "/"');
+  }
+  if (method !== undefined && !isOneOf(METHODS, method)) {
+    throw new ValidationError('method must be GET, POST or PUT');
+  }
+  if (!isOneOf(ACTIONS, action)) throw new ValidationError('action must be fail, delay, hang or garble');
+  if (status !== undefined && !integerIn(status, 400, 599)) {
+    throw new ValidationError('status must be an integer from 400 to 599');
+  }
+  if (delayMs !== undefined && !integerIn(delayMs, 0, 60_000)) {
+    throw new ValidationError('delayMs must be an integer from 0 to 60000');
+  }
+  return {
+    match,
+    method: method ?? null,
+    action,
+    status: status ?? 500,
+    delayMs: delayMs ?? 1000,
+  };
+}
+
+function ruleMatches(rule: FaultRule, method: string, path: string): boolean {
+  if (rule.method !== null && rule.method !== method) return false;
+  // The control routes stay reachable whatever the rules, or a test could lock itself out.
+  if (path.startsWith('/__')) return false;
+  return rule.match === '*' ? isServiceRoute(path) : path.startsWith(rule.match);
+}
+
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done(): void {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
+export function installFaults(app: FastifyInstance): void {
+  const rules: FaultRule[] = [];
+  const journal: JournalEntry[] = [];
+  const entries = new WeakMap<FastifyRequest, JournalEntry>();
+  const hung = new Set<FastifyReply>();
+  const closing = new AbortController();
+
+  // Recorded on arrival, before any body parsing or fault, so even refused requests show up.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request.url);
+    if (!isServiceRoute(path)) return;
+    const entry: JournalEntry = { method: request.method, path, query: queryOf(request.url), body: null };
+    journal.push(entry);
+    if (journal.length > MAX_JOURNAL) journal.shift();
+    entries.set(request, entry);
+  });
+
+  // Faults apply once the body is parsed, so the journal can show what a failed POST carried.
+  app.addHook('preValidation', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry && (request.method === 'POST' || request.method === 'PUT')) {
+      entry.body = request.body ?? null;
+    }
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request.url);
+    let rule: FaultRule | undefined;
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const candidate = rules[i];
+      if (candidate && ruleMatches(candidate, request.method, path)) {
+        rule = candidate;
+        break;
+      }
+    }
+    if (!rule) return;
+    switch (rule.action) {
+      case 'fail':
+        return sendError(reply, rule.status, `injected fault: ${rule.status}`);
+      case 'garble':
+        return reply.code(200).type('application/json; charset=utf-8').send(GARBLED_BODY);
+      case 'delay':
+        await wait(rule.delayMs, closing.signal);
+        return;
+      case 'hang':
+        reply.hijack();
+        hung.add(reply);
+        reply.raw.once('close', () => hung.delete(reply));
+        return;
+    }
+  });
+
+  app.addHook('onClose', async () => {
+    closing.abort();
+    // Destroying the response also destroys its socket, so the client sees the connection drop.
+    for (const reply of hung) reply.raw.destroy();
+    hung.clear();
+  });
+
+  app.post('/__faults', async (request, reply) => {
+    const rule = parseFaultRule(request.body);
+    if (rules.length >= MAX_RULES) return sendError(reply, 409, `at most ${MAX_RULES} rules; DELETE /__faults first`);
+    rules.push(rule);
+    return reply.code(204).send();
+  });
+
+  app.get('/__faults', async () => rules);
+
+  app.delete('/__faults', async (_request, reply) => {
+    rules.length = 0;
+    return reply.code(204).send();
+  });
+
+  app.get('/__journal', async () => journal);
+
+  app.delete('/__journal', async (_request, reply) => {
+    journal.length = 0;
+    return reply.code(204).send();
+  });
+}

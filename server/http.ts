@@ -1,0 +1,71 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
+/** Pages we render ourselves carry no script at all. */
+export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+}
+
+/** The request path without its query string, exactly as sent (still percent-encoded). */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+export function queryOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? '' : url.slice(q + 1);
+}
+
+const SERVICE_PREFIXES = [
+  '/traductions-middleware/',
+  '/log-middleware/',
+  '/ondrel/api/',
+  '/push-notifications/',
+] as const;
+
+/** Routes the app calls as remote services (as opposed to its own files and the demo's pages). */
+export function isServiceRoute(path: string): boolean {
+  return path === '/json' || SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+// Anything outside this alphabet in a Host header is refused before it can end up in an address we hand out.
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** `scheme://host[:port]` the request was sent to, or null when the Host header is unusable. */
+export function requestOrigin(request: FastifyRequest): string | null {
+  const host = request.headers.host;
+  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) return null;
+  return `${request.protocol}://${host.toLowerCase()}`;
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
+
+/** Origin of the request when it came to a loopback name with an explicit port, else null. */
+export function loopbackOrigin(request: FastifyRequest): string | null {
+  const host = request.headers.host;
+  if (typeof host !== 'string') return null;
+  const match = LOOPBACK_HOST.exec(host);
+  if (!match) return null;
+  const port = Number(match[2]);
+  if (port < 1 || port > 65535) return null;
+  return `${request.protocol}://${host.toLowerCase()}`;
+}
+
+export function acceptsHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return typeof accept === 'string' && /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept);
+}

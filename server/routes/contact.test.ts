@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+
+const CONTACT = '/ondrel/api/v1/contact';
+
+interface ContactCard {
+  societe: string;
+  coordX: number;
+  coordY: number;
+  mailContenu: string;
+  ra?: Record<string, string>;
+}
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ dbPath: ':memory:' });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const contact = (query: string, host = '127.0.0.1:8787') =>
+  app.inject({ url: `${CONTACT}?${query}`, headers: { host, 'content-type': 'application/json; charset=utf-8' } });
+
+describe('company contact card', () => {
+  it('gives a visitor the company card without an account manager', async () => {
+    const res = await contact('connected=false&locale=fr');
+    expect(res.statusCode).toBe(200);
+    const card = res.json<ContactCard>();
+    expect(Object.keys(card)).toEqual([
+      'societe', 'tel', 'mail', 'mailBcc', 'mailObjet', 'mailContenu', 'rue', 'codePostal', 'ville', 'coordX', 'coordY',
+    ]);
+    expect(card.societe).toBe('Ondrel_Services');
+    expect(card.coordX).toBeCloseTo(45.76, 1);
+    expect(card.coordY).toBeCloseTo(4.84, 1);
+    // Exercises the app's mail-link encoding: spaces, a line break and '&'.
+    for (const part of [' ', '\n', '&']) expect(card.mailContenu).toContain(part);
+  });
+
+  it('adds the account manager of a known user, matching the e-mail in any case', async () => {
+    const res = await contact(`connected=true&email=${encodeURIComponent('Marie.DUPONT@exemple.fr')}&locale=fr`);
+    const { ra } = res.json<ContactCard>();
+    expect(ra).toEqual({
+      prenom: 'Julien',
+      nom: 'Roux',
+      fonction: expect.any(String),
+      photo: 'http://127.0.0.1:8787/img/ra/1.svg',
+      tel_bureau: expect.any(String),
+      mobile: expect.any(String),
+      email: 'julien.roux@ondrel.fr',
+      nom_assistant: 'Emma Girard',
+      tel_bureau_assistant: expect.any(String),
+      email_assistant: 'emma.girard@ondrel.fr',
+    });
+
+    const other = await contact('connected=true&email=paul.martin@exemple.fr', 'localhost:5173');
+    expect(other.json<ContactCard>().ra).toMatchObject({ nom: 'Lefèvre', photo: 'http://localhost:5173/img/ra/2.svg' });
+  });
+
+  it.each([
+    ['an unknown e-mail', 'connected=true&email=nobody@exemple.fr'],
+    ['an empty e-mail', 'connected=true&email='],
+    ['no e-mail', 'connected=true'],
+    ['a known e-mail while not connected', 'connected=false&email=marie.dupont@exemple.fr'],
+    ['a known e-mail without connected', 'email=marie.dupont@exemple.fr'],
+    ['an e-mail holding SQL', `connected=true&email=${encodeURIComponent("' OR '1'='1")}`],
+  ])('leaves ra out for %s', async (_name, query) => {
+    const res = await contact(query);
+    expect(res.statusCode).toBe(200);
+    expect(res.json<ContactCard>()).not.toHaveProperty('ra');
+  });
+
+  it.each(['connected=yes', 'connected=TRUE', 'connected=1', 'connected=true&connected=false'])(
+    'answers 400 JSON for %s',
+    async (query) => {
+      const res = await contact(query);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+});
+
+describe('account manager portraits', () => {
+  it('draws initials in a circle as SVG', async () => {
+    const res = await app.inject('/img/ra/2.svg');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.body).toContain('<circle');
+    expect(res.body).toMatch(/>NL<\/text>/);
+    expect(res.body).not.toContain('<script');
+  });
+
+  it.each(['/img/ra/9.svg', '/img/ra/1.png', '/img/ra/..%2F1.svg'])('answers 404 for %s', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(404);
+  });
+});
+
+describe('legal notice', () => {
+  it('is a scriptless French HTML page naming the company', async () => {
+    const res = await app.inject('/mentions-legales');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.body).toContain('<html lang="fr">');
+    expect(res.body).toContain('Mentions légales');
+    expect(res.body).toContain('Ondrel_Services');
+    expect(res.body).not.toMatch(/<script/i);
+  });
+});

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+
+const SERVICES = '/log-middleware/services';
+
+const logRecord = (overrides: Record<string, unknown> = {}) => ({
+  app_name: 'ondrel',
+  level: 'INFO',
+  logger: 'NewsPage',
+  message: 'news loaded',
+  real_timestamp: '2026-12-01T10:00:00.000Z',
+  timestamp: '01/12/2026 11:00:00',
+  url: '/ondrel/news',
+  ...overrides,
+});
+
+const statistic = (overrides: Record<string, unknown> = {}) => ({
+  app_name: 'ondrel',
+  app_version: '1.0.4',
+  user_id: null,
+  company: null,
+  business_unit: null,
+  device_id: 'web-1234',
+  device_OS: 'Android 14',
+  device_model: 'Pixel 8',
+  screen_resolution: '412x915',
+  system_language: 'fr-FR',
+  preferred_language: 'fr',
+  source_screen: 'news',
+  target_screen: 'offres',
+  location: 'France',
+  timestamping: '2026-12-01T10:00:00.000Z',
+  connected: false,
+  ...overrides,
+});
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ dbPath: ':memory:' });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (path: string, payload: unknown) =>
+  app.inject({ method: 'POST', url: `${SERVICES}/${path}`, payload: JSON.stringify(payload), headers: { 'content-type': 'application/json; charset=utf-8' } });
+
+/** The rows of the /logs table as lists of cell texts (still HTML-escaped). */
+async function logRows(query = ''): Promise<string[][]> {
+  const res = await app.inject(`/logs${query}`);
+  expect(res.statusCode).toBe(200);
+  const tbody = /<tbody>([\s\S]*)<\/tbody>/.exec(res.body)?.[1] ?? '';
+  return [...tbody.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((row) =>
+    [...(row[1] ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map((cell) => cell[1] ?? ''),
+  );
+}
+
+describe('business and technical log records', () => {
+  it('stores each record of a batch and answers plain OK', async () => {
+    const res = await post('addLogMetier', [logRecord({ message: 'first' }), logRecord({ message: 'second' })]);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe('OK');
+    // JSON drops undefined members, so these go out without message and url.
+    const optionalAbsent = logRecord({ level: 'ERROR', message: undefined, url: undefined });
+    expect((await post('addLogTechnique', [optionalAbsent])).body).toBe('OK');
+
+    const rows = await logRows();
+    expect(rows.map((r) => [r[1], r[2], r[4]])).toEqual([
+      ['technique', 'ERROR', ''],
+      ['metier', 'INFO', 'second'],
+      ['metier', 'INFO', 'first'],
+    ]);
+  });
+
+  it.each([
+    ['an object instead of an array', logRecord()],
+    ['an empty array', []],
+    ['more than 50 records', Array.from({ length: 51 }, () => logRecord())],
+  ])('refuses %s with 400', async (_name, body) => {
+    const res = await post('addLogMetier', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(await logRows()).toEqual([]);
+  });
+
+  it.each([
+    ['a missing level', logRecord({ level: undefined })],
+    ['a number where a text belongs', logRecord({ timestamp: 1733050800000 })],
+    ['a text over 4000 characters', logRecord({ message: 'x'.repeat(4001) })],
+    ['a non-object record', 'just text'],
+  ])('refuses a batch holding %s, keeping none of its valid records', async (_name, bad) => {
+    const res = await post('addLogMetier', [logRecord(), bad]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.stringContaining('record 1') });
+    expect(await logRows()).toEqual([]);
+  });
+});
+
+describe('usage statistics', () => {
+  it('stores a valid statistic, shown as a screen change', async () => {
+    const res = await post('addLogSuivi', statistic({ location: undefined, user_id: 'marie.dupont@exemple.fr' }));
+    expect(res.body).toBe('OK');
+    expect((await post('addLogSuivi', statistic({ timestamping: 1733050800000 }))).body).toBe('OK');
+    const rows = await logRows('?type=statistique');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]?.[4]).toBe('news → offres · Pixel 8 (Android 14) · France');
+    expect(rows[1]?.[4]).toBe('news → offres · Pixel 8 (Android 14)');
+  });
+
+  it.each([
+    ['a missing field', { target_screen: undefined }],
+    ['a missing nullable field', { company: undefined }],
+    ['connected as text', { connected: 'true' }],
+    ['a number for a text', { device_id: 42 }],
+    ['an array for the location', { location: ['45.7', '4.8'] }],
+  ])('refuses %s with 400 and stores nothing', async (_name, overrides) => {
+    const res = await post('addLogSuivi', statistic(overrides));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(await logRows()).toEqual([]);
+  });
+});
+
+describe('/logs page', () => {
+  it('escapes every stored value and carries no script', async () => {
+    await post('addLogTechnique', [logRecord({ message: '<script>alert("x")</script>', url: '"><img src=x onerror=alert(1)>' })]);
+    await post('addLogSuivi', statistic({ source_screen: '<b>news</b>' }));
+    const res = await app.inject('/logs');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.body).not.toMatch(/<script|<img|<b>/i);
+    expect(res.body).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
+    expect(res.body).toContain('&quot;&gt;&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.body).toContain('&lt;b&gt;news&lt;/b&gt; → offres');
+  });
+
+  it('filters by type and links every filter', async () => {
+    await post('addLogMetier', [logRecord()]);
+    await post('addLogTechnique', [logRecord()]);
+    await post('addLogSuivi', statistic());
+    for (const type of ['metier', 'technique', 'statistique']) {
+      const rows = await logRows(`?type=${type}`);
+      expect(rows.map((r) => r[1])).toEqual([type]);
+    }
+    const page = await app.inject('/logs');
+    for (const href of ['/logs', '/logs?type=metier', '/logs?type=technique', '/logs?type=statistique']) {
+      expect(page.body).toContain(`href="${href}"`);
+    }
+  });
+
+  it('shows only the newest 200 records', async () => {
+    for (let batch = 0; batch < 5; batch++) {
+      await post('addLogMetier', Array.from({ length: 50 }, (_, i) => logRecord({ message: `m${batch * 50 + i}` })));
+    }
+    const rows = await logRows();
+    expect(rows).toHaveLength(200);
+    expect(rows[0]?.[4]).toBe('m249');
+    expect(rows.at(-1)?.[4]).toBe('m50');
+  });
+
+  it.each(['?type=debug', '?type=METIER', '?type=metier&type=technique'])('answers 400 JSON for %s', async (query) => {
+    const res = await app.inject(`/logs${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('echo and ping', () => {
+  it.each([
+    ['hello', 'hello'],
+    ['h%C3%A9llo%20w%26rld', 'héllo w&rld'],
+  ])('echoes %s as plain text', async (text, expected) => {
+    const res = await app.inject(`${SERVICES}/echo/${text}`);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe(expected);
+  });
+
+  it('answers pong', async () => {
+    expect((await app.inject(`${SERVICES}/ping`)).body).toBe('pong');
+  });
+});

@@ -1,0 +1,39 @@
+// Small hand-written checks: the bodies here are few and flat, and unlike the
+// framework's schema validator these never coerce a number into a string.
+
+export const MAX_TEXT = 4000;
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requiredText(obj: Record<string, unknown>, key: string, where: string): string {
+  const value = obj[key];
+  if (typeof value !== 'string') throw new ValidationError(`${where}${key} must be a text`);
+  if (value.length > MAX_TEXT) throw new ValidationError(`${where}${key} is longer than ${MAX_TEXT} characters`);
+  return value;
+}
+
+/** A text that may be absent (or null); returns null in that case. */
+export function optionalText(obj: Record<string, unknown>, key: string, where: string): string | null {
+  if (obj[key] === undefined || obj[key] === null) return null;
+  return requiredText(obj, key, where);
+}
+
+/** A key that must be present and hold a text or null. */
+export function nullableText(obj: Record<string, unknown>, key: string, where: string): string | null {
+  if (!(key in obj)) throw new ValidationError(`${where}${key} is missing`);
+  if (obj[key] === null) return null;
+  return requiredText(obj, key, where);
+}
+
+export class ValidationError extends Error {}
+
+/** A single query value: absent, or exactly one text (a repeated parameter is refused). */
+export function queryValue(query: unknown, key: string): string | undefined {
+  if (!isPlainObject(query)) return undefined;
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ValidationError(`${key} must be given once`);
+  return value;
+}
