@@ -16,7 +16,6 @@ import { createLocalize, createLocalizeService, type Localize, type LocalizeServ
 import { ContactService } from '../contact/ContactService';
 import { TabsController } from './TabsController';
 import { routeAddress } from './routes';
-import { createTabBarVisibility, type TabBarVisibility } from './tabBar';
 import type { StartupDeps } from './startup';
 
 /** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
@@ -33,7 +32,6 @@ export interface Services {
   $localize: LocalizeService;
   contact: ContactService;
   tabs: TabsController;
-  tabBar: TabBarVisibility;
   startup: StartupDeps;
 }
 
@@ -75,5 +73,5 @@ export function createServices(platform: Platform, settings: SettingsRegistry, r
     bus,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, tabs, tabBar: createTabBarVisibility(), startup };
+  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, tabs, startup };
 }

@@ -10,13 +10,15 @@ interface PageRoute {
   /** The matcher's form of the address where it differs (an empty last segment must match). */
   pattern?: string;
   component: NonNullable<RouteRecordRaw['component']>;
+  /** The page hides the tab bar while it is shown. */
+  hidesTabBar?: boolean;
 }
 
 /** Every page of the shell; pages load lazily so the launch bundle holds only the shell and the feed. */
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: () => import('../news/NewsPage.vue') },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
-  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue') },
+  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
   { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue') },
   {
     name: 'tab.documents',
@@ -25,9 +27,9 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     component: () => import('../documents/DocumentsPage.vue'),
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
-  { name: 'tab.login', address: '/uac/login/:previousPage', component: () => import('../uac/LoginPage.vue') },
-  { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue') },
-  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', component: () => import('../uac/MonComptePage.vue') },
+  { name: 'tab.login', address: '/uac/login/:previousPage', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true },
+  { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue'), hidesTabBar: true },
+  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true },
 ];
 
 export const DOCUMENTS_ROOT = {
@@ -65,6 +67,7 @@ export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>
           path: (route.pattern ?? route.address).slice(1),
           name: route.name,
           component: route.component,
+          meta: { hidesTabBar: route.hidesTabBar === true },
         })),
       ],
     },

@@ -12,7 +12,7 @@ function service() {
   const http = new FakeHttp();
   const store = new LocalStore(new MemoryMedium());
   const reports: HttpFailure[] = [];
-  const contact = new ContactService(shippedSettings(), http, store, { requestFailure: async (f) => void reports.push(f) });
+  const contact = new ContactService(shippedSettings(), http, store, { requestFailure: (f) => void reports.push(f) });
   return { http, store, reports, contact };
 }
 

@@ -26,11 +26,11 @@ export class ContactService {
     const url = `${api.base_uri}${api.contact}?${query}`;
     const result = await this.http.send({ method: 'GET', url, headers: api.headers, responseType: 'json' });
     if (!result.ok) {
-      await this.logger.requestFailure(result.failure);
+      this.logger.requestFailure(result.failure);
       return;
     }
     if (!isPlainRecord(result.body)) {
-      await this.logger.requestFailure({ status: result.status, statusText: 'unexpected answer', url, reason: 'unreadable' });
+      this.logger.requestFailure({ status: result.status, statusText: 'unexpected answer', url, reason: 'unreadable' });
       return;
     }
     this.store.setObject(STORE_KEYS.CONTACT, result.body);

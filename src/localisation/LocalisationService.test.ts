@@ -13,7 +13,7 @@ function service(stored?: unknown) {
   const medium = new MemoryMedium();
   if (stored !== undefined) medium.setItem('DICTIONARY', JSON.stringify(stored));
   const reports: Array<{ failure: HttpFailure; level?: number }> = [];
-  const logger = { requestFailure: async (f: HttpFailure, level?: number) => void reports.push({ failure: f, level }) };
+  const logger = { requestFailure: (f: HttpFailure, level?: number) => void reports.push({ failure: f, level }) };
   const localisation = new LocalisationService(shippedSettings(), http, new LocalStore(medium), logger);
   return { http, medium, reports, localisation, localize: createLocalize(localisation) };
 }

@@ -28,7 +28,7 @@ export class LocalisationService {
     });
     if (!result.ok) {
       // A body that is not JSON is ignored silently; only transport failures are reported.
-      if (result.failure.reason !== 'unreadable') await this.logger.requestFailure(result.failure, LOG_LEVELS.WARN);
+      if (result.failure.reason !== 'unreadable') this.logger.requestFailure(result.failure, LOG_LEVELS.WARN);
       return;
     }
     const answer = asFields(result.body);

@@ -101,7 +101,7 @@ describe('business and technical logs', () => {
 
   it('reports a failed request with its address and status text', async () => {
     const { http, log } = logger();
-    await log.requestFailure({ status: 404, statusText: 'Not Found', url: 'http://h/contact?email=', reason: 'status' }, LOG_LEVELS.WARN);
+    log.requestFailure({ status: 404, statusText: 'Not Found', url: 'http://h/contact?email=', reason: 'status' }, LOG_LEVELS.WARN);
     expect(JSON.parse(http.requests[0].body ?? '')[0]).toMatchObject({ level: 'WARN', message: 'Not Found', url: 'http://h/contact?email=' });
   });
 });

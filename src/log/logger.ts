@@ -27,9 +27,9 @@ export class Logger {
     return this.sendLogForType(LOG_TYPE.TECHNIQUE, level, url, message, timestamp);
   }
 
-  /** The request-failure log: the failed address (without token) and the status text. */
-  requestFailure(failure: HttpFailure, level: number = LOG_LEVELS.ERROR): Promise<void> {
-    return this.technique(level, failure.url, failure.statusText, this.deps.timestamp());
+  /** The request-failure log: the failed address (without token) and the status text. Nobody waits for it. */
+  requestFailure(failure: HttpFailure, level: number = LOG_LEVELS.ERROR): void {
+    void this.technique(level, failure.url, failure.statusText, this.deps.timestamp());
   }
 
   async sendLogForType(type: LogType, level: number, url?: string, message?: string, timestamp?: string): Promise<void> {

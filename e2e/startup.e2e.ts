@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, pageTitle, phoneContext, screenshot, tabTitles, TestBackEnd, waitForStartup, type JournalEntry } from './harness';
+
+let backEnd: TestBackEnd;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  backEnd = await TestBackEnd.start();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backEnd?.stop();
+});
+
+beforeEach(async () => {
+  await backEnd.clearFaults();
+  await backEnd.clearJournal();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function open(options: Parameters<typeof phoneContext>[1] = {}, path = '/'): Promise<void> {
+  context = await phoneContext(browser, options);
+  page = await context.newPage();
+  await page.goto(`${backEnd.origin}${path}`);
+}
+
+/** Start-up's own requests, without the logs its failures cause. */
+const startupRequests = (journal: JournalEntry[]) =>
+  journal
+    .filter((e) => /traductions|\/contact|addLogSuivi|rememberMe/.test(e.path))
+    .map((e) => `${e.method} ${e.path}${e.query ? `?${e.query}` : ''}`);
+
+describe('launching the app', () => {
+  it('opens on the news feed with five tabs, Documents and Support locked, and asks the back end in order', async () => {
+    await open();
+    await waitForStartup(page);
+    expect(new URL(page.url()).pathname).toBe('/ondrel/news');
+    expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
+    expect(await page.locator('ion-tab-bar [data-tab="documents-locked"]').count()).toBe(1);
+    expect(await page.locator('ion-tab-bar [data-tab="support-locked"]').count()).toBe(1);
+    await screenshot(page, 'launch-news');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'launch-news-desktop');
+
+    const journal = await backEnd.journal();
+    expect(startupRequests(journal)).toEqual([
+      'POST /traductions-middleware/traductions/v2/ondrel/2.0/FR',
+      'GET /ondrel/api/v1/contact?connected=false&email=&locale=fr',
+      'POST /log-middleware/services/addLogSuivi',
+    ]);
+    // The browser has no device-information service: one technical log says so.
+    const technical = journal.filter((e) => e.path.endsWith('/addLogTechnique'));
+    expect(technical).toHaveLength(1);
+    expect(technical[0].body).toMatchObject([{ level: 'ERROR', url: '/ondrel', message: 'Device information is not available in this browser' }]);
+    const statistics = journal.find((e) => e.path.endsWith('/addLogSuivi'))?.body;
+    expect(statistics).toMatchObject({ source_screen: 'splash', target_screen: 'news', preferred_language: 'fr-FR', screen_resolution: '360x640', connected: true });
+    // The stored contact card is the one the page will show.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CONTACT') ?? '{}').societe)).toBe('Ondrel_Services');
+  });
+
+  it('shows a downloaded dictionary on pages built after it, and in the tab bar from the next launch on', async () => {
+    await open({ locale: 'en-GB' });
+    await waitForStartup(page);
+    expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await expect.poll(() => pageTitle(page)).toBe('Our offers');
+    await screenshot(page, 'dictionary-offers-english');
+    await page.reload();
+    await waitForStartup(page);
+    expect(await tabTitles(page)).toEqual(['News', 'Offers', 'Contact', 'Documents', 'Support']);
+  });
+
+  it('opens the log-in page from the locked tabs, with the page to return to', async () => {
+    await open();
+    await waitForStartup(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await page.waitForURL('**/ondrel/uac/login/tab.documents');
+    await expect.poll(() => pageTitle(page)).toBe("S'identifier");
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+    await screenshot(page, 'locked-documents-login');
+    await page.locator('ion-back-button:visible').click();
+    await page.waitForURL('**/ondrel/news');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await page.waitForURL('**/ondrel/uac/login/tab.support');
+  });
+
+  it('leads an unknown address to the news feed', async () => {
+    await open({}, '/ondrel/nowhere/at/all');
+    await page.waitForURL('**/ondrel/news');
+  });
+});
+
+describe('launching against a failing back end', () => {
+  it('completes start-up when every service fails, with the built-in texts and usable tabs', async () => {
+    await backEnd.fault({ match: '*', action: 'fail', status: 503 });
+    await open();
+    await waitForStartup(page);
+    expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await expect.poll(() => pageTitle(page)).toBe('Nos offres');
+    await screenshot(page, 'all-services-failing');
+    expect(startupRequests(await backEnd.journal())).toHaveLength(3);
+  });
+
+  it('completes start-up within the time limits when every service hangs', async () => {
+    await backEnd.fault({ match: '*', action: 'hang' });
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    // A short time limit keeps the test quick; the shipped limit is 20 s.
+    await page.route('**/config.json', async (route) => {
+      const config = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...config, request_timeout_ms: 1500 } });
+    });
+    const started = Date.now();
+    await page.goto(`${backEnd.origin}/`);
+    // The tabs are there while start-up still waits on the silent server.
+    expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
+    await waitForStartup(page, 10_000);
+    // Two requests in the chain (dictionary, contact), each cut at its limit.
+    expect(Date.now() - started).toBeLessThan(8_000);
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => pageTitle(page)).toBe('Contact');
+    await screenshot(page, 'all-services-hanging');
+  });
+
+  it.each([
+    ['not valid JSON', { body: '{"dictionary": ', contentType: 'application/json' }],
+    ['missing', { status: 404, body: 'Not Found' }],
+  ])('shows the cannot-start message when config.json is %s, and sends nothing', async (name, reply) => {
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    await page.route('**/config.json', (route) => route.fulfill(reply));
+    await page.goto(`${backEnd.origin}/`);
+    await expect.poll(() => page.getByRole('alert').innerText()).toContain("L'application ne peut pas démarrer");
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await screenshot(page, `config-${name.replace(/\W+/g, '-')}`);
+    expect(await backEnd.journal()).toEqual([]);
+  });
+});
