@@ -40,7 +40,13 @@ const startupRequests = (journal: JournalEntry[]) =>
 
 describe('launching the app', () => {
   it('opens on the news feed with five tabs, Documents and Support locked, and asks the back end in order', async () => {
-    await open();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    // Any script error or refused load (a CSP violation among them) shows here.
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+    await page.goto(`${backEnd.origin}/`);
     await waitForStartup(page);
     expect(new URL(page.url()).pathname).toBe('/ondrel/news');
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
@@ -64,6 +70,7 @@ describe('launching the app', () => {
     expect(statistics).toMatchObject({ source_screen: 'splash', target_screen: 'news', preferred_language: 'fr-FR', screen_resolution: '360x640', connected: true });
     // The stored contact card is the one the page will show.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CONTACT') ?? '{}').societe)).toBe('Ondrel_Services');
+    expect(problems).toEqual([]);
   });
 
   it('shows a downloaded dictionary on pages built after it, and in the tab bar from the next launch on', async () => {
