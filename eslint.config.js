@@ -25,13 +25,13 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
       // "slot" here is the web-component attribute Ionic places children by, not a Vue slot.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['ion-tab-bar', 'ion-buttons'] }],
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['ion-tab-bar', 'ion-buttons', 'ion-button'] }],
     },
   },
   {
     // Logic stays free of views, router, Ionic and Capacitor: those are reached through ports.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/app/tabBar.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/**/use*.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { arrowBack } from 'ionicons/icons';
 
@@ -11,7 +11,7 @@ import './theme.css';
 
 import App from './app/App.vue';
 import TabsPage from './app/TabsPage.vue';
-import { createRouteTable } from './app/routes';
+import { createRouteTable, routeAddress } from './app/routes';
 import { createServices } from './app/composition';
 import { SERVICES } from './app/injection';
 import { runStartup } from './app/startup';
@@ -20,6 +20,7 @@ import { buildRegistry, ConfigurationError, type SettingsRegistry } from './conf
 import { STARTUP_COMPLETED } from './configuration/events';
 import { createPlatform } from './platform/createPlatform';
 import { createGoogleMapLoader } from './platform/web/mapLoader';
+import { createIonicNavigation } from './platform/web/navigation';
 
 async function readConfiguration(): Promise<string | null> {
   try {
@@ -47,13 +48,13 @@ async function launch(): Promise<void> {
   const platform = await createPlatform(window, () => settings.requestTimeoutMs(), mapLoader);
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
-  const services = createServices(platform, settings, router, { log: (line) => console.log(line) });
-  services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
-
   const app = createApp(App)
     .use(IonicVue, { backButtonText: '', backButtonIcon: arrowBack, swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
-    .use(router)
-    .provide(SERVICES, services);
+    .use(router);
+  const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
+  const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) });
+  services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
+  app.provide(SERVICES, services);
   await router.isReady();
   app.mount(mount);
 

@@ -1,7 +1,5 @@
-import type { Router } from 'vue-router';
-import type { DebugConsole } from '../platform/ports';
+import type { DebugConsole, Navigation } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
-import { createRouterNavigation } from '../platform/web/navigation';
 import { createIonicDialogs } from '../platform/web/dialogs';
 import type { SettingsRegistry } from '../configuration/settings';
 import { createAppValues, type AppValues } from '../configuration/appValues';
@@ -10,12 +8,14 @@ import { lookUpCountry } from '../configuration/geolocation';
 import { LocalStore } from '../utils/localStorage';
 import { localIsoTimestamp, UtilsService } from '../utils/UtilsService';
 import { Logger } from '../log/logger';
+import { LOG_LEVELS } from '../log/logLevels';
 import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { ContactService } from '../contact/ContactService';
+import { UACService } from '../uac/UACService';
+import { UACCtrl } from '../uac/UACCtrl';
 import { TabsController } from './TabsController';
-import { routeAddress } from './routes';
 import type { StartupDeps } from './startup';
 
 /** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
@@ -31,11 +31,14 @@ export interface Services {
   localize: Localize;
   $localize: LocalizeService;
   contact: ContactService;
+  uac: UACService;
   tabs: TabsController;
   startup: StartupDeps;
+  /** Each account page has its own instance. */
+  createUACCtrl: () => UACCtrl;
 }
 
-export function createServices(platform: Platform, settings: SettingsRegistry, router: Router, debug: DebugConsole): Services {
+export function createServices(platform: Platform, settings: SettingsRegistry, navigation: Navigation, debug: DebugConsole): Services {
   const { http } = platform;
   const values = createAppValues();
   const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
@@ -46,15 +49,12 @@ export function createServices(platform: Platform, settings: SettingsRegistry, r
   const localisation = new LocalisationService(settings, http, store, logger);
   const localize = createLocalize(localisation);
   const $localize = createLocalizeService(localisation);
-  const utils = new UtilsService(createIonicDialogs(() => localize('POPUP_BUTTON_OK')), clock, () => platform.device.isNative());
+  const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
+  const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
   const contact = new ContactService(settings, http, store, logger);
-  const tabs = new TabsController({
-    bus,
-    navigation: createRouterNavigation(router, routeAddress),
-    utils,
-    localize: $localize,
-    push: null,
-  });
+  const uac = new UACService({ settings, http, store, logger, values, bus, utils });
+  const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
+  const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);
 
@@ -64,7 +64,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, r
     device: new DeviceService(platform.device, values, logger, timestamp),
     relativeTime: platform.relativeTime,
     localisation,
-    session: null,
+    session: uac,
     push: null,
     contact,
     store,
@@ -73,5 +73,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, r
     bus,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, tabs, startup };
+  const createUACCtrl = () =>
+    new UACCtrl({ uac, contact, store, values, bus, logger, utils, dialogs, localize: $localize, navigation, launcher });
+  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, tabs, startup, createUACCtrl };
 }

@@ -18,13 +18,15 @@ describe('the route table', () => {
     ['tab.login', { previousPage: 'tab.documents' }, '/ondrel/uac/login/tab.documents'],
     ['tab.moncompte', { previousPage: 'tab.news' }, '/ondrel/uac/moncompte/tab.news'],
     ['tab.inscription', {}, '/ondrel/uac/inscription'],
+    ['tab.login', { previousPage: '' }, '/ondrel/uac/login/'],
+    ['tab.documents', {}, '/ondrel/documents/0/Mes%20Documents/0/off//'],
   ])('writes the address of %s', (name, params, address) => {
     expect(routeAddress(name, params)).toBe(address);
   });
 
   it('refuses an unknown route or a missing parameter', () => {
     expect(() => routeAddress('tab.nowhere')).toThrow();
-    expect(() => routeAddress('tab.login')).toThrow();
+    expect(() => routeAddress('tab.offre', { id: '1' })).toThrow();
   });
 
   it.each([
@@ -32,6 +34,8 @@ describe('the route table', () => {
     ['/ondrel/documents', 'tab.documents', { pageId: '0', filterView: 'off' }],
     ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
     ['/ondrel/uac/login/tab.support', 'tab.login', { previousPage: 'tab.support' }],
+    ['/ondrel/uac/login/', 'tab.login', {}],
+    ['/ondrel/uac/moncompte/', 'tab.moncompte', {}],
     ['/', 'tab.news', {}],
     ['/ondrel', 'tab.news', {}],
     ['/somewhere/else', 'tab.news', {}],

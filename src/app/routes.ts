@@ -7,12 +7,23 @@ interface PageRoute {
   name: string;
   /** The route's own address part; ":name" parts are text parameters. */
   address: string;
-  /** The matcher's form of the address where it differs (an empty last segment must match). */
+  /** The matcher's form of the address where it differs: an empty parameter must match too. */
   pattern?: string;
   component: NonNullable<RouteRecordRaw['component']>;
   /** The page hides the tab bar while it is shown. */
   hidesTabBar?: boolean;
+  /** Parameters used when a caller opens the route without them. */
+  defaults?: Readonly<Record<string, string>>;
 }
+
+/** The root folder of the documents space, where the Documents tab starts. */
+export const DOCUMENTS_ROOT = {
+  pageId: '0',
+  titre: 'Mes Documents',
+  nbNouveauContenus: '0',
+  filterView: 'off',
+  filterText: '',
+} as const;
 
 /** Every page of the shell; pages load lazily so the launch bundle holds only the shell and the feed. */
 export const PAGE_ROUTES: readonly PageRoute[] = [
@@ -25,27 +36,20 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     address: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText/',
     pattern: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText([^/]*)/',
     component: () => import('../documents/DocumentsPage.vue'),
+    defaults: DOCUMENTS_ROOT,
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
-  { name: 'tab.login', address: '/uac/login/:previousPage', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true },
+  { name: 'tab.login', address: '/uac/login/:previousPage', pattern: '/uac/login/:previousPage?', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true },
   { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue'), hidesTabBar: true },
-  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true },
+  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', pattern: '/uac/moncompte/:previousPage?', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true },
 ];
-
-export const DOCUMENTS_ROOT = {
-  pageId: '0',
-  titre: 'Mes Documents',
-  nbNouveauContenus: '0',
-  filterView: 'off',
-  filterText: '',
-} as const;
 
 /** The full address of a page, each parameter written by the address rule. */
 export function routeAddress(name: string, params: Readonly<Record<string, string>> = {}): string {
   const route = PAGE_ROUTES.find((candidate) => candidate.name === name);
   if (!route) throw new Error(`Unknown route ${name}`);
   const address = route.address.replace(/:(\w+)/g, (_, param: string) => {
-    const value = params[param];
+    const value = params[param] ?? route.defaults?.[param];
     if (value === undefined) throw new Error(`Route ${name} needs the parameter ${param}`);
     return encodeAddressValue(value);
   });
@@ -62,7 +66,7 @@ export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>
       children: [
         { path: '', redirect: `${SHELL_ADDRESS}/news` },
         // The Documents tab's own address, which opens the root folder.
-        { path: 'documents', redirect: () => routeAddress('tab.documents', DOCUMENTS_ROOT) },
+        { path: 'documents', redirect: () => routeAddress('tab.documents') },
         ...PAGE_ROUTES.map((route) => ({
           path: (route.pattern ?? route.address).slice(1),
           name: route.name,

@@ -27,9 +27,17 @@ export class Logger {
     return this.sendLogForType(LOG_TYPE.TECHNIQUE, level, url, message, timestamp);
   }
 
-  /** The request-failure log: the failed address (without token) and the status text. Nobody waits for it. */
-  requestFailure(failure: HttpFailure, level: number = LOG_LEVELS.ERROR): void {
-    void this.technique(level, failure.url, failure.statusText, this.deps.timestamp());
+  /**
+   * The request-failure log: the failed address (without token) and, unless told otherwise, the status
+   * text. Nobody waits for it.
+   */
+  requestFailure(failure: HttpFailure, level: number = LOG_LEVELS.ERROR, message: string = failure.statusText): void {
+    void this.technique(level, failure.url, message, this.deps.timestamp());
+  }
+
+  /** The account pages' form of the request-failure log: "{status}, {statusText}" at WARN. */
+  accountRequestFailure(failure: HttpFailure): void {
+    this.requestFailure(failure, LOG_LEVELS.WARN, `${failure.status}, ${failure.statusText}`);
   }
 
   async sendLogForType(type: LogType, level: number, url?: string, message?: string, timestamp?: string): Promise<void> {

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { Device, Http, Keyboard, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
+import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
 import { createWebStoreMedium } from './web/storeMedium';
 import { createIntlRelativeTime } from './web/relativeTime';
+import { createWebLauncher } from './web/launcher';
 
 export interface Platform {
   device: Device;
@@ -15,6 +16,8 @@ export interface Platform {
   http: Http;
   relativeTime: RelativeTime;
   mapLoader: MapLoader;
+  /** The link launcher; refused links are handed to the given reporter. */
+  createLauncher(refused: (url: string) => void): Launcher;
 }
 
 /** The one place that chooses between the browser and the phone shell. */
@@ -32,6 +35,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       storeMedium: createWebStoreMedium(win.localStorage, warn),
       splashScreen: null,
       keyboard: null,
+      createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
   const native = await import('./native');
@@ -41,5 +45,6 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     storeMedium: await native.loadPreferencesMedium(warn),
     splashScreen: native.createNativeSplashScreen(),
     keyboard: native.createNativeKeyboard(),
+    createLauncher: native.createNativeLauncher,
   };
 }

@@ -31,7 +31,7 @@ export interface HttpFailure {
 }
 
 export type HttpResult =
-  | { ok: true; status: number; body: unknown }
+  | { ok: true; status: number; statusText: string; body: unknown }
   | { ok: false; failure: HttpFailure };
 
 export interface Http {
@@ -73,11 +73,22 @@ export interface Device {
 export interface Dialogs {
   /** A modal alert with one button; resolves when the user dismisses it. */
   alert(title: string, message: string): Promise<void>;
+  /** A confirmation pop-up with a cancel-style and a default button; resolves true for the latter. */
+  confirm(title: string, message: string, cancelLabel: string, confirmLabel: string): Promise<boolean>;
 }
 
 /** Navigation by route name; params are texts. */
 export interface Navigation {
+  /** Opens the page over the current one, with a back step. */
   navigate(route: string, params?: Readonly<Record<string, string>>): void;
+  /** Opens the page as the root of its stack: no back step, the history before it is cleared. */
+  navigateRoot(route: string, params?: Readonly<Record<string, string>>): void;
+}
+
+/** Hands links to the system: dialler, messaging, mail, maps, browser. */
+export interface Launcher {
+  /** Opens the link outside the app; resolves false when its scheme is refused or the system cannot open it. */
+  open(url: string): Promise<boolean>;
 }
 
 export interface SplashScreen {

@@ -26,7 +26,7 @@ export class FakeHttp implements Http {
   }
 }
 
-export const ok = (body: unknown, status = 200): HttpResult => ({ ok: true, status, body });
+export const ok = (body: unknown, status = 200): HttpResult => ({ ok: true, status, statusText: 'OK', body });
 
 export const failure = (status: number, statusText: string, url: string, reason: FailureReason = 'status'): HttpResult => ({
   ok: false,
@@ -47,8 +47,17 @@ export class RecordingConsole implements DebugConsole {
 
 export class FakeDialogs implements Dialogs {
   readonly alerts: Array<{ title: string; message: string }> = [];
+  readonly confirmations: Array<{ title: string; message: string; cancelLabel: string; confirmLabel: string }> = [];
+  /** The answer the next confirmations get. */
+  confirmAnswer = true;
+
   async alert(title: string, message: string): Promise<void> {
     this.alerts.push({ title, message });
+  }
+
+  async confirm(title: string, message: string, cancelLabel: string, confirmLabel: string): Promise<boolean> {
+    this.confirmations.push({ title, message, cancelLabel, confirmLabel });
+    return this.confirmAnswer;
   }
 }
 

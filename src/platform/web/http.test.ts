@@ -37,10 +37,10 @@ const http = (timeoutMs = 2000) => createFetchHttp({ fetch, timeoutMs: () => tim
 
 describe('the fetch HTTP client', () => {
   it('sends method, headers and body, and reads JSON, text and bytes', async () => {
-    expect(await http().send({ method: 'GET', url: `${base}/json`, responseType: 'json' })).toEqual({ ok: true, status: 200, body: { country: 'France' } });
-    expect(await http().send({ method: 'POST', url: `${base}/log`, headers: { 'Content-Type': 'application/json' }, body: '[1]', responseType: 'text' })).toEqual({ ok: true, status: 200, body: 'OK' });
+    expect(await http().send({ method: 'GET', url: `${base}/json`, responseType: 'json' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: { country: 'France' } });
+    expect(await http().send({ method: 'POST', url: `${base}/log`, headers: { 'Content-Type': 'application/json' }, body: '[1]', responseType: 'text' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: 'OK' });
     expect(received.at(-1)).toMatchObject({ method: 'POST', url: '/log', body: '[1]', headers: { 'content-type': 'application/json' } });
-    expect(await http().send({ method: 'GET', url: `${base}/bytes`, responseType: 'bytes' })).toEqual({ ok: true, status: 200, body: new Uint8Array([1, 2, 3]) });
+    expect(await http().send({ method: 'GET', url: `${base}/bytes`, responseType: 'bytes' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: new Uint8Array([1, 2, 3]) });
   });
 
   it.each([

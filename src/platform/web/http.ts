@@ -31,7 +31,7 @@ export function createFetchHttp({ fetch, timeoutMs }: FetchHttpOptions): Http {
           return fail({ status: response.status, statusText: response.statusText, reason: 'status' });
         }
         try {
-          return { ok: true, status: response.status, body: await readBody(response, request.responseType) };
+          return { ok: true, status: response.status, statusText: response.statusText, body: await readBody(response, request.responseType) };
         } catch {
           if (timedOut) return fail({ status: 0, statusText: 'timeout', reason: 'timeout' });
           return fail({ status: response.status, statusText: UNREADABLE, reason: 'unreadable' });

@@ -1,0 +1,43 @@
+import { isPlainRecord } from '../configuration/settings';
+
+/** What every users endpoint answers; fields are read defensively since they come from outside. */
+export interface AccountAnswer {
+  statut?: unknown;
+  message?: unknown;
+  token?: unknown;
+  issued?: unknown;
+  user?: unknown;
+  [field: string]: unknown;
+}
+
+/** An answer together with the request it answers. */
+export interface AccountReply {
+  answer: AccountAnswer;
+  status: number;
+  statusText: string;
+  url: string;
+}
+
+/** The server's description of a user, kept whole under USER. */
+export type UserRecord = Record<string, unknown>;
+
+/** The outcome code; NaN when the answer carries none that can be read. */
+export function statutOf(answer: AccountAnswer): number {
+  const { statut } = answer;
+  if (typeof statut === 'number') return statut;
+  return typeof statut === 'string' && /^\s*-?\d+\s*$/.test(statut) ? Number(statut) : NaN;
+}
+
+export function userOf(answer: AccountAnswer): UserRecord {
+  return isPlainRecord(answer.user) ? answer.user : {};
+}
+
+/** A text field of a record, "" when it is missing or not a text. */
+export function textField(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+}
+
+export function messageOf(answer: AccountAnswer): string {
+  return typeof answer.message === 'string' ? answer.message : String(answer.message ?? '');
+}
