@@ -10,6 +10,7 @@ import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
 import { registerStaticRoutes } from './routes/static.js';
 import { registerTranslationRoutes } from './routes/translations.js';
+import { registerUserRoutes } from './routes/users.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -18,6 +19,8 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
+  /** Clock for session issue times and ages; tests move it to age a token. */
+  now?: () => Date;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -79,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db);
   registerLegalRoutes(app, db);
+  registerUserRoutes(app, db, options.now ?? (() => new Date()));
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();

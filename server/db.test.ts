@@ -25,6 +25,20 @@ describe('database', () => {
     ]);
   });
 
+  it('gives every seed account a password hash with its own 16-byte salt', () => {
+    db = openDatabase(':memory:');
+    const rows = db.prepare('SELECT password_salt AS salt, password_hash AS hash FROM users').all() as {
+      salt: Buffer;
+      hash: Buffer;
+    }[];
+    expect(rows).toHaveLength(5);
+    for (const { salt, hash } of rows) {
+      expect(salt).toHaveLength(16);
+      expect(hash).toHaveLength(64);
+    }
+    expect(new Set(rows.map(({ salt }) => salt.toString('hex'))).size).toBe(5);
+  });
+
   it('keeps a file database as it is on the next start instead of seeding again', () => {
     const dir = mkdtempSync(join(tmpdir(), 'ondrel-db-'));
     try {

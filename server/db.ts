@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { hashPasswordSync, type PasswordHash } from './credentials.js';
 import {
   DICTIONARY_DATE,
   DICTIONARY_VERSION,
@@ -81,6 +82,31 @@ const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
     `);
     seedV1(db);
   },
+  (db) => {
+    // Hash and salt are filled for every account (seed below, sign-up in the users routes);
+    // ADD COLUMN cannot declare them NOT NULL without a default.
+    db.exec(`
+      ALTER TABLE users ADD COLUMN password_salt BLOB;
+      ALTER TABLE users ADD COLUMN password_hash BLOB;
+      ALTER TABLE users ADD COLUMN unread_documents INTEGER NOT NULL DEFAULT 0 CHECK (unread_documents >= 0);
+
+      CREATE TABLE sessions (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id),
+        token_hash TEXT NOT NULL UNIQUE,
+        issued_at  TEXT NOT NULL,
+        revoked    INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1))
+      );
+      CREATE INDEX sessions_user ON sessions (user_id);
+
+      CREATE TABLE password_resets (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users (id),
+        requested_at TEXT NOT NULL
+      );
+    `);
+    seedV2(db);
+  },
 ];
 
 function seedV1(db: Db): void {
@@ -132,6 +158,30 @@ function seedV1(db: Db): void {
     'Responsable logistique', 'CLIENT', 1, 'EXPIRED', 2);
   user.run(5, 'sophie.moreau@exemple.fr', 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05',
     'Architecte', 'CLIENT', 0, 'PENDING', 1);
+}
+
+// Demo passwords of the seed accounts; the repository README lists them too.
+const SEED_PASSWORDS: ReadonlyArray<readonly [email: string, password: string, unreadDocuments: number]> = [
+  ['marie.dupont@exemple.fr', 'Marie2026!', 3],
+  ['paul.martin@exemple.fr', 'Paul2026!', 0],
+  ['claire.bernard@ondrel.fr', 'Claire2026!', 0],
+  ['luc.petit@exemple.fr', 'Luc2026!', 0],
+  ['sophie.moreau@exemple.fr', 'Sophie2026!', 0],
+];
+
+// Hashed once per process: every in-memory test database would otherwise pay five scrypt runs.
+// Each account still has its own random salt.
+let seedHashes: PasswordHash[] | undefined;
+
+function seedV2(db: Db): void {
+  seedHashes ??= SEED_PASSWORDS.map(([, password]) => hashPasswordSync(password));
+  const update = db.prepare<[Buffer, Buffer, number, string]>(
+    'UPDATE users SET password_salt = ?, password_hash = ?, unread_documents = ? WHERE email = ?',
+  );
+  SEED_PASSWORDS.forEach(([email, , unread], i) => {
+    const credentials = seedHashes?.[i];
+    if (credentials) update.run(credentials.salt, credentials.hash, unread, email);
+  });
 }
 
 /** Opens (creating and seeding on first use) the demo database; ':memory:' gives a fresh one. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
+import { withoutSecrets } from './faults.js';
 
 const TRANSLATE_FR = '/traductions-middleware/traductions/v2/ondrel/2.0/FR';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -177,5 +178,13 @@ describe('request journal', () => {
     expect((await app.inject('/__journal')).json()).toEqual([{ method: 'GET', path: '/json', query: '', body: null }]);
     await app.close();
     await hung;
+  });
+});
+
+describe('the journal and secrets', () => {
+  it('shows that a password or token was sent, never its value', () => {
+    expect(
+      withoutSecrets({ email: 'a@b.fr', password: 'Marie2026!', nested: [{ token: 'abc', nouveauMotDePasse: null, motDePasse: 'x' }] }),
+    ).toEqual({ email: 'a@b.fr', password: '[hidden]', nested: [{ token: '[hidden]', nouveauMotDePasse: null, motDePasse: '[hidden]' }] });
   });
 });

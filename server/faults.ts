@@ -109,7 +109,7 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('preValidation', async (request, reply) => {
     const entry = entries.get(request);
     if (entry && (request.method === 'POST' || request.method === 'PUT')) {
-      entry.body = request.body ?? null;
+      entry.body = withoutSecrets(request.body ?? null);
     }
     if (request.method === 'OPTIONS') return;
     const path = pathOf(request.url);
@@ -165,4 +165,15 @@ export function installFaults(app: FastifyInstance): void {
     journal.length = 0;
     return reply.code(204).send();
   });
+}
+
+/** Secrets a request may carry; the journal shows that they were sent, never their value. */
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'motDePasse', 'nouveauMotDePasse', 'token']);
+
+export function withoutSecrets(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(withoutSecrets);
+  if (typeof body !== 'object' || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) && value !== null ? '[hidden]' : withoutSecrets(value)]),
+  );
 }

@@ -65,6 +65,18 @@ export function loopbackOrigin(request: FastifyRequest): string | null {
   return `${request.protocol}://${host.toLowerCase()}`;
 }
 
+/** The address every service host is written with in the shipped config.json and dictionaries. */
+export const SHIPPED_ORIGIN = 'http://localhost:8787';
+
+/**
+ * Served on another loopback port (tests, a second instance), the app must call that instance
+ * back rather than the default port; any other Host leaves the shipped addresses alone.
+ */
+export function localiseShippedOrigin(text: string, request: FastifyRequest): string {
+  const origin = loopbackOrigin(request);
+  return origin === null ? text : text.replaceAll(SHIPPED_ORIGIN, origin);
+}
+
 export function acceptsHtml(request: FastifyRequest): boolean {
   const accept = request.headers.accept;
   return typeof accept === 'string' && /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept);

@@ -2,7 +2,10 @@
 // app's built-in ones, so switching to the served record changes nothing on
 // screen; the English record translates every key.
 
-export const LEGAL_NOTICE_URL = 'http://localhost:8787/mentions-legales';
+import { SHIPPED_ORIGIN } from './http.js';
+
+// Stored as shipped; the translation route re-points it at the instance that answers.
+export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 export const DICTIONARY_DATE = '20261201';

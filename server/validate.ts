@@ -7,24 +7,24 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function requiredText(obj: Record<string, unknown>, key: string, where: string): string {
+export function requiredText(obj: Record<string, unknown>, key: string, where: string, max = MAX_TEXT): string {
   const value = obj[key];
   if (typeof value !== 'string') throw new ValidationError(`${where}${key} must be a text`);
-  if (value.length > MAX_TEXT) throw new ValidationError(`${where}${key} is longer than ${MAX_TEXT} characters`);
+  if (value.length > max) throw new ValidationError(`${where}${key} is longer than ${max} characters`);
   return value;
 }
 
 /** A text that may be absent (or null); returns null in that case. */
-export function optionalText(obj: Record<string, unknown>, key: string, where: string): string | null {
+export function optionalText(obj: Record<string, unknown>, key: string, where: string, max = MAX_TEXT): string | null {
   if (obj[key] === undefined || obj[key] === null) return null;
-  return requiredText(obj, key, where);
+  return requiredText(obj, key, where, max);
 }
 
 /** A key that must be present and hold a text or null. */
-export function nullableText(obj: Record<string, unknown>, key: string, where: string): string | null {
+export function nullableText(obj: Record<string, unknown>, key: string, where: string, max = MAX_TEXT): string | null {
   if (!(key in obj)) throw new ValidationError(`${where}${key} is missing`);
   if (obj[key] === null) return null;
-  return requiredText(obj, key, where);
+  return requiredText(obj, key, where, max);
 }
 
 export class ValidationError extends Error {}

@@ -3,10 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join, posix, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsHtml, isServiceRoute, loopbackOrigin, pathOf, sendError } from '../http.js';
-
-/** The address every service host is written with in the shipped config.json. */
-export const SHIPPED_ORIGIN = 'http://localhost:8787';
+import { acceptsHtml, isServiceRoute, localiseShippedOrigin, pathOf, sendError } from '../http.js';
 
 function isMissingFile(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
@@ -22,10 +19,7 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
       if (isMissingFile(error)) return sendError(reply, 404, 'config.json not found');
       throw error;
     }
-    // Served on another loopback port (tests, a second instance), the app must call that
-    // instance back rather than the default port.
-    const origin = loopbackOrigin(request);
-    if (origin !== null) text = text.replaceAll(SHIPPED_ORIGIN, origin);
+    text = localiseShippedOrigin(text, request);
     return reply.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(text);
   });
 

@@ -13,11 +13,11 @@ afterEach(async () => {
 });
 
 // The app sends its dictionary requests as JSON-labelled POSTs with nothing in them.
-const fetchDictionary = (lang: string) =>
+const fetchDictionary = (lang: string, host = 'localhost:8787') =>
   app.inject({
     method: 'POST',
     url: `${BASE}/${lang}`,
-    headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
+    headers: { host, 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
   });
 
 interface Dictionary {
@@ -63,6 +63,18 @@ describe('translation service', () => {
       AUTH_LOGIN: 'Log in',
       LEGAL_NOTICE_URL: 'http://localhost:8787/mentions-legales',
     });
+  });
+
+  it.each([
+    ['127.0.0.1:5555', 'http://127.0.0.1:5555/mentions-legales'],
+    ['[::1]:9000', 'http://[::1]:9000/mentions-legales'],
+    ['ondrel.example.com:8787', 'http://localhost:8787/mentions-legales'],
+    ['localhost', 'http://localhost:8787/mentions-legales'],
+  ])('points the legal notice of both languages at a loopback Host only (%s)', async (host, url) => {
+    for (const lang of ['FR', 'EN']) {
+      const { traductions } = (await fetchDictionary(lang, host)).json<Dictionary>();
+      expect(traductions.LEGAL_NOTICE_URL, lang).toBe(url);
+    }
   });
 
   it('matches the language code case-insensitively', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
-import { sendError } from '../http.js';
+import { localiseShippedOrigin, sendError } from '../http.js';
+import { isPlainObject } from '../validate.js';
 
 interface DictionaryRow {
   lang: string;
@@ -23,6 +24,9 @@ export function registerTranslationRoutes(app: FastifyInstance, db: Db): void {
       const row = byLang.get(request.params.lang.toUpperCase());
       if (!row) return sendError(reply, 404, 'no dictionary for this language');
       const traductions: unknown = JSON.parse(row.texts);
+      if (isPlainObject(traductions) && typeof traductions.LEGAL_NOTICE_URL === 'string') {
+        traductions.LEGAL_NOTICE_URL = localiseShippedOrigin(traductions.LEGAL_NOTICE_URL, request);
+      }
       return {
         traductions,
         application: row.application,

@@ -1,0 +1,373 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+import type { AccountAnswer } from './users.js';
+
+const USERS = '/ondrel/api/v1/users';
+const START = Date.parse('2026-12-23T05:40:12.345Z');
+const DAY = 24 * 60 * 60 * 1000;
+
+const MARIE = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
+const PAUL = { email: 'paul.martin@exemple.fr', password: 'Paul2026!' };
+const LUC = { email: 'luc.petit@exemple.fr', password: 'Luc2026!' };
+const SOPHIE = { email: 'sophie.moreau@exemple.fr', password: 'Sophie2026!' };
+
+const MARIE_RECORD = {
+  email: 'marie.dupont@exemple.fr',
+  nom: 'Dupont',
+  prenom: 'Marie',
+  numPortable: '06 39 98 30 01',
+  societe: 'Lumière Textiles',
+  fonction: 'Directrice administrative',
+  role: 'CLIENT',
+  maintenance: true,
+  nouveauxDocuments: 3,
+};
+
+// A file database, so a test can read what the server stored (and, once, change it behind its back).
+let dir: string;
+let dbPath: string;
+let app: FastifyInstance;
+let clock: number;
+let peekDb: Database.Database | undefined;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ondrel-users-'));
+  dbPath = join(dir, 'ondrel.db');
+  clock = START;
+  app = await buildServer({ dbPath, now: () => new Date(clock) });
+});
+afterEach(async () => {
+  peekDb?.close();
+  peekDb = undefined;
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const peek = (): Database.Database => (peekDb ??= new Database(dbPath));
+const count = (table: string): number =>
+  (peek().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const post = (route: string, payload: unknown) =>
+  app.inject({
+    method: 'POST',
+    url: `${USERS}/${route}`,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    payload: JSON.stringify(payload),
+  });
+
+async function call(route: string, payload: unknown): Promise<AccountAnswer> {
+  const res = await post(route, payload);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json<AccountAnswer>();
+}
+
+async function expect400(route: string, payload: unknown): Promise<void> {
+  const res = await post(route, payload);
+  expect(res.statusCode, res.body).toBe(400);
+  expect(res.json()).toEqual({ error: expect.any(String) });
+}
+
+async function logIn(who: { email: string; password: string }): Promise<string> {
+  const res = await call('authenticate', who);
+  expect(res.statut).toBe(0);
+  return res.token ?? '';
+}
+
+const profile = (email: string, motDePasse: string, nouveauMotDePasse: string | null, changes = {}) => ({
+  nom: 'Martin',
+  prenom: 'Paul',
+  numPortable: '06 39 98 30 02',
+  societe: 'Boulangeries Martin',
+  fonction: 'Gérant',
+  email,
+  motDePasse,
+  nouveauMotDePasse,
+  ...changes,
+});
+
+const signUp = (changes = {}) => ({
+  nom: 'Garnier',
+  prenom: 'Inès',
+  numPortable: '07 00 00 00 01',
+  societe: 'Garnier Conseil',
+  fonction: 'Consultante',
+  email: 'ines.garnier@exemple.fr',
+  motDePasse: 'Nouveau1',
+  ...changes,
+});
+
+describe('authenticate', () => {
+  it.each([
+    ['an active client', MARIE, 0, true, true],
+    ['an active client without maintenance', PAUL, 0, true, true],
+    ['a staff member', { email: 'claire.bernard@ondrel.fr', password: 'Claire2026!' }, 0, true, true],
+    ['the e-mail in another case', { ...MARIE, email: 'Marie.DUPONT@Exemple.FR' }, 0, true, true],
+    ['an account awaiting validation', SOPHIE, 2, false, false],
+    ['an expired password', LUC, 3, false, true],
+    ['a wrong password', { ...MARIE, password: 'Paul2026!' }, 1, false, false],
+    ['the password in another case', { ...MARIE, password: 'marie2026!' }, 1, false, false],
+    ['the password with a leading space', { ...MARIE, password: ' Marie2026!' }, 1, false, false],
+    ['the password with a trailing space', { ...MARIE, password: 'Marie2026! ' }, 1, false, false],
+    ['a wrong password on a pending account', { ...SOPHIE, password: 'x' }, 1, false, false],
+    ['a wrong password on an expired account', { ...LUC, password: 'x' }, 1, false, false],
+    ['an unknown e-mail', { email: 'nobody@exemple.fr', password: 'Marie2026!' }, 1, false, false],
+    ['SQL in the e-mail', { email: "' OR '1'='1", password: 'Marie2026!' }, 1, false, false],
+    ['a password of the longest accepted length', { ...MARIE, password: 'x'.repeat(1000) }, 1, false, false],
+  ])('answers %s', async (_name, credentials, statut, hasToken, hasUser) => {
+    const res = await call('authenticate', credentials);
+    expect(res.statut).toBe(statut);
+    expect(res.message).toEqual(expect.any(String));
+    expect('token' in res).toBe(hasToken);
+    expect('issued' in res).toBe(hasToken);
+    expect('user' in res).toBe(hasUser);
+  });
+
+  it('gives an active user a fresh token, its issue time and the user record', async () => {
+    const res = await call('authenticate', MARIE);
+    expect(Object.keys(res)).toEqual(['statut', 'message', 'token', 'issued', 'user']);
+    expect(res.token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 bytes, base64url
+    expect(res.issued).toBe('2026-12-23T05:40:12.345Z');
+    expect(res.user).toEqual(MARIE_RECORD);
+    expect(Object.keys(res.user ?? {})).toEqual(Object.keys(MARIE_RECORD));
+
+    const again = await call('authenticate', MARIE);
+    expect(again.token).not.toBe(res.token);
+
+    const paul = await call('authenticate', PAUL);
+    expect(paul.user).toMatchObject({ maintenance: false, nouveauxDocuments: 0 });
+  });
+
+  it('gives an expired account its record without a session', async () => {
+    const res = await call('authenticate', LUC);
+    expect(res.user).toMatchObject({ email: LUC.email, nom: 'Petit', maintenance: true });
+    expect(count('sessions')).toBe(0);
+  });
+
+  it('stores only a hash of the token, and never the token or a password in clear', async () => {
+    const { token = '', issued } = await call('authenticate', MARIE);
+    await call('register', signUp());
+
+    const rows = peek().prepare('SELECT user_id, token_hash, issued_at, revoked FROM sessions').all();
+    expect(rows).toEqual([
+      { user_id: 1, token_hash: createHash('sha256').update(token).digest('hex'), issued_at: issued, revoked: 0 },
+    ]);
+    // Recent writes may still sit in the write-ahead log, so both files are searched.
+    const files = [dbPath, `${dbPath}-wal`].filter(existsSync).map((file) => readFileSync(file));
+    for (const secret of [token, MARIE.password, 'Nouveau1']) {
+      for (const bytes of files) expect(bytes.includes(Buffer.from(secret)), secret).toBe(false);
+    }
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an array', [MARIE]],
+    ['a missing password', { email: MARIE.email }],
+    ['a missing e-mail', { password: MARIE.password }],
+    ['a numeric password', { email: MARIE.email, password: 2026 }],
+    ['a null e-mail', { email: null, password: MARIE.password }],
+    ['an e-mail over 200 characters', { email: `${'m'.repeat(190)}@exemple.fr`, password: 'x' }],
+    ['a password over 1000 characters', { email: MARIE.email, password: 'x'.repeat(1001) }],
+  ])('refuses %s with 400 and opens no session', async (_name, body) => {
+    await expect400('authenticate', body);
+    expect(count('sessions')).toBe(0);
+  });
+});
+
+describe('rememberMe', () => {
+  it('recognises a fresh token and answers the user as stored now', async () => {
+    const token = await logIn(PAUL);
+    await call('update', profile(PAUL.email, PAUL.password, null, { numPortable: '07 11 22 33 44' }));
+    const res = await call('rememberMe', { token });
+    expect(res).toEqual({
+      statut: 0,
+      message: expect.any(String),
+      user: expect.objectContaining({ email: PAUL.email, numPortable: '07 11 22 33 44' }),
+    });
+  });
+
+  it('honours a token until it is 30 days old', async () => {
+    const token = await logIn(MARIE);
+    clock = START + 30 * DAY - 1;
+    expect((await call('rememberMe', { token })).statut).toBe(0);
+    clock = START + 30 * DAY;
+    expect((await call('rememberMe', { token })).statut).toBe(1);
+  });
+
+  it.each([
+    ['an unknown token', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['an empty token', ''],
+  ])('refuses %s', async (_name, token) => {
+    await logIn(MARIE);
+    expect(await call('rememberMe', { token })).toEqual({ statut: 1, message: expect.any(String) });
+  });
+
+  it('refuses the hash of a token in place of the token', async () => {
+    const token = await logIn(MARIE);
+    const hash = createHash('sha256').update(token).digest('hex');
+    expect((await call('rememberMe', { token: hash })).statut).toBe(1);
+  });
+
+  it('refuses every earlier token once the password changes', async () => {
+    const [first, second] = [await logIn(MARIE), await logIn(MARIE)];
+    const changed = await call('update', profile(MARIE.email, MARIE.password, 'Marie2027!'));
+    expect(changed.statut).toBe(0);
+    expect((await call('rememberMe', { token: first })).statut).toBe(1);
+    expect((await call('rememberMe', { token: second })).statut).toBe(1);
+    const next = await logIn({ email: MARIE.email, password: 'Marie2027!' });
+    expect((await call('rememberMe', { token: next })).statut).toBe(0);
+  });
+
+  it.each(['PENDING', 'EXPIRED'])('refuses the token of a user made %s', async (status) => {
+    const token = await logIn(MARIE);
+    peek().prepare('UPDATE users SET status = ? WHERE id = 1').run(status);
+    expect((await call('rememberMe', { token })).statut).toBe(1);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a numeric token', { token: 42 }],
+    ['a null token', { token: null }],
+  ])('refuses %s with 400', async (_name, body) => {
+    await expect400('rememberMe', body);
+  });
+});
+
+describe('update', () => {
+  it('stores the phone and job only, and a null new password keeps password and sessions', async () => {
+    const token = await logIn(PAUL);
+    const res = await call(
+      'update',
+      profile(PAUL.email, PAUL.password, null, {
+        nom: 'Autre', prenom: 'Nom', societe: 'Ailleurs', numPortable: '07 98 76 54 32', fonction: 'Directeur',
+      }),
+    );
+    const expected = {
+      email: PAUL.email, nom: 'Martin', prenom: 'Paul', numPortable: '07 98 76 54 32', societe: 'Boulangeries Martin',
+      fonction: 'Directeur', role: 'CLIENT', maintenance: false, nouveauxDocuments: 0,
+    };
+    expect(res).toEqual({ statut: 0, message: expect.any(String), user: expected });
+    expect((await call('authenticate', PAUL)).user).toEqual(expected);
+    expect((await call('rememberMe', { token })).statut).toBe(0);
+  });
+
+  it('finds the account whatever the e-mail case', async () => {
+    const res = await call('update', profile('PAUL.Martin@exemple.fr', PAUL.password, null, { fonction: 'Patron' }));
+    expect(res.user).toMatchObject({ email: PAUL.email, fonction: 'Patron' });
+  });
+
+  it('activates an expired account with a new password, and the old one stops working', async () => {
+    const res = await call('update', profile(LUC.email, LUC.password, 'Camion2027'));
+    expect(res.statut).toBe(0);
+    expect(res.user?.email).toBe(LUC.email);
+    expect((await call('authenticate', LUC)).statut).toBe(1);
+    expect((await call('authenticate', { email: LUC.email, password: 'Camion2027' })).statut).toBe(0);
+  });
+
+  it('leaves a pending account pending when its password changes', async () => {
+    await call('update', profile(SOPHIE.email, SOPHIE.password, 'Atelier2027'));
+    expect((await call('authenticate', { email: SOPHIE.email, password: 'Atelier2027' })).statut).toBe(2);
+  });
+
+  it.each([
+    ['a wrong current password', profile(PAUL.email, 'Paul2025!', 'Pain2027!', { fonction: 'X' })],
+    ['an unknown e-mail', profile('nobody@exemple.fr', PAUL.password, null, { fonction: 'X' })],
+  ])('answers statut 1 for %s and changes nothing', async (_name, body) => {
+    expect(await call('update', body)).toEqual({ statut: 1, message: expect.any(String) });
+    expect((await call('authenticate', PAUL)).user?.fonction).toBe('Gérant');
+  });
+
+  it.each([
+    ['a numeric new password', { nouveauMotDePasse: 12345678 }],
+    ['no new password field', { nouveauMotDePasse: undefined }],
+    ['a numeric phone', { numPortable: 612345678 }],
+    ['a missing name', { nom: undefined }],
+    ['a job over 200 characters', { fonction: 'x'.repeat(201) }],
+    ['a new password of 7 characters', { nouveauMotDePasse: 'Pain202' }],
+    ['a new password without a digit', { nouveauMotDePasse: 'PainBrioche' }],
+  ])('refuses %s with 400 and changes nothing', async (_name, changes) => {
+    const token = await logIn(PAUL);
+    await expect400('update', profile(PAUL.email, PAUL.password, 'Pain2027!', { fonction: 'Changé', ...changes }));
+    expect((await call('authenticate', PAUL)).user?.fonction).toBe('Gérant');
+    expect((await call('rememberMe', { token })).statut).toBe(0);
+  });
+});
+
+describe('register', () => {
+  it('creates a pending client account without logging anyone in', async () => {
+    const res = await call('register', signUp({ email: '  ines.garnier@exemple.fr ' }));
+    expect(res).toEqual({ statut: 0, message: expect.any(String) });
+    expect(count('sessions')).toBe(0);
+    expect(
+      peek()
+        .prepare(
+          `SELECT email, nom, mobile, role, maintenance, status, account_manager_id AS manager, unread_documents AS unread
+           FROM users WHERE email = 'ines.garnier@exemple.fr'`,
+        )
+        .get(),
+    ).toEqual({
+      email: 'ines.garnier@exemple.fr', nom: 'Garnier', mobile: '07 00 00 00 01', role: 'CLIENT',
+      maintenance: 0, status: 'PENDING', manager: null, unread: 0,
+    });
+    expect((await call('authenticate', { email: 'ines.garnier@exemple.fr', password: 'Nouveau1' })).statut).toBe(2);
+  });
+
+  it.each([
+    ['a pending registration', 'INES.GARNIER@exemple.fr', 1],
+    ['a pending seed account', SOPHIE.email, 1],
+    ['an active account in another case', 'Marie.Dupont@exemple.fr', 2],
+    ['an expired account', LUC.email, 2],
+  ])('answers an e-mail of %s with statut %i and creates nothing', async (_name, email, statut) => {
+    await call('register', signUp());
+    const before = count('users');
+    expect(await call('register', signUp({ email, motDePasse: 'Autre2027' }))).toEqual({
+      statut,
+      message: expect.any(String),
+    });
+    expect(count('users')).toBe(before);
+    expect((await call('authenticate', { email, password: 'Autre2027' })).statut).toBe(1);
+  });
+
+  it.each([
+    ['an e-mail without a dot in the domain', { email: 'ines@exemple' }],
+    ['an e-mail without @', { email: 'ines.exemple.fr' }],
+    ['an e-mail with a space', { email: 'ines garnier@exemple.fr' }],
+    ['an e-mail with an empty domain label', { email: 'ines@exemple..fr' }],
+    ['an e-mail ending in a dot', { email: 'ines@exemple.' }],
+    ['an e-mail with two @', { email: 'ines@garnier@exemple.fr' }],
+    ['a password of 7 characters', { motDePasse: 'Nouve1x' }],
+    ['a password without a digit', { motDePasse: 'NouveauMotDePasse' }],
+    ['a blank name', { nom: '   ' }],
+    ['an empty job', { fonction: '' }],
+    ['a missing company', { societe: undefined }],
+    ['a numeric phone', { numPortable: 700000001 }],
+    ['a first name over 200 characters', { prenom: 'é'.repeat(201) }],
+  ])('refuses %s with 400 and creates nothing', async (_name, changes) => {
+    await expect400('register', signUp(changes));
+    expect(count('users')).toBe(5);
+  });
+});
+
+describe('reset', () => {
+  it('records a request for a known e-mail in any case', async () => {
+    expect(await call('reset', { email: 'Luc.Petit@exemple.fr' })).toEqual({ statut: 0, message: expect.any(String) });
+    expect(peek().prepare('SELECT user_id, requested_at FROM password_resets').all()).toEqual([
+      { user_id: 4, requested_at: '2026-12-23T05:40:12.345Z' },
+    ]);
+  });
+
+  it('answers statut 1 for an unknown e-mail and records nothing', async () => {
+    expect(await call('reset', { email: 'nobody@exemple.fr' })).toEqual({ statut: 1, message: expect.any(String) });
+    expect(count('password_resets')).toBe(0);
+  });
+
+  it.each([{}, { email: 7 }, { email: `${'x'.repeat(200)}@exemple.fr` }])('refuses %j with 400', async (body) => {
+    await expect400('reset', body);
+    expect(count('password_resets')).toBe(0);
+  });
+});

@@ -1,0 +1,235 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  hashPassword,
+  isStrongPassword,
+  newSessionToken,
+  tokenHash,
+  verifyPassword,
+  type PasswordHash,
+} from '../credentials.js';
+import type { Db } from '../db.js';
+import { isPlainObject, nullableText, requiredText, ValidationError } from '../validate.js';
+
+const BASE = '/ondrel/api/v1/users';
+const MAX_NAME = 200;
+const MAX_PASSWORD = 1000;
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+// Deliberately loose: no blanks, one @, and a dotted domain without empty labels.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+type Status = 'ACTIVE' | 'PENDING' | 'EXPIRED';
+
+interface UserRow {
+  id: number;
+  email: string;
+  nom: string;
+  prenom: string;
+  mobile: string;
+  societe: string;
+  fonction: string;
+  role: string;
+  maintenance: number;
+  status: Status;
+  unread_documents: number;
+  password_salt: Buffer | null;
+  password_hash: Buffer | null;
+}
+
+export interface UserRecord {
+  email: string;
+  nom: string;
+  prenom: string;
+  numPortable: string;
+  societe: string;
+  fonction: string;
+  role: string;
+  maintenance: boolean;
+  nouveauxDocuments: number;
+}
+
+export interface AccountAnswer {
+  statut: number;
+  message: string;
+  token?: string;
+  issued?: string;
+  user?: UserRecord;
+}
+
+const USER_COLUMNS =
+  'u.id, u.email, u.nom, u.prenom, u.mobile, u.societe, u.fonction, u.role, u.maintenance, u.status, ' +
+  'u.unread_documents, u.password_salt, u.password_hash';
+
+function toRecord(row: UserRow): UserRecord {
+  return {
+    email: row.email,
+    nom: row.nom,
+    prenom: row.prenom,
+    numPortable: row.mobile,
+    societe: row.societe,
+    fonction: row.fonction,
+    role: row.role,
+    maintenance: row.maintenance === 1,
+    nouveauxDocuments: row.unread_documents,
+  };
+}
+
+function storedHash(row: UserRow | undefined): PasswordHash | null {
+  if (!row?.password_salt || !row.password_hash) return null;
+  return { salt: row.password_salt, hash: row.password_hash };
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (!isPlainObject(body)) throw new ValidationError('body must be a JSON object');
+  return body;
+}
+
+// E-mails and names are compared and stored without surrounding blanks (an autocompleting
+// keyboard adds a trailing space); passwords are always taken exactly as sent.
+const nameField = (body: Record<string, unknown>, key: string): string =>
+  requiredText(body, key, '', MAX_NAME).trim();
+
+const passwordField = (body: Record<string, unknown>, key: string): string =>
+  requiredText(body, key, '', MAX_PASSWORD);
+
+function nonEmptyName(body: Record<string, unknown>, key: string): string {
+  const value = nameField(body, key);
+  if (value === '') throw new ValidationError(`${key} must not be empty`);
+  return value;
+}
+
+function strongPassword(value: string, key: string): string {
+  if (!isStrongPassword(value)) throw new ValidationError(`${key} needs at least 8 characters including a digit`);
+  return value;
+}
+
+const answer = (statut: number, message: string, extra: Omit<AccountAnswer, 'statut' | 'message'> = {}): AccountAnswer => ({
+  statut,
+  message,
+  ...extra,
+});
+
+export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+  const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
+  const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
+  const bySession = db.prepare<[string, string], UserRow>(
+    `SELECT ${USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.revoked = 0 AND s.issued_at > ? AND u.status = 'ACTIVE'`,
+  );
+  const insertSession = db.prepare<[number, string, string]>(
+    'INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)',
+  );
+  const updateProfile = db.prepare<[string, string, number]>('UPDATE users SET mobile = ?, fonction = ? WHERE id = ?');
+  const updatePassword = db.prepare<[Buffer, Buffer, number]>(
+    `UPDATE users SET password_salt = ?, password_hash = ?,
+       status = CASE status WHEN 'EXPIRED' THEN 'ACTIVE' ELSE status END
+     WHERE id = ?`,
+  );
+  const revokeSessions = db.prepare<[number]>('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0');
+  const insertUser = db.prepare<[string, string, string, string, string, string, Buffer, Buffer]>(
+    `INSERT INTO users (email, nom, prenom, mobile, societe, fonction, password_salt, password_hash, role, maintenance, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CLIENT', 0, 'PENDING')`,
+  );
+  const insertReset = db.prepare<[number, string]>('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)');
+
+  // The password was checked before an await; a new password stored meanwhile must win, so the
+  // row is read again and used only if its hash is still the one that was checked.
+  const unchangedSince = (checked: UserRow): UserRow | undefined => {
+    const current = byId.get(checked.id);
+    const hash = current?.password_hash;
+    return hash && checked.password_hash && hash.equals(checked.password_hash) ? current : undefined;
+  };
+
+  /** The user whose e-mail and password match, or undefined; costs one hash either way. */
+  const checkCredentials = async (email: string, password: string): Promise<UserRow | undefined> => {
+    const row = byEmail.get(email);
+    const matches = await verifyPassword(password, storedHash(row));
+    return matches && row ? unchangedSince(row) : undefined;
+  };
+
+  app.post(`${BASE}/authenticate`, async (request): Promise<AccountAnswer> => {
+    const body = objectBody(request.body);
+    const email = nameField(body, 'email');
+    const password = passwordField(body, 'password');
+
+    const user = await checkCredentials(email, password);
+    if (!user) return answer(1, 'Identifiants invalides.');
+    if (user.status === 'PENDING') return answer(2, 'Compte en attente de validation.');
+    if (user.status === 'EXPIRED') {
+      return answer(3, 'Mot de passe expiré, veuillez le modifier.', { user: toRecord(user) });
+    }
+    const token = newSessionToken();
+    const issued = now().toISOString();
+    insertSession.run(user.id, tokenHash(token), issued);
+    return answer(0, 'Authentification réussie.', { token, issued, user: toRecord(user) });
+  });
+
+  app.post(`${BASE}/rememberMe`, async (request): Promise<AccountAnswer> => {
+    const body = objectBody(request.body);
+    const token = requiredText(body, 'token', '');
+    // ISO 8601 UTC texts of one format sort as the instants they name.
+    const oldestIssue = new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
+    const user = bySession.get(tokenHash(token), oldestIssue);
+    if (!user) return answer(1, 'Session invalide ou expirée.');
+    return answer(0, 'Session valide.', { user: toRecord(user) });
+  });
+
+  app.post(`${BASE}/update`, async (request): Promise<AccountAnswer> => {
+    const body = objectBody(request.body);
+    // Name, company and e-mail are fixed by the company: checked for shape, never stored.
+    for (const key of ['nom', 'prenom', 'societe']) nameField(body, key);
+    const numPortable = nameField(body, 'numPortable');
+    const fonction = nameField(body, 'fonction');
+    const email = nameField(body, 'email');
+    const current = passwordField(body, 'motDePasse');
+    const fresh = nullableText(body, 'nouveauMotDePasse', '', MAX_PASSWORD);
+    if (fresh !== null) strongPassword(fresh, 'nouveauMotDePasse');
+
+    const user = await checkCredentials(email, current);
+    if (!user) return answer(1, 'Identifiants invalides.');
+    const replacement = fresh === null ? null : await hashPassword(fresh);
+
+    const updated = db.transaction((): UserRow | undefined => {
+      if (replacement && !unchangedSince(user)) return undefined;
+      updateProfile.run(numPortable, fonction, user.id);
+      if (replacement) {
+        updatePassword.run(replacement.salt, replacement.hash, user.id);
+        revokeSessions.run(user.id);
+      }
+      return byId.get(user.id);
+    })();
+    if (!updated) return answer(1, 'Identifiants invalides.');
+    return answer(0, 'Compte mis à jour.', { user: toRecord(updated) });
+  });
+
+  app.post(`${BASE}/register`, async (request): Promise<AccountAnswer> => {
+    const body = objectBody(request.body);
+    const nom = nonEmptyName(body, 'nom');
+    const prenom = nonEmptyName(body, 'prenom');
+    const numPortable = nonEmptyName(body, 'numPortable');
+    const societe = nonEmptyName(body, 'societe');
+    const fonction = nonEmptyName(body, 'fonction');
+    const email = nonEmptyName(body, 'email');
+    if (!EMAIL_PATTERN.test(email)) throw new ValidationError('email must be a well-formed address');
+    const password = strongPassword(passwordField(body, 'motDePasse'), 'motDePasse');
+
+    // Hashed before the look-up, so an existing e-mail answers no faster than a new one.
+    const credentials = await hashPassword(password);
+    return db.transaction((): AccountAnswer => {
+      const existing = byEmail.get(email);
+      if (existing?.status === 'PENDING') {
+        return answer(1, 'Une inscription est déjà en attente de validation pour cette adresse.');
+      }
+      if (existing) return answer(2, 'Un compte existe déjà pour cette adresse.');
+      insertUser.run(email, nom, prenom, numPortable, societe, fonction, credentials.salt, credentials.hash);
+      return answer(0, 'Inscription enregistrée, en attente de validation.');
+    })();
+  });
+
+  app.post(`${BASE}/reset`, async (request): Promise<AccountAnswer> => {
+    const body = objectBody(request.body);
+    const user = byEmail.get(nameField(body, 'email'));
+    if (!user) return answer(1, 'Adresse mail inconnue.');
+    insertReset.run(user.id, now().toISOString());
+    return answer(0, 'Demande de réinitialisation enregistrée.');
+  });
+}
