@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 
@@ -115,4 +116,59 @@ export async function tabTitles(page: Page): Promise<string[]> {
 export async function pageTitle(page: Page): Promise<string> {
   const titles = page.locator('ion-title:visible');
   return (await titles.count()) === 0 ? '' : (await titles.last().innerText()).trim();
+}
+
+export interface Suite {
+  backEnd: TestBackEnd;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A fresh phone-sized profile with a blank page. */
+  newPage(options?: PhoneOptions): Promise<Page>;
+  /** A fresh phone-sized profile on the app at the given address. */
+  open(options?: PhoneOptions, path?: string): Promise<Page>;
+}
+
+/** One back end and one browser for a test file; a fresh profile per test, faults and journal cleared. */
+export function useSuite(): Suite {
+  const suite = {} as Suite;
+  beforeAll(async () => {
+    suite.backEnd = await TestBackEnd.start();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.backEnd?.stop();
+  });
+  beforeEach(async () => {
+    await suite.backEnd.clearFaults();
+    await suite.backEnd.clearJournal();
+  });
+  afterEach(async () => {
+    await suite.context?.close();
+  });
+  suite.newPage = async (options = {}) => {
+    suite.context = await phoneContext(suite.browser, options);
+    suite.page = await suite.context.newPage();
+    return suite.page;
+  };
+  suite.open = async (options = {}, path = '/') => {
+    const page = await suite.newPage(options);
+    await page.goto(`${suite.backEnd.origin}${path}`);
+    return page;
+  };
+  return suite;
+}
+
+/** Waits for an alert with the text, then dismisses it with the given button. */
+export async function answerAlert(page: Page, text: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Types into the account-form field with the given placeholder or label. */
+export async function fill(page: Page, name: string, value: string): Promise<void> {
+  await page.locator('ion-input:visible').getByLabel(name, { exact: true }).fill(value);
 }

@@ -1,36 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, pageTitle, phoneContext, screenshot, tabTitles, TestBackEnd, waitForStartup, type JournalEntry } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageTitle, screenshot, tabTitles, useSuite, waitForStartup, type JournalEntry, type PhoneOptions } from './harness';
 
-let backEnd: TestBackEnd;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const suite = useSuite();
 
-beforeAll(async () => {
-  backEnd = await TestBackEnd.start();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backEnd?.stop();
-});
-
-beforeEach(async () => {
-  await backEnd.clearFaults();
-  await backEnd.clearJournal();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-async function open(options: Parameters<typeof phoneContext>[1] = {}, path = '/'): Promise<void> {
-  context = await phoneContext(browser, options);
-  page = await context.newPage();
-  await page.goto(`${backEnd.origin}${path}`);
-}
+const open = (options: PhoneOptions = {}, path = '/'): Promise<Page> => suite.open(options, path);
 
 /** Start-up's own requests, without the logs its failures cause. */
 const startupRequests = (journal: JournalEntry[]) =>
@@ -40,13 +14,12 @@ const startupRequests = (journal: JournalEntry[]) =>
 
 describe('launching the app', () => {
   it('opens on the news feed with five tabs, Documents and Support locked, and asks the back end in order', async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    const page = await suite.newPage();
     // Any script error or refused load (a CSP violation among them) shows here.
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
-    await page.goto(`${backEnd.origin}/`);
+    await page.goto(`${suite.backEnd.origin}/`);
     await waitForStartup(page);
     expect(new URL(page.url()).pathname).toBe('/ondrel/news');
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
@@ -56,7 +29,7 @@ describe('launching the app', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'launch-news-desktop');
 
-    const journal = await backEnd.journal();
+    const journal = await suite.backEnd.journal();
     expect(startupRequests(journal)).toEqual([
       'POST /traductions-middleware/traductions/v2/ondrel/2.0/FR',
       'GET /ondrel/api/v1/contact?connected=false&email=&locale=fr',
@@ -74,7 +47,7 @@ describe('launching the app', () => {
   });
 
   it('shows a downloaded dictionary on pages built after it, and in the tab bar from the next launch on', async () => {
-    await open({ locale: 'en-GB' });
+    const page = await open({ locale: 'en-GB' });
     await waitForStartup(page);
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
     await page.getByRole('tab', { name: 'Offres' }).click();
@@ -86,7 +59,7 @@ describe('launching the app', () => {
   });
 
   it('opens the log-in page from the locked tabs, with the page to return to', async () => {
-    await open();
+    const page = await open();
     await waitForStartup(page);
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForURL('**/ondrel/uac/login/tab.documents');
@@ -100,34 +73,33 @@ describe('launching the app', () => {
   });
 
   it('leads an unknown address to the news feed', async () => {
-    await open({}, '/ondrel/nowhere/at/all');
+    const page = await open({}, '/ondrel/nowhere/at/all');
     await page.waitForURL('**/ondrel/news');
   });
 });
 
 describe('launching against a failing back end', () => {
   it('completes start-up when every service fails, with the built-in texts and usable tabs', async () => {
-    await backEnd.fault({ match: '*', action: 'fail', status: 503 });
-    await open();
+    await suite.backEnd.fault({ match: '*', action: 'fail', status: 503 });
+    const page = await open();
     await waitForStartup(page);
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
     await page.getByRole('tab', { name: 'Offres' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Nos offres');
     await screenshot(page, 'all-services-failing');
-    expect(startupRequests(await backEnd.journal())).toHaveLength(3);
+    expect(startupRequests(await suite.backEnd.journal())).toHaveLength(3);
   });
 
   it('completes start-up within the time limits when every service hangs', async () => {
-    await backEnd.fault({ match: '*', action: 'hang' });
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    await suite.backEnd.fault({ match: '*', action: 'hang' });
+    const page = await suite.newPage();
     // A short time limit keeps the test quick; the shipped limit is 20 s.
     await page.route('**/config.json', async (route) => {
       const config = await (await route.fetch()).json();
       await route.fulfill({ json: { ...config, request_timeout_ms: 1500 } });
     });
     const started = Date.now();
-    await page.goto(`${backEnd.origin}/`);
+    await page.goto(`${suite.backEnd.origin}/`);
     // The tabs are there while start-up still waits on the silent server.
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
     await waitForStartup(page, 10_000);
@@ -142,13 +114,12 @@ describe('launching against a failing back end', () => {
     ['not valid JSON', { body: '{"dictionary": ', contentType: 'application/json' }],
     ['missing', { status: 404, body: 'Not Found' }],
   ])('shows the cannot-start message when config.json is %s, and sends nothing', async (name, reply) => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
+    const page = await suite.newPage();
     await page.route('**/config.json', (route) => route.fulfill(reply));
-    await page.goto(`${backEnd.origin}/`);
+    await page.goto(`${suite.backEnd.origin}/`);
     await expect.poll(() => page.getByRole('alert').innerText()).toContain("L'application ne peut pas démarrer");
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
     await screenshot(page, `config-${name.replace(/\W+/g, '-')}`);
-    expect(await backEnd.journal()).toEqual([]);
+    expect(await suite.backEnd.journal()).toEqual([]);
   });
 });

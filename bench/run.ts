@@ -1,0 +1,29 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { formatBundleReport, measureBundles, totals } from './bundle';
+import { formatStartupReport, measureStartup } from './startup';
+
+const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
+
+try {
+  // Start-up serves the very builds measured here, so it runs second.
+  const bundles = await measureBundles();
+  console.log(formatBundleReport(bundles));
+  console.log('');
+  const startup = await measureStartup();
+  console.log(formatStartupReport(startup));
+
+  // The same figures for comparing runs over time; the folder is not committed.
+  mkdirSync(RESULTS, { recursive: true });
+  const record = {
+    at: new Date().toISOString(),
+    bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
+    startup,
+  };
+  writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
+  console.log(`\nfigures saved to ${join('bench', 'results', 'latest.json')}`);
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+}
