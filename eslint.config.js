@@ -11,6 +11,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // The type checker knows the DOM and Ionic's element types; this rule does not.
+    rules: { 'no-undef': 'off' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -31,7 +33,7 @@ export default tseslint.config(
   {
     // Logic stays free of views, router, Ionic and Capacitor: those are reached through ports.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/**/use*.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/components/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/**/use*.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

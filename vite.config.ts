@@ -1,8 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { LAZY_IONIC_TAGS } from './src/components/lazyIonicTags';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue({
+      // Ionic elements used without Ionic Vue's wrapper, so they load only with the pages that show them.
+      template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_TAGS.has(tag) } },
+    }),
+  ],
   build: {
     target: 'es2022',
     // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.
@@ -16,7 +22,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
   },
 });

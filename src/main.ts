@@ -24,7 +24,8 @@ import { createIonicNavigation } from './platform/web/navigation';
 
 async function readConfiguration(): Promise<string | null> {
   try {
-    const response = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+    // Preloaded by index.html; the server answers it with no-cache, so a replaced file is seen at once.
+    const response = await fetch(`${import.meta.env.BASE_URL}config.json`);
     return response.ok ? await response.text() : null;
   } catch {
     return null;

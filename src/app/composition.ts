@@ -1,4 +1,4 @@
-import type { DebugConsole, Navigation } from '../platform/ports';
+import type { DebugConsole, Dialogs, Launcher, Navigation } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
 import { createIonicDialogs } from '../platform/web/dialogs';
 import type { SettingsRegistry } from '../configuration/settings';
@@ -14,7 +14,6 @@ import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
-import { UACCtrl } from '../uac/UACCtrl';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
 
@@ -34,8 +33,9 @@ export interface Services {
   uac: UACService;
   tabs: TabsController;
   startup: StartupDeps;
-  /** Each account page has its own instance. */
-  createUACCtrl: () => UACCtrl;
+  dialogs: Dialogs;
+  navigation: Navigation;
+  launcher: Launcher;
 }
 
 export function createServices(platform: Platform, settings: SettingsRegistry, navigation: Navigation, debug: DebugConsole): Services {
@@ -73,7 +73,5 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     bus,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  const createUACCtrl = () =>
-    new UACCtrl({ uac, contact, store, values, bus, logger, utils, dialogs, localize: $localize, navigation, launcher });
-  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, tabs, startup, createUACCtrl };
+  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, tabs, startup, dialogs, navigation, launcher };
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -20,7 +19,15 @@ export interface Platform {
   createLauncher(refused: (url: string) => void): Launcher;
 }
 
-/** The one place that chooses between the browser and the phone shell. */
+/** The native shell's bridge, present before any script of ours runs. */
+interface CapacitorBridge {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The one place that chooses between the browser and the phone shell. The bridge is asked directly
+ * so that the browser build does not load Capacitor's runtime at launch.
+ */
 export async function createPlatform(win: Window, timeoutMs: () => number, mapLoader: MapLoader): Promise<Platform> {
   const warn = (line: string) => console.warn(line);
   const common = {
@@ -28,7 +35,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     relativeTime: createIntlRelativeTime(() => new Date()),
     mapLoader,
   };
-  if (!Capacitor.isNativePlatform()) {
+  if ((win as Window & CapacitorBridge).Capacitor?.isNativePlatform?.() !== true) {
     return {
       ...common,
       device: createWebDevice(win),

@@ -1,0 +1,11 @@
+// Ionic elements that only lazily loaded pages show. They are defined from Ionic's own modules
+// rather than through Ionic Vue's wrappers, which would pull them into the launch bundle.
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+
+export function defineLazyIonicElements(): void {
+  defineButton();
+  defineFooter();
+  defineInput();
+}

@@ -1,0 +1,2 @@
+/** Ionic elements the template compiler treats as plain custom elements (see lazyIonicElements.ts). */
+export const LAZY_IONIC_TAGS: ReadonlySet<string> = new Set(['ion-button', 'ion-footer', 'ion-input']);
