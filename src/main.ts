@@ -53,14 +53,18 @@ async function launch(): Promise<void> {
     .use(IonicVue, { backButtonText: '', backButtonIcon: arrowBack, swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
     .use(router);
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
-  const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) });
+  let shellMounted = () => {};
+  const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
+  const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) }, shellReady);
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
+
+  // Start-up's requests go out while the shell renders; its end waits for the shell to exist.
+  const startup = platform.device.ready().then(() => runStartup(services.startup));
   await router.isReady();
   app.mount(mount);
-
-  await platform.device.ready();
-  await runStartup(services.startup);
+  shellMounted();
+  await startup;
 }
 
 void launch();

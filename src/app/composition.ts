@@ -38,7 +38,8 @@ export interface Services {
   launcher: Launcher;
 }
 
-export function createServices(platform: Platform, settings: SettingsRegistry, navigation: Navigation, debug: DebugConsole): Services {
+/** shellReady: resolves once the shell and the first page are mounted. */
+export function createServices(platform: Platform, settings: SettingsRegistry, navigation: Navigation, debug: DebugConsole, shellReady: Promise<void>): Services {
   const { http } = platform;
   const values = createAppValues();
   const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
@@ -71,6 +72,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     splashScreen: platform.splashScreen,
     logger,
     bus,
+    shellReady,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
   return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, tabs, startup, dialogs, navigation, launcher };

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { encodeAddressValue } from '../utils/encoders';
+import NewsPage from '../news/NewsPage.vue';
 
 export const SHELL_ADDRESS = '/ondrel';
 
@@ -25,9 +26,12 @@ export const DOCUMENTS_ROOT = {
   filterText: '',
 } as const;
 
-/** Every page of the shell; pages load lazily so the launch bundle holds only the shell and the feed. */
+/**
+ * Every page of the shell. The feed, shown at launch, is part of the launch bundle so that nothing
+ * waits for a second download before the first screen; every other page loads on its first visit.
+ */
 export const PAGE_ROUTES: readonly PageRoute[] = [
-  { name: 'tab.news', address: '/news', component: () => import('../news/NewsPage.vue') },
+  { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
   { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
   { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue') },

@@ -39,6 +39,7 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
     splashScreen: { hide: async () => void steps.push('splash hidden') },
     logger: { statistique: (user, from, to) => void steps.push(`statistics ${user} ${from}→${to}`) },
     bus,
+    shellReady: Promise.resolve(),
     reportError: (error) => void errors.push(error),
   };
   change(deps, steps);
@@ -91,6 +92,19 @@ describe('start-up', () => {
       d.keyboard = { disablePageScroll: () => Promise.reject(new Error('not on Android')) };
     });
     await runStartup(deps);
+    expect(steps.at(-1)).toBe('published (appStartUp true)');
+  });
+
+  it('runs the links while the shell is built, and publishes only once it exists', async () => {
+    let shellBuilt = () => {};
+    const { deps, steps } = harness((d) => {
+      d.shellReady = new Promise((resolve) => (shellBuilt = resolve));
+    });
+    const run = runStartup(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps.at(-1)).toBe('contact');
+    shellBuilt();
+    await run;
     expect(steps.at(-1)).toBe('published (appStartUp true)');
   });
 

@@ -34,6 +34,8 @@ export interface StartupDeps {
   splashScreen: SplashScreen | null;
   logger: Pick<Logger, 'statistique'>;
   bus: EventBus;
+  /** Resolves once the shell and the first page exist, so that their listeners hear the end of start-up. */
+  shellReady: Promise<void>;
   /** Where an unexpected failure that escaped a link is reported. */
   reportError: (error: unknown) => void;
 }
@@ -75,6 +77,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 }
 
 async function finalStep(deps: StartupDeps): Promise<void> {
+  await deps.shellReady;
   await deps.splashScreen?.hide().catch(deps.reportError);
   try {
     deps.logger.statistique(null, 'splash', 'news');

@@ -13,16 +13,18 @@ const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
 /** Ages through Intl.RelativeTimeFormat; the language "fr_FR" is used in its BCP 47 form "fr-FR". */
 export function createIntlRelativeTime(now: () => Date): RelativeTime {
   let language = 'fr_FR';
-  let formatter = makeFormatter(language);
+  // Built on first use: loading the engine's locale data is slow on a phone, and start-up formats nothing.
+  let formatter: Intl.RelativeTimeFormat | null = null;
   return {
     setLanguage(next) {
       language = next;
-      formatter = makeFormatter(next);
+      formatter = null;
     },
     language: () => language,
     format(date) {
       const time = new Date(date).getTime();
       if (Number.isNaN(time)) return '';
+      formatter ??= makeFormatter(language);
       const seconds = Math.round((time - now().getTime()) / 1000);
       const [unit, size] = UNITS.find(([, s]) => Math.abs(seconds) >= s) ?? ['second', 1];
       return formatter.format(Math.round(seconds / size), unit);
