@@ -22,6 +22,19 @@ export interface UACServiceDeps {
 /** Trims every Unicode space and line break at both ends. */
 const trim = (value: string) => value.trim();
 
+/** The fields registration and account change share, in their order: trimmed, the company upper-cased. */
+function accountFields(nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string) {
+  return {
+    nom: trim(nom),
+    prenom: trim(prenom),
+    numPortable: trim(numPortable),
+    societe: trim(societe).toUpperCase(),
+    fonction: trim(fonction),
+    email: trim(email),
+    motDePasse: trim(motDePasse),
+  };
+}
+
 /** The client of the users endpoints, and the owner of the session kept between runs. */
 export class UACService {
   constructor(private readonly deps: UACServiceDeps) {}
@@ -42,27 +55,13 @@ export class UACService {
     nouveauMotDePasse?: string,
   ): Promise<AccountReply> {
     return this.post('/update', {
-      nom: trim(nom),
-      prenom: trim(prenom),
-      numPortable: trim(numPortable),
-      societe: trim(societe).toUpperCase(),
-      fonction: trim(fonction),
-      email: trim(email),
-      motDePasse: trim(motDePasse),
+      ...accountFields(nom, prenom, numPortable, societe, fonction, email, motDePasse),
       nouveauMotDePasse: nouveauMotDePasse === undefined ? null : trim(nouveauMotDePasse),
     });
   }
 
   register(nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string): Promise<AccountReply> {
-    return this.post('/register', {
-      nom: trim(nom),
-      prenom: trim(prenom),
-      numPortable: trim(numPortable),
-      societe: trim(societe).toUpperCase(),
-      fonction: trim(fonction),
-      email: trim(email),
-      motDePasse: trim(motDePasse),
-    });
+    return this.post('/register', accountFields(nom, prenom, numPortable, societe, fonction, email, motDePasse));
   }
 
   resetPassword(email: string): Promise<AccountReply> {
