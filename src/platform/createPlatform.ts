@@ -1,4 +1,5 @@
 import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
+import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
 import { createWebStoreMedium } from './web/storeMedium';
@@ -18,6 +19,9 @@ export interface Platform {
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
+
+/** Store keys that hold secrets: kept in the platform keystore on a phone. */
+const SECRET_STORE_KEYS: ReadonlySet<string> = new Set([STORE_KEYS.TOKEN]);
 
 /** The native shell's bridge, present before any script of ours runs. */
 interface CapacitorBridge {
@@ -49,7 +53,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
   return {
     ...common,
     device: native.createNativeDevice(win),
-    storeMedium: await native.loadPreferencesMedium(warn),
+    storeMedium: await native.loadNativeStoreMedium(SECRET_STORE_KEYS, warn),
     splashScreen: native.createNativeSplashScreen(),
     keyboard: native.createNativeKeyboard(),
     createLauncher: native.createNativeLauncher,

@@ -1,5 +1,5 @@
 export { createNativeDevice } from './device';
-export { loadPreferencesMedium } from './storeMedium';
+export { loadNativeStoreMedium } from './storeMedium';
 export { createNativeSplashScreen } from './splashScreen';
 export { createNativeKeyboard } from './keyboard';
 export { createNativeLauncher } from './launcher';

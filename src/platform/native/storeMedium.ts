@@ -1,29 +1,37 @@
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { StoreMedium } from '../ports';
 
 /**
- * A memory mirror of Capacitor Preferences, loaded before start-up and written through, so reads
- * stay synchronous while values survive iOS evicting web storage.
+ * A memory mirror loaded before start-up and written through, so reads stay synchronous while values
+ * survive iOS evicting web storage. Secrets (the session token) go to the Keychain / Android
+ * Keystore, everything else to Capacitor Preferences.
  */
-export async function loadPreferencesMedium(warn: (line: string) => void): Promise<StoreMedium> {
+export async function loadNativeStoreMedium(secretKeys: ReadonlySet<string>, warn: (line: string) => void): Promise<StoreMedium> {
   const mirror = new Map<string, string>();
   const { keys } = await Preferences.keys();
-  await Promise.all(
-    keys.map(async (key) => {
+  await Promise.all([
+    ...keys.map(async (key) => {
       const { value } = await Preferences.get({ key });
       if (value !== null) mirror.set(key, value);
     }),
-  );
-  const report = (key: string) => (error: unknown) => warn(`Preferences write of ${key} failed: ${String(error)}`);
+    ...[...secretKeys].map(async (key) => {
+      const value = await SecureStorage.getItem(key).catch(() => null);
+      if (value !== null) mirror.set(key, value);
+    }),
+  ]);
+  const report = (key: string) => (error: unknown) => warn(`Store write of ${key} failed: ${String(error)}`);
   return {
     getItem: (key) => mirror.get(key) ?? null,
     setItem(key, value) {
       mirror.set(key, value);
-      Preferences.set({ key, value }).catch(report(key));
+      const write = secretKeys.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value });
+      write.catch(report(key));
     },
     removeItem(key) {
       mirror.delete(key);
-      Preferences.remove({ key }).catch(report(key));
+      const removal = secretKeys.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key });
+      removal.catch(report(key));
     },
   };
 }
