@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { LAZY_IONIC_TAGS } from './src/components/lazyIonicTags';
+import { LAZY_IONIC_TAGS } from './src/components/lazyIonicTags.ts';
 
 export default defineConfig({
   plugins: [

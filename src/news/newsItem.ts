@@ -1,0 +1,42 @@
+/** One element of the feed as the server sends it; read defensively since it comes from outside. */
+export interface NewsItem {
+  id: number | string;
+  source?: string | null;
+  publieur?: string | null;
+  photoPublieur?: string | null;
+  datePublication?: string | null;
+  titre?: string | null;
+  sousTitre?: string | null;
+  photoNews?: string | null;
+  newsUrl?: string | null;
+  newsUrlName?: string | null;
+  nbLikes?: number;
+  nbComments?: number;
+  liked?: boolean;
+  actionTweet?: boolean;
+  hoursDiff?: number;
+  [field: string]: unknown;
+}
+
+export type CardKind = 'ondrel' | 'facebook' | 'twitter' | 'linkedin';
+
+const CARDS: Readonly<Record<string, CardKind>> = {
+  ondrel: 'ondrel',
+  facebook: 'facebook',
+  twitter: 'twitter',
+  'linked-in': 'linkedin',
+};
+
+/** The card an item is shown on, by its lower-cased source; null for any other source. */
+export function cardFor(item: Pick<NewsItem, 'source'>): CardKind | null {
+  return typeof item.source === 'string' ? (CARDS[item.source.toLowerCase()] ?? null) : null;
+}
+
+/** Keeps the elements of a list answer that can be shown and acted on: records with an id. */
+export function readNewsPage(body: unknown): NewsItem[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.filter(
+    (item): item is NewsItem =>
+      typeof item === 'object' && item !== null && (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),
+  );
+}
