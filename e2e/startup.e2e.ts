@@ -66,7 +66,7 @@ describe('launching the app', () => {
     await expect.poll(() => pageTitle(page)).toBe("S'identifier");
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
     await screenshot(page, 'locked-documents-login');
-    await page.locator('ion-back-button:visible').click();
+    await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL('**/ondrel/news');
     await page.getByRole('tab', { name: 'Support' }).click();
     await page.waitForURL('**/ondrel/uac/login/tab.support');

@@ -8,6 +8,7 @@ import { registerContactRoutes } from './routes/contact.js';
 import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
+import { registerNewsRoutes } from './routes/news.js';
 import { registerStaticRoutes } from './routes/static.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -19,7 +20,7 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
-  /** Clock for session issue times and ages; tests move it to age a token. */
+  /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
   now?: () => Date;
 }
 
@@ -35,7 +36,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'info' } : false,
   });
 
-  const db = openDatabase(options.dbPath);
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath, now);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -82,7 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db);
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, options.now ?? (() => new Date()));
+  registerUserRoutes(app, db, now);
+  registerNewsRoutes(app, db, now);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();

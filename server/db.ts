@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync, type PasswordHash } from './credentials.js';
+import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from './news-data.js';
 import {
   DICTIONARY_DATE,
   DICTIONARY_VERSION,
@@ -11,7 +12,8 @@ export type Db = Database.Database;
 
 // Each entry moves the schema one version forward (tracked in PRAGMA user_version),
 // so a later feature appends a step instead of editing tables created here.
-const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
+// `now` is the clock of the opening server: seeded dates are placed relative to it.
+const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
   (db) => {
     db.exec(`
       CREATE TABLE dictionaries (
@@ -107,6 +109,55 @@ const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
     `);
     seedV2(db);
   },
+  (db, now) => {
+    // A like with a NULL e-mail is anonymous: NULLs never collide in the unique index,
+    // so each one counts, while a given e-mail (any case) likes an item once.
+    db.exec(`
+      CREATE TABLE news_publishers (
+        slug   TEXT PRIMARY KEY,
+        name   TEXT NOT NULL,
+        colour TEXT NOT NULL
+      );
+
+      CREATE TABLE news (
+        id               INTEGER PRIMARY KEY,
+        source           TEXT NOT NULL,
+        publisher        TEXT NOT NULL REFERENCES news_publishers (slug),
+        date_publication TEXT NOT NULL,
+        titre            TEXT NOT NULL,
+        sous_titre       TEXT,
+        photo            TEXT,
+        news_url         TEXT NOT NULL,
+        news_url_name    TEXT,
+        details          TEXT NOT NULL,
+        base_likes       INTEGER NOT NULL DEFAULT 0 CHECK (base_likes >= 0),
+        action_tweet     INTEGER NOT NULL DEFAULT 0 CHECK (action_tweet IN (0, 1)),
+        audience         TEXT NOT NULL DEFAULT 'public' CHECK (audience IN ('public', 'clients'))
+      );
+      CREATE INDEX news_by_date ON news (date_publication, id);
+
+      CREATE TABLE news_likes (
+        id       INTEGER PRIMARY KEY,
+        news_id  INTEGER NOT NULL REFERENCES news (id),
+        email    TEXT COLLATE NOCASE CHECK (email <> ''),
+        liked_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX news_likes_once ON news_likes (news_id, email);
+
+      CREATE TABLE news_comments (
+        id               INTEGER PRIMARY KEY,
+        news_id          INTEGER NOT NULL REFERENCES news (id),
+        user_id          INTEGER REFERENCES users (id),
+        prenom           TEXT NOT NULL,
+        nom              TEXT NOT NULL,
+        date_commentaire TEXT NOT NULL,
+        texte            TEXT NOT NULL,
+        created_at       TEXT NOT NULL
+      );
+      CREATE INDEX news_comments_item ON news_comments (news_id, date_commentaire, id);
+    `);
+    seedV3(db, now);
+  },
 ];
 
 function seedV1(db: Db): void {
@@ -184,23 +235,61 @@ function seedV2(db: Db): void {
   });
 }
 
-/** Opens (creating and seeding on first use) the demo database; ':memory:' gives a fresh one. */
-export function openDatabase(path: string): Db {
+const HOUR_MS = 60 * 60 * 1000;
+
+function seedV3(db: Db, now: Date): void {
+  const at = (hoursAgo: number): string => new Date(now.getTime() - Math.round(hoursAgo * HOUR_MS)).toISOString();
+
+  const publisher = db.prepare<[string, string, string]>('INSERT INTO news_publishers (slug, name, colour) VALUES (?, ?, ?)');
+  for (const p of SEED_PUBLISHERS) publisher.run(p.slug, p.name, p.colour);
+
+  const news = db.prepare<[number, string, string, string, string, string | null, string | null, string, string | null, string, number, number, string]>(
+    `INSERT INTO news (id, source, publisher, date_publication, titre, sous_titre, photo, news_url, news_url_name,
+       details, base_likes, action_tweet, audience)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const userId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+  const comment = db.prepare<[number, number | null, string, string, string, string, string]>(
+    `INSERT INTO news_comments (news_id, user_id, prenom, nom, date_commentaire, texte, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const item of SEED_NEWS) {
+    // A tweet's text is its subtitle too: the Twitter card shows the subtitle as its body.
+    const sousTitre = item.sousTitre ?? (item.source.toLowerCase() === 'twitter' ? item.titre : null);
+    news.run(item.id, item.source, item.publisher, at(item.hoursAgo), item.titre, sousTitre,
+      item.showPhoto ? item.picture : null, item.newsUrl, item.newsUrlName, seedDetails(item), item.baseLikes,
+      item.actionTweet ? 1 : 0, item.audience ?? 'public');
+    for (const c of item.comments ?? []) {
+      const date = at(item.hoursAgo - c.hoursAfter);
+      const author = c.email === null ? undefined : userId.get(c.email);
+      comment.run(item.id, author?.id ?? null, c.prenom, c.nom, date, c.text, date);
+    }
+  }
+
+  const like = db.prepare<[number, string, string]>('INSERT INTO news_likes (news_id, email, liked_at) VALUES (?, ?, ?)');
+  for (const [email, newsId] of SEED_LIKES) like.run(newsId, email, now.toISOString());
+}
+
+/**
+ * Opens (creating and seeding on first use) the demo database; ':memory:' gives a fresh one.
+ * `now` places the seeded news dates; it matters only when the database is created.
+ */
+export function openDatabase(path: string, now: () => Date = () => new Date()): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, now);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, now: () => Date): void {
   const current = db.pragma('user_version', { simple: true });
   const from = typeof current === 'number' ? current : 0;
   for (let version = from; version < MIGRATIONS.length; version++) {
     const step = MIGRATIONS[version];
     if (!step) break;
     db.transaction(() => {
-      step(db);
+      step(db, now());
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

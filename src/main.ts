@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { arrowBack } from 'ionicons/icons';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -50,7 +49,7 @@ async function launch(): Promise<void> {
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
   const app = createApp(App)
-    .use(IonicVue, { backButtonText: '', backButtonIcon: arrowBack, swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
+    .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
     .use(router);
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
   let shellMounted = () => {};

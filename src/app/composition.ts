@@ -14,6 +14,7 @@ import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
+import { NewsService } from '../news/NewsService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
 
@@ -31,6 +32,7 @@ export interface Services {
   $localize: LocalizeService;
   contact: ContactService;
   uac: UACService;
+  news: NewsService;
   tabs: TabsController;
   startup: StartupDeps;
   dialogs: Dialogs;
@@ -55,6 +57,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const contact = new ContactService(settings, http, store, logger);
   const uac = new UACService({ settings, http, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
+  const news = new NewsService(settings, http, store, values, timestamp);
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);
@@ -75,5 +78,5 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     shellReady,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, tabs, startup, dialogs, navigation, launcher };
+  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, news, tabs, startup, dialogs, navigation, launcher };
 }

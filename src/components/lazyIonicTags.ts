@@ -1,2 +1,12 @@
 /** Ionic elements the template compiler treats as plain custom elements (see lazyIonicElements.ts). */
-export const LAZY_IONIC_TAGS: ReadonlySet<string> = new Set(['ion-button', 'ion-footer', 'ion-input']);
+export const LAZY_IONIC_TAGS: ReadonlySet<string> = new Set([
+  'ion-button',
+  'ion-footer',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+  'ion-input',
+  'ion-modal',
+  'ion-popover',
+  'ion-refresher',
+  'ion-refresher-content',
+]);

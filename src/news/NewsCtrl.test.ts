@@ -7,6 +7,12 @@ import { Logger } from '../log/logger';
 import type { HttpRequest, HttpResult } from '../platform/ports';
 import { NewsService } from './NewsService';
 import { NewsCtrl } from './NewsCtrl';
+import { FakeDialogs } from '../testing/fakes';
+import { LocalisationService } from '../localisation/LocalisationService';
+import { createLocalizeService } from '../localisation/localize';
+import { UACService } from '../uac/UACService';
+import { ContactService } from '../contact/ContactService';
+import type { ShareContent } from '../platform/ports';
 import type { NewsItem } from './newsItem';
 
 const NEWS = 'http://localhost:8787/ondrel/api/v1/news';
@@ -24,11 +30,41 @@ function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
   const bus = new EventBus(() => undefined);
   const settings = shippedSettings();
   const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
-  const ctrl = new NewsCtrl({ news: new NewsService(settings, http, store, values, () => 'T'), store, values, bus, logger });
+    const launched: string[] = [];
+  const navigations: string[] = [];
+  const dialogs = new FakeDialogs();
+  const shared: ShareContent[] = [];
+  let shareFails: Error | null = null;
+  const localisation = new LocalisationService(settings, http, store, logger);
+  const utils = { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' };
+  const ctrl = new NewsCtrl({
+    news: new NewsService(settings, http, store, values, () => 'T'),
+    relativeTime: { format: (date) => `age of ${String(date)}` },
+    launcher: { open: async (url) => (launched.push(url), true) },
+    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+    store,
+    values,
+    bus,
+    logger,
+    dialogs,
+    shareSheet: {
+      share: async (content) => {
+        if (shareFails) throw shareFails;
+        shared.push(content);
+      },
+    },
+    utils,
+    localize: createLocalizeService(localisation),
+    uac: new UACService({ settings, http, store, logger, values, bus, utils: { hasExpiredForADay: () => false, timestamp: () => 'T' } }),
+    contact: new ContactService(settings, http, store, logger),
+    appVersion: '1.0.4',
+  });
+  const failShare = (error: Error) => void (shareFails = error);
   const listRequests = () => http.requests.filter((r) => r.url.startsWith(`${NEWS}?`));
   const pagesAsked = () => listRequests().map((r) => Number(new URL(r.url).searchParams.get('page')));
   const errors = () => http.requests.filter((r) => r.url.endsWith('addLogTechnique')).map((r) => JSON.parse(r.body ?? '[]')[0]);
-  return { http, store, values, bus, ctrl, listRequests, pagesAsked, errors };
+  const metier = () => http.requests.filter((r) => r.url.endsWith('addLogMetier')).map((r) => JSON.parse(r.body ?? '[]')[0]);
+  return { http, store, values, bus, ctrl, launched, navigations, dialogs, shared, failShare, listRequests, pagesAsked, errors, metier };
 }
 
 /** Answers list requests by page number. */
@@ -149,6 +185,25 @@ describe('the feed', () => {
     expect(feed().ctrl.cardFor({ id: 1, source })).toBe(card);
   });
 
+  it.each<[string, Partial<NewsItem>, boolean]>([
+    ['facebook', { photoNews: 'p', sousTitre: 's', newsUrlName: 'n' }, true],
+    ['facebook', { photoNews: 'p', sousTitre: 's', newsUrlName: null }, false],
+    ['facebook', { photoNews: 'p', sousTitre: 's' }, true],
+    ['linked-in', { photoNews: 'p', sousTitre: 's', newsUrlName: null }, true],
+    ['linked-in', { photoNews: null, sousTitre: 's' }, false],
+    ['twitter', { photoNews: 'p', sousTitre: 's', newsUrlName: 'n' }, false],
+  ])('a %s item with %j shows its content box: %s', (source, fields, shown) => {
+    expect(feed().ctrl.showsContentBox({ id: 1, source, ...fields })).toBe(shown);
+  });
+
+  it('opens the item on the web from an enabled tweet control only', async () => {
+    const f = feed();
+    await f.ctrl.newsTweet({ id: 1, source: 'twitter', actionTweet: false, newsUrl: 'https://x.example/1' });
+    await f.ctrl.newsTweet({ id: 2, source: 'twitter', actionTweet: true, newsUrl: 'javascript:alert(1)' });
+    await f.ctrl.newsTweet({ id: 3, source: 'twitter', actionTweet: true, newsUrl: 'https://x.example/3' });
+    expect(f.launched).toEqual(['https://x.example/3']);
+  });
+
   it('keeps only records with an id from an answer, and treats a non-list answer as a failure', async () => {
     const f = feed();
     f.http.on(`${NEWS}?`, ok([item(1), 'x', null, { titre: 'sans id' }]));
@@ -168,5 +223,158 @@ describe('the feed', () => {
     expect(f.ctrl.showsSkeleton()).toBe(false);
     expect(f.ctrl.showsEmptyFeed()).toBe(true);
     expect(f.ctrl.showsInfiniteList()).toBe(false);
+  });
+});
+
+describe('the details page', () => {
+  const detailsAnswer = {
+    titre: 'Migration <b>cloud</b> https://ondrel.example/cloud.',
+    sousTitre: 'Sous-titre',
+    details: '<p>Texte</p>',
+    photoNews: 'https://img.example/a.svg',
+    newsUrl: 'https://www.ondrel.example/actualites/7',
+    commentaires: [{ prenom: 'Marie', nom: 'Dupont', dateCommentaire: '2026-12-20T10:00:00Z', commentaires: 'Bravo' }],
+  };
+
+  it('opens at once with the item values, then shows the answer', async () => {
+    const f = feed({ loggedIn: true });
+    f.http.on(`${NEWS}/7?`, ok(detailsAnswer));
+    const listed = { ...item(7, 'Facebook'), liked: true, nbLikes: 4, nbComments: 1 };
+    f.ctrl.state.allNews.push(listed);
+    f.ctrl.showNewsDetails(f.ctrl.state.allNews[0]);
+    expect(f.ctrl.state.isDetailsPage).toBe(true);
+    expect(f.ctrl.state.details).toMatchObject({ titre: null, comments: null, liked: true, nbLikes: 4, nbComments: 1, source: 'facebook', userCanAct: true });
+    expect(f.ctrl.state.details.currentNews).toBe(f.ctrl.state.allNews[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.http.requests.at(-1)?.url).toBe(`${NEWS}/7?locale=fr&email=%C3%A9lise%2Bpro@exemple.fr`);
+    expect(f.ctrl.state.details).toMatchObject({ titre: detailsAnswer.titre, tinyUrl: 'www.ondrel.example', url: detailsAnswer.newsUrl });
+    expect(f.ctrl.showsReadMore()).toBe(true);
+    expect(f.ctrl.showsComments()).toBe(true);
+    expect(f.ctrl.commentAuthor(f.ctrl.state.details.comments![0])).toBe('Marie DUPONT');
+    f.ctrl.closeModal();
+    expect(f.ctrl.state.isDetailsPage).toBe(false);
+  });
+
+  it.each([
+    ['ondrel', false, { newsUrl: 'https://x.example' }, { readMore: false, actions: false }],
+    ['ondrel', true, { newsUrl: 'https://x.example' }, { readMore: false, actions: true }],
+    ['facebook', true, { newsUrl: null }, { readMore: false, actions: false }],
+    ['linked-in', false, { newsUrl: 'https://x.example', commentaires: [] }, { readMore: true, actions: false }],
+  ])('a %s item opened logged in %s with %j', async (source, loggedIn, answer, shown) => {
+    const f = feed({ loggedIn });
+    f.http.on(`${NEWS}/1?`, ok({ ...detailsAnswer, commentaires: null, ...answer }));
+    f.ctrl.showNewsDetails(item(1, source));
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ readMore: f.ctrl.showsReadMore(), actions: f.ctrl.showsFooterActions() }).toEqual(shown);
+    expect(f.ctrl.showsComments()).toBe(false);
+  });
+
+  it('keeps its opening values when the request fails', async () => {
+    const f = feed();
+    f.http.on(`${NEWS}/1?`, failure(404, 'Not Found', `${NEWS}/1?locale=fr`));
+    f.ctrl.showNewsDetails(item(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.ctrl.state.details.titre).toBeNull();
+    expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Not Found' })]);
+  });
+});
+
+describe('like, comment and share', () => {
+  it('a confirmed like fills the list record and the details, once; an anonymous like sends an empty e-mail', async () => {
+    const f = feed();
+    f.ctrl.state.allNews.push({ ...item(5), nbLikes: 2 }, { ...item(5), nbLikes: 9 });
+    const record = f.ctrl.state.allNews[0];
+    f.http.on(`${NEWS}/5?`, ok({}));
+    f.ctrl.showNewsDetails(record);
+    f.http.on('/like', ok(''));
+    await f.ctrl.newsLike(record);
+    expect(JSON.parse(f.http.requests.find((r) => r.url.endsWith('/5/like'))?.body ?? '')).toEqual({ email: '' });
+    expect(f.ctrl.state.allNews.map((n) => [n.liked, n.nbLikes])).toEqual([[true, 3], [false, 9]]);
+    expect(f.ctrl.state.details).toMatchObject({ liked: true, nbLikes: 3 });
+    expect(f.metier()).toEqual([expect.objectContaining({ level: 'INFO', url: `${NEWS}/5/like`, message: "Un like pour le news avec l'identifiant 5 a été rajouté par l'utilisateur ayant l'adresse mail ." })]);
+  });
+
+  it('a failed like changes nothing', async () => {
+    const f = feed();
+    f.ctrl.state.allNews.push(item(5));
+    f.http.on('/like', failure(500, 'Internal Server Error', `${NEWS}/5/like`));
+    await f.ctrl.newsLike(f.ctrl.state.allNews[0]);
+    expect(f.ctrl.state.allNews[0]).toMatchObject({ liked: false, nbLikes: 0 });
+    expect(f.errors()).toHaveLength(1);
+  });
+
+  it('a comment from the open details raises both counts and reloads the details; cancel sends nothing', async () => {
+    const f = feed({ loggedIn: true });
+    f.ctrl.state.allNews.push({ ...item(3), nbComments: 1 });
+    const record = f.ctrl.state.allNews[0];
+    f.http.on(`${NEWS}/3?`, ok({ commentaires: [] }));
+    f.ctrl.showNewsDetails(record);
+    await f.ctrl.newsComment(record);
+    expect(f.http.requests.filter((r) => r.url.includes('/commentaire'))).toEqual([]);
+    f.dialogs.textAnswer = '  Très "utile" ';
+    f.http.on('/commentaire', ok(''));
+    f.http.on(`${NEWS}/3?`, ok({ commentaires: [{ prenom: 'Élise', nom: 'Noël', dateCommentaire: 'T', commentaires: '  Très "utile" ' }] }));
+    await f.ctrl.newsComment(record);
+    const sent = f.http.requests.find((r) => r.url.endsWith('/3/commentaire'));
+    expect(sent?.body).toBe(JSON.stringify({ email: 'élise+pro@exemple.fr', dateCommentaire: 'T', commentaire: '  Très "utile" ' }));
+    expect(record.nbComments).toBe(2);
+    expect(f.ctrl.state.details.nbComments).toBe(2);
+    expect(f.ctrl.state.details.comments).toHaveLength(1);
+    expect(f.metier()[0].message).toBe(
+      'Le commentaire intitulé "  Très "utile" " pour l\'utilisateur ayant l\'adresse mail élise+pro@exemple.fr pour le news ayant l\'identifiant 3 a été rajouté.',
+    );
+    expect(f.dialogs.questions).toEqual(['Ajouter un commentaire', 'Ajouter un commentaire']);
+  });
+
+  it('a comment from a card, details closed, raises the card count without a reload', async () => {
+    const f = feed({ loggedIn: true });
+    f.ctrl.state.allNews.push(item(3));
+    f.dialogs.textAnswer = 'ok';
+    f.http.on('/commentaire', ok(''));
+    await f.ctrl.newsComment(f.ctrl.state.allNews[0]);
+    expect(f.ctrl.state.allNews[0].nbComments).toBe(1);
+    expect(f.http.requests.filter((r) => r.url.startsWith(`${NEWS}/3?`))).toEqual([]);
+  });
+
+  it('shares message, subject and link; a missing share sheet is logged with "#/ondrel/news"', async () => {
+    const f = feed();
+    const news = { ...item(1), sousTitre: 'Sous', titre: 'Titre', newsUrl: 'https://x.example/1' };
+    await f.ctrl.newsShare(news);
+    expect(f.shared).toEqual([{ message: 'Sous', subject: 'Titre', link: 'https://x.example/1' }]);
+    f.failShare(new Error('Share API not available in this browser'));
+    await f.ctrl.newsShare(news);
+    expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' })]);
+  });
+});
+
+describe('the user menu', () => {
+  it('log-out: the session ends at once, the public contact card is fetched, then LOGGED_IN false', async () => {
+    const f = feed({ loggedIn: true });
+    const order: string[] = [];
+    f.http.on('/contact', () => {
+      order.push(`contact (loggedIn ${f.values.loggedIn}, USER ${JSON.stringify(f.store.getObject('USER'))})`);
+      return failure(0, '', `${NEWS}/contact`, 'network');
+    });
+    f.bus.subscribe(EVENTS.LOGGED_IN, (payload) => order.push(`LOGGED_IN ${JSON.stringify(payload)}`));
+    await f.ctrl.logout();
+    expect(order).toEqual(['contact (loggedIn false, USER {})', 'LOGGED_IN {"login":false,"maintenance":false}']);
+    expect(f.http.requests.find((r) => r.url.includes('/contact'))?.url).toContain('connected=false&email=&locale=fr');
+    expect(f.metier()[0].message).toBe("La session de l'utilisateur ayant l'adresse mail élise+pro@exemple.fr a été terminée.");
+  });
+
+  it.each([
+    [undefined, "Version actuel de l'application: 1.0.4\n\nPN Token: "],
+    ['abc123', "Version actuel de l'application: 1.0.4\n\nPN Token: abc123"],
+  ])('the version pop-up with push token %s', async (token, message) => {
+    const f = feed();
+    if (token) f.store.set('PUSH_TOKEN', token);
+    await f.ctrl.showVersion();
+    expect(f.dialogs.alerts).toEqual([{ title: '', message }]);
+  });
+
+  it('opens the account page without a previous page', () => {
+    const f = feed();
+    f.ctrl.openAccount();
+    expect(f.navigations).toEqual(['tab.moncompte {"previousPage":""}']);
   });
 });

@@ -1,5 +1,11 @@
 import { reactive } from 'vue';
-import type { HttpFailure } from '../platform/ports';
+import type { Dialogs, HttpFailure, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { UtilsService } from '../utils/UtilsService';
+import type { LocalizeService } from '../localisation/localize';
+import type { UACService } from '../uac/UACService';
+import type { ContactService } from '../contact/ContactService';
+import { LOG_LEVELS } from '../log/logLevels';
+import { answeredDetails, count, openingDetails, type NewsDetailsState } from './newsDetails';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventBus, type LoggedInPayload } from '../configuration/events';
 import { isPlainRecord } from '../configuration/settings';
@@ -11,11 +17,22 @@ import type { NewsService } from './NewsService';
 import { cardFor, type CardKind, type NewsItem } from './newsItem';
 
 export interface NewsCtrlDeps {
-  news: Pick<NewsService, 'allNews'>;
+  news: Pick<NewsService, 'allNews' | 'news' | 'like' | 'comment'>;
+  relativeTime: Pick<RelativeTime, 'format'>;
+  launcher: Launcher;
+  navigation: Navigation;
   store: LocalStore;
   values: AppValues;
   bus: EventBus;
-  logger: Pick<Logger, 'requestFailure'>;
+  logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
+  dialogs: Pick<Dialogs, 'askText'>;
+  shareSheet: ShareSheet;
+  utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
+  localize: LocalizeService;
+  uac: Pick<UACService, 'deleteSession'>;
+  contact: Pick<ContactService, 'getContact'>;
+  /** The app's version, shown by the version pop-up. */
+  appVersion: string;
 }
 
 export interface NewsState {
@@ -24,6 +41,9 @@ export interface NewsState {
   hasMoreNews: boolean;
   isLoadingNews: boolean;
   userData: Record<string, unknown> | null;
+  /** The details page is open. */
+  isDetailsPage: boolean;
+  details: NewsDetailsState;
 }
 
 /** Tells the infinite list or the refresher that its step is over. */
@@ -45,6 +65,8 @@ export class NewsCtrl {
       hasMoreNews: true,
       isLoadingNews: false,
       userData: deps.values.loggedIn ? this.keptUser() : null,
+      isDetailsPage: false,
+      details: openingDetails(null, false),
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => {
       void this.fetchAllNews();
@@ -70,6 +92,40 @@ export class NewsCtrl {
 
   cardFor(item: NewsItem): CardKind | null {
     return cardFor(item);
+  }
+
+  /** The age of an item in the language chosen at start-up. */
+  ageOf(item: NewsItem): string {
+    return item.datePublication === null || item.datePublication === undefined ? '' : this.deps.relativeTime.format(item.datePublication);
+  }
+
+  /**
+   * Whether a Facebook or LinkedIn card shows its framed content box. Only null marks a missing value:
+   * an absent field counts as present.
+   */
+  showsContentBox(item: NewsItem): boolean {
+    const kind = cardFor(item);
+    const shown = item.photoNews !== null && item.sousTitre !== null;
+    return kind === 'facebook' ? shown && item.newsUrlName !== null : kind === 'linkedin' && shown;
+  }
+
+  /** The header's log-in button: the log-in page, with no page to return to. */
+  openLogin(): void {
+    this.deps.navigation.navigate('tab.login', { previousPage: '' });
+  }
+
+  /** The welcome block's first name, once logged in. */
+  welcomeName(): string | null {
+    if (!this.deps.values.loggedIn) return null;
+    const name = this.state.userData?.prenom;
+    return typeof name === 'string' ? name : '';
+  }
+
+  /** The enabled tweet control opens the item on the web. */
+  async newsTweet(item: NewsItem): Promise<void> {
+    if (item.actionTweet === true && typeof item.newsUrl === 'string' && /^https?:\/\//i.test(item.newsUrl)) {
+      await this.deps.launcher.open(item.newsUrl);
+    }
   }
 
   /** After an entry once start-up is over: the first page, when nothing is shown and nothing is on its way. */
@@ -113,6 +169,137 @@ export class NewsCtrl {
     } finally {
       if (generation === this.generation) this.state.isLoadingNews = false;
     }
+  }
+
+  /** Opens the details page at once with the item's own values; the answer fills it when it comes. */
+  showNewsDetails(item: NewsItem): void {
+    this.state.details = openingDetails(item, this.deps.values.loggedIn);
+    void this.loadDetails(item);
+    this.state.isDetailsPage = true;
+  }
+
+  closeModal(): void {
+    this.state.isDetailsPage = false;
+  }
+
+  /** The details page's title heading is shown for a non-empty title only. */
+  showsDetailsTitle(): boolean {
+    return typeof this.state.details.titre === 'string' && this.state.details.titre !== '';
+  }
+
+  showsReadMore(): boolean {
+    return this.state.details.url !== null && this.state.details.source !== 'ondrel';
+  }
+
+  showsComments(): boolean {
+    return (this.state.details.comments?.length ?? 0) > 0;
+  }
+
+  /** Like and comment in the footer: for the company's own items, to a user logged in at the opening. */
+  showsFooterActions(): boolean {
+    return this.state.details.userCanAct && this.state.details.source === 'ondrel';
+  }
+
+  commentAge(comment: { dateCommentaire: string }): string {
+    return this.deps.relativeTime.format(comment.dateCommentaire);
+  }
+
+  commentAuthor(comment: { prenom: string; nom: string }): string {
+    return `${comment.prenom} ${comment.nom.toUpperCase()}`;
+  }
+
+  async newsLike(item: NewsItem): Promise<void> {
+    const email = this.userEmail();
+    try {
+      const url = await this.deps.news.like(email, item.id);
+      this.logBusiness(url, `Un like pour le news avec l'identifiant ${String(item.id)} a été rajouté par l'utilisateur ayant l'adresse mail ${email}.`);
+      this.state.details.liked = true;
+      const listed = this.state.allNews.find((news) => news.id === item.id);
+      if (listed) {
+        listed.liked = true;
+        listed.nbLikes = count(listed.nbLikes) + 1;
+        this.state.details.nbLikes = listed.nbLikes;
+      }
+    } catch (failure) {
+      this.deps.logger.requestFailure(failure as HttpFailure);
+    }
+  }
+
+  async newsComment(item: NewsItem): Promise<void> {
+    const { withKey } = this.deps.localize;
+    const comment = await this.deps.dialogs.askText(
+      withKey('NEWS_USER_COMMENT_TITLE'),
+      withKey('NEWS_USER_COMMENT_CANCEL'),
+      withKey('NEWS_USER_COMMENT_ADD'),
+      withKey('ERROR_FIELD_REQUIRED'),
+    );
+    if (comment === null) return;
+    const email = this.userEmail();
+    try {
+      const url = await this.deps.news.comment(email, item.id, comment);
+      this.logBusiness(
+        url,
+        `Le commentaire intitulé "${comment}" pour l'utilisateur ayant l'adresse mail ${email} pour le news ayant l'identifiant ${String(item.id)} a été rajouté.`,
+      );
+      // The item is the very record of the list, so its card shows the new count.
+      item.nbComments = count(item.nbComments) + 1;
+      if (this.state.isDetailsPage) {
+        this.state.details.nbComments += 1;
+        await this.loadDetails(item);
+      }
+    } catch (failure) {
+      this.deps.logger.requestFailure(failure as HttpFailure);
+    }
+  }
+
+  async newsShare(item: NewsItem): Promise<void> {
+    try {
+      await this.deps.shareSheet.share({ message: item.sousTitre ?? null, subject: item.titre ?? null, link: item.newsUrl ?? null });
+    } catch (error) {
+      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', error instanceof Error ? error.message : String(error), this.deps.utils.timestamp());
+    }
+  }
+
+  /** The item's web page, in the system browser. */
+  async moreDetails(url: string | null): Promise<void> {
+    if (url !== null && /^https?:\/\//i.test(url)) await this.deps.launcher.open(url);
+  }
+
+  showVersion(): Promise<void> {
+    const token = this.deps.store.get(STORE_KEYS.PUSH_TOKEN, '');
+    return this.deps.utils.showAlert('', `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${String(token)}`);
+  }
+
+  openAccount(): void {
+    this.deps.navigation.navigate('tab.moncompte', { previousPage: '' });
+  }
+
+  /** Ends the session on the phone, keeps the public contact card, then announces the log-out. */
+  async logout(): Promise<void> {
+    this.deps.uac.deleteSession(this.userEmail());
+    await this.deps.contact.getContact(false, '', deviceLanguage(this.deps.values.deviceInfo));
+    this.deps.bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
+  }
+
+  private async loadDetails(item: NewsItem): Promise<void> {
+    try {
+      const answer = await this.deps.news.news(item.id, deviceLanguage(this.deps.values.deviceInfo));
+      // An answer for an item no longer open is not shown over another one.
+      if (this.state.details.currentNews?.id === item.id) {
+        Object.assign(this.state.details, answeredDetails(answer));
+      }
+    } catch (failure) {
+      this.deps.logger.requestFailure(failure as HttpFailure);
+    }
+  }
+
+  private userEmail(): string {
+    const user = this.deps.store.getObject(STORE_KEYS.USER);
+    return isPlainRecord(user) && typeof user.email === 'string' ? user.email : '';
+  }
+
+  private logBusiness(url: string, message: string): void {
+    void this.deps.logger.metier(LOG_LEVELS.INFO, url, message, this.deps.utils.timestamp());
   }
 
   private onLoggedIn(payload: LoggedInPayload): void {

@@ -1,10 +1,11 @@
-import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, SplashScreen, StoreMedium } from './ports';
+import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
 import { createWebStoreMedium } from './web/storeMedium';
 import { createIntlRelativeTime } from './web/relativeTime';
 import { createWebLauncher } from './web/launcher';
+import { createWebShareSheet } from './web/shareSheet';
 
 export interface Platform {
   device: Device;
@@ -16,6 +17,7 @@ export interface Platform {
   http: Http;
   relativeTime: RelativeTime;
   mapLoader: MapLoader;
+  shareSheet: ShareSheet;
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
@@ -46,6 +48,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       storeMedium: createWebStoreMedium(win.localStorage, warn),
       splashScreen: null,
       keyboard: null,
+      shareSheet: createWebShareSheet(win.navigator),
       createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
@@ -56,6 +59,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     storeMedium: await native.loadNativeStoreMedium(SECRET_STORE_KEYS, warn),
     splashScreen: native.createNativeSplashScreen(),
     keyboard: native.createNativeKeyboard(),
+    shareSheet: native.createNativeShareSheet(),
     createLauncher: native.createNativeLauncher,
   };
 }

@@ -75,6 +75,23 @@ export interface Dialogs {
   alert(title: string, message: string): Promise<void>;
   /** A confirmation pop-up with a cancel-style and a default button; resolves true for the latter. */
   confirm(title: string, message: string, cancelLabel: string, confirmLabel: string): Promise<boolean>;
+  /**
+   * A pop-up with a multi-line text area. Confirming an empty text shows the error line and keeps the
+   * pop-up open; resolves with the text, spaces included, or null when cancelled.
+   */
+  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string): Promise<string | null>;
+}
+
+export interface ShareContent {
+  message: string | null;
+  subject: string | null;
+  link: string | null;
+}
+
+/** The device's share sheet. */
+export interface ShareSheet {
+  /** Rejects when the sheet cannot be opened; a user who cancels is not a failure. */
+  share(content: ShareContent): Promise<void>;
 }
 
 /** Navigation by route name; params are texts. */

@@ -50,6 +50,9 @@ export class FakeDialogs implements Dialogs {
   readonly confirmations: Array<{ title: string; message: string; cancelLabel: string; confirmLabel: string }> = [];
   /** The answer the next confirmations get. */
   confirmAnswer = true;
+  readonly questions: string[] = [];
+  /** The text the next text pop-ups give; null for cancel. */
+  textAnswer: string | null = null;
 
   async alert(title: string, message: string): Promise<void> {
     this.alerts.push({ title, message });
@@ -58,6 +61,11 @@ export class FakeDialogs implements Dialogs {
   async confirm(title: string, message: string, cancelLabel: string, confirmLabel: string): Promise<boolean> {
     this.confirmations.push({ title, message, cancelLabel, confirmLabel });
     return this.confirmAnswer;
+  }
+
+  async askText(title: string): Promise<string | null> {
+    this.questions.push(title);
+    return this.textAnswer;
   }
 }
 

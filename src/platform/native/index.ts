@@ -3,3 +3,4 @@ export { loadNativeStoreMedium } from './storeMedium';
 export { createNativeSplashScreen } from './splashScreen';
 export { createNativeKeyboard } from './keyboard';
 export { createNativeLauncher } from './launcher';
+export { createNativeShareSheet } from './shareSheet';

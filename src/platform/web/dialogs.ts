@@ -1,19 +1,22 @@
+import type { AlertInput } from '@ionic/core/components';
 import type { Dialogs } from '../ports';
+
+type AlertOptions = Parameters<typeof import('./ionicAlert').createAlert>[0];
 
 /** Ionic alerts, the same on every platform. */
 export function createIonicDialogs(okLabel: () => string): Dialogs {
-  const show = async (options: Parameters<typeof import('./ionicAlert').createAlert>[0]) => {
+  const open = async (options: AlertOptions) => {
     const { createAlert } = await import('./ionicAlert');
-    const alert = await createAlert(options);
+    const alert = await createAlert({ cssClass: 'ondrel-alert', ...options });
     await alert.present();
-    return alert.onDidDismiss();
+    return alert;
   };
   return {
     async alert(title, message) {
-      await show({ header: title, message, buttons: [okLabel()] });
+      await (await open({ header: title, message, buttons: [okLabel()] })).onDidDismiss();
     },
     async confirm(title, message, cancelLabel, confirmLabel) {
-      const { role } = await show({
+      const alert = await open({
         header: title,
         message,
         buttons: [
@@ -21,7 +24,30 @@ export function createIonicDialogs(okLabel: () => string): Dialogs {
           { text: confirmLabel, role: 'confirm' },
         ],
       });
-      return role === 'confirm';
+      return (await alert.onDidDismiss()).role === 'confirm';
+    },
+    async askText(title, cancelLabel, confirmLabel, emptyError) {
+      const input: AlertInput = { name: 'text', type: 'textarea', attributes: { rows: 4, 'aria-label': title } };
+      const alert = await open({
+        header: title,
+        inputs: [input],
+        buttons: [
+          { text: cancelLabel, role: 'cancel' },
+          {
+            text: confirmLabel,
+            role: 'confirm',
+            handler: (values: { text?: string }) => {
+              if (values.text) return true;
+              // Stays open, with the error line above the marked text area.
+              alert.message = emptyError;
+              alert.classList.add('ondrel-alert-error');
+              return false;
+            },
+          },
+        ],
+      });
+      const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
+      return role === 'confirm' ? (data?.values?.text ?? '') : null;
     },
   };
 }

@@ -1,0 +1,24 @@
+import type { Services } from '../app/composition';
+import { NewsCtrl } from './NewsCtrl';
+
+/** The feed's logic on the app's services; one instance, as the feed page is built once. */
+export function createNewsCtrl(services: Services): NewsCtrl {
+  const { news, platform, launcher, navigation, store, values, bus, logger, dialogs, utils, $localize, uac, contact, settings } = services;
+  return new NewsCtrl({
+    news,
+    relativeTime: platform.relativeTime,
+    launcher,
+    navigation,
+    store,
+    values,
+    bus,
+    logger,
+    dialogs,
+    shareSheet: platform.shareSheet,
+    utils,
+    localize: $localize,
+    uac,
+    contact,
+    appVersion: settings.get('LOGGING').version,
+  });
+}
