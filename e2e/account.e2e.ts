@@ -7,7 +7,7 @@ async function logIn(email: string, password: string): Promise<void> {
   const { page } = suite;
   await fill(page, 'Votre adresse mail', email);
   await fill(page, 'Mot de passe', password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
 }
 
 const stored = (key: string) => suite.page.evaluate((k) => localStorage.getItem(k), key);
