@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerAlert, fill, pageTitle, screenshot, tabTitles, useSuite, waitForStartup } from './harness';
+
+const suite = useSuite();
+
+const cards = (page: Page) => page.locator('article.news-card');
+const listPages = async () => (await suite.backEnd.journal()).filter((e) => e.path === '/ondrel/api/v1/news').map((e) => new URLSearchParams(e.query).get('page'));
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('ion-content.feed').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** Opens the feed logged in as the given user, through the header's log-in button. */
+async function logInFromHeader(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Se connecter' }).first().click();
+  await page.waitForURL('**/uac/login/');
+  await fill(page, 'Votre adresse mail', email);
+  await fill(page, 'Mot de passe', password);
+  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL('**/ondrel/news');
+}
+
+describe('the feed', () => {
+  it('shows the four cards, scrolls to its end and then stops asking', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    expect(await page.locator('article.ondrel-card').count()).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'Partager sur Facebook' }).count()).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'LinkedIn' }).count()).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'Tweet' }).count()).toBeGreaterThan(0);
+    await screenshot(page, 'news-feed');
+    for (let n = 0; n < 6; n++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+    }
+    // 32 public items, one of them of an unknown source, which takes no place.
+    await expect.poll(() => cards(page).count()).toBe(31);
+    expect(await page.locator('ion-infinite-scroll').count()).toBe(0);
+    expect(await listPages()).toEqual(['1', '2', '3', '4', '5']);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'news-feed-desktop');
+  });
+
+  it('shows the hostile item as text, and nothing in it runs', async () => {
+    const page = await suite.open();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await waitForStartup(page);
+    const hostile = page.locator('article.news-card', { hasText: "Test d'affichage" });
+    await expect.poll(() => hostile.innerText()).toContain('<script>');
+    await hostile.click();
+    await expect.poll(() => page.locator('ion-modal .rich-text').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(await page.locator('ion-modal .rich-text script, ion-modal .rich-text iframe, ion-modal .rich-text [onerror], ion-modal .rich-text [onload]').count()).toBe(0);
+    await screenshot(page, 'news-hostile-details');
+  });
+});
+
+describe('details and actions', () => {
+  it('a logged-in user comments from the details: both counts rise and the comment shows after the reload; a like fills the button', async () => {
+    const page = await suite.open({}, '/ondrel/news');
+    await waitForStartup(page);
+    await logInFromHeader(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await expect.poll(() => page.locator('.welcome').innerText()).toBe('Bienvenue Marie');
+    // Marie's feed holds the items meant for clients.
+    await expect.poll(() => cards(page).count()).toBe(10);
+    expect((await suite.backEnd.journal()).some((e) => e.path === '/ondrel/api/v1/news' && e.query.includes('email=marie.dupont@exemple.fr'))).toBe(true);
+
+    // Pinned by its title: once liked, it no longer matches a filter on the like button.
+    const title = await page.locator('article.ondrel-card').filter({ hasNot: page.locator('button[aria-label="J\'aime"][disabled]') }).first().locator('.news-title').innerText();
+    const card = page.locator('article.ondrel-card', { has: page.locator('.news-title', { hasText: title }) });
+    const likes = Number(await card.getByRole('button', { name: "J'aime" }).innerText());
+    await card.getByRole('button', { name: "J'aime" }).click();
+    await expect.poll(() => card.getByRole('button', { name: "J'aime" }).isDisabled()).toBe(true);
+    expect(Number(await card.getByRole('button', { name: "J'aime" }).innerText())).toBe(likes + 1);
+
+    const comments = Number(await card.getByRole('button', { name: 'Commenter' }).innerText());
+    await card.click();
+    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
+    await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
+    const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
+    await popup.getByRole('button', { name: 'Ajouter' }).click();
+    await expect.poll(() => popup.innerText()).toContain('* Champs obligatoire.');
+    await popup.locator('textarea').fill('Très utile, merci !');
+    await screenshot(page, 'news-comment-popup');
+    await popup.getByRole('button', { name: 'Ajouter' }).click();
+    await expect.poll(() => page.locator('ion-modal .comment-text').last().innerText()).toBe('Très utile, merci !');
+    expect(Number(await page.locator('.comments-title span').last().innerText())).toBe(comments + 1);
+    await screenshot(page, 'news-details-commented');
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    expect(Number(await card.getByRole('button', { name: 'Commenter' }).innerText())).toBe(comments + 1);
+  });
+
+  it('the user menu opens the account page; log-out locks the tabs and reloads the public feed', async () => {
+    const page = await suite.open({}, '/ondrel/news');
+    await waitForStartup(page);
+    await logInFromHeader(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await page.locator('#user-menu').click();
+    await page.getByRole('menuitem', { name: 'Mon Compte' }).click();
+    await page.waitForURL('**/uac/moncompte/');
+    await expect.poll(() => pageTitle(page)).toBe('Mon compte');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/ondrel/news');
+    await suite.backEnd.clearJournal();
+    await page.locator('.welcome').click();
+    await screenshot(page, 'news-user-menu');
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect.poll(() => page.locator('ion-tab-bar [data-tab$="-locked"]').count()).toBe(2);
+    await expect.poll(() => page.getByRole('button', { name: 'Se connecter' }).count()).toBeGreaterThan(0);
+    const journal = (await suite.backEnd.journal()).map((e) => `${e.path}?${e.query}`);
+    const contact = journal.findIndex((e) => e.startsWith('/ondrel/api/v1/contact?connected=false&email=&'));
+    const feed = journal.findIndex((e) => e.startsWith('/ondrel/api/v1/news?page=1&connected=false'));
+    expect(contact).toBeGreaterThanOrEqual(0);
+    expect(feed).toBeGreaterThan(contact);
+    expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
+  });
+
+  it('a long press on the logo shows the version', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    const logo = page.locator('img.logo').first();
+    const box = await logo.boundingBox();
+    await page.mouse.move(box!.x + 10, box!.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await screenshot(page, 'news-version');
+    await answerAlert(page, "Version actuel de l'application: 1.0.4");
+  });
+});
+
+describe('server markup', () => {
+  const vectors: Array<[string, string]> = [
+    ['img onerror', '<img src=x onerror="window.__xss=1">texte lisible'],
+    ['svg onload', '<svg onload="window.__xss=1"><circle r="2"/></svg>texte lisible'],
+    ['javascript: link', '<a href="javascript:window.__xss=1">texte lisible</a>'],
+    ['data: link', '<a href="data:text/html,<script>parent.__xss=1</script>">texte lisible</a>'],
+    ['iframe', '<iframe src="javascript:parent.__xss=1"></iframe>texte lisible'],
+    ['style', '<style>body{display:none}</style>texte lisible'],
+    ['details ontoggle', '<details open ontoggle="window.__xss=1"><summary>texte lisible</summary></details>'],
+    ['form action', '<form action="javascript:window.__xss=1"><button>x</button></form>texte lisible'],
+    ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=window.__xss=1>">texte lisible'],
+    ['svg style mutation', '<svg></p><style><a id="</style><img src=1 onerror=window.__xss=1>">texte lisible'],
+    ['math mutation', 'texte lisible<math><mtext><table><mglyph><style><img src=x onerror=window.__xss=1>'],
+  ];
+
+  it.each(vectors)('%s: nothing runs, no active markup is left, the text stays readable', async (_, markup) => {
+    const page = await suite.newPage();
+    await page.route('**/ondrel/api/v1/news/*?*', (route) =>
+      route.fulfill({ json: { titre: markup, sousTitre: 'x', details: markup, photoNews: null, newsUrl: 'https://www.ondrel.example/a', commentaires: null } }),
+    );
+    await page.goto(`${suite.backEnd.origin}/`);
+    await waitForStartup(page);
+    await cards(page).nth(1).click();
+    const rich = page.locator('ion-modal .rich-text');
+    await expect.poll(() => rich.count()).toBe(2);
+    await rich.evaluateAll((nodes) => nodes.forEach((node) => node.querySelectorAll('a').forEach((a) => (a as HTMLElement).click())));
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    const active = await rich.evaluateAll((nodes) =>
+      nodes.flatMap((node) =>
+        Array.from(node.querySelectorAll('*'))
+          .filter((el) => ['SCRIPT', 'IFRAME', 'STYLE', 'FORM', 'OBJECT', 'EMBED'].includes(el.tagName) || Array.from(el.attributes).some((a) => a.name.startsWith('on') || /^\s*(javascript|data):/i.test(a.value)))
+          .map((el) => el.outerHTML),
+      ),
+    );
+    expect(active).toEqual([]);
+    expect(await rich.first().innerText()).toContain('texte lisible');
+  });
+});
