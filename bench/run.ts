@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formatBundleReport, measureBundles, totals } from './bundle';
+import { formatFeedReport, measureFeed } from './feed';
 import { formatStartupReport, measureStartup } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -13,6 +14,9 @@ try {
   console.log('');
   const startup = await measureStartup();
   console.log(formatStartupReport(startup));
+  console.log('');
+  const feed = await measureFeed();
+  console.log(formatFeedReport(feed));
 
   // The same figures for comparing runs over time; the folder is not committed.
   mkdirSync(RESULTS, { recursive: true });
@@ -20,6 +24,10 @@ try {
     at: new Date().toISOString(),
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
     startup,
+    feed: {
+      runs: feed.runs,
+      trace: { rate: feed.trace.rate, pages: feed.trace.pages, busy: feed.trace.summary.busy, byActivity: feed.trace.summary.byActivity },
+    },
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   console.log(`\nfigures saved to ${join('bench', 'results', 'latest.json')}`);

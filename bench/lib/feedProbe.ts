@@ -23,39 +23,19 @@ export interface TaskTiming {
   duration: number;
 }
 
-export interface FrameScript {
-  invoker: string;
-  sourceURL: string;
-  sourceFunctionName: string;
-  duration: number;
-  forcedStyleAndLayoutDuration: number;
-}
-
-/** A long animation frame (over 50 ms), with where its time went. */
-export interface LongFrame {
-  start: number;
-  duration: number;
-  /** From the start of rendering (animation-frame callbacks, then style, layout, paint) to the frame's end. */
-  render: number;
-  /** From the start of style and layout to the frame's end. */
-  styleAndLayout: number;
-  scripts: FrameScript[];
-}
-
 export interface ProbeData {
   shown: ShownPage[];
   answers: AnswerTiming[];
   longTasks: TaskTiming[];
-  longFrames: LongFrame[];
-  /** The browser reports long animation frames; without them longFrames stays empty. */
-  framesSupported: boolean;
 }
 
 interface ProbeState extends ProbeData {
   cards: number;
-  /** Called after each painted page; a listener returning true is done and dropped. */
-  listeners: (() => boolean)[];
+  /** Resolves once the page's first frame is painted; rejects after timeoutMs. */
+  whenPainted(page: number, timeoutMs: number): Promise<void>;
 }
+
+type ProbeWindow = Record<string, ProbeState>;
 
 export interface ProbeOptions {
   key: string;
@@ -66,20 +46,29 @@ export interface ProbeOptions {
 
 /** Init script: from the document's creation, follows the cards, the list answers and the long tasks. */
 export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): void {
-  const supported = PerformanceObserver.supportedEntryTypes;
+  // Called after each painted page; a listener returning true is done and dropped.
+  let listeners: (() => boolean)[] = [];
+  const notify = () => {
+    listeners = listeners.filter((listener) => !listener());
+  };
   const probe: ProbeState = {
     cards: 0,
     shown: [],
     answers: [],
     longTasks: [],
-    longFrames: [],
-    framesSupported: supported.includes('long-animation-frame'),
-    listeners: [],
+    whenPainted: (page, timeoutMs) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards: ${probe.cards})`)), timeoutMs);
+        const check = () => {
+          if (!probe.shown.some((shown) => shown.page === page && shown.frame !== null)) return false;
+          clearTimeout(timer);
+          resolve();
+          return true;
+        };
+        if (!check()) listeners.push(check);
+      }),
   };
   Object.defineProperty(window, key, { value: probe });
-  const notify = () => {
-    probe.listeners = probe.listeners.filter((listener) => !listener());
-  };
   // Cards are inserted whole (Vue builds each one before attaching it), so counting the added roots
   // is enough, and cheap: the observer must not slow the very update it times.
   const isCard = (node: Node) => node.nodeName === 'ARTICLE' && (node as Element).classList.contains('news-card');
@@ -124,28 +113,19 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  if (probe.framesSupported) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        // Typed by hand: the DOM library of this TypeScript version does not describe these entries yet.
-        const frame = entry as PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: readonly FrameScript[] };
-        const end = frame.startTime + frame.duration;
-        probe.longFrames.push({
-          start: frame.startTime,
-          duration: frame.duration,
-          render: frame.renderStart > 0 ? end - frame.renderStart : 0,
-          styleAndLayout: frame.styleAndLayoutStart > 0 ? end - frame.styleAndLayoutStart : 0,
-          scripts: frame.scripts.map((script) => ({
-            invoker: script.invoker,
-            sourceURL: script.sourceURL,
-            sourceFunctionName: script.sourceFunctionName,
-            duration: script.duration,
-            forcedStyleAndLayoutDuration: script.forcedStyleAndLayoutDuration,
-          })),
-        });
-      }
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  }
+}
+
+export interface WaitOptions {
+  key: string;
+  timeoutMs: number;
+  /** Quiet time after page 1 is painted, so the tail of start-up does not land on page 2. */
+  settleMs: number;
+}
+
+/** Resolves once the first page is painted and the page has had settleMs to itself. */
+export async function waitForFirstPage({ key, timeoutMs, settleMs }: WaitOptions): Promise<void> {
+  await (window as unknown as ProbeWindow)[key].whenPainted(1, timeoutMs);
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
 }
 
 export interface ScrollOptions {
@@ -156,7 +136,7 @@ export interface ScrollOptions {
 }
 
 export interface ScrollRun {
-  /** The first scroll to the bottom, once page 1 was painted. */
+  /** The first scroll to the bottom. */
   start: number;
   /** The last page with items was painted. */
   lastPainted: number;
@@ -165,34 +145,22 @@ export interface ScrollRun {
 }
 
 /**
- * Scrolls the feed to its bottom once each page is painted, which makes the infinite list ask for the
- * next one, until the feed ends.
+ * From page 1 on screen: scrolls the feed to its bottom once each page is painted, which makes the
+ * infinite list ask for the next one, until the feed ends.
  */
 export async function scrollThroughFeed({ key, pages, timeoutMs }: ScrollOptions): Promise<ScrollRun> {
-  const probe = (window as unknown as Record<string, ProbeState>)[key];
+  const probe = (window as unknown as ProbeWindow)[key];
   const content = document.querySelector('ion-content.feed') as (Element & { scrollToBottom(duration: number): Promise<void> }) | null;
   if (content === null) throw new Error('no feed content element');
-  const painted = (page: number) =>
-    new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards: ${probe.cards})`)), timeoutMs);
-      const check = () => {
-        if (!probe.shown.some((shown) => shown.page === page && shown.frame !== null)) return false;
-        clearTimeout(timer);
-        resolve();
-        return true;
-      };
-      if (!check()) probe.listeners.push(check);
-    });
-  await painted(1);
   const start = performance.now();
   for (let page = 2; page <= pages; page += 1) {
     await content.scrollToBottom(0);
-    await painted(page);
+    await probe.whenPainted(page, timeoutMs);
   }
   const lastPainted = performance.now();
   await content.scrollToBottom(0);
   const deadline = lastPainted + timeoutMs;
-  // The list of a finished feed has no infinite list any more; checked once a frame.
+  // A finished feed has no infinite list any more; checked once a frame.
   await new Promise<void>((resolve, reject) => {
     const check = () => {
       if (document.querySelector('ion-infinite-scroll') === null) resolve();
@@ -206,13 +174,11 @@ export async function scrollThroughFeed({ key, pages, timeoutMs }: ScrollOptions
 
 /** What the probe saw, as plain data. */
 export function readProbe(key: string): ProbeData {
-  const probe = (window as unknown as Record<string, ProbeState>)[key];
+  const probe = (window as unknown as ProbeWindow)[key];
   return {
     shown: probe.shown.map((shown) => ({ ...shown })),
     answers: probe.answers.map((answer) => ({ ...answer })),
     longTasks: probe.longTasks.map((task) => ({ ...task })),
-    longFrames: probe.longFrames.map((frame) => ({ ...frame, scripts: frame.scripts.map((script) => ({ ...script })) })),
-    framesSupported: probe.framesSupported,
   };
 }
 
@@ -227,14 +193,21 @@ export interface NodeCount {
   hosts: Record<string, { roots: number; nodes: number }>;
 }
 
+/** Elements now in the page; closed shadow roots cannot be reached and are left out. */
 export function countNodes(): NodeCount {
-  const count: NodeCount = { cards: document.querySelectorAll('article.news-card').length, document: document.getElementsByTagName('*').length, shadow: 0, shadowRoots: 0, hosts: {} };
+  const count: NodeCount = {
+    cards: document.querySelectorAll('article.news-card').length,
+    document: document.getElementsByTagName('*').length,
+    shadow: 0,
+    shadowRoots: 0,
+    hosts: {},
+  };
   const pending: (Document | ShadowRoot)[] = [document];
   while (pending.length > 0) {
     const root = pending.pop() as Document | ShadowRoot;
-    for (const element of root.querySelectorAll('*')) {
+    root.querySelectorAll('*').forEach((element) => {
       const shadow = element.shadowRoot;
-      if (shadow === null) continue;
+      if (shadow === null) return;
       const nodes = shadow.querySelectorAll('*').length;
       const tag = element.tagName.toLowerCase();
       const host = (count.hosts[tag] ??= { roots: 0, nodes: 0 });
@@ -243,7 +216,7 @@ export function countNodes(): NodeCount {
       count.shadowRoots += 1;
       count.shadow += nodes;
       pending.push(shadow);
-    }
+    });
   }
   return count;
 }

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 /**
  * The source of a call of `fn(arg)`, to run in a page (page.evaluate, addInitScript).
  *
@@ -8,4 +10,9 @@
  */
 export function pageScript<A, R>(fn: (arg: A) => R, arg: A): string {
   return `(() => { const __name = (target) => target; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
+/** Runs `fn(arg)` in the page through pageScript and hands back its (awaited) result. */
+export async function inPage<A, R>(page: Pick<Page, 'evaluate'>, fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+  return (await page.evaluate(pageScript(fn, arg))) as Awaited<R>;
 }

@@ -27,10 +27,10 @@ describe('synthetic feed', () => {
     const sources = new Set(feed.map((item) => item.source));
     expect([...sources].sort()).toEqual(['facebook', 'linked-in', 'ondrel', 'twitter']);
     const facebook = feed.filter((item) => item.source === 'facebook');
-    for (const field of ['photoNews', 'sousTitre', 'newsUrlName'] as const) {
-      expect(facebook.some((item) => item.sousTitre !== null && item[field] === null), field).toBe(true);
-      expect(facebook.some((item) => item[field] !== null), field).toBe(true);
-    }
+    const fields = ['photoNews', 'sousTitre', 'newsUrlName'] as const;
+    // The framed content box shows only with all three; each one missing takes it away.
+    expect(facebook.some((item) => fields.every((field) => item[field] !== null))).toBe(true);
+    for (const field of fields) expect(facebook.some((item) => item[field] === null), field).toBe(true);
     expect(feed.some((item) => item.liked) && feed.some((item) => !item.liked)).toBe(true);
   });
 

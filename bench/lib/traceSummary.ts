@@ -1,0 +1,91 @@
+/** The fields of a Chrome trace event read here. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: unknown };
+}
+
+export type Activity = 'script' | 'gc' | 'html' | 'style' | 'layout' | 'paint' | 'other';
+
+export interface TraceSummary {
+  /** Self time of each event name on the page's main thread, ms, longest first. */
+  events: { name: string; self: number; count: number }[];
+  byActivity: Record<Activity, number>;
+  /** Busy time of the main thread: the sum of the self times, ms. */
+  busy: number;
+}
+
+export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+
+const ACTIVITY: readonly [RegExp, Activity][] = [
+  [/^(MinorGC|MajorGC|V8\.GC|BlinkGC|GCEvent|CppGC)/, 'gc'],
+  [/^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|XHR|ResourceReceivedData|CompileCode|CompileScript|CacheScript)/, 'script'],
+  [/^ParseHTML$/, 'html'],
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/, 'style'],
+  [/^(Layout|IntersectionObserverController::computeIntersections|HitTest)$/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|ScrollLayer|CompositeLayers|Decode Image|Draw LazyPixelRef|Decode LazyPixelRef)$/, 'paint'],
+];
+
+export function activityOf(name: string): Activity {
+  return ACTIVITY.find(([pattern]) => pattern.test(name))?.[1] ?? 'other';
+}
+
+function threadKey(event: Pick<TraceEvent, 'pid' | 'tid'>): string {
+  return `${event.pid}:${event.tid}`;
+}
+
+/**
+ * Where the page's main thread spent its time: the self time of each complete event (its duration less
+ * that of the events directly inside it). The main thread is the renderer main thread with the most
+ * recorded time, so a spare renderer's thread is not picked.
+ */
+export function summarizeTrace(events: readonly TraceEvent[]): TraceSummary {
+  const rendererMains = new Set(
+    events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map(threadKey),
+  );
+  const complete = events.filter((event) => event.ph === 'X' && rendererMains.has(threadKey(event)));
+  const perThread = new Map<string, number>();
+  for (const event of complete) perThread.set(threadKey(event), (perThread.get(threadKey(event)) ?? 0) + (event.dur ?? 0));
+  const main = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // Parents before their children: by start, and the longer first at the same start.
+  const own = complete.filter((event) => threadKey(event) === main).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+
+  const self = new Map<string, { self: number; count: number }>();
+  const stack: { name: string; end: number }[] = [];
+  const add = (name: string, micros: number) => {
+    const entry = self.get(name) ?? { self: 0, count: 0 };
+    entry.self += micros;
+    self.set(name, entry);
+    return entry;
+  };
+  for (const event of own) {
+    const dur = event.dur ?? 0;
+    while (stack.length > 0 && stack[stack.length - 1].end <= event.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) add(parent.name, -dur);
+    add(event.name, dur).count += 1;
+    stack.push({ name: event.name, end: event.ts + dur });
+  }
+
+  const byActivity: Record<Activity, number> = { script: 0, gc: 0, html: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  const list = [...self].map(([name, entry]) => ({ name, self: entry.self / 1000, count: entry.count }));
+  for (const entry of list) byActivity[activityOf(entry.name)] += entry.self;
+  return {
+    events: list.sort((a, b) => b.self - a.self),
+    byActivity,
+    busy: list.reduce((sum, entry) => sum + entry.self, 0),
+  };
+}
+
+/** The events of a trace file as Chrome writes it: an object with traceEvents, or a bare array. */
+export function traceEvents(json: unknown): TraceEvent[] {
+  if (Array.isArray(json)) return json as TraceEvent[];
+  if (typeof json === 'object' && json !== null && Array.isArray((json as { traceEvents?: unknown }).traceEvents)) {
+    return (json as { traceEvents: TraceEvent[] }).traceEvents;
+  }
+  throw new Error('not a Chrome trace');
+}
