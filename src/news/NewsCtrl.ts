@@ -41,6 +41,8 @@ export interface NewsState {
   hasMoreNews: boolean;
   isLoadingNews: boolean;
   userData: Record<string, unknown> | null;
+  /** A first page has been asked for: the list (and what it needs to draw cards) is on its way. */
+  feedStarted: boolean;
   /** The details page is open. */
   isDetailsPage: boolean;
   details: NewsDetailsState;
@@ -65,6 +67,7 @@ export class NewsCtrl {
       hasMoreNews: true,
       isLoadingNews: false,
       userData: deps.values.loggedIn ? this.keptUser() : null,
+      feedStarted: false,
       isDetailsPage: false,
       details: openingDetails(null, false),
     });
@@ -154,6 +157,7 @@ export class NewsCtrl {
     const { news, values, logger } = this.deps;
     const generation = this.generation;
     this.state.isLoadingNews = true;
+    this.state.feedStarted = true;
     const request = news.allNews(values.loggedIn, this.state.newsPage, deviceLanguage(values.deviceInfo));
     // The list may ask again at once; isLoadingNews keeps it from starting a second page.
     done();
