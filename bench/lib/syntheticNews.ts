@@ -1,21 +1,7 @@
-/** A feed record with the fields the cards read, as the news list answer carries it. */
-export interface SyntheticNews {
-  id: number;
-  source: 'ondrel' | 'facebook' | 'twitter' | 'linked-in';
-  publieur: string;
-  photoPublieur: string;
-  datePublication: string;
-  titre: string;
-  sousTitre: string | null;
-  photoNews: string | null;
-  newsUrl: string;
-  newsUrlName: string | null;
-  nbLikes: number;
-  nbComments: number;
-  liked: boolean;
-  actionTweet: boolean;
-  hoursDiff: number;
-}
+import type { NewsRecord } from '../../server/routes/news';
+
+/** A feed record as the demo back end's list answer carries it, from one of the four known sources. */
+export type SyntheticNews = NewsRecord & { source: 'ondrel' | 'facebook' | 'twitter' | 'linked-in' };
 
 export interface FeedShape {
   pages: number;
