@@ -2,6 +2,7 @@ import type { Device, DeviceReading } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
+import { errorMessage } from '../utils/errorMessage';
 
 const UNREAD: DeviceReading = { model: '', platform: '', uuid: '', version: '' };
 
@@ -33,8 +34,4 @@ export class DeviceService {
       width,
     };
   }
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -5,6 +5,7 @@ import type { LocalizeService } from '../localisation/localize';
 import type { UACService } from '../uac/UACService';
 import type { ContactService } from '../contact/ContactService';
 import { LOG_LEVELS } from '../log/logLevels';
+import { errorMessage } from '../utils/errorMessage';
 import { answeredDetails, count, openingDetails, type NewsDetailsState } from './newsDetails';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventBus, type LoggedInPayload } from '../configuration/events';
@@ -260,7 +261,7 @@ export class NewsCtrl {
     try {
       await this.deps.shareSheet.share({ message: item.sousTitre ?? null, subject: item.titre ?? null, link: item.newsUrl ?? null });
     } catch (error) {
-      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', error instanceof Error ? error.message : String(error), this.deps.utils.timestamp());
+      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
     }
   }
 
