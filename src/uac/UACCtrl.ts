@@ -73,18 +73,10 @@ export class UACCtrl {
       authenticationErrors: { hasEmailError: false, hasPasswordError: false },
       clearLoginForm: false,
       registration: emptyRegistration(),
-      registrationErrors: checkRegistrationCleared(),
+      registrationErrors: cleared(checkRegistration(emptyRegistration())),
       isRegistering: false,
       modification: asModificationRecord({}),
-      modificationErrors: {
-        hasNumPortableError: false,
-        hasFonctionError: false,
-        hasMotDePasseError: false,
-        hasNouveauMotDePasseError: false,
-        hasNouveauMotDePasseValidationError: false,
-        hasConfirmationNouveauMotDePasseError: false,
-        hasConfirmationNouveauMotDePasseValidationError: false,
-      },
+      modificationErrors: cleared(checkModification(asModificationRecord({}), false)),
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => {
       deps.values.appStartUp = false;
@@ -365,17 +357,7 @@ function asModificationRecord(record: UserRecord): ModificationRecord {
   });
 }
 
-function checkRegistrationCleared(): RegistrationErrors {
-  return {
-    hasNomError: false,
-    hasPrenomError: false,
-    hasNumPortableError: false,
-    hasSocieteError: false,
-    hasFonctionError: false,
-    hasEmailError: false,
-    hasMotDePasseError: false,
-    hasMotDePasseValidationError: false,
-    hasMotDePasseConfirmationError: false,
-    hasMotDePasseConfirmationValidationError: false,
-  };
+/** The same flags, all cleared: the state before the first check. */
+function cleared<E extends object>(flags: E): E {
+  return Object.fromEntries(Object.keys(flags).map((flag) => [flag, false])) as E;
 }
