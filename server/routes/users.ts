@@ -8,12 +8,12 @@ import {
   type PasswordHash,
 } from '../credentials.js';
 import type { Db } from '../db.js';
+import { sessionLookup } from '../sessions.js';
 import { isPlainObject, nullableText, requiredText, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/users';
 const MAX_NAME = 200;
 const MAX_PASSWORD = 1000;
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 // Deliberately loose: no blanks, one @, and a dotted domain without empty labels.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
@@ -111,10 +111,7 @@ const answer = (statut: number, message: string, extra: Omit<AccountAnswer, 'sta
 export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
   const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
-  const bySession = db.prepare<[string, string], UserRow>(
-    `SELECT ${USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.revoked = 0 AND s.issued_at > ? AND u.status = 'ACTIVE'`,
-  );
+  const sessionUser = sessionLookup(db, now);
   const insertSession = db.prepare<[number, string, string]>(
     'INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)',
   );
@@ -166,9 +163,8 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
   app.post(`${BASE}/rememberMe`, async (request): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
     const token = requiredText(body, 'token', '');
-    // ISO 8601 UTC texts of one format sort as the instants they name.
-    const oldestIssue = new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
-    const user = bySession.get(tokenHash(token), oldestIssue);
+    const session = sessionUser(token);
+    const user = session ? byId.get(session.id) : undefined;
     if (!user) return answer(1, 'Session invalide ou expirée.');
     return answer(0, 'Session valide.', { user: toRecord(user) });
   });
