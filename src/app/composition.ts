@@ -12,6 +12,8 @@ import { LOG_LEVELS } from '../log/logLevels';
 import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
+import { RestClient } from '../api/RestClient';
+import { createSessionReader } from '../api/session';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -22,6 +24,7 @@ import type { StartupDeps } from './startup';
 export interface Services {
   platform: Platform;
   settings: SettingsRegistry;
+  rest: RestClient;
   values: AppValues;
   bus: EventBus;
   store: LocalStore;
@@ -54,10 +57,11 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const $localize = createLocalizeService(localisation);
   const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
   const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
-  const contact = new ContactService(settings, http, store, logger);
-  const uac = new UACService({ settings, http, store, logger, values, bus, utils });
+  const rest = new RestClient(settings, http, createSessionReader(store, values));
+  const contact = new ContactService(rest, store, logger);
+  const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
-  const news = new NewsService(settings, http, store, values, timestamp);
+  const news = new NewsService(rest, timestamp);
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);
@@ -78,5 +82,5 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     shellReady,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  return { platform, settings, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, news, tabs, startup, dialogs, navigation, launcher };
+  return { platform, settings, rest, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, news, tabs, startup, dialogs, navigation, launcher };
 }

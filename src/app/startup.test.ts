@@ -63,7 +63,8 @@ describe('start-up', () => {
       'statistics null splash→news',
       'published (appStartUp true)',
     ]);
-    expect(values.appStartUp).toBe(true);
+    // Cleared by start-up itself once every listener has run, so no screen depends on another to clear it.
+    expect(values.appStartUp).toBe(false);
   });
 
   it('skips the links after one that throws, and still runs the final step', async () => {

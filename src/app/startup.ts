@@ -1,8 +1,7 @@
 import type { Keyboard, RelativeTime, SplashScreen } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { STARTUP_COMPLETED, type EventBus } from '../configuration/events';
-import { isPlainRecord } from '../configuration/settings';
-import { STORE_KEYS } from '../configuration/storeKeys';
+import { keptEmail } from '../api/session';
 import { deviceLanguage, relativeTimeLanguage } from '../device/deviceInfo';
 import type { DeviceService } from '../device/DeviceService';
 import type { LocalisationService } from '../localisation/LocalisationService';
@@ -54,11 +53,7 @@ export function startupLinks(deps: StartupDeps): StartupLink[] {
     { name: 'pushRegistration', run: () => deps.push?.registerPush() },
     {
       name: 'contact',
-      run: () => {
-        const user = deps.store.getObject(STORE_KEYS.USER);
-        const email = isPlainRecord(user) && typeof user.email === 'string' ? user.email : '';
-        return deps.contact.getContact(deps.values.loggedIn, email, language());
-      },
+      run: () => deps.contact.getContact(deps.values.loggedIn, keptEmail(deps.store), language()),
     },
   ];
 }
@@ -85,4 +80,6 @@ async function finalStep(deps: StartupDeps): Promise<void> {
     deps.reportError(error);
   }
   deps.bus.publish(STARTUP_COMPLETED, undefined);
+  // Every listener has run by now: from here on each screen loads on its own entries, whichever existed.
+  deps.values.appStartUp = false;
 }

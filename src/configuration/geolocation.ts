@@ -1,5 +1,6 @@
 import type { Http } from '../platform/ports';
-import { isPlainRecord, type SettingsRegistry } from './settings';
+import { type SettingsRegistry } from './settings';
+import { isPlainRecord } from '../utils/records';
 
 /** Merges the device's country into the registry when the look-up ends; "" on any failure. */
 export async function lookUpCountry(settings: SettingsRegistry, http: Http): Promise<void> {

@@ -1,4 +1,5 @@
 import type { MapLoader } from '../platform/ports';
+import { isPlainRecord } from '../utils/records';
 
 /** A dictionary record as the configuration, the translation service and the store hold it. */
 export interface DictionaryRecord {
@@ -142,8 +143,4 @@ export function buildRegistry(text: string, mapLoader: MapLoader): SettingsRegis
   const registry = new SettingsRegistry();
   registry.config(entries);
   return registry;
-}
-
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

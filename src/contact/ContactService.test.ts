@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttp, failure, ok, MemoryMedium, shippedSettings } from '../testing/fakes';
 import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure } from '../platform/ports';
+import { RestClient } from '../api/RestClient';
+import { createSessionReader } from '../api/session';
 import { ContactService } from './ContactService';
 
 const CONTACT = 'http://localhost:8787/ondrel/api/v1/contact';
@@ -12,7 +14,8 @@ function service() {
   const http = new FakeHttp();
   const store = new LocalStore(new MemoryMedium());
   const reports: HttpFailure[] = [];
-  const contact = new ContactService(shippedSettings(), http, store, { requestFailure: (f) => void reports.push(f) });
+  const rest = new RestClient(shippedSettings(), http, createSessionReader(store, { loggedIn: false }));
+  const contact = new ContactService(rest, store, { requestFailure: (f) => void reports.push(f) });
   return { http, store, reports, contact };
 }
 

@@ -1,5 +1,6 @@
 import type { Http, HttpMethod } from '../platform/ports';
-import { isPlainRecord, type DictionaryRecord, type SettingsRegistry } from '../configuration/settings';
+import { type DictionaryRecord, type SettingsRegistry } from '../configuration/settings';
+import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';

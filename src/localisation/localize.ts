@@ -1,5 +1,5 @@
 import type { LocalisationService } from './LocalisationService';
-import { isPlainRecord } from '../configuration/settings';
+import { isPlainRecord } from '../utils/records';
 
 /** The text for a key in the dictionary in use; the key itself when the dictionary lacks it. */
 export type Localize = (key: string) => string;

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, failure, ok, MemoryMedium, RecordingConsole, shippedSettings } from '../testing/fakes';
-import { createAppValues } from '../configuration/appValues';
-import { EVENTS, EventBus, STARTUP_COMPLETED } from '../configuration/events';
-import { LocalStore } from '../utils/localStorage';
-import { Logger } from '../log/logger';
+import { failure, ok } from '../testing/fakes';
+import { serviceGraph } from '../testing/graph';
+import { EVENTS, STARTUP_COMPLETED } from '../configuration/events';
 import type { HttpRequest, HttpResult } from '../platform/ports';
-import { NewsService } from './NewsService';
 import { NewsCtrl } from './NewsCtrl';
-import { FakeDialogs } from '../testing/fakes';
-import { LocalisationService } from '../localisation/LocalisationService';
-import { createLocalizeService } from '../localisation/localize';
-import { UACService } from '../uac/UACService';
-import { ContactService } from '../contact/ContactService';
 import type { ShareContent } from '../platform/ports';
 import type { NewsItem } from './newsItem';
 
@@ -20,25 +12,16 @@ const item = (id: number, source = 'ondrel'): NewsItem => ({ id, source, titre: 
 const page = (n: number, size = 10) => Array.from({ length: size }, (_, i) => item((n - 1) * 10 + i + 1));
 
 function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
-  const http = new FakeHttp();
-  const store = new LocalStore(new MemoryMedium());
-  const values = createAppValues();
-  values.loggedIn = loggedIn;
+  const graph = serviceGraph({ loggedInAs: loggedIn ? { email: 'élise+pro@exemple.fr', prenom: 'Élise' } : undefined, locale });
+  const { http, store, values, bus, logger, dialogs } = graph;
   values.appStartUp = true;
-  values.deviceInfo = { ...values.deviceInfo, preferredLocale: locale };
-  if (loggedIn) store.setObject('USER', { email: 'élise+pro@exemple.fr', prenom: 'Élise' });
-  const bus = new EventBus(() => undefined);
-  const settings = shippedSettings();
-  const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
-    const launched: string[] = [];
+  const launched: string[] = [];
   const navigations: string[] = [];
-  const dialogs = new FakeDialogs();
   const shared: ShareContent[] = [];
   let shareFails: Error | null = null;
-  const localisation = new LocalisationService(settings, http, store, logger);
   const utils = { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' };
   const ctrl = new NewsCtrl({
-    news: new NewsService(settings, http, store, values, () => 'T'),
+    news: graph.news,
     relativeTime: { format: (date) => `age of ${String(date)}` },
     launcher: { open: async (url) => (launched.push(url), true) },
     navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
@@ -54,9 +37,9 @@ function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
       },
     },
     utils,
-    localize: createLocalizeService(localisation),
-    uac: new UACService({ settings, http, store, logger, values, bus, utils: { hasExpiredForADay: () => false, timestamp: () => 'T' } }),
-    contact: new ContactService(settings, http, store, logger),
+    localize: graph.localize,
+    uac: graph.uac,
+    contact: graph.contact,
     appVersion: '1.0.4',
   });
   const failShare = (error: Error) => void (shareFails = error);
@@ -71,11 +54,10 @@ function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
 const pages = (answers: Record<number, HttpResult>) => (request: HttpRequest) => answers[Number(new URL(request.url).searchParams.get('page'))] ?? ok([]);
 
 describe('the feed', () => {
-  it('loads page 1 when start-up completes and clears appStartUp', async () => {
+  it('loads page 1 when start-up completes', async () => {
     const f = feed();
     f.http.on(`${NEWS}?`, ok(page(1)));
     f.bus.publish(STARTUP_COMPLETED, undefined);
-    expect(f.values.appStartUp).toBe(false);
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(f.ctrl.state.allNews).toHaveLength(10);

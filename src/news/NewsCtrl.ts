@@ -1,15 +1,17 @@
 import { reactive } from 'vue';
-import type { Dialogs, HttpFailure, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { Dialogs, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
 import type { UtilsService } from '../utils/UtilsService';
 import type { LocalizeService } from '../localisation/localize';
 import type { UACService } from '../uac/UACService';
 import type { ContactService } from '../contact/ContactService';
 import { LOG_LEVELS } from '../log/logLevels';
+import { failureOf } from '../api/failure';
+import { keptEmail } from '../api/session';
 import { errorMessage } from '../utils/errorMessage';
 import { answeredDetails, count, openingDetails, type NewsDetailsState } from './newsDetails';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventBus, type LoggedInPayload } from '../configuration/events';
-import { isPlainRecord } from '../configuration/settings';
+import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { Logger } from '../log/logger';
@@ -72,10 +74,7 @@ export class NewsCtrl {
       isDetailsPage: false,
       details: openingDetails(null, false),
     });
-    deps.bus.subscribe(STARTUP_COMPLETED, () => {
-      void this.fetchAllNews();
-      deps.values.appStartUp = false;
-    });
+    deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
     deps.bus.subscribe(EVENTS.LOGGED_IN, (payload) => this.onLoggedIn(payload));
   }
 
@@ -169,7 +168,7 @@ export class NewsCtrl {
       else this.state.allNews.push(...items);
     } catch (failure) {
       if (generation !== this.generation) return;
-      logger.requestFailure(failure as HttpFailure);
+      logger.requestFailure(failureOf(failure));
       this.state.newsPage = this.state.newsPage > 1 ? this.state.newsPage - 1 : 1;
     } finally {
       if (generation === this.generation) this.state.isLoadingNews = false;
@@ -226,7 +225,7 @@ export class NewsCtrl {
         this.state.details.nbLikes = listed.nbLikes;
       }
     } catch (failure) {
-      this.deps.logger.requestFailure(failure as HttpFailure);
+      this.deps.logger.requestFailure(failureOf(failure));
     }
   }
 
@@ -253,7 +252,7 @@ export class NewsCtrl {
         await this.loadDetails(item);
       }
     } catch (failure) {
-      this.deps.logger.requestFailure(failure as HttpFailure);
+      this.deps.logger.requestFailure(failureOf(failure));
     }
   }
 
@@ -294,13 +293,12 @@ export class NewsCtrl {
         Object.assign(this.state.details, answeredDetails(answer));
       }
     } catch (failure) {
-      this.deps.logger.requestFailure(failure as HttpFailure);
+      this.deps.logger.requestFailure(failureOf(failure));
     }
   }
 
   private userEmail(): string {
-    const user = this.deps.store.getObject(STORE_KEYS.USER);
-    return isPlainRecord(user) && typeof user.email === 'string' ? user.email : '';
+    return keptEmail(this.deps.store);
   }
 
   private logBusiness(url: string, message: string): void {

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../configuration/settings';
+import { isPlainRecord } from '../utils/records';
 import { extractDomain } from '../utils/UtilsService';
 import type { NewsItem } from './newsItem';
 

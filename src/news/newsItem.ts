@@ -33,8 +33,8 @@ export function cardFor(item: Pick<NewsItem, 'source'>): CardKind | null {
 }
 
 /** Keeps the elements of a list answer that can be shown and acted on: records with an id. */
-export function readNewsPage(body: unknown): NewsItem[] | null {
-  if (!Array.isArray(body)) return null;
+export function readNewsPage(body: unknown): NewsItem[] | undefined {
+  if (!Array.isArray(body)) return undefined;
   return body.filter(
     (item): item is NewsItem =>
       typeof item === 'object' && item !== null && (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),

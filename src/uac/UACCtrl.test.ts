@@ -1,44 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs, FakeHttp, failure, ok, MemoryMedium, RecordingConsole, shippedSettings } from '../testing/fakes';
-import { createAppValues } from '../configuration/appValues';
-import { EVENTS, EventBus, type LoggedInPayload } from '../configuration/events';
-import { LocalStore } from '../utils/localStorage';
-import { Logger } from '../log/logger';
-import { ContactService } from '../contact/ContactService';
-import { createLocalize, createLocalizeService } from '../localisation/localize';
-import { LocalisationService } from '../localisation/LocalisationService';
+import { failure, ok } from '../testing/fakes';
+import { API, serviceGraph, user } from '../testing/graph';
+import { EVENTS, type LoggedInPayload } from '../configuration/events';
 import type { HttpRequest, HttpResult } from '../platform/ports';
-import { UACService } from './UACService';
 import { UACCtrl } from './UACCtrl';
 
-const API = 'http://localhost:8787/ondrel/api/v1';
-const marie = { email: 'marie.dupont@exemple.fr', nom: 'Dupont', prenom: 'Marie', societe: 'Acme', numPortable: '0611223344', fonction: 'DSI', maintenance: true, nouveauxDocuments: 4 };
-const paul = { ...marie, email: 'paul.martin@exemple.fr', prenom: 'Paul', maintenance: false, nouveauxDocuments: 0 };
+const marie = user();
+const paul = user({ email: 'paul.martin@exemple.fr', prenom: 'Paul', maintenance: false, nouveauxDocuments: 0 });
 
 /** The page logic on real services, over a recording HTTP fake. */
 function page() {
-  const http = new FakeHttp();
-  const medium = new MemoryMedium();
-  const store = new LocalStore(medium);
-  const settings = shippedSettings();
-  const values = createAppValues();
-  values.deviceInfo = { ...values.deviceInfo, preferredLocale: 'fr-FR' };
-  const bus = new EventBus(() => undefined);
+  const graph = serviceGraph();
+  const { http, medium, store, values, bus, logger, dialogs, uac, t, sent, logs } = graph;
   const events: string[] = [];
   const published: LoggedInPayload[] = [];
   bus.subscribe(EVENTS.LOGGED_IN, (payload) => {
     published.push(payload);
     events.push(`LOGGED_IN ${payload.login}`);
   });
-  const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
-  const localisation = new LocalisationService(settings, http, store, logger);
-  const dialogs = new FakeDialogs();
   const navigations: string[] = [];
   const launched: string[] = [];
-  const uac = new UACService({ settings, http, store, logger, values, bus, utils: { hasExpiredForADay: () => false, timestamp: () => 'T' } });
   const deps: ConstructorParameters<typeof UACCtrl>[0] = {
     uac,
-    contact: new ContactService(settings, http, store, logger),
+    contact: graph.contact,
     store,
     values,
     bus,
@@ -51,7 +35,7 @@ function page() {
       timestamp: () => 'T',
     },
     dialogs,
-    localize: createLocalizeService(localisation),
+    localize: graph.localize,
     navigation: {
       navigate: (route, params) => void navigations.push(`push ${route} ${JSON.stringify(params ?? {})}`),
       navigateRoot: (route) => void navigations.push(`root ${route}`),
@@ -59,9 +43,6 @@ function page() {
     launcher: { open: async (url) => (launched.push(url), true) },
   };
   const ctrl = new UACCtrl(deps);
-  const t = createLocalize(localisation);
-  const sent = (path: string) => http.requests.filter((r) => r.url.includes(path));
-  const logs = (kind: 'Metier' | 'Technique') => sent(`addLog${kind}`).map((r) => JSON.parse(r.body ?? '[]')[0]);
   http.on('/contact', (request: HttpRequest) => {
     events.push('contact');
     return ok({ societe: 'Ondrel_Services', ra: { nom: 'Roux' }, asked: request.url });
@@ -333,7 +314,8 @@ describe('account change', () => {
     p.http.on('/authenticate', answer(0, { token: 'new', issued: '2026-12-23T06:00:00Z', user: { ...luc, fonction: 'DAF' } }));
     await account.modify();
     expect(JSON.parse(p.sent('/update')[0].body ?? '').nouveauMotDePasse).toBe('Nouveau2027');
-    expect(JSON.parse(p.sent('/authenticate')[1].body ?? '')).toEqual({ email: luc.email, password: ' Nouveau2027 ' });
+    // The log-in sends the password as the change stored it.
+    expect(JSON.parse(p.sent('/authenticate')[1].body ?? '')).toEqual({ email: luc.email, password: 'Nouveau2027' });
     expect(p.events.slice(-2)).toEqual(['contact', 'LOGGED_IN true']);
     expect(p.values.loggedIn).toBe(true);
     expect(p.store.get('TOKEN')).toBe('new');

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import type { Dialogs, HttpFailure, Launcher, Navigation } from '../platform/ports';
+import type { Dialogs, Launcher, Navigation } from '../platform/ports';
+import { failureOf } from '../api/failure';
 import type { AppValues } from '../configuration/appValues';
-import { EVENTS, STARTUP_COMPLETED, type EventBus, type LoggedInPayload } from '../configuration/events';
-import { isPlainRecord } from '../configuration/settings';
+import { EVENTS, type EventBus, type LoggedInPayload } from '../configuration/events';
+import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { ContactService } from '../contact/ContactService';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -59,6 +60,9 @@ export interface UACState {
   modificationErrors: ModificationErrors;
 }
 
+/** The status of a refusal to try again for a while. */
+const TOO_MANY_REQUESTS = 429;
+
 const loginMessage = (email: string, answer: AccountAnswer) =>
   `L'autentification pour l'utilisateur avec l'adresse mail ${email} a complétée avec le message ${messageOf(answer)}.`;
 
@@ -77,9 +81,6 @@ export class UACCtrl {
       isRegistering: false,
       modification: asModificationRecord({}),
       modificationErrors: cleared(checkModification(asModificationRecord({}), false)),
-    });
-    deps.bus.subscribe(STARTUP_COMPLETED, () => {
-      deps.values.appStartUp = false;
     });
   }
 
@@ -128,7 +129,7 @@ export class UACCtrl {
     Object.assign(this.state.authenticationErrors, errors);
     if (hasAnyError(errors)) return;
     const email = emailValue(this.state.authentication.email) ?? '';
-    const reply = await this.send(() => this.deps.uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''));
+    const reply = await this.send(() => this.deps.uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''), 'AUTH_POPUP_INVALID_CREDENTIALS');
     if (!reply) return;
     const statut = statutOf(reply.answer);
     const outcome = this.onLoginAnswer(statut, reply, email);
@@ -164,7 +165,15 @@ export class UACCtrl {
     this.state.isRegistering = true;
     try {
       const reply = await this.send(() =>
-        this.deps.uac.register(text(form.nom), text(form.prenom), text(form.numPortable), text(form.societe), text(form.fonction), email, passwordValue(form.motDePasse) ?? ''),
+        this.deps.uac.register({
+          nom: text(form.nom),
+          prenom: text(form.prenom),
+          numPortable: text(form.numPortable),
+          societe: text(form.societe),
+          fonction: text(form.fonction),
+          email,
+          motDePasse: passwordValue(form.motDePasse) ?? '',
+        }),
       );
       if (!reply) return;
       const statut = statutOf(reply.answer);
@@ -192,13 +201,15 @@ export class UACCtrl {
     const newPassword = passwordValue(form.nouveauMotDePasse);
     const reply = await this.send(() =>
       this.deps.uac.modify(
-        textField(record, 'nom'),
-        textField(record, 'prenom'),
-        form.numPortable,
-        textField(record, 'societe'),
-        form.fonction,
-        textField(record, 'email'),
-        form.motDePasse,
+        {
+          nom: textField(record, 'nom'),
+          prenom: textField(record, 'prenom'),
+          numPortable: form.numPortable,
+          societe: textField(record, 'societe'),
+          fonction: form.fonction,
+          email: textField(record, 'email'),
+          motDePasse: form.motDePasse,
+        },
         newPassword,
       ),
     );
@@ -213,7 +224,8 @@ export class UACCtrl {
         this.state.modification = asModificationRecord({ ...record });
         this.gotoNewsPage();
       } else {
-        followUp = this.logInWithNewPassword(textField(record, 'email'), form.nouveauMotDePasse);
+        // The change stored the password trimmed; the log-in sends that same text.
+        followUp = this.logInWithNewPassword(textField(record, 'email'), (newPassword ?? '').trim());
       }
     } else if (statut === 1) {
       void this.alert(this.deps.localize.withKey('MODIFY_ACCOUNT_POPUP_INVALID_PASSWORD'));
@@ -277,9 +289,7 @@ export class UACCtrl {
   private async onLoginAnswer(statut: number, reply: AccountReply, email: string): Promise<void> {
     const { withKey } = this.deps.localize;
     if (statut === 0) {
-      await this.deps.contact.getContact(true, email, deviceLanguage(this.deps.values.deviceInfo));
-      this.setupUser(true, reply.answer);
-      this.redirection(reply.answer);
+      await this.acceptLogin(reply, email);
     } else if (statut === 1 || statut === 2) {
       this.setupUser(false, reply.answer);
       await this.alert(withKey(statut === 1 ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION'));
@@ -291,16 +301,14 @@ export class UACCtrl {
     }
   }
 
-  /** After an expired password was changed: log in with the new one, as typed, as the log-in page does. */
+  /** After an expired password was changed: log in with the new one, as the log-in page does. */
   private async logInWithNewPassword(email: string, password: string): Promise<void> {
-    const reply = await this.send(() => this.deps.uac.authenticate(email, password));
+    const reply = await this.send(() => this.deps.uac.authenticate(email, password), 'AUTH_POPUP_INVALID_CREDENTIALS');
     if (!reply) return;
     const statut = statutOf(reply.answer);
     if (statut === 0) {
-      await this.deps.contact.getContact(true, email, deviceLanguage(this.deps.values.deviceInfo));
-      this.setupUser(true, reply.answer);
       this.logBusiness(false, reply.url, loginMessage(email, reply.answer));
-      this.redirection(reply.answer);
+      await this.acceptLogin(reply, email);
       return;
     }
     if (statut === 1 || statut === 2) {
@@ -309,12 +317,25 @@ export class UACCtrl {
     this.logBusiness(statut >= 1 && statut <= 3, reply.url, loginMessage(email, reply.answer));
   }
 
-  /** Sends an account request; a failure is logged in the account pages' form and gives undefined. */
-  private async send(request: () => Promise<AccountReply>): Promise<AccountReply | undefined> {
+  /** The contact card of the new session first, then the session stored and announced, then the next page. */
+  private async acceptLogin(reply: AccountReply, email: string): Promise<void> {
+    const token = scalar(reply.answer.token);
+    await this.deps.contact.getContact(true, email, deviceLanguage(this.deps.values.deviceInfo), typeof token === 'string' ? token : undefined);
+    this.setupUser(true, reply.answer);
+    this.redirection(reply.answer);
+  }
+
+  /**
+   * Sends an account request; a failure is logged in the account pages' form and gives undefined. A
+   * server that refuses more attempts for a while (429) is told to the user with `refusalKey`.
+   */
+  private async send(request: () => Promise<AccountReply>, refusalKey = 'ACCOUNT_POPUP_TOO_MANY_ATTEMPTS'): Promise<AccountReply | undefined> {
     try {
       return await request();
-    } catch (failure) {
-      this.deps.logger.accountRequestFailure(failure as HttpFailure);
+    } catch (error) {
+      const failure = failureOf(error);
+      this.deps.logger.accountRequestFailure(failure);
+      if (failure.status === TOO_MANY_REQUESTS) void this.alert(this.deps.localize.withKey(refusalKey));
       return undefined;
     }
   }

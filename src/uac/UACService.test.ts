@@ -4,7 +4,9 @@ import { createAppValues } from '../configuration/appValues';
 import { EVENTS, EventBus, type LoggedInPayload } from '../configuration/events';
 import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure, HttpResult } from '../platform/ports';
-import { UACService } from './UACService';
+import { RestClient } from '../api/RestClient';
+import { createSessionReader } from '../api/session';
+import { UACService, type AccountFields } from './UACService';
 
 const USERS = 'http://localhost:8787/ondrel/api/v1/users';
 const marie = { email: 'marie.dupont@exemple.fr', nom: 'Dupont', prenom: 'Marie', maintenance: true, numPortable: '0611223344' };
@@ -23,8 +25,7 @@ function service({ expired = false } = {}) {
   const metier: unknown[][] = [];
   const failures: Array<{ failure: HttpFailure; level?: number }> = [];
   const uac = new UACService({
-    settings: shippedSettings(),
-    http,
+    rest: new RestClient(shippedSettings(), http, createSessionReader(store, values)),
     store,
     values,
     bus,
@@ -33,6 +34,16 @@ function service({ expired = false } = {}) {
   });
   return { http, medium, store, values, published, metier, failures, uac };
 }
+
+const fields = (nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string): AccountFields => ({
+  nom,
+  prenom,
+  numPortable,
+  societe,
+  fonction,
+  email,
+  motDePasse,
+});
 
 function keepSession(store: LocalStore) {
   store.setObject('USER', marie);
@@ -51,19 +62,19 @@ describe('the account requests', () => {
     ['authenticate', (s: UACService) => s.authenticate(' Marie@Exemple.fr ', '  secret 1 '), '/authenticate', { email: ' Marie@Exemple.fr ', password: '  secret 1 ' }],
     [
       'modify',
-      (s: UACService) => s.modify('\u00a0Dupont ', 'Marie\t', ' +33 6 11 ', ' société générale\u2003', ' Directrice ', ' marie@exemple.fr\n', ' ancien1 '),
+      (s: UACService) => s.modify(fields('\u00a0Dupont ', 'Marie\t', ' +33 6 11 ', ' société générale\u2003', ' Directrice ', ' marie@exemple.fr\n', ' ancien1 ')),
       '/update',
       { nom: 'Dupont', prenom: 'Marie', numPortable: '+33 6 11', societe: 'SOCIÉTÉ GÉNÉRALE', fonction: 'Directrice', email: 'marie@exemple.fr', motDePasse: 'ancien1', nouveauMotDePasse: null },
     ],
     [
       'modify with a new password',
-      (s: UACService) => s.modify('Dupont', 'Marie', '06', 'ondrel', 'DSI', 'm@e.fr', 'ancien1', ' nouveau12 '),
+      (s: UACService) => s.modify(fields('Dupont', 'Marie', '06', 'ondrel', 'DSI', 'm@e.fr', 'ancien1'), ' nouveau12 '),
       '/update',
       { nom: 'Dupont', prenom: 'Marie', numPortable: '06', societe: 'ONDREL', fonction: 'DSI', email: 'm@e.fr', motDePasse: 'ancien1', nouveauMotDePasse: 'nouveau12' },
     ],
     [
       'register',
-      (s: UACService) => s.register(' Élise ', ' Noël ', '\u202f07 00\u3000', 'straße ', 'CTO', ' e+x@é.fr ', ' motdepasse1 '),
+      (s: UACService) => s.register(fields(' Élise ', ' Noël ', '\u202f07 00\u3000', 'straße ', 'CTO', ' e+x@é.fr ', ' motdepasse1 ')),
       '/register',
       { nom: 'Élise', prenom: 'Noël', numPortable: '07 00', societe: 'STRASSE', fonction: 'CTO', email: 'e+x@é.fr', motDePasse: 'motdepasse1' },
     ],

@@ -1,5 +1,7 @@
-import type { Http, HttpFailure } from '../platform/ports';
-import { isPlainRecord, type SettingsRegistry } from '../configuration/settings';
+import type { RestClient } from '../api/RestClient';
+import { RECORD } from '../api/answerShapes';
+import { failureOf } from '../api/failure';
+import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { EVENTS, type EventBus } from '../configuration/events';
 import type { AppValues } from '../configuration/appValues';
@@ -10,8 +12,7 @@ import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
 
 export interface UACServiceDeps {
-  settings: SettingsRegistry;
-  http: Http;
+  rest: RestClient;
   store: LocalStore;
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   values: AppValues;
@@ -19,19 +20,27 @@ export interface UACServiceDeps {
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
 
-/** Trims every Unicode space and line break at both ends. */
-const trim = (value: string) => value.trim();
+/** The texts registration and account change send, as typed. */
+export type AccountFields = {
+  nom: string;
+  prenom: string;
+  numPortable: string;
+  societe: string;
+  fonction: string;
+  email: string;
+  motDePasse: string;
+};
 
-/** The fields registration and account change share, in their order: trimmed, the company upper-cased. */
-function accountFields(nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string) {
+/** The fields in their order on the wire: every text trimmed of Unicode spaces and line breaks, the company upper-cased. */
+function accountFields(fields: AccountFields): AccountFields {
   return {
-    nom: trim(nom),
-    prenom: trim(prenom),
-    numPortable: trim(numPortable),
-    societe: trim(societe).toUpperCase(),
-    fonction: trim(fonction),
-    email: trim(email),
-    motDePasse: trim(motDePasse),
+    nom: fields.nom.trim(),
+    prenom: fields.prenom.trim(),
+    numPortable: fields.numPortable.trim(),
+    societe: fields.societe.trim().toUpperCase(),
+    fonction: fields.fonction.trim(),
+    email: fields.email.trim(),
+    motDePasse: fields.motDePasse.trim(),
   };
 }
 
@@ -41,31 +50,20 @@ export class UACService {
 
   /** Resolves with the answer, or rejects with the failure record; reads no statut, logs nothing. */
   authenticate(email: string, password: string): Promise<AccountReply> {
-    return this.post('/authenticate', { email, password });
+    return this.post('authenticate', { email, password });
   }
 
-  modify(
-    nom: string,
-    prenom: string,
-    numPortable: string,
-    societe: string,
-    fonction: string,
-    email: string,
-    motDePasse: string,
-    nouveauMotDePasse?: string,
-  ): Promise<AccountReply> {
-    return this.post('/update', {
-      ...accountFields(nom, prenom, numPortable, societe, fonction, email, motDePasse),
-      nouveauMotDePasse: nouveauMotDePasse === undefined ? null : trim(nouveauMotDePasse),
-    });
+  /** `nouveauMotDePasse` absent keeps the password. */
+  modify(fields: AccountFields, nouveauMotDePasse?: string): Promise<AccountReply> {
+    return this.post('update', { ...accountFields(fields), nouveauMotDePasse: nouveauMotDePasse === undefined ? null : nouveauMotDePasse.trim() }, true);
   }
 
-  register(nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string): Promise<AccountReply> {
-    return this.post('/register', accountFields(nom, prenom, numPortable, societe, fonction, email, motDePasse));
+  register(fields: AccountFields): Promise<AccountReply> {
+    return this.post('register', accountFields(fields));
   }
 
   resetPassword(email: string): Promise<AccountReply> {
-    return this.post('/reset', { email: trim(email) });
+    return this.post('reset', { email: email.trim() });
   }
 
   /** The automatic log-in of each start; always completes, once the outcome has been handled. */
@@ -79,9 +77,9 @@ export class UACService {
     const keptEmail = textField(kept, 'email');
     let reply: AccountReply;
     try {
-      reply = await this.post('/rememberMe', { token: store.get(STORE_KEYS.TOKEN) ?? null });
-    } catch (failure) {
-      logger.requestFailure(failure as HttpFailure, LOG_LEVELS.WARN);
+      reply = await this.post('rememberMe', { token: store.get(STORE_KEYS.TOKEN) ?? null });
+    } catch (error) {
+      logger.requestFailure(failureOf(error), LOG_LEVELS.WARN);
       this.invalidateSession(keptEmail);
       return;
     }
@@ -120,15 +118,9 @@ export class UACService {
     void logger.metier(LOG_LEVELS.INFO, '/ondrel', `La session de l'utilisateur ayant l'adresse mail ${email} a été terminée.`, utils.timestamp());
   }
 
-  private async post(suffix: string, body: Record<string, unknown>): Promise<AccountReply> {
-    const api = this.deps.settings.get('API');
-    const url = `${api.base_uri}${api.users}${suffix}`;
-    const result = await this.deps.http.send({ method: 'POST', url, headers: api.headers, body: JSON.stringify(body), responseType: 'json' });
-    if (!result.ok) throw result.failure;
-    if (!isPlainRecord(result.body)) {
-      const failure: HttpFailure = { status: result.status, statusText: 'unexpected answer', url, reason: 'unreadable' };
-      throw failure;
-    }
-    return { answer: result.body, status: result.status, statusText: result.statusText, url };
+  /** `asUser`: the request changes the logged-in user's account and carries their session. */
+  private async post(endpoint: string, body: Record<string, unknown>, asUser = false): Promise<AccountReply> {
+    const answer = await this.deps.rest.send({ method: 'POST', endpoint: 'users', path: [endpoint], body, asUser: asUser ? true : undefined, shape: RECORD });
+    return { answer: answer.body, status: answer.status, statusText: answer.statusText, url: answer.url };
   }
 }

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../configuration/settings';
+import { isPlainRecord } from '../utils/records';
 
 /** What every users endpoint answers; fields are read defensively since they come from outside. */
 export interface AccountAnswer {

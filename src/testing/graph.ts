@@ -1,0 +1,76 @@
+import { createAppValues } from '../configuration/appValues';
+import { EventBus } from '../configuration/events';
+import { LocalStore } from '../utils/localStorage';
+import { Logger } from '../log/logger';
+import { LocalisationService } from '../localisation/LocalisationService';
+import { createLocalize, createLocalizeService } from '../localisation/localize';
+import { RestClient } from '../api/RestClient';
+import { createSessionReader } from '../api/session';
+import { ContactService } from '../contact/ContactService';
+import { UACService } from '../uac/UACService';
+import { NewsService } from '../news/NewsService';
+import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
+
+export const API = 'http://localhost:8787/ondrel/api/v1';
+
+/** A user record as the users endpoints answer it. */
+export const user = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+  email: 'marie.dupont@exemple.fr',
+  nom: 'Dupont',
+  prenom: 'Marie',
+  societe: 'Acme',
+  numPortable: '0611223344',
+  fonction: 'DSI',
+  maintenance: true,
+  nouveauxDocuments: 4,
+  ...fields,
+});
+
+export interface GraphOptions {
+  /** Logs this user in: the record under USER, a session token, loggedIn true. */
+  loggedInAs?: Record<string, unknown>;
+  locale?: string;
+}
+
+/** The app's real services over a recording HTTP fake and a memory store, as the composition root wires them. */
+export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}) {
+  const http = new FakeHttp();
+  const medium = new MemoryMedium();
+  const store = new LocalStore(medium);
+  const settings = shippedSettings();
+  const values = createAppValues();
+  values.deviceInfo = { ...values.deviceInfo, preferredLocale: locale };
+  if (loggedInAs) {
+    values.loggedIn = true;
+    store.setObject('USER', loggedInAs);
+    store.set('TOKEN', 'session-token');
+  }
+  const bus = new EventBus(() => undefined);
+  const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
+  const localisation = new LocalisationService(settings, http, store, logger);
+  const rest = new RestClient(settings, http, createSessionReader(store, values));
+  const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
+  const dialogs = new FakeDialogs();
+  return {
+    http,
+    medium,
+    store,
+    settings,
+    values,
+    bus,
+    logger,
+    localisation,
+    rest,
+    dialogs,
+    localize: createLocalizeService(localisation),
+    t: createLocalize(localisation),
+    uac: new UACService({ rest, store, logger, values, bus, utils }),
+    contact: new ContactService(rest, store, logger),
+    news: new NewsService(rest, () => 'T'),
+    /** Requests whose address contains the text. */
+    sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
+    /** The records sent to the logging service, of one kind. */
+    logs: (kind: 'Metier' | 'Technique') =>
+      http.requests.filter((request) => request.url.endsWith(`addLog${kind}`)).map((request) => JSON.parse(request.body ?? '[]')[0]),
+  };
+}
