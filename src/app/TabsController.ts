@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Navigation } from '../platform/ports';
-import { EVENTS, type EventBus, type LoggedInPayload, type NewDocumentPayload } from '../configuration/events';
+import { EVENTS, type EventChannel, type LoggedInPayload, type NewDocumentPayload } from '../configuration/events';
 import type { LocalizeService } from '../localisation/localize';
 import type { UtilsService } from '../utils/UtilsService';
 import { TAB_DEFINITIONS, type ShellValues, type TabDefinition } from './tabDefinitions';
@@ -10,7 +10,7 @@ export interface PushRegistration {
 }
 
 export interface TabsControllerDeps {
-  bus: EventBus;
+  bus: EventChannel;
   navigation: Navigation;
   utils: Pick<UtilsService, 'showAlert'>;
   localize: LocalizeService;

@@ -19,6 +19,7 @@ import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
+import { PageLogicStore } from './pageLogic';
 
 /** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
 export interface Services {
@@ -38,6 +39,7 @@ export interface Services {
   news: NewsService;
   tabs: TabsController;
   startup: StartupDeps;
+  pages: PageLogicStore;
   dialogs: Dialogs;
   navigation: Navigation;
   launcher: Launcher;
@@ -82,5 +84,26 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     shellReady,
     reportError: (error) => debug.log(`Start-up link failed: ${String(error)}`),
   };
-  return { platform, settings, rest, values, bus, store, utils, logger, localisation, localize, $localize, contact, uac, news, tabs, startup, dialogs, navigation, launcher };
+  return {
+    platform,
+    settings,
+    rest,
+    values,
+    bus,
+    store,
+    utils,
+    logger,
+    localisation,
+    localize,
+    $localize,
+    contact,
+    uac,
+    news,
+    tabs,
+    startup,
+    pages: new PageLogicStore(bus),
+    dialogs,
+    navigation,
+    launcher,
+  };
 }

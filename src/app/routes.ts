@@ -13,6 +13,8 @@ interface PageRoute {
   component: NonNullable<RouteRecordRaw['component']>;
   /** The page hides the tab bar while it is shown. */
   hidesTabBar?: boolean;
+  /** The page's logic is created afresh at each visit instead of being kept with its state. */
+  rebuiltOnEveryVisit?: boolean;
   /** Parameters used when a caller opens the route without them. */
   defaults?: Readonly<Record<string, string>>;
 }
@@ -34,12 +36,13 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
   { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
-  { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue') },
+  { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue'), rebuiltOnEveryVisit: true },
   {
     name: 'tab.documents',
     address: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText/',
     pattern: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText([^/]*)/',
     component: () => import('../documents/DocumentsPage.vue'),
+    rebuiltOnEveryVisit: true,
     defaults: DOCUMENTS_ROOT,
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
@@ -48,10 +51,15 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', pattern: '/uac/moncompte/:previousPage?', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true },
 ];
 
-/** The full address of a page, each parameter written by the address rule. */
-export function routeAddress(name: string, params: Readonly<Record<string, string>> = {}): string {
+export function pageRoute(name: string): PageRoute {
   const route = PAGE_ROUTES.find((candidate) => candidate.name === name);
   if (!route) throw new Error(`Unknown route ${name}`);
+  return route;
+}
+
+/** The full address of a page, each parameter written by the address rule. */
+export function routeAddress(name: string, params: Readonly<Record<string, string>> = {}): string {
+  const route = pageRoute(name);
   const address = route.address.replace(/:(\w+)/g, (_, param: string) => {
     const value = params[param] ?? route.defaults?.[param];
     if (value === undefined) throw new Error(`Route ${name} needs the parameter ${param}`);

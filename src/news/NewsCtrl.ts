@@ -10,7 +10,7 @@ import { keptEmail } from '../api/session';
 import { errorMessage } from '../utils/errorMessage';
 import { answeredDetails, count, openingDetails, type NewsDetailsState } from './newsDetails';
 import type { AppValues } from '../configuration/appValues';
-import { EVENTS, STARTUP_COMPLETED, type EventBus, type LoggedInPayload } from '../configuration/events';
+import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } from '../configuration/events';
 import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -26,7 +26,7 @@ export interface NewsCtrlDeps {
   navigation: Navigation;
   store: LocalStore;
   values: AppValues;
-  bus: EventBus;
+  bus: EventChannel;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
   dialogs: Pick<Dialogs, 'askText'>;
   shareSheet: ShareSheet;

@@ -1,9 +1,10 @@
 import type { Services } from '../app/composition';
+import type { EventChannel } from '../configuration/events';
 import { NewsCtrl } from './NewsCtrl';
 
-/** The feed's logic on the app's services; one instance, as the feed page is built once. */
-export function createNewsCtrl(services: Services): NewsCtrl {
-  const { news, platform, launcher, navigation, store, values, bus, logger, dialogs, utils, $localize, uac, contact, settings } = services;
+/** The feed's logic on the app's services. */
+export function createNewsCtrl(services: Services, bus: EventChannel): NewsCtrl {
+  const { news, platform, launcher, navigation, store, values, logger, dialogs, utils, $localize, uac, contact, settings } = services;
   return new NewsCtrl({
     news,
     relativeTime: platform.relativeTime,

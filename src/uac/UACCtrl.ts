@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Dialogs, Launcher, Navigation } from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { AppValues } from '../configuration/appValues';
-import { EVENTS, type EventBus, type LoggedInPayload } from '../configuration/events';
+import { EVENTS, type EventChannel, type LoggedInPayload } from '../configuration/events';
 import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { ContactService } from '../contact/ContactService';
@@ -35,7 +35,7 @@ export interface UACCtrlDeps {
   contact: Pick<ContactService, 'getContact'>;
   store: LocalStore;
   values: AppValues;
-  bus: EventBus;
+  bus: EventChannel;
   logger: Pick<Logger, 'metier' | 'accountRequestFailure'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   dialogs: Pick<Dialogs, 'confirm'>;

@@ -3,7 +3,7 @@ import { RECORD } from '../api/answerShapes';
 import { failureOf } from '../api/failure';
 import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
-import { EVENTS, type EventBus } from '../configuration/events';
+import { EVENTS, type EventChannel } from '../configuration/events';
 import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
@@ -16,7 +16,7 @@ export interface UACServiceDeps {
   store: LocalStore;
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   values: AppValues;
-  bus: EventBus;
+  bus: EventChannel;
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
 
