@@ -100,6 +100,17 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   TITLE_OFFRES: 'Nos offres',
   TITLE_REGISTER: "S'inscrire",
   TITLE_SUPPORT: 'Support',
+  A11Y_BACK: 'Retour',
+  A11Y_CLOSE: 'Fermer',
+  NEWS_A11Y_MENU: 'Menu',
+  NEWS_A11Y_LIKE: "J'aime",
+  NEWS_A11Y_COMMENT: 'Commenter',
+  NEWS_A11Y_SHARE: 'Partager',
+  NEWS_A11Y_SHARE_FACEBOOK: 'Partager sur Facebook',
+  NEWS_A11Y_TWEET: 'Tweet',
+  NEWS_A11Y_LINKEDIN: 'LinkedIn',
+  NEWS_EMPTY_FEED: 'Aucune actualité pour le moment.',
+  ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez dans quelques minutes.',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -190,4 +201,15 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   TITLE_OFFRES: 'Our offers',
   TITLE_REGISTER: 'Sign up',
   TITLE_SUPPORT: 'Support',
+  A11Y_BACK: 'Back',
+  A11Y_CLOSE: 'Close',
+  NEWS_A11Y_MENU: 'Menu',
+  NEWS_A11Y_LIKE: 'Like',
+  NEWS_A11Y_COMMENT: 'Comment',
+  NEWS_A11Y_SHARE: 'Share',
+  NEWS_A11Y_SHARE_FACEBOOK: 'Share on Facebook',
+  NEWS_A11Y_TWEET: 'Tweet',
+  NEWS_A11Y_LINKEDIN: 'LinkedIn',
+  NEWS_EMPTY_FEED: 'No news yet.',
+  ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Too many attempts. Try again in a few minutes.',
 };

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
@@ -35,9 +36,12 @@ describe('translation service', () => {
     const body = res.json<Dictionary>();
     expect(body).toMatchObject({ application: 'ondrel', version: '1.0', date: '20261201', locale: 'FR' });
     const keys = Object.keys(body.traductions);
-    expect(keys).toHaveLength(85);
     expect(keys.slice(0, 3)).toEqual(['ONDREL', 'ONDREL_SUPPORT', 'AUTH_EMAIL']);
-    expect(keys.at(-1)).toBe('TITLE_SUPPORT');
+    expect(keys[84]).toBe('TITLE_SUPPORT');
+    // The same texts as the app's built-in dictionary, key for key.
+    const builtIn: Record<string, string> = JSON.parse(readFileSync(new URL('../../public/config.json', import.meta.url), 'utf8')).dictionary.default.traductions;
+    expect(keys).toEqual(Object.keys(builtIn));
+    expect({ ...body.traductions, LEGAL_NOTICE_URL: '' }).toEqual({ ...builtIn, LEGAL_NOTICE_URL: '' });
     expect(body.traductions).toMatchObject({
       FORGET_PASSWORD_REJECTED:
         'L’adresse mail pour laquelle la demande de réinitialisation a été faite, n’existe pas',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tabOfAddress } from './tabDefinitions';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createRouteTable, DOCUMENTS_ROOT, routeAddress } from './routes';
 
@@ -44,5 +45,17 @@ describe('the route table', () => {
     const route = await resolveAfterNavigation(address);
     expect(route.name).toBe(name);
     expect(route.params).toMatchObject(params);
+  });
+});
+
+describe('the tab of an address', () => {
+  it.each([
+    ['/ondrel/news', 'news'],
+    ['/ondrel/offres/3/Cloud/false', 'offres'],
+    ['/ondrel/documents/0/Mes%20Documents/0/off//', 'documents'],
+    ['/ondrel/newsletter', ''],
+    ['/ailleurs', ''],
+  ])('%s belongs to %j', (path, tab) => {
+    expect(tabOfAddress(path)).toBe(tab);
   });
 });

@@ -1,8 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { encodeAddressValue } from '../utils/encoders';
 import NewsPage from '../news/NewsPage.vue';
+import { SHELL_ADDRESS, tabAddress } from './shellAddress';
 
-export const SHELL_ADDRESS = '/ondrel';
 
 interface PageRoute {
   name: string;
@@ -46,9 +46,9 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     defaults: DOCUMENTS_ROOT,
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
-  { name: 'tab.login', address: '/uac/login/:previousPage', pattern: '/uac/login/:previousPage?', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true },
+  { name: 'tab.login', address: '/uac/login/:previousPage', pattern: '/uac/login/:previousPage?', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true, defaults: { previousPage: '' } },
   { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue'), hidesTabBar: true },
-  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', pattern: '/uac/moncompte/:previousPage?', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true },
+  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', pattern: '/uac/moncompte/:previousPage?', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true, defaults: { previousPage: '' } },
 ];
 
 export function pageRoute(name: string): PageRoute {
@@ -70,13 +70,13 @@ export function routeAddress(name: string, params: Readonly<Record<string, strin
 
 export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>): RouteRecordRaw[] {
   return [
-    { path: '/', redirect: `${SHELL_ADDRESS}/news` },
+    { path: '/', redirect: tabAddress('news') },
     {
       path: SHELL_ADDRESS,
       name: 'tab',
       component: shell,
       children: [
-        { path: '', redirect: `${SHELL_ADDRESS}/news` },
+        { path: '', redirect: tabAddress('news') },
         // The Documents tab's own address, which opens the root folder.
         { path: 'documents', redirect: () => routeAddress('tab.documents') },
         ...PAGE_ROUTES.map((route) => ({
@@ -87,6 +87,6 @@ export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>
         })),
       ],
     },
-    { path: '/:unknown(.*)*', redirect: `${SHELL_ADDRESS}/news` },
+    { path: '/:unknown(.*)*', redirect: tabAddress('news') },
   ];
 }

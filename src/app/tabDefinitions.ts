@@ -1,3 +1,5 @@
+import { tabAddress } from './shellAddress';
+
 /** The shell values the tab choice depends on. */
 export interface ShellValues {
   login: boolean;
@@ -30,21 +32,21 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
     titleKey: 'TAB_NEWS',
     icons: ['ondrel-news-off', 'ondrel-news-on'],
     shownWhen: () => true,
-    tap: { kind: 'stack', href: '/ondrel/news' },
+    tap: { kind: 'stack', href: tabAddress('news') },
   },
   {
     id: 'offres',
     titleKey: 'TAB_OFFRES',
     icons: ['ondrel-offres-off', 'ondrel-offres-on'],
     shownWhen: () => true,
-    tap: { kind: 'stack', href: '/ondrel/offres' },
+    tap: { kind: 'stack', href: tabAddress('offres') },
   },
   {
     id: 'contact',
     titleKey: 'TAB_CONTACT',
     icons: ['ondrel-contact-off', 'ondrel-contact-on'],
     shownWhen: () => true,
-    tap: { kind: 'stack', href: '/ondrel/contact' },
+    tap: { kind: 'stack', href: tabAddress('contact') },
   },
   {
     id: 'documents-locked',
@@ -59,7 +61,7 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
     icons: ['ondrel-documents-off', 'ondrel-documents-on'],
     shownWhen: (v) => v.allowDocuments,
     // Redirects to the root folder: pageId "0", titre "Mes Documents", count "0", filter off, no text.
-    tap: { kind: 'stack', href: '/ondrel/documents' },
+    tap: { kind: 'stack', href: tabAddress('documents') },
     carriesBadge: true,
   },
   {
@@ -74,7 +76,7 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
     titleKey: 'TAB_SUPPORT',
     icons: ['ondrel-support-off', 'ondrel-support-on'],
     shownWhen: (v) => v.login && v.maintenance,
-    tap: { kind: 'stack', href: '/ondrel/support' },
+    tap: { kind: 'stack', href: tabAddress('support') },
   },
   {
     id: 'support-no-access',
@@ -84,3 +86,9 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
     tap: { kind: 'noSupportAccess' },
   },
 ];
+
+/** The stack tab an address belongs to, by its first part after the shell's; "" when none. */
+export function tabOfAddress(path: string): string {
+  const tab = TAB_DEFINITIONS.find(({ tap }) => tap.kind === 'stack' && (path === tap.href || path.startsWith(`${tap.href}/`)));
+  return tab?.id ?? '';
+}

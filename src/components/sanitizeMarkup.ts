@@ -1,25 +1,39 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier, type WindowLike } from 'dompurify';
 
-let purifier: Purifier | null = null;
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+const WEB_ADDRESS = /^https?:\/\//i;
 
-/** Built on first use, for the window the app runs in. */
-function instance(): Purifier {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  // Links keep no target and cannot reach back to the app; they open through the launcher.
+const purifiers = new WeakMap<WindowLike, Purifier>();
+
+/** Built on first use, for the window given (the app's own, or a test's). */
+function instance(win: WindowLike): Purifier {
+  const built = purifiers.get(win);
+  if (built) return built;
+  const purifier = DOMPurify(win);
+  purifiers.set(win, purifier);
+  // The only links left are HTML links to web pages, with no target: the rich-text view opens them
+  // through the launcher. Any other element that a browser would follow loses its address.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
+    if (node.tagName === 'A' && node.namespaceURI === HTML_NAMESPACE) {
       node.removeAttribute('target');
-      node.setAttribute('rel', 'noopener noreferrer');
+      node.removeAttribute('ping');
+      if (!WEB_ADDRESS.test(node.getAttribute('href') ?? '')) node.removeAttribute('href');
+      else node.setAttribute('rel', 'noopener noreferrer');
+      return;
     }
+    node.removeAttribute('href');
+    node.removeAttribute('xlink:href');
   });
   return purifier;
 }
 
-/** Server markup with active content removed: no script, handler, frame, form, style or javascript: link. */
-export function sanitizeMarkup(html: string): string {
-  return instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
+/**
+ * Server markup with active content removed: no script, handler, frame, form, style, image map,
+ * base or refresh, and no link but web links.
+ */
+export function sanitizeMarkup(html: string, win: WindowLike = window): string {
+  return instance(win).sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal'],
+    FORBID_ATTR: ['style', 'usemap', 'formaction', 'srcdoc', 'ping'],
   });
 }

@@ -62,11 +62,12 @@ describe('the shipped config.json', () => {
     expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms']);
   });
 
-  it('carries the 85 built-in texts, and every host is the demo back end', () => {
-    const texts = shipped.dictionary.default.traductions;
-    expect(Object.keys(texts)).toHaveLength(85);
-    expect(Object.keys(texts)[0]).toBe('ONDREL');
-    expect(Object.keys(texts).at(-1)).toBe('TITLE_SUPPORT');
+  it('carries the 85 built-in texts first, then ours, and every host is the demo back end', () => {
+    const texts: Record<string, string> = shipped.dictionary.default.traductions;
+    const keys = Object.keys(texts);
+    expect(keys[0]).toBe('ONDREL');
+    expect(keys[84]).toBe('TITLE_SUPPORT');
+    expect(keys.slice(85).every((key) => !key.startsWith('TITLE_'))).toBe(true);
     expect(texts.NEWS_APP_VERSION).toBe("Version actuel de l'application: ");
     const hosts = JSON.stringify(shipped).match(/https?:\/\/[^/"]+/g) ?? [];
     expect(new Set(hosts)).toEqual(new Set(['http://localhost:8787']));

@@ -251,6 +251,21 @@ describe('the details page', () => {
     expect(f.ctrl.showsComments()).toBe(false);
   });
 
+  it('drops a late answer for an item that is no longer open', async () => {
+    const f = feed();
+    let answerFirst: (result: HttpResult) => void = () => undefined;
+    f.http.on(`${NEWS}/1?`, () => new Promise<HttpResult>((resolve) => (answerFirst = resolve)));
+    f.http.on(`${NEWS}/2?`, ok({ ...detailsAnswer, titre: 'Deuxième' }));
+    f.ctrl.showNewsDetails(item(1));
+    f.ctrl.closeModal();
+    f.ctrl.showNewsDetails(item(2));
+    await new Promise((r) => setTimeout(r, 0));
+    answerFirst(ok({ ...detailsAnswer, titre: 'Premier' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.ctrl.state.details.currentNews?.id).toBe(2);
+    expect(f.ctrl.state.details.titre).toBe('Deuxième');
+  });
+
   it('keeps its opening values when the request fails', async () => {
     const f = feed();
     f.http.on(`${NEWS}/1?`, failure(404, 'Not Found', `${NEWS}/1?locale=fr`));

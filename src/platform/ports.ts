@@ -143,3 +143,15 @@ export interface DebugConsole {
 
 /** The current time, passed in so that logic never reads the clock itself. */
 export type Clock = () => Date;
+
+/** The code of a device service that this device or browser does not have, as Capacitor names it. */
+export const UNAVAILABLE = 'UNAVAILABLE';
+
+/** Thrown by an adapter whose service the device lacks; a caller tells it from a failure of the service. */
+export class UnavailableError extends Error {
+  readonly code = UNAVAILABLE;
+}
+
+export function isUnavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UNAVAILABLE;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+import { sanitizeMarkup } from './sanitizeMarkup';
+
+const win = new JSDOM('').window as unknown as WindowLike;
+const clean = (html: string) => sanitizeMarkup(html, win);
+
+/** Elements and attributes by which markup could run code, load a page or leave the app. */
+function activeParts(html: string): string[] {
+  const doc = new JSDOM(`<body>${html}</body>`).window.document;
+  return Array.from(doc.body.querySelectorAll('*')).flatMap((el) => {
+    const found: string[] = [];
+    if (/^(script|iframe|frame|object|embed|form|style|map|area|meta|base|link|template)$/i.test(el.localName)) found.push(el.localName);
+    for (const attr of Array.from(el.attributes)) {
+      if (/^on/i.test(attr.name) || /^(style|srcdoc|formaction|usemap|target|ping|xlink:href)$/i.test(attr.name)) found.push(`${el.localName}[${attr.name}]`);
+      if (attr.name === 'href' && !(el.localName === 'a' && el.namespaceURI === 'http://www.w3.org/1999/xhtml' && /^https?:\/\//i.test(attr.value))) {
+        found.push(`${el.localName}[href=${attr.value}]`);
+      }
+    }
+    return found;
+  });
+}
+
+describe('the rich-text sanitizer', () => {
+  it.each([
+    ['style attribute', '<p style="position:fixed;inset:0">x</p>'],
+    ['style element', '<style>body{display:none}</style>x'],
+    ['form with formaction', '<form action="https://evil.example"><button formaction="javascript:alert(1)">x</button></form>'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>parent.x=1</script>"></iframe>'],
+    ['image map', '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.example"></map><img src="a.png" usemap="#m">'],
+    ['svg link', '<svg><a href="https://evil.example"><text>x</text></a><a xlink:href="javascript:alert(1)"><text>y</text></a></svg>'],
+    ['svg use', '<svg><use href="data:image/svg+xml,<svg id=x onload=alert(1)>#x"/></svg>'],
+    ['svg animate href', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/><text>x</text></a></svg>'],
+    ['mathml link', '<math><mtext><a href="javascript:alert(1)">x</a></mtext></math>'],
+    ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['noscript break-out', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">x'],
+    ['base href', '<base href="https://evil.example/">x'],
+    ['link targets and pings', '<a href="https://ondrel.example" target="_top" ping="https://evil.example">x</a>'],
+    ['javascript: with case and entities', '<a href="JaVaScRiPt:alert(1)">a</a><a href="jav&#x09;ascript:alert(1)">b</a><a href=" javascript:alert(1)">c</a>'],
+    ['other schemes', '<a href="data:text/html,x">a</a><a href="vbscript:x">b</a><a href="mailto:a@b.fr">c</a><a href="file:///etc/passwd">d</a>'],
+    ['handlers', '<img src=x onerror=alert(1)><details open ontoggle=alert(1)><summary>s</summary></details><svg onload=alert(1)></svg>'],
+    ['template content', '<template><img src=x onerror=alert(1)></template>x'],
+  ])('%s: nothing active is left', (_, markup) => {
+    expect(activeParts(clean(markup))).toEqual([]);
+  });
+
+  it('keeps readable formatting and web links, each opening apart from the app', () => {
+    const html = clean('<p><b>Gras</b> <i>et</i> <a href="https://www.ondrel.example/a">un lien</a></p><ul><li>un</li></ul><img src="https://img.example/a.png" alt="photo">');
+    const doc = new JSDOM(html).window.document;
+    expect(doc.body.textContent).toBe('Gras et un lienun');
+    expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://www.ondrel.example/a');
+    expect(doc.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+  });
+});
