@@ -14,7 +14,7 @@ import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings 
 export const API = 'http://localhost:8787/ondrel/api/v1';
 
 /** A user record as the users endpoints answer it. */
-export const user = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+export const user = (fields: Record<string, string | boolean | number> = {}) => ({
   email: 'marie.dupont@exemple.fr',
   nom: 'Dupont',
   prenom: 'Marie',
