@@ -111,6 +111,10 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'Aucune actualité pour le moment.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  DOCUMENTS_A11Y_SEARCH: 'Rechercher',
+  DOCUMENTS_SEARCH_PLACEHOLDER: 'Rechercher un document',
+  DOCUMENTS_A11Y_DOWNLOAD: 'Télécharger',
+  DOCUMENTS_LOADING: 'Chargement du document…',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -212,4 +216,8 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'No news yet.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Too many attempts. Try again in a few minutes.',
+  DOCUMENTS_A11Y_SEARCH: 'Search',
+  DOCUMENTS_SEARCH_PLACEHOLDER: 'Search documents',
+  DOCUMENTS_A11Y_DOWNLOAD: 'Download',
+  DOCUMENTS_LOADING: 'Loading the document…',
 };

@@ -1,4 +1,4 @@
-import type { DebugConsole, Dialogs, Launcher, Navigation } from '../platform/ports';
+import type { DebugConsole, Dialogs, Launcher, Navigation, PdfRenderer } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
 import { createIonicDialogs } from '../platform/web/dialogs';
 import type { SettingsRegistry } from '../configuration/settings';
@@ -17,6 +17,7 @@ import { createSessionReader } from '../api/session';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
+import { DocumentsService } from '../documents/DocumentsService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
@@ -37,6 +38,9 @@ export interface Services {
   contact: ContactService;
   uac: UACService;
   news: NewsService;
+  documents: DocumentsService;
+  /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
+  pdfRenderer: () => Promise<PdfRenderer>;
   tabs: TabsController;
   startup: StartupDeps;
   pages: PageLogicStore;
@@ -64,6 +68,16 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
   const news = new NewsService(rest, timestamp);
+  let pdfRenderer: Promise<PdfRenderer> | null = null;
+  const loadPdfRenderer = () =>
+    (pdfRenderer ??= import('../platform/web/pdfRenderer').then(
+      (module) => module.createPdfJsRenderer(),
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is asked for again at the next opening.
+        pdfRenderer = null;
+        throw error;
+      },
+    ));
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);
@@ -99,6 +113,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     contact,
     uac,
     news,
+    documents: new DocumentsService(rest),
+    pdfRenderer: loadPdfRenderer,
     tabs,
     startup,
     pages: new PageLogicStore(bus),

@@ -33,6 +33,7 @@ describe('the route table', () => {
   it.each([
     ['/ondrel/documents/0/Mes%20Documents/0/off//', 'tab.documents', { filterText: '', titre: 'Mes Documents' }],
     ['/ondrel/documents', 'tab.documents', { pageId: '0', filterView: 'off' }],
+    ['/ondrel/documents//R%26D///R%26D/', 'tab.documents', { pageId: '', titre: 'R&D', nbNouveauContenus: '', filterView: '', filterText: 'R&D' }],
     ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
     ['/ondrel/uac/login/tab.support', 'tab.login', { previousPage: 'tab.support' }],
     ['/ondrel/uac/login/', 'tab.login', {}],

@@ -40,7 +40,8 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   {
     name: 'tab.documents',
     address: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText/',
-    pattern: '/documents/:pageId/:titre/:nbNouveauContenus/:filterView/:filterText([^/]*)/',
+    // Any parameter may be empty: the screen gives it its default.
+    pattern: '/documents/:pageId([^/]*)/:titre([^/]*)/:nbNouveauContenus([^/]*)/:filterView([^/]*)/:filterText([^/]*)/',
     component: () => import('../documents/DocumentsPage.vue'),
     rebuiltOnEveryVisit: true,
     defaults: DOCUMENTS_ROOT,

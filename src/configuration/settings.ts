@@ -78,9 +78,12 @@ export interface SettingsEntries {
   GEOLOCATION?: { url: string };
   /** Time limit of every request, in milliseconds. */
   REQUEST_TIMEOUT_MS?: number;
+  /** Canvas memory an open document may hold, in megabytes (10⁶ bytes). */
+  CANVAS_BUDGET_MB?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_CANVAS_BUDGET_MB = 128;
 
 /** The one settings record of the app. Only the configuration step and the country look-up write it. */
 export class SettingsRegistry {
@@ -107,6 +110,11 @@ export class SettingsRegistry {
   requestTimeoutMs(): number {
     const limit = this.get('REQUEST_TIMEOUT_MS');
     return typeof limit === 'number' && limit > 0 ? limit : DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+
+  canvasBudgetBytes(): number {
+    const budget = this.get('CANVAS_BUDGET_MB');
+    return (typeof budget === 'number' && budget > 0 ? budget : DEFAULT_CANVAS_BUDGET_MB) * 1_000_000;
   }
 }
 

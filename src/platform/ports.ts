@@ -155,3 +155,37 @@ export class UnavailableError extends Error {
 export function isUnavailable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UNAVAILABLE;
 }
+
+/** A page's size at one scale, in pixels; scale 1 is the page's own size. */
+export interface PdfViewport {
+  scale: number;
+  width: number;
+  height: number;
+}
+
+/** One drawing of a page, which may be stopped before it ends. */
+export interface PdfDrawing {
+  /** Resolves once the page is drawn; rejects when it cannot be drawn or was cancelled. */
+  done: Promise<void>;
+  cancel(): void;
+}
+
+export interface PdfPage {
+  viewport(scale: number): PdfViewport;
+  /** Draws the page onto the canvas's pixels at the viewport; the canvas must already have its size. */
+  draw(canvas: HTMLCanvasElement, viewport: PdfViewport): PdfDrawing;
+}
+
+export interface PdfDocument {
+  readonly pageCount: number;
+  /** Page n, from 1. */
+  page(n: number): Promise<PdfPage>;
+  /** Frees the document; its pages can no longer be drawn. */
+  close(): Promise<void>;
+}
+
+/** Opens PDF files; drawn pages are scaled for display, never drawn again for a zoom. */
+export interface PdfRenderer {
+  /** Rejects when the bytes are not a document the renderer can read. */
+  open(bytes: Uint8Array): Promise<PdfDocument>;
+}

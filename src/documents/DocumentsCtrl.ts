@@ -1,0 +1,263 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { Launcher, Navigation } from '../platform/ports';
+import type { AppValues } from '../configuration/appValues';
+import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
+import { STORE_KEYS } from '../configuration/storeKeys';
+import { failureOf } from '../api/failure';
+import { keptEmail } from '../api/session';
+import { deviceLanguage } from '../device/deviceInfo';
+import type { LocalizeService } from '../localisation/localize';
+import type { Logger } from '../log/logger';
+import { LOG_LEVELS } from '../log/logLevels';
+import type { LocalStore } from '../utils/localStorage';
+import type { UtilsService } from '../utils/UtilsService';
+import { isPlainRecord } from '../utils/records';
+import type { DocumentsService } from './DocumentsService';
+import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
+import { trustPdf } from './trustPdf';
+import type { ZoomViews } from './zoomViews';
+
+/** The documents route's parameters, all texts; any may be empty or absent. */
+export type DocumentsRouteParams = Partial<Record<'pageId' | 'titre' | 'nbNouveauContenus' | 'filterView' | 'filterText', string>>;
+
+export const PDF_HANDLE = 'pdfHandle';
+
+export interface DocumentsCtrlDeps {
+  documents: Pick<DocumentsService, 'all' | 'newDocument' | 'readDocument' | 'searchDocument'>;
+  route: DocumentsRouteParams;
+  navigation: Navigation;
+  launcher: Launcher;
+  store: LocalStore;
+  values: AppValues;
+  bus: EventChannel;
+  logger: Pick<Logger, 'requestFailure' | 'metier'>;
+  utils: Pick<UtilsService, 'timestamp'>;
+  localize: LocalizeService;
+  zoomViews: ZoomViews;
+}
+
+export interface DocumentsState {
+  pageId: string;
+  titre: string;
+  nbNouveauContenus: number;
+  documents: DocumentRecord[];
+  /** The search bar is open. */
+  hasFilters: boolean;
+  /** The search field's text. */
+  filterText: string;
+  isViewerOpen: boolean;
+  /** Counts the openings of the viewer: each one builds a new viewer page. */
+  viewerOpening: number;
+  pdfName: string;
+  pdfUrl: string | null;
+  deviceWidth: number;
+  deviceHeight: number;
+  allowDownload: boolean;
+}
+
+export type RowPicture = 'folder' | 'pdf' | null;
+
+/** A route text given, or the default when it is empty or absent. */
+const given = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value);
+
+function routeCount(value: string | undefined): number {
+  const count = value === undefined || value.trim() === '' ? 0 : Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** One folder of the user's documents, or one search result, and the PDF viewer over it. */
+export class DocumentsCtrl {
+  readonly state: DocumentsState;
+  private readonly sorted: ComputedRef<DocumentRecord[]>;
+  private readonly email: string;
+  private readonly token: string;
+  /** The screen was created for a logged-in user; otherwise it has sent the user to log in. */
+  private readonly withUser: boolean;
+
+  constructor(private readonly deps: DocumentsCtrlDeps) {
+    const { route, values, store, navigation, localize, bus } = deps;
+    this.withUser = values.loggedIn === true;
+    if (!this.withUser) navigation.navigate('tab.login', { previousPage: 'tab.documents' });
+    this.state = reactive({
+      pageId: given(route.pageId, '0'),
+      titre: given(route.titre, localize.withKey('TITLE_DOCUMENTS')),
+      nbNouveauContenus: routeCount(route.nbNouveauContenus),
+      documents: [],
+      hasFilters: false,
+      filterText: '',
+      isViewerOpen: false,
+      viewerOpening: 0,
+      pdfName: '',
+      pdfUrl: null,
+      deviceWidth: 0,
+      deviceHeight: 0,
+      allowDownload: false,
+    });
+    this.email = keptEmail(store);
+    const token = store.get(STORE_KEYS.TOKEN);
+    this.token = typeof token === 'string' ? token : '';
+    const language = deviceLanguage(values.deviceInfo);
+    this.sorted = computed(() => sortDocuments(this.state.documents, language));
+    bus.subscribe(STARTUP_COMPLETED, () => void this.load());
+  }
+
+  get isSearchResult(): boolean {
+    return this.deps.route.filterView === 'on';
+  }
+
+  /** The rows in the order shown: folders before documents, then by name. */
+  rows(): DocumentRecord[] {
+    return this.sorted.value;
+  }
+
+  name(record: DocumentRecord): string {
+    return nameOf(record);
+  }
+
+  /** The header's title: the folder's name or the search text, with the unread count when above 0. */
+  title(): string {
+    const count = this.state.nbNouveauContenus;
+    return count > 0 ? `${this.state.titre} (${count})` : this.state.titre;
+  }
+
+  pictureOf(record: DocumentRecord): RowPicture {
+    return record.type === FOLDER ? 'folder' : record.type === PDF ? 'pdf' : null;
+  }
+
+  /** The number of entries shown beside a folder; null for anything else. */
+  folderCount(record: DocumentRecord): number | null {
+    return record.type === FOLDER ? countOf(record.nbContenu) : null;
+  }
+
+  isNew(record: DocumentRecord): boolean {
+    return isNew(record);
+  }
+
+  beforeEnter(): void {
+    this.state.hasFilters = false;
+  }
+
+  afterEnter(): void {
+    if (!this.deps.values.appStartUp) void this.load();
+  }
+
+  /** A search result, or the folder's content and the unread total, sent at once. */
+  async load(): Promise<void> {
+    if (!this.withUser) return;
+    if (this.isSearchResult) await this.searchResult(this.deps.route.filterText ?? '');
+    else await Promise.all([this.fetchDocuments(), this.fetchNewDocument()]);
+  }
+
+  async fetchDocuments(): Promise<void> {
+    try {
+      this.state.documents = await this.deps.documents.all(this.email, this.state.pageId, this.token);
+    } catch (error) {
+      this.deps.logger.requestFailure(failureOf(error));
+    }
+  }
+
+  async searchResult(text: string): Promise<void> {
+    try {
+      this.state.documents = await this.deps.documents.searchDocument(this.email, text, this.token);
+    } catch (error) {
+      this.deps.logger.requestFailure(failureOf(error));
+    }
+  }
+
+  async fetchNewDocument(): Promise<void> {
+    let total: number;
+    try {
+      total = await this.deps.documents.newDocument(this.email, this.token);
+    } catch (error) {
+      this.deps.logger.requestFailure(failureOf(error));
+      return;
+    }
+    if (this.state.pageId === '0') this.state.nbNouveauContenus = total;
+    this.deps.bus.publish(EVENTS.NEW_DOCUMENT, { removeAsNew: false, nouveauxDocuments: total });
+  }
+
+  navigateTo(record: DocumentRecord): void {
+    if (record.type === FOLDER) {
+      const unread = record.nbNouveauContenus;
+      this.deps.navigation.navigate('tab.documents', {
+        pageId: String(record.id),
+        titre: nameOf(record),
+        nbNouveauContenus: unread === undefined || unread === null ? '' : String(unread),
+        filterView: 'off',
+        filterText: '',
+      });
+    } else if (record.type === PDF) {
+      void this.openDocument(record);
+    }
+  }
+
+  /** The search button: opens the bar; with a text in the field, opens the result screen. */
+  searchDocument(hasFilters: boolean): void {
+    if (!hasFilters) {
+      this.state.hasFilters = true;
+      this.state.filterText = '';
+      return;
+    }
+    const text = this.state.filterText;
+    if (text === '') return;
+    this.state.hasFilters = false;
+    this.deps.navigation.navigate('tab.documents', {
+      titre: text,
+      nbNouveauContenus: String(this.state.nbNouveauContenus),
+      filterView: 'on',
+      filterText: text,
+    });
+  }
+
+  /** Opens or closes the bar; the field keeps its text until the bar is opened again. */
+  openFilters(hasFilters: boolean): void {
+    this.state.hasFilters = !hasFilters;
+    if (this.state.hasFilters) this.state.filterText = '';
+  }
+
+  async markAsRead(id: DocumentRecord['id']): Promise<void> {
+    const { documents, logger, utils, bus } = this.deps;
+    let url: string;
+    try {
+      url = await documents.readDocument(this.email, id, this.token);
+    } catch (error) {
+      logger.requestFailure(failureOf(error));
+      return;
+    }
+    void logger.metier(LOG_LEVELS.INFO, url, `Le document avec identifiant ${id} a été lu par l'utilisateur ayant l'adresse mail ${this.email}.`, utils.timestamp());
+    const record = this.state.documents.find((candidate) => candidate.id === id);
+    if (!record || !isNew(record)) return;
+    record.nouveau = false;
+    if (this.state.nbNouveauContenus > 0) this.state.nbNouveauContenus -= 1;
+    bus.publish(EVENTS.NEW_DOCUMENT, { removeAsNew: true, nouveauxDocuments: this.state.nbNouveauContenus });
+  }
+
+  /** Shows the document in a new viewer page and marks it read, whether or not it can be shown. */
+  openDocument(record: DocumentRecord): Promise<void> {
+    const { values, store } = this.deps;
+    const user = store.getObject(STORE_KEYS.USER);
+    this.state.pdfName = nameOf(record);
+    this.state.pdfUrl = typeof record.url === 'string' ? record.url : null;
+    this.state.deviceWidth = values.deviceInfo.width;
+    this.state.deviceHeight = values.deviceInfo.height;
+    this.state.allowDownload = isPlainRecord(user) && user.role === 'COLLABORATEUR';
+    this.state.viewerOpening += 1;
+    this.state.isViewerOpen = true;
+    return this.markAsRead(record.id);
+  }
+
+  closeModal(): void {
+    this.state.isViewerOpen = false;
+  }
+
+  /** Hands the file to the system browser: staff only, web addresses only. */
+  async downloadPdf(url: string | null): Promise<boolean> {
+    const address = trustPdf(url);
+    if (!this.state.allowDownload || address === null) return false;
+    return this.deps.launcher.open(address);
+  }
+
+  onDoubleTap(): void {
+    this.deps.zoomViews.get(PDF_HANDLE)?.zoomTo(1, { x: 0, y: 0 });
+  }
+}
