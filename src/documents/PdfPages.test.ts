@@ -130,10 +130,12 @@ describe('the pdfView element', () => {
     expect(v.drawnPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
-  it('shows the loading phase until the first page is drawn', async () => {
+  it('shows the loading phase until the first page is drawn, whatever the scroll view reports meanwhile', async () => {
     const v = viewer(pagesOf(2), { manual: true });
     const loading = v.pages.load(URL, PHONE);
+    v.pages.setView({ top: 0, bottom: 640 });
     await settle();
+    expect(v.pages.state.phase).toBe('loading');
     v.reads.forEach((read) => read.resolve());
     await loading;
     expect(v.pages.state.phase).toBe('loading');

@@ -122,6 +122,7 @@ export class PdfPages {
   }
 
   private schedule(): void {
+    if (this.slots.length === 0) return;
     const regime = regimeOf(
       this.slots.map((slot) => slot.measure?.bytes ?? null),
       this.deps.budgetBytes,
