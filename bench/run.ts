@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formatBundleReport, measureBundles, totals } from './bundle';
 import { formatFeedReport, measureFeed } from './feed';
+import { formatPdfReport, measurePdf } from './pdf';
 import { formatStartupReport, measureStartup } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -17,6 +18,9 @@ try {
   console.log('');
   const feed = await measureFeed();
   console.log(formatFeedReport(feed));
+  console.log('');
+  const pdf = await measurePdf();
+  console.log(formatPdfReport(pdf));
 
   // The same figures for comparing runs over time; the folder is not committed.
   mkdirSync(RESULTS, { recursive: true });
@@ -28,6 +32,7 @@ try {
       runs: feed.runs,
       trace: { rate: feed.trace.rate, pages: feed.trace.pages, busy: feed.trace.summary.busy, byActivity: feed.trace.summary.byActivity },
     },
+    pdf,
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   console.log(`\nfigures saved to ${join('bench', 'results', 'latest.json')}`);

@@ -1,0 +1,158 @@
+// Code that runs inside the app's page, sent there through pageScript. Each function is self-contained:
+// it reaches nothing of this module but its argument, and only reads the viewer's DOM.
+
+export interface PdfProbeData {
+  /** Page clock (ms) of the last tap on a documents row. */
+  tappedAt: number | null;
+  /** Page clock (ms) at which each page's surface was reported drawn, by page number from 1; null while not. */
+  firstDrawn: (number | null)[];
+  /** How many drawings were started, over all pages (a page released and drawn again counts twice). */
+  drawings: number;
+  /** Canvas bytes (width × height × 4) held by the viewer's surfaces now, and the most held at any time. */
+  bytes: number;
+  peakBytes: number;
+  /** Pages that stayed on screen for the settle time without being drawn, each counted once per stay. */
+  blank: number[];
+}
+
+interface PdfProbe extends PdfProbeData {
+  reset(): void;
+}
+
+/**
+ * Init script: follows every page surface of the viewer (canvas.pdf-page) from the document's creation,
+ * through the attributes the app sets: data-state, and width and height, which the canvas reflects.
+ * While a viewer is open, an animation-frame loop counts the pages left blank on screen past settleMs.
+ */
+export function installPdfProbe({ key, settleMs }: { key: string; settleMs: number }): void {
+  const held = new Map<Element, number>();
+  const since = new Map<Element, number>();
+  const counted = new Set<Element>();
+  const probe: PdfProbe = {
+    tappedAt: null,
+    firstDrawn: [],
+    drawings: 0,
+    bytes: 0,
+    peakBytes: 0,
+    blank: [],
+    reset() {
+      probe.tappedAt = null;
+      probe.firstDrawn = [];
+      probe.drawings = 0;
+      probe.peakBytes = probe.bytes;
+      probe.blank = [];
+      since.clear();
+      counted.clear();
+      performance.clearResourceTimings();
+    },
+  };
+  Object.defineProperty(window, key, { value: probe });
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.document-row')) probe.tappedAt = event.timeStamp;
+    },
+    true,
+  );
+  const isPage = (node: Node): node is HTMLCanvasElement => node instanceof HTMLCanvasElement && node.classList.contains('pdf-page');
+  const weigh = (canvas: HTMLCanvasElement, bytes: number) => {
+    probe.bytes += bytes - (held.get(canvas) ?? 0);
+    if (bytes === 0) held.delete(canvas);
+    else held.set(canvas, bytes);
+    probe.peakBytes = Math.max(probe.peakBytes, probe.bytes);
+  };
+  new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      record.removedNodes.forEach((node) => {
+        if (node instanceof Element) [node, ...node.querySelectorAll('canvas.pdf-page')].forEach((canvas) => isPage(canvas) && weigh(canvas, 0));
+      });
+      const target = record.target;
+      if (record.type !== 'attributes' || !isPage(target)) continue;
+      if (record.attributeName === 'width' || record.attributeName === 'height') weigh(target, target.width * target.height * 4);
+      if (record.attributeName !== 'data-state') continue;
+      const state = target.dataset.state;
+      if (state === 'drawing') probe.drawings += 1;
+      if (state === 'drawn') {
+        const index = [...(target.parentElement?.children ?? [])].indexOf(target);
+        if (probe.firstDrawn[index] === undefined || probe.firstDrawn[index] === null) probe.firstDrawn[index] = now;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'width', 'height'] });
+
+  const watch = () => {
+    const view = document.querySelector('ion-modal.viewer-pdf .zoom-scroll');
+    if (view) {
+      const pages = [...view.querySelectorAll('canvas.pdf-page')];
+      const frame = view.getBoundingClientRect();
+      const now = performance.now();
+      pages.forEach((canvas, index) => {
+        const box = canvas.getBoundingClientRect();
+        const onScreen = box.height > 0 && box.bottom > frame.top && box.top < frame.bottom;
+        if (!onScreen) {
+          since.delete(canvas);
+          counted.delete(canvas);
+          return;
+        }
+        if (!since.has(canvas)) since.set(canvas, now);
+        const drawn = (canvas as HTMLCanvasElement).dataset.state === 'drawn' && (canvas as HTMLCanvasElement).width > 0;
+        if (!drawn && !counted.has(canvas) && now - (since.get(canvas) ?? now) >= settleMs) {
+          counted.add(canvas);
+          probe.blank.push(index + 1);
+        }
+      });
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+export function readPdfProbe(key: string): PdfProbeData {
+  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank } = (window as unknown as Record<string, PdfProbeData>)[key];
+  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank] };
+}
+
+/** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */
+export function fileTiming(): { start: number; end: number } | null {
+  const entries = performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/fichiers/'));
+  const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+  return last ? { start: last.startTime, end: last.responseEnd } : null;
+}
+
+export function resetPdfProbe(key: string): void {
+  (window as unknown as Record<string, PdfProbe>)[key].reset();
+}
+
+/** Pages on screen now whose surface holds no ink: not drawn, released, or all white. */
+export function inkless(): number[] {
+  const view = document.querySelector('ion-modal.viewer-pdf .zoom-scroll');
+  if (!view) return [];
+  const frame = view.getBoundingClientRect();
+  const sample = document.createElement('canvas');
+  sample.width = 48;
+  sample.height = 64;
+  const context = sample.getContext('2d', { willReadFrequently: true });
+  const found: number[] = [];
+  [...view.querySelectorAll('canvas.pdf-page')].forEach((canvas, index) => {
+    const box = canvas.getBoundingClientRect();
+    if (box.height === 0 || box.bottom <= frame.top || box.top >= frame.bottom) return;
+    const surface = canvas as HTMLCanvasElement;
+    let ink = false;
+    if (context && surface.width > 0 && surface.height > 0) {
+      context.clearRect(0, 0, sample.width, sample.height);
+      context.drawImage(surface, 0, 0, sample.width, sample.height);
+      const pixels = context.getImageData(0, 0, sample.width, sample.height).data;
+      for (let at = 0; at < pixels.length && !ink; at += 4) ink = pixels[at + 3] > 0 && (pixels[at] < 240 || pixels[at + 1] < 240 || pixels[at + 2] < 240);
+    }
+    if (!ink) found.push(index + 1);
+  });
+  return found;
+}
+
+/** Scrolls the viewer's pages to a share (0 top, 1 bottom) of their height; gives the new offset. */
+export function scrollViewerTo(share: number): number {
+  const view = document.querySelector('ion-modal.viewer-pdf .zoom-scroll');
+  if (!view) throw new Error('no viewer open');
+  view.scrollTop = share * (view.scrollHeight - view.clientHeight);
+  return view.scrollTop;
+}

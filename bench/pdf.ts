@@ -1,0 +1,282 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { PDFDocument } from 'pdf-lib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, fill, waitForStartup } from '../e2e/harness';
+import { buildServer } from '../server/app';
+import { renderWithPdfJs, startPdfJsSite, type BaselineRun } from './lib/pdfBaseline';
+import { medianRatio, openRun, type OpenRun } from './lib/pdfFigures';
+import { fileTiming, inkless, installPdfProbe, readPdfProbe, resetPdfProbe, scrollViewerTo, type PdfProbeData } from './lib/pdfProbe';
+import { inPage, pageScript } from './lib/pageScript';
+import { APP_DIST, isMain } from './lib/paths';
+import { summarize, type Summary } from './lib/stats';
+import { formatTable, ms } from './lib/table';
+
+const SCREEN = { width: 360, height: 640, ratio: 3 };
+const ACCOUNT = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
+/** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
+const OPENINGS = 8;
+const BUDGET_BYTES = 128_000_000;
+/** How long a page may stay on screen undrawn before it counts as blank. */
+const SETTLE_MS = 1_000;
+/** The long scroll: one screen height per step, and a pause to look at the pages every few steps. */
+const STEP_MS = 100;
+const PAUSE_EVERY = 25;
+const PAUSE_MS = 1_500;
+const TIMEOUT_MS = 60_000;
+const PROBE_KEY = '__ondrelPdfBench';
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+interface SeedDocument {
+  nom: string;
+  /** Its rank among the root's documents of the same name, in the server's order (the app keeps it). */
+  occurrence: number;
+  pages: number;
+  bytes: Uint8Array;
+  pageBytes: number;
+}
+
+export interface OpeningFigures {
+  pages: number;
+  app: OpenRun[];
+  pdfjs: BaselineRun[];
+  /** Warm openings: the app's median request → all pages over pdf.js's median, on the same file. */
+  ratio: number;
+}
+
+export interface LongFigures {
+  pages: number;
+  /** The first opening (viewer, pdf.js and its worker loaded then), and the next one. */
+  open: OpenRun;
+  again: OpenRun;
+  peakBytes: number;
+  /** What drawing every page up front would hold. */
+  upFrontBytes: number;
+  blankOnScreen: number[];
+  inklessAtPauses: number[];
+  drawings: number;
+  scrollMs: number;
+}
+
+export interface PdfReport {
+  chromium: string;
+  twelve: OpeningFigures;
+  long: LongFigures;
+}
+
+/** The root's PDF documents of the seed user, each downloaded as the app would and counted with pdf-lib. */
+async function seedDocuments(origin: string): Promise<SeedDocument[]> {
+  const headers = { Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json; charset=utf-8' };
+  const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(ACCOUNT) });
+  const { token } = (await login.json()) as { token: string };
+  const query = new URLSearchParams({ email: ACCOUNT.email, id: '0', token });
+  const list = await fetch(`${origin}/ondrel/api/v1/documents?${query}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
+  const entries = (await list.json()) as Array<{ nom: string; type: number; url: string | null }>;
+  const documents: SeedDocument[] = [];
+  for (const entry of entries.filter((candidate) => candidate.type === 1 && candidate.url)) {
+    const bytes = new Uint8Array(await (await fetch(entry.url as string)).arrayBuffer());
+    const pdf = await PDFDocument.load(bytes).catch(() => null);
+    if (!pdf) continue;
+    const { width, height } = pdf.getPage(0).getSize();
+    const scale = Math.hypot(SCREEN.ratio * SCREEN.width, SCREEN.ratio * SCREEN.height) / Math.hypot(width, height);
+    documents.push({
+      nom: entry.nom,
+      occurrence: documents.filter((known) => known.nom === entry.nom).length,
+      pages: pdf.getPageCount(),
+      bytes,
+      pageBytes: Math.floor(width * scale) * Math.floor(height * scale) * 4,
+    });
+  }
+  return documents;
+}
+
+function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
+  const found = documents.find((candidate) => candidate.pages === pages);
+  if (!found) throw new Error(`the seed user's root holds no document of ${pages} pages`);
+  return found;
+}
+
+/** A phone-sized profile at ratio 3, logged in as the seed user, on the root of the documents. */
+async function openApp(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: SETTLE_MS }) });
+  await page.goto(`${origin}/ondrel/uac/login/tab.documents`);
+  await waitForStartup(page);
+  await fill(page, 'Votre adresse mail', ACCOUNT.email);
+  await fill(page, 'Mot de passe', ACCOUNT.password);
+  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('.document-row').first().waitFor({ timeout: TIMEOUT_MS });
+  return { context, page };
+}
+
+const probeOf = (page: Page): Promise<PdfProbeData> => inPage(page, readPdfProbe, PROBE_KEY);
+
+/** Taps the document's row and waits for its first page, or for all of them. */
+async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'): Promise<OpenRun> {
+  await inPage(page, resetPdfProbe, PROBE_KEY);
+  const rows = page.locator('.document-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+  await rows.nth(document.occurrence).click();
+  const expected = waitFor === 'all' ? document.pages : 1;
+  await page.waitForFunction(
+    ({ key, count }) => (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn.filter((at) => typeof at === 'number').length >= count,
+    { key: PROBE_KEY, count: expected },
+    { timeout: TIMEOUT_MS, polling: 'raf' },
+  );
+  const probe = await probeOf(page);
+  // The first page drawn need not be page 1 while the others come in; the reading covers those drawn.
+  const drawn = probe.firstDrawn.filter((at): at is number => at !== null);
+  return openRun({ ...probe, firstDrawn: drawn }, await inPage(page, fileTiming, undefined), expected);
+}
+
+async function close(page: Page): Promise<void> {
+  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+  await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
+}
+
+async function measureTwelve(browser: Browser, origin: string, document: SeedDocument): Promise<OpeningFigures> {
+  const site = await startPdfJsSite({ 'document.pdf': document.bytes });
+  const { context, page } = await openApp(browser, origin);
+  const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
+  try {
+    const pdfjsPage = await baseline.newPage();
+    await pdfjsPage.goto(`${site.origin}/`);
+    const app: OpenRun[] = [];
+    const pdfjs: BaselineRun[] = [];
+    // Alternated, so that a slower moment of the machine weighs on both.
+    for (let run = 0; run < OPENINGS; run += 1) {
+      app.push(await open(page, document, 'all'));
+      await close(page);
+      pdfjs.push(await inPage(pdfjsPage, renderWithPdfJs, { file: 'document.pdf', width: SCREEN.width, height: SCREEN.height }));
+    }
+    const warm = (runs: readonly number[]) => runs.slice(1);
+    return {
+      pages: document.pages,
+      app,
+      pdfjs,
+      ratio: medianRatio(
+        warm(app.map((run) => run.requestToAll)),
+        warm(pdfjs.map((run) => run.allPages)),
+      ),
+    };
+  } finally {
+    await baseline.close();
+    await context.close();
+    await site.close();
+  }
+}
+
+async function measureLong(browser: Browser, origin: string, document: SeedDocument): Promise<LongFigures> {
+  const { context, page } = await openApp(browser, origin);
+  try {
+    const opened = await open(page, document, 'first');
+    await page.waitForTimeout(SETTLE_MS);
+    const view = page.locator('ion-modal.viewer-pdf .zoom-scroll');
+    const { scrollHeight, clientHeight } = await view.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }));
+    const steps = Math.ceil((scrollHeight - clientHeight) / clientHeight);
+    const inklessAtPauses = new Set<number>();
+    const started = Date.now();
+    for (let step = 1; step <= steps; step += 1) {
+      await inPage(page, scrollViewerTo, Math.min(1, step / steps));
+      await page.waitForTimeout(STEP_MS);
+      if (step % PAUSE_EVERY === 0 || step === steps) {
+        await page.waitForTimeout(PAUSE_MS);
+        (await inPage(page, inkless, undefined)).forEach((pageNumber) => inklessAtPauses.add(pageNumber));
+      }
+    }
+    const scrollMs = Date.now() - started;
+    const probe = await probeOf(page);
+    await close(page);
+    const again = await open(page, document, 'first');
+    return {
+      pages: document.pages,
+      open: opened,
+      again,
+      peakBytes: probe.peakBytes,
+      upFrontBytes: document.pages * document.pageBytes,
+      blankOnScreen: probe.blank,
+      inklessAtPauses: [...inklessAtPauses].sort((a, b) => a - b),
+      drawings: probe.drawings,
+      scrollMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measurePdf(): Promise<PdfReport> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
+  const executablePath = chromiumPath();
+  const backEnd = await buildServer({ dbPath: ':memory:', distDir: APP_DIST });
+  let browser: Browser | undefined;
+  try {
+    await backEnd.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(backEnd.server.address() as AddressInfo).port}`;
+    const documents = await seedDocuments(origin);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const twelve = await measureTwelve(browser, origin, documentWith(documents, 12));
+    const long = await measureLong(browser, origin, documentWith(documents, 300));
+    return { chromium: browser.version(), twelve, long };
+  } finally {
+    await browser?.close();
+    await backEnd.close();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+const row = (label: string, summary: Summary, cold: number) => [label, ms(cold), ms(summary.median), ms(summary.min), ms(summary.max)];
+
+export function formatPdfReport(report: PdfReport): string {
+  const out: string[] = [];
+  const { twelve, long } = report;
+  out.push(`== PDF viewer (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, seed documents of the demo back end) ==`);
+  out.push('');
+  out.push(`Opening the ${twelve.pages}-page document, ${OPENINGS} times each, alternated; the first opening is cold (viewer, pdf.js and its worker loaded then):`);
+  const warm = (values: number[]) => summarize(values.slice(1));
+  out.push(
+    formatTable(
+      ['from the file request to', 'cold', 'warm median', 'min', 'max'],
+      [
+        row('the app: first page drawn', warm(twelve.app.map((run) => run.requestToFirst)), twelve.app[0].requestToFirst),
+        row('the app: all pages drawn', warm(twelve.app.map((run) => run.requestToAll)), twelve.app[0].requestToAll),
+        row("pdf.js's own loop: first page", warm(twelve.pdfjs.map((run) => run.firstPage)), twelve.pdfjs[0].firstPage),
+        row("pdf.js's own loop: all pages", warm(twelve.pdfjs.map((run) => run.allPages)), twelve.pdfjs[0].allPages),
+      ],
+      ['left', 'right', 'right', 'right', 'right'],
+    ),
+  );
+  out.push(`the app from the tap on the row to all pages drawn: warm median ${ms(warm(twelve.app.map((run) => run.tapToAll)).median)}`);
+  out.push(`ratio app ÷ pdf.js, all pages drawn, warm medians: ${twelve.ratio.toFixed(2)}× (target ≤ 1.10×)`);
+  out.push('');
+  out.push(`The ${long.pages}-page document, scrolled from top to bottom one screen every ${STEP_MS} ms, pausing ${PAUSE_MS} ms every ${PAUSE_EVERY} screens (${(long.scrollMs / 1000).toFixed(1)} s):`);
+  out.push(
+    formatTable(
+      ['figure', 'value', 'target'],
+      [
+        ['time to first page drawn, from the tap: first opening', ms(long.open.tapToFirst), ''],
+        ['time to first page drawn, from the file request: first opening', ms(long.open.requestToFirst), ''],
+        ['time to first page drawn, from the tap: next opening', ms(long.again.tapToFirst), ''],
+        ['time to first page drawn, from the file request: next opening', ms(long.again.requestToFirst), ''],
+        ['peak canvas memory while scrolling', mb(long.peakBytes), `≤ ${mb(BUDGET_BYTES)}`],
+        ['what drawing every page up front would hold', mb(long.upFrontBytes), ''],
+        [`pages left undrawn on screen past ${SETTLE_MS} ms`, String(long.blankOnScreen.length), '0'],
+        ['pages on screen without ink at the pauses', String(long.inklessAtPauses.length), '0'],
+        ['page drawings started (pages drawn again after release included)', String(long.drawings), ''],
+      ],
+      ['left', 'right', 'left'],
+    ),
+  );
+  if (long.blankOnScreen.length > 0) out.push(`note: pages left blank on screen: ${long.blankOnScreen.join(', ')}`);
+  if (long.inklessAtPauses.length > 0) out.push(`note: pages without ink at a pause: ${long.inklessAtPauses.join(', ')}`);
+  return out.join('\n');
+}
+
+if (isMain(import.meta.url)) {
+  try {
+    console.log(formatPdfReport(await measurePdf()));
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  }
+}
