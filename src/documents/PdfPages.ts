@@ -49,7 +49,7 @@ interface Slot {
  * Failures are not reported: the element stays empty, or the page concerned blank.
  */
 export class PdfPages {
-  readonly state = reactive({ phase: 'loading' as PdfPhase, pageCount: 0 });
+  readonly state = reactive({ phase: 'loading' as PdfPhase });
   private readonly slots: Slot[] = [];
   private document: PdfDocument | null = null;
   private closed = false;
@@ -78,7 +78,6 @@ export class PdfPages {
       return;
     }
     this.document = document;
-    this.state.pageCount = document.pageCount;
     if (document.pageCount === 0) return this.finish('empty');
     // Every surface first, so that they stand in page order whatever order the pages come in.
     for (let n = 1; n <= document.pageCount; n += 1) {
