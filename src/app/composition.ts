@@ -14,6 +14,7 @@ import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
 import { createSessionReader } from '../api/session';
+import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -63,7 +64,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const contact = new ContactService(rest, store, logger);
   const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
-  const news = new NewsService(rest, timestamp);
+  const news = new NewsService(rest, timestamp, createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)));
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);

@@ -78,9 +78,14 @@ export interface SettingsEntries {
   GEOLOCATION?: { url: string };
   /** Time limit of every request, in milliseconds. */
   REQUEST_TIMEOUT_MS?: number;
+  /** Time limit of the requests sent while start-up holds the first screen, in milliseconds. */
+  STARTUP_REQUEST_TIMEOUT_MS?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_STARTUP_REQUEST_TIMEOUT_MS = 5_000;
+
+const positive = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
 
 /** The one settings record of the app. Only the configuration step and the country look-up write it. */
 export class SettingsRegistry {
@@ -104,9 +109,13 @@ export class SettingsRegistry {
     return this.entries[name];
   }
 
-  requestTimeoutMs(): number {
-    const limit = this.get('REQUEST_TIMEOUT_MS');
-    return typeof limit === 'number' && limit > 0 ? limit : DEFAULT_REQUEST_TIMEOUT_MS;
+  /**
+   * The time limit of a request. During start-up it is shorter: a silent service must not hold the
+   * first screen for the full limit, once per link.
+   */
+  requestTimeoutMs(duringStartup = false): number {
+    const limit = positive(this.get('REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS);
+    return duringStartup ? Math.min(limit, positive(this.get('STARTUP_REQUEST_TIMEOUT_MS'), DEFAULT_STARTUP_REQUEST_TIMEOUT_MS)) : limit;
   }
 }
 
