@@ -10,6 +10,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import { isEmptyRecord, type LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
+import type { AccountFields } from './formChecks';
 
 export interface UACServiceDeps {
   rest: RestClient;
@@ -20,16 +21,6 @@ export interface UACServiceDeps {
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
 
-/** The texts registration and account change send, as typed. */
-export type AccountFields = {
-  nom: string;
-  prenom: string;
-  numPortable: string;
-  societe: string;
-  fonction: string;
-  email: string;
-  motDePasse: string;
-};
 
 /** The fields in their order on the wire: every text trimmed of Unicode spaces and line breaks, the company upper-cased. */
 function accountFields(fields: AccountFields): AccountFields {
