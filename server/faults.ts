@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isServiceRoute, pathOf, queryOf, sendError } from './http.js';
+import { jsonText } from './json.js';
 import { isPlainObject, ValidationError } from './validate.js';
 
 // Test-only machinery: end-to-end tests steer the demo back end into failing,
@@ -159,7 +160,10 @@ export function installFaults(app: FastifyInstance): void {
     return reply.code(204).send();
   });
 
-  app.get('/__journal', async () => journal);
+  // Written by hand: a recorded body may be nested deeper than JSON.stringify can go.
+  app.get('/__journal', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(jsonText(journal)),
+  );
 
   app.delete('/__journal', async (_request, reply) => {
     journal.length = 0;

@@ -320,6 +320,13 @@ describe('comments', () => {
     expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.commentaires).toBe(text);
   });
 
+  it('stores a lone surrogate of a comment as U+FFFD', async () => {
+    const payload = JSON.stringify({ email: MARIE.email, commentaire: 'TEXT' }).replace('"TEXT"', '"Tr\\ud800s bien \\udfff"');
+    const res = await app.inject({ method: 'POST', url: `${NEWS}/${WITHOUT_COMMENTS_ID}/commentaire`, headers: await apiHeaders(MARIE), payload });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.commentaires).toBe('Tr\uFFFDs bien \uFFFD');
+  });
+
   it.each([
     ['no date', {}],
     ['a date that is not a text', { dateCommentaire: 42 }],

@@ -436,3 +436,98 @@ describe('reset', () => {
     expect(count('password_resets')).toBe(0);
   });
 });
+
+describe('password guessing', () => {
+  const WRONG = { ...MARIE, password: 'Marie2025!' };
+  const LOCK_SECONDS = '900';
+
+  async function expect429(res: Awaited<ReturnType<typeof post>>): Promise<void> {
+    expect(res.statusCode, res.body).toBe(429);
+    expect(res.headers['retry-after']).toBe(LOCK_SECONDS);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  }
+
+  it('refuses the sixth log-in after five failures in a row, right password included, for 15 minutes', async () => {
+    for (let i = 0; i < 5; i++) expect((await call('authenticate', WRONG)).statut).toBe(1);
+    await expect429(await post('authenticate', MARIE));
+    expect(count('sessions')).toBe(0);
+    clock += 15 * 60 * 1000 - 1000;
+    expect((await post('authenticate', MARIE)).statusCode).toBe(429);
+    clock += 1000;
+    expect((await call('authenticate', MARIE)).statut).toBe(0);
+  });
+
+  it('forgets an account’s failures once it logs in', async () => {
+    // From changing addresses, so only the account's count is at stake.
+    const from = (i: number) => `198.51.100.${i}`;
+    for (let i = 0; i < 4; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
+    expect((await call('authenticate', MARIE, undefined, from(4))).statut).toBe(0);
+    for (let i = 5; i < 9; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
+    expect((await call('authenticate', MARIE, undefined, from(9))).statut).toBe(0);
+  });
+
+  it('counts one client address’s failures across accounts, and refuses only that address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await call('authenticate', { email: `guess${i}@exemple.fr`, password: 'x' }, undefined, '203.0.113.7')).statut).toBe(1);
+    }
+    await expect429(await post('authenticate', PAUL, undefined, '203.0.113.7'));
+    expect((await call('authenticate', PAUL, undefined, '203.0.113.8')).statut).toBe(0);
+  });
+
+  it('counts wrong current passwords of an account change as failures of the same account', async () => {
+    const token = await logIn(PAUL);
+    for (let i = 0; i < 5; i++) {
+      expect((await call('update', profile(PAUL.email, `Faux${i}2026`, null), token, `198.51.100.${i}`)).statut).toBe(1);
+    }
+    await expect429(await post('authenticate', PAUL, undefined, '198.51.100.9'));
+    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, '198.51.100.9'));
+  });
+});
+
+describe('registration and reset requests', () => {
+  const WINDOW = 15 * 60 * 1000;
+  it.each<[string, string, (i: number) => { body: unknown; from: string }]>([
+    ['register', 'one client address', (i) => ({ body: signUp({ email: `ines${i}@exemple.fr` }), from: '192.0.2.1' })],
+    ['register', 'one e-mail', (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: `192.0.2.${i + 1}` })],
+    ['reset', 'one client address', (i) => ({ body: { email: `inconnu${i}@exemple.fr` }, from: '192.0.2.1' })],
+    ['reset', 'one e-mail', (i) => ({ body: { email: LUC.email }, from: `192.0.2.${i + 1}` })],
+  ])('%s: five from %s per 15 minutes, then 429 until the window ends', async (route, _name, request) => {
+    for (let i = 0; i < 5; i++) {
+      const { body, from } = request(i);
+      expect((await post(route, body, undefined, from)).statusCode, `request ${i + 1}`).toBe(200);
+    }
+    const { body, from } = request(5);
+    const refused = await post(route, body, undefined, from);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('900');
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    // Someone else, elsewhere, is not held back.
+    expect((await post(route, route === 'register' ? signUp({ email: 'autre@exemple.fr' }) : { email: PAUL.email }, undefined, '192.0.2.200')).statusCode).toBe(200);
+    clock += WINDOW;
+    expect((await post(route, body, undefined, from)).statusCode).toBe(200);
+  });
+
+  it('keeps the registration and reset allowances apart', async () => {
+    for (let i = 0; i < 5; i++) expect((await post('reset', { email: LUC.email })).statusCode).toBe(200);
+    expect((await post('register', signUp())).statusCode).toBe(200);
+  });
+});
+
+describe('texts with lone surrogates', () => {
+  it('are stored with U+FFFD in their place, as valid UTF-8', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${USERS}/register`,
+      headers: { 'content-type': 'application/json' },
+      // Escapes in the JSON text itself: JSON.stringify would not write a lone surrogate.
+      payload: JSON.stringify(signUp({ nom: 'NOM', fonction: 'FONCTION' }))
+        .replace('"NOM"', '"Gar\\ud800nier"')
+        .replace('"FONCTION"', '"\\udc00Consultante\\ud83d"'),
+    });
+    expect(res.json()).toMatchObject({ statut: 0 });
+    expect(peek().prepare("SELECT nom, hex(fonction) AS fonction FROM users WHERE email = 'ines.garnier@exemple.fr'").get()).toEqual({
+      nom: 'Gar\uFFFDnier',
+      fonction: `EFBFBD${Buffer.from('Consultante').toString('hex').toUpperCase()}EFBFBD`,
+    });
+  });
+});
