@@ -25,7 +25,7 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
-  /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
+  /** Clock for sessions, news ages, comment dates, seeded news dates and the abuse limits; tests move it. */
   now?: () => Date;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
