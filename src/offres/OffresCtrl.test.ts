@@ -44,9 +44,9 @@ describe('the offers list', () => {
   });
 
   it.each([
-    ['logged out, on a first visit', false, 'fr-FR', `${OFFRES}?connected=false&email=&locale=fr`, undefined],
-    ['logged in', true, 'EN', `${OFFRES}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=EN`, 'Bearer session-token'],
-  ])('asks, %s, for %s', async (_, loggedIn, locale, url, authorization) => {
+    ['logged out, on a first visit', `${OFFRES}?connected=false&email=&locale=fr`, false, 'fr-FR', undefined],
+    ['logged in, device language EN', `${OFFRES}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=EN`, true, 'EN', 'Bearer session-token'],
+  ])('%s: asks for %s', async (_, url, loggedIn, locale, authorization) => {
     const f = list({ loggedIn, locale });
     await f.ctrl.fetchOffres();
     expect(f.listRequests().map((r) => [r.method, r.url, r.headers?.Authorization])).toEqual([['GET', url, authorization]]);
