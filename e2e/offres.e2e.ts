@@ -189,5 +189,15 @@ describe('the offers tab', () => {
     const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
     await page.getByRole('button', { name: 'Nous écrire' }).click();
     expect(mailParts(await mail).body).toMatch(/\n\nMarie Dupont\n/);
+
+    // Reloaded on the details page, it asks before the kept session is confirmed: anonymously, and it shows the offer.
+    await entry(page, 'Formation bureautique').click();
+    await page.locator('.sous-titre:visible').waitFor();
+    await suite.backEnd.clearJournal();
+    await page.reload();
+    await waitForStartup(page);
+    await expect.poll(() => page.locator('.sous-titre:visible').innerText()).toBe('Des sessions courtes, dans vos locaux ou à distance.');
+    expect((await offresRequests()).map((e) => e.query)).toEqual(['connected=false&email=&locale=fr']);
+    await screenshot(page, 'offre-reloaded');
   });
 });

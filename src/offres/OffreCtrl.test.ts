@@ -60,6 +60,14 @@ describe('the offer details', () => {
     expect(f.ctrl.state.offre?.photos.map((p) => p.caption)).toEqual(['Vue du centre', null, null]);
   });
 
+  it('names nobody while a kept user is not confirmed yet, so the request is not refused for lack of a session', async () => {
+    const f = offer({ loggedIn: true });
+    f.values.loggedIn = false;
+    f.http.on(`${OFFRES}/`, ok(details()));
+    await f.enter('12');
+    expect(f.http.requests.map((r) => [r.url, r.headers?.Authorization])).toEqual([[`${OFFRES}/12?connected=false&email=&locale=fr`, undefined]]);
+  });
+
   it.each([
     [0, 'none'],
     [1, 'single'],

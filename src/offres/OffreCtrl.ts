@@ -4,8 +4,8 @@ import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
-import { keptEmail } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
+import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
 import { mailLink, type OffreDetails } from './offre';
 
@@ -70,8 +70,9 @@ export class OffreCtrl {
   async fetchOffre(): Promise<void> {
     const { offres, values, store, logger } = this.deps;
     const id = this.state.id;
+    const { connected, email } = askingUser(values, store);
     try {
-      const offre = await offres.getOne(id, values.loggedIn, keptEmail(store), deviceLanguage(values.deviceInfo));
+      const offre = await offres.getOne(id, connected, email, deviceLanguage(values.deviceInfo));
       // The page may show another offer by the time the answer comes.
       if (id !== this.state.id) return;
       this.state.offre = offre;

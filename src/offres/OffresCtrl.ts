@@ -5,8 +5,8 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
-import { keptEmail } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
+import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
 import { mailLink, splitFeatured, type OffreMail, type OffreSummary } from './offre';
 
@@ -59,9 +59,10 @@ export class OffresCtrl {
   async fetchOffres(): Promise<void> {
     const { offres, values, store, logger } = this.deps;
     const sent = ++this.lastSent;
+    // Read at each request: a logic kept across a log-out must not send the former user's e-mail.
+    const { connected, email } = askingUser(values, store);
     try {
-      // The e-mail is read at each request: a logic kept across a log-out must not send the former user's.
-      const answer = await offres.allOffre(values.loggedIn, keptEmail(store), deviceLanguage(values.deviceInfo));
+      const answer = await offres.allOffre(connected, email, deviceLanguage(values.deviceInfo));
       // An answer overtaken by a later one that is already shown would bring back older data.
       if (sent < this.lastShown) return;
       this.lastShown = sent;
