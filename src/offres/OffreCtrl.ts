@@ -32,9 +32,9 @@ export interface PhotoSlider {
   recount(): Promise<number>;
 }
 
-export type PhotoArea = 'slider' | 'single' | 'none';
+export type PhotoLayout = 'slider' | 'single' | 'none';
 
-export const TITLE_SIZE = { normal: 19, smallest: 10 } as const;
+const TITLE_SIZE = { normal: 19, smallest: 10 } as const;
 
 export interface OffreState extends OffreParams {
   /** The offer's details once they have arrived. */
@@ -87,7 +87,7 @@ export class OffreCtrl {
     return this.state.fixed === 'true';
   }
 
-  photoArea(): PhotoArea {
+  photoArea(): PhotoLayout {
     const count = this.state.offre?.photos.length ?? 0;
     return count > 1 ? 'slider' : count === 1 ? 'single' : 'none';
   }
