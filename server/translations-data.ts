@@ -111,6 +111,9 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'Aucune actualité pour le moment.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  OFFRES_A11Y_MAIL: 'Nous écrire',
+  OFFRES_A11Y_PREVIOUS_PHOTO: 'Photo précédente',
+  OFFRES_A11Y_NEXT_PHOTO: 'Photo suivante',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -212,4 +215,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'No news yet.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Too many attempts. Try again in a few minutes.',
+  OFFRES_A11Y_MAIL: 'Write to us',
+  OFFRES_A11Y_PREVIOUS_PHOTO: 'Previous photo',
+  OFFRES_A11Y_NEXT_PHOTO: 'Next photo',
 };

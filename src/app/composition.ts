@@ -18,6 +18,7 @@ import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
+import { OffresService } from '../offres/OffresService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
@@ -38,6 +39,7 @@ export interface Services {
   contact: ContactService;
   uac: UACService;
   news: NewsService;
+  offres: OffresService;
   tabs: TabsController;
   startup: StartupDeps;
   pages: PageLogicStore;
@@ -100,6 +102,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     contact,
     uac,
     news,
+    offres: new OffresService(rest),
     tabs,
     startup,
     pages: new PageLogicStore(bus),

@@ -155,3 +155,11 @@ export class UnavailableError extends Error {
 export function isUnavailable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UNAVAILABLE;
 }
+
+/** A line of text on screen and the box it must fit in. */
+export interface TextMeasure {
+  /** Resolves once the current display update has finished, so that sizes read afterwards are current. */
+  afterLayout(): Promise<void>;
+  /** True while the text is wider than its box. */
+  overflows(): boolean;
+}
