@@ -23,3 +23,7 @@ export function queryString(params: ReadonlyArray<readonly [string, string]>): s
   return params.map(([name, value]) => `${name}=${encodeAddressValue(value)}`).join('&');
 }
 
+/** The body of a mail link: a URI component (letters, digits and - _ . ! ~ * ' ( ) unchanged). */
+export function encodeMailBody(body: string): string {
+  return encodeURIComponent(wellFormed(body));
+}
