@@ -3,15 +3,22 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
+import { fileLinks, fileSigningKey } from './file-links.js';
 import { sendError } from './http.js';
+import { pdfStore } from './pdf-files.js';
 import { registerContactRoutes } from './routes/contact.js';
+import { registerDocumentRoutes } from './routes/documents.js';
+import { registerFileRoutes } from './routes/files.js';
 import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
 import { registerNewsRoutes } from './routes/news.js';
+import { registerOffresRoutes } from './routes/offres.js';
 import { registerStaticRoutes } from './routes/static.js';
+import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
+import { sessionLookup } from './sessions.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -22,6 +29,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
   now?: () => Date;
+  /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
+  fileSigningKey?: string;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -86,6 +95,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerLegalRoutes(app, db);
   registerUserRoutes(app, db, now);
   registerNewsRoutes(app, db, now);
+  const sessionOf = sessionLookup(db, now);
+  const links = fileLinks(fileSigningKey(options.fileSigningKey));
+  registerOffresRoutes(app, db, sessionOf);
+  registerSupportRoutes(app, db, sessionOf);
+  registerDocumentRoutes(app, db, sessionOf, links, now);
+  registerFileRoutes(app, db, links, pdfStore(db), now);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();
