@@ -1,7 +1,6 @@
 import type { MapPoint, MapScene, OperatingSystem } from '../platform/ports';
 import type { ContactRecord } from './contactRecords';
-
-export const OFFICE_PICTURE = '/img/ondrel-office.png';
+import { CONTACT_PICTURES } from './pictures';
 
 /** The lowest height of the map, in pixels: below it the page scrolls instead. */
 export const MIN_MAP_HEIGHT = 400;
@@ -31,8 +30,8 @@ export function contactMapScene(
       position,
       draggable: false,
       anchorPoint: { x: -5, y: -40 },
-      icon: { url: os === 'ios' ? '/img/marker.svg' : '/img/markernonsvg.png', anchor: { x: 30, y: 50 } },
-      infoWindow: { pictureUrl: OFFICE_PICTURE, pictureLabel: infoWindow.pictureLabel, autoPan: true, onPictureTap: infoWindow.onPictureTap },
+      icon: { url: os === 'ios' ? CONTACT_PICTURES.markerVector : CONTACT_PICTURES.markerBitmap, anchor: { x: 30, y: 50 } },
+      infoWindow: { pictureUrl: CONTACT_PICTURES.office, pictureLabel: infoWindow.pictureLabel, autoPan: true, onPictureTap: infoWindow.onPictureTap },
     },
   };
 }
