@@ -1,5 +1,6 @@
 import { EmailType, PhoneType, PostalAddressType, type ContactInput, type ContactsPlugin } from '@capacitor-community/contacts';
 import type { AddressBook, AddressBookEntry } from '../ports';
+import { errorMessage } from '../../utils/errorMessage';
 
 /** The picture at an address as base64 PNG without the data-URL prefix; rejects when it cannot be read. */
 export type PhotoReader = (address: string) => Promise<string>;
@@ -14,7 +15,7 @@ export function createNativeAddressBook(plugin: ContactsAccess, readPhoto: Photo
       if (contacts !== 'granted' && contacts !== 'limited') return 'refused';
       const address = entry.photos?.[0]?.value;
       // A card without its picture is worth more than no card at all.
-      const photo = address ? await readPhoto(address).catch((error: unknown) => (warn(`Contact picture left out: ${String(error)}`), null)) : null;
+      const photo = address ? await readPhoto(address).catch((error: unknown) => (warn(`Contact picture left out: ${errorMessage(error)}`), null)) : null;
       await plugin.createContact({ contact: contactInput(entry, photo) });
       return 'saved';
     },
