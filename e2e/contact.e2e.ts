@@ -121,6 +121,34 @@ describe('the contact page', () => {
     await screenshot(page, 'contact-staff');
   });
 
+  it('shows the card of the moment on each visit: the manager after a log-in, the company after the log-out', async () => {
+    const { page, mapScripts } = await openRecorded('/ondrel/contact');
+    await waitForStartup(page);
+    const content = contactPage(page);
+    await expect.poll(() => content.locator('.brand').count()).toBe(1);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByRole('button', { name: 'Se connecter' }).first().click();
+    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await page.waitForURL('**/ondrel/news');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => content.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');
+    await expect.poll(() => content.locator('.map-block.map-fallback').count()).toBe(1);
+    await screenshot(page, 'contact-after-login');
+
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.locator('.welcome').click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect.poll(() => page.locator('ion-tab-bar [data-tab$="-locked"]').count()).toBe(2);
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => content.locator('.brand').count()).toBe(1);
+    expect(await content.locator('.assistant').count()).toBe(0);
+    expect(await content.locator('.map-block').count()).toBe(1);
+    await expect.poll(() => pageTitle(page)).toBe('Contact');
+    // Each visit draws its own map: a script that could not be loaded is asked for again.
+    expect(mapScripts).toHaveLength(3);
+    await screenshot(page, 'contact-after-logout');
+  });
+
   it('before any card was stored: the empty state, without map or buttons', async () => {
     await suite.backEnd.fault({ match: '/ondrel/api/v1/contact', action: 'fail', status: 503 });
     const { page, mapScripts } = await openRecorded('/ondrel/contact');
