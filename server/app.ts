@@ -32,7 +32,7 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
-  /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
+  /** Clock for sessions, news ages, comment dates, seeded news dates and the abuse limits; tests move it. */
   now?: () => Date;
   /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
   fileSigningKey?: string;
