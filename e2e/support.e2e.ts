@@ -66,11 +66,19 @@ describe('the support page', () => {
     ]);
   });
 
-  it('created logged out: the log-in page first, then the page with the details of the user who logged in', async () => {
+  it('created logged out: the log-in page first; back, the bare page; after a log-in, the details of that user', async () => {
     const { page } = await openRecorded('/ondrel/support');
     await page.waitForURL('**/ondrel/uac/login/tab.support');
     await waitForStartup(page);
     await screenshot(page, 'support-login-redirect');
+    // A step back shows the page as it was set up: the two buttons, nothing beneath them.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/ondrel/support');
+    await expect.poll(() => page.getByRole('button', { name: 'Appeler le support' }).isVisible()).toBe(true);
+    expect(await details(page).count()).toBe(0);
+    await screenshot(page, 'support-logged-out-back');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await page.waitForURL('**/ondrel/uac/login/tab.support');
     await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).allInnerTexts()).toEqual(['04 65 71 20 51', 'support-lumiere@ondrel.fr']);
