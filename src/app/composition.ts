@@ -19,6 +19,7 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
+import { SupportService } from '../support/SupportService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
@@ -40,12 +41,15 @@ export interface Services {
   uac: UACService;
   news: NewsService;
   offres: OffresService;
+  support: SupportService;
   tabs: TabsController;
   startup: StartupDeps;
   pages: PageLogicStore;
   dialogs: Dialogs;
   navigation: Navigation;
   launcher: Launcher;
+  /** The developer console. */
+  console: DebugConsole;
 }
 
 /** shellReady: resolves once the shell and the first page are mounted. */
@@ -103,11 +107,13 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     uac,
     news,
     offres: new OffresService(rest),
+    support: new SupportService(rest),
     tabs,
     startup,
     pages: new PageLogicStore(bus),
     dialogs,
     navigation,
     launcher,
+    console: debug,
   };
 }
