@@ -8,7 +8,8 @@ import { SHIPPED_ORIGIN } from './http.js';
 export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
-export const DICTIONARY_DATE = '20261201';
+// Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
+export const DICTIONARY_DATE = '20261223';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
