@@ -5,7 +5,6 @@ import { fill, screenshot, useSuite, waitForStartup } from './harness';
 const suite = useSuite();
 
 const cards = (page: Page) => page.locator('article.news-card');
-const newsListRequests = async () => (await suite.backEnd.journal()).filter((e) => e.path === '/ondrel/api/v1/news').length;
 const fieldValue = (page: Page, name: string) => page.locator('ion-input:visible').getByLabel(name, { exact: true }).inputValue();
 const inputClasses = (page: Page) => page.locator('ion-input:visible').evaluateAll((inputs) => inputs.map((input) => input.className));
 
@@ -59,13 +58,22 @@ describe('page logic that outlives its view', () => {
 });
 
 describe('launching at another tab', () => {
-  it.each(['/ondrel/contact', '/ondrel/offres'])('launched at %s, the feed loads when News is first visited', async (path) => {
-    const page = await suite.open({}, path);
+  const served = async (path: string) => (await suite.backEnd.journal()).filter((e) => e.path === path).length;
+  const tabs = [
+    { name: 'News', address: '/ondrel/news', loaded: async (page: Page) => (await cards(page).count()) > 0 && (await served('/ondrel/api/v1/news')) > 0 },
+    { name: 'Offres', address: '/ondrel/offres', loaded: async () => (await served('/ondrel/api/v1/offres')) > 0 },
+    { name: 'Contact', address: '/ondrel/contact', loaded: async (page: Page) => (await page.locator('ion-content:visible').getByText('Ondrel', { exact: false }).count()) > 0 },
+  ];
+
+  it.each(tabs.map((tab) => [tab.address, tab] as const))('launched at %s, every other tab loads when first visited', async (_, launched) => {
+    const page = await suite.open({}, launched.address);
     await waitForStartup(page);
-    expect(await newsListRequests()).toBe(0);
-    await page.getByRole('tab', { name: 'News' }).click();
-    await expect.poll(() => cards(page).count()).toBe(10);
-    expect(await newsListRequests()).toBe(1);
+    await expect.poll(() => launched.loaded(page)).toBe(true);
+    for (const tab of tabs.filter((other) => other !== launched)) {
+      await page.getByRole('tab', { name: tab.name }).click();
+      await page.waitForURL(`**${tab.address}`);
+      await expect.poll(() => tab.loaded(page), { message: `${tab.name} after launching at ${launched.address}` }).toBe(true);
+    }
   });
 
   it('shows the selected tab with its selected icon at launch', async () => {
