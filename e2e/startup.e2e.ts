@@ -90,21 +90,21 @@ describe('launching against a failing back end', () => {
     expect(startupRequests(await suite.backEnd.journal())).toHaveLength(3);
   });
 
-  it('completes start-up within the time limits when every service hangs', async () => {
+  it('reaches the feed within the shorter start-up limits when every service hangs, showing the skeleton meanwhile', async () => {
     await suite.backEnd.fault({ match: '*', action: 'hang' });
     const page = await suite.newPage();
-    // A short time limit keeps the test quick; the shipped limit is 20 s.
-    await page.route('**/config.json', async (route) => {
-      const config = await (await route.fetch()).json();
-      await route.fulfill({ json: { ...config, request_timeout_ms: 1500 } });
-    });
     const started = Date.now();
+    const feedAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/ondrel/api/v1/news', { timeout: 20_000 });
     await page.goto(`${suite.backEnd.origin}/`);
-    // The tabs are there while start-up still waits on the silent server.
+    // The tabs are there while start-up still waits on the silent server, and the feed shows its skeleton.
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
-    await waitForStartup(page, 10_000);
-    // Two requests in the chain (dictionary, contact), each cut at its limit.
-    expect(Date.now() - started).toBeLessThan(8_000);
+    await expect.poll(() => page.locator('.news-card.skeleton').count()).toBeGreaterThan(0);
+    await screenshot(page, 'all-services-hanging-skeleton');
+    await feedAsked;
+    // Two requests in the chain (dictionary, contact), each cut at the 5 s start-up limit, not at 20 s.
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThan(9_000);
+    expect(waited).toBeLessThan(15_000);
     await page.getByRole('tab', { name: 'Contact' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Contact');
     await screenshot(page, 'all-services-hanging');

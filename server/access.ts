@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { bearerToken, type SessionUser } from './sessions.js';
 
 export type SessionOf = (token: string | null | undefined) => SessionUser | null;
@@ -48,9 +48,4 @@ export function refusalText(refusal: SessionRefusal): string {
 /** E-mails are compared as the users table does: blanks around them ignored, letter case ignored. */
 export function sameEmail(sent: string, stored: string): boolean {
   return sent.trim().toLowerCase() === stored.toLowerCase();
-}
-
-/** Answers that belong to one user must never be kept by a cache or proxy. */
-export function personal(reply: FastifyReply): FastifyReply {
-  return reply.header('Cache-Control', 'no-store');
 }

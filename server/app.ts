@@ -1,11 +1,16 @@
+import { constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { actingUserOf } from './acting.js';
 import { installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
 import { fileLinks, fileSigningKey } from './file-links.js';
-import { sendError } from './http.js';
 import { pdfStore } from './pdf-files.js';
+import { HttpError, sendError } from './http.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerDocumentRoutes } from './routes/documents.js';
 import { registerFileRoutes } from './routes/files.js';
@@ -27,13 +32,20 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
-  /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
+  /** Clock for sessions, news ages, comment dates, seeded news dates and the abuse limits; tests move it. */
   now?: () => Date;
   /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
   fileSigningKey?: string;
+  /** Abuse limits; tests set low values to reach them. */
+  limits?: Partial<Limits>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** What the request log says of a request: method and address, a session token in the query masked. */
+export function requestLogLine(request: { method: string; url: string }): { method: string; url: string } {
+  return { method: request.method, url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]') };
+}
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -42,7 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Hung test requests must not hold up close().
     forceCloseConnections: true,
     // Default request serialisers log method, URL and addresses only: no headers, no bodies.
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', serializers: { req: requestLogLine } } : false,
   });
 
   const now = options.now ?? (() => new Date());
@@ -66,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) return sendError(reply, 400, error.message);
+    if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
       : 500;
@@ -82,19 +95,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Addresses the app opens carry e-mails in their queries; no other site may learn them.
+    reply.header('Referrer-Policy', 'no-referrer');
     return payload;
   });
 
   installCors(app);
   if (options.faults) installFaults(app);
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Both plugins attach themselves to the routes declared after them.
+  await app.register(fastifyRateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: /^text\/|[/+](?:json|javascript|xml)(?:;|$)/,
+    // Request bodies stay as sent: a small compressed body must not unpack into a large one.
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  const actingUser = actingUserOf(db, now);
+
   registerTranslationRoutes(app, db);
   registerLogRoutes(app, db);
   registerGeolocationRoutes(app);
-  registerContactRoutes(app, db);
+  registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, now);
-  registerNewsRoutes(app, db, now);
+  registerUserRoutes(app, db, now, limits, actingUser);
+  registerNewsRoutes(app, db, now, actingUser);
   const sessionOf = sessionLookup(db, now);
   const links = fileLinks(fileSigningKey(options.fileSigningKey));
   registerOffresRoutes(app, db, sessionOf);

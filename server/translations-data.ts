@@ -8,7 +8,8 @@ import { SHIPPED_ORIGIN } from './http.js';
 export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
-export const DICTIONARY_DATE = '20261201';
+// Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
+export const DICTIONARY_DATE = '20261223';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
@@ -111,6 +112,19 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'Aucune actualité pour le moment.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  OFFRES_A11Y_MAIL: 'Nous écrire',
+  OFFRES_A11Y_PREVIOUS_PHOTO: 'Photo précédente',
+  OFFRES_A11Y_NEXT_PHOTO: 'Photo suivante',
+  CONTACT_EMPTY:
+    "Les coordonnées de contact ne sont pas encore disponibles. Elles s'afficheront au prochain démarrage de l'application avec une connexion réseau.",
+  CONTACT_A11Y_CALL: 'Appeler',
+  CONTACT_A11Y_SMS: 'Envoyer un SMS',
+  CONTACT_A11Y_MAIL: 'Écrire un e-mail',
+  CONTACT_A11Y_SAVE: 'Enregistrer dans le répertoire',
+  CONTACT_A11Y_RECENTRE: 'Recentrer la carte',
+  CONTACT_A11Y_OPEN_MAP: "Ouvrir dans l'application de cartes",
+  SUPPORT_A11Y_CALL: 'Appeler le support',
+  SUPPORT_A11Y_MAIL: 'Écrire au support',
   DOCUMENTS_A11Y_SEARCH: 'Rechercher',
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Rechercher un document',
   DOCUMENTS_A11Y_DOWNLOAD: 'Télécharger',
@@ -216,6 +230,19 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'No news yet.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Too many attempts. Try again in a few minutes.',
+  OFFRES_A11Y_MAIL: 'Write to us',
+  OFFRES_A11Y_PREVIOUS_PHOTO: 'Previous photo',
+  OFFRES_A11Y_NEXT_PHOTO: 'Next photo',
+  CONTACT_EMPTY:
+    'Contact details are not available yet. They will appear the next time the app starts with a network connection.',
+  CONTACT_A11Y_CALL: 'Call',
+  CONTACT_A11Y_SMS: 'Send a text message',
+  CONTACT_A11Y_MAIL: 'Write an e-mail',
+  CONTACT_A11Y_SAVE: 'Save to the address book',
+  CONTACT_A11Y_RECENTRE: 'Re-centre the map',
+  CONTACT_A11Y_OPEN_MAP: 'Open in the maps app',
+  SUPPORT_A11Y_CALL: 'Call support',
+  SUPPORT_A11Y_MAIL: 'E-mail support',
   DOCUMENTS_A11Y_SEARCH: 'Search',
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Search documents',
   DOCUMENTS_A11Y_DOWNLOAD: 'Download',

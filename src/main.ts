@@ -45,7 +45,9 @@ async function launch(): Promise<void> {
     showLaunchFailure(document, mount);
     return;
   }
-  const platform = await createPlatform(window, () => settings.requestTimeoutMs(), mapLoader);
+  // Until the services exist nothing tells whether start-up is under way; the look-ups sent before it get the full limit.
+  let duringStartup = () => false;
+  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartup()), mapLoader);
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
   const app = createApp(App)
@@ -55,6 +57,7 @@ async function launch(): Promise<void> {
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
   const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) }, shellReady);
+  duringStartup = () => services.values.appStartUp;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { UNKNOWN_TYPE } from '../documents-data.js';
 import type { DocumentRecord } from './documents.js';
-import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from './test-sessions.js';
+import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
 
 const DOCS = '/ondrel/api/v1/documents';
 const q = (values: Record<string, string>): string => new URLSearchParams(values).toString();

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { personal, refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
+import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
 import type { Db } from '../db.js';
 import { FOLDER, PDF } from '../documents-data.js';
 import { foldForSearch } from '../documents-schema.js';
 import { filePath, type FileLinks } from '../file-links.js';
-import { requestOrigin, sendError } from '../http.js';
+import { requestOrigin, sendError, noStore } from '../http.js';
 import type { SessionUser } from '../sessions.js';
 import { isPlainObject, queryValue, ValidationError } from '../validate.js';
 
@@ -106,7 +106,7 @@ export function registerDocumentRoutes(
       sendError(reply, 403, 'the e-mail is not the one of this session');
       return null;
     }
-    personal(reply);
+    noStore(reply);
     return session.user;
   };
 

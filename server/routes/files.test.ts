@@ -4,7 +4,7 @@ import { buildServer } from '../app.js';
 import { CORRUPT_DOCUMENT_NAME } from '../documents-data.js';
 import { FILE_LINK_LIFETIME_S, fileLinks } from '../file-links.js';
 import type { DocumentRecord } from './documents.js';
-import { apiHeaders, expectError, HOST, logIn, MARIE, PAUL } from './test-sessions.js';
+import { apiHeaders, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
 
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const KEY = 'a test key that is long enough';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { FEATURED_OFFRE_ID, HOSTILE_OFFRE_ID, LATER_FIXED_OFFRE_ID } from '../offres-data.js';
 import type { OffreDetails, OffresAnswer } from './offres.js';
-import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from './test-sessions.js';
+import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
 
 const OFFRES = '/ondrel/api/v1/offres';
 const ANONYMOUS = 'connected=false&email=&locale=fr';

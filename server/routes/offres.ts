@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { malformedAuthorization, personal, refusalText, sameEmail, type SessionOf } from '../access.js';
+import { malformedAuthorization, refusalText, sameEmail, type SessionOf } from '../access.js';
 import type { Db } from '../db.js';
-import { PAGE_CSP, requestOrigin, sendError } from '../http.js';
+import { PAGE_CSP, requestOrigin, sendError, noStore } from '../http.js';
 import { ORIGIN_MARK } from '../news-data.js';
 import { isOffreTheme, offrePhotoSvg, offreThumbnailSvg } from '../offres-pictures.js';
 import { bearerToken } from '../sessions.js';
@@ -127,7 +127,7 @@ export function registerOffresRoutes(app: FastifyInstance, db: Db, sessionOf: Se
       sendError(reply, 403, 'the e-mail is not the one of this session');
       return null;
     }
-    personal(reply);
+    noStore(reply);
     return { signer: signerById.get(user.id) };
   };
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import type { SupportRecord } from './support.js';
-import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, logIn, MARIE, PAUL } from './test-sessions.js';
+import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, logIn, MARIE, PAUL } from '../test-sessions.js';
 
 const SUPPORT = '/ondrel/api/v1/support';
 interface Tokens {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { personal, refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
+import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
 import type { Db } from '../db.js';
-import { sendError } from '../http.js';
+import { sendError, noStore } from '../http.js';
 import { queryValue, ValidationError } from '../validate.js';
 
 const MAX_EMAIL = 320;
@@ -55,7 +55,7 @@ export function registerSupportRoutes(app: FastifyInstance, db: Db, sessionOf: S
       mailObjet: desk.mail_objet,
       mailContenu: desk.mail_contenu,
     };
-    personal(reply);
+    noStore(reply);
     return answer;
   });
 }

@@ -14,9 +14,12 @@ import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
 import { createSessionReader } from '../api/session';
+import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
+import { OffresService } from '../offres/OffresService';
+import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';
 import { TabsController } from './TabsController';
 import type { StartupDeps } from './startup';
@@ -38,6 +41,8 @@ export interface Services {
   contact: ContactService;
   uac: UACService;
   news: NewsService;
+  offres: OffresService;
+  support: SupportService;
   documents: DocumentsService;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
@@ -47,6 +52,8 @@ export interface Services {
   dialogs: Dialogs;
   navigation: Navigation;
   launcher: Launcher;
+  /** The developer console. */
+  console: DebugConsole;
 }
 
 /** shellReady: resolves once the shell and the first page are mounted. */
@@ -67,7 +74,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const contact = new ContactService(rest, store, logger);
   const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
-  const news = new NewsService(rest, timestamp);
+  const news = new NewsService(rest, timestamp, createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)));
   let pdfRenderer: Promise<PdfRenderer> | null = null;
   const loadPdfRenderer = () =>
     (pdfRenderer ??= import('../platform/web/pdfRenderer').then(
@@ -113,6 +120,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     contact,
     uac,
     news,
+    offres: new OffresService(rest),
+    support: new SupportService(rest),
     documents: new DocumentsService(rest),
     pdfRenderer: loadPdfRenderer,
     tabs,
@@ -121,5 +130,6 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     dialogs,
     navigation,
     launcher,
+    console: debug,
   };
 }

@@ -56,6 +56,16 @@ describe('the settings registry', () => {
     expect(buildRegistry(JSON.stringify({ ...minimal, request_timeout_ms: 'soon' }), recordingLoader().loader).requestTimeoutMs()).toBe(20_000);
   });
 
+  it.each([
+    ['the default', {}, 5_000],
+    ['a shorter limit', { startup_request_timeout_ms: 1200 }, 1200],
+    ['a start-up limit above the normal one', { request_timeout_ms: 3000, startup_request_timeout_ms: 9000 }, 3000],
+    ['an unreadable value', { startup_request_timeout_ms: -1 }, 5_000],
+  ])('gives start-up requests a shorter limit: %s', (_, members, expected) => {
+    const registry = buildRegistry(JSON.stringify({ ...minimal, ...members }), recordingLoader().loader);
+    expect(registry.requestTimeoutMs(true)).toBe(expected);
+  });
+
   it('reads the canvas budget in megabytes, 128 by default', () => {
     expect(buildRegistry(JSON.stringify(shipped), recordingLoader().loader).canvasBudgetBytes()).toBe(128_000_000);
     expect(buildRegistry(JSON.stringify({ ...minimal, canvas_budget_mb: 64 }), recordingLoader().loader).canvasBudgetBytes()).toBe(64_000_000);
@@ -65,7 +75,7 @@ describe('the settings registry', () => {
 
 describe('the shipped config.json', () => {
   it('lists the six members first, in order, then ours', () => {
-    expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms', 'canvas_budget_mb']);
+    expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms', 'startup_request_timeout_ms', 'canvas_budget_mb']);
   });
 
   it('carries the 85 built-in texts first, then ours, and every host is the demo back end', () => {

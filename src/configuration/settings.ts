@@ -78,12 +78,17 @@ export interface SettingsEntries {
   GEOLOCATION?: { url: string };
   /** Time limit of every request, in milliseconds. */
   REQUEST_TIMEOUT_MS?: number;
+  /** Time limit of the requests sent while start-up holds the first screen, in milliseconds. */
+  STARTUP_REQUEST_TIMEOUT_MS?: number;
   /** Canvas memory an open document may hold, in megabytes (10⁶ bytes). */
   CANVAS_BUDGET_MB?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+export const DEFAULT_STARTUP_REQUEST_TIMEOUT_MS = 5_000;
 export const DEFAULT_CANVAS_BUDGET_MB = 128;
+
+const positive = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
 
 /** The one settings record of the app. Only the configuration step and the country look-up write it. */
 export class SettingsRegistry {
@@ -107,14 +112,17 @@ export class SettingsRegistry {
     return this.entries[name];
   }
 
-  requestTimeoutMs(): number {
-    const limit = this.get('REQUEST_TIMEOUT_MS');
-    return typeof limit === 'number' && limit > 0 ? limit : DEFAULT_REQUEST_TIMEOUT_MS;
+  /**
+   * The time limit of a request. During start-up it is shorter: a silent service must not hold the
+   * first screen for the full limit, once per link.
+   */
+  requestTimeoutMs(duringStartup = false): number {
+    const limit = positive(this.get('REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS);
+    return duringStartup ? Math.min(limit, positive(this.get('STARTUP_REQUEST_TIMEOUT_MS'), DEFAULT_STARTUP_REQUEST_TIMEOUT_MS)) : limit;
   }
 
   canvasBudgetBytes(): number {
-    const budget = this.get('CANVAS_BUDGET_MB');
-    return (typeof budget === 'number' && budget > 0 ? budget : DEFAULT_CANVAS_BUDGET_MB) * 1_000_000;
+    return positive(this.get('CANVAS_BUDGET_MB'), DEFAULT_CANVAS_BUDGET_MB) * 1_000_000;
   }
 }
 
@@ -126,7 +134,7 @@ const REQUIRED_BLOCKS = ['dictionary', 'logging', 'api', 'push'] as const;
  * The configuration step: parses config.json, walks its members in file order, configures the map
  * loader from the member named exactly "maps", and merges every member under its upper-cased name.
  */
-export function buildRegistry(text: string, mapLoader: MapLoader): SettingsRegistry {
+export function buildRegistry(text: string, mapLoader: Pick<MapLoader, 'configure'>): SettingsRegistry {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

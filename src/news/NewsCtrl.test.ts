@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
-import { serviceGraph } from '../testing/graph';
+import { API, serviceGraph } from '../testing/graph';
 import { EVENTS, STARTUP_COMPLETED } from '../configuration/events';
 import type { HttpRequest, HttpResult } from '../platform/ports';
 import { NewsCtrl } from './NewsCtrl';
@@ -196,8 +196,28 @@ describe('the feed', () => {
     expect(f.errors()).toEqual([expect.objectContaining({ message: 'unexpected answer' })]);
   });
 
+  it('shows the skeleton while start-up keeps the first page from being asked', () => {
+    const f = feed();
+    expect(f.ctrl.showsSkeleton()).toBe(true);
+    f.values.appStartUp = false;
+    expect(f.ctrl.showsSkeleton()).toBe(false);
+  });
+
+  it.each([
+    ['texts of numbers', { nbLikes: '12', nbComments: '3', hoursDiff: '5' }, { nbLikes: 12, nbComments: 3, hoursDiff: 5 }],
+    ['texts that are not numbers', { nbLikes: 'beaucoup', nbComments: { n: 1 }, hoursDiff: 'x'.repeat(500) }, { nbLikes: 0, nbComments: 0 }],
+    ['absent counts', {}, { nbLikes: 0, nbComments: 0 }],
+  ])('reads counts and ages as numbers: %s', async (_, fields, expected) => {
+    const f = feed();
+    f.http.on(`${NEWS}?`, ok([{ id: 1, source: 'twitter', ...fields }]));
+    await f.ctrl.fetchAllNews();
+    const [read] = f.ctrl.state.allNews;
+    expect({ nbLikes: read.nbLikes, nbComments: read.nbComments, ...(read.hoursDiff === undefined ? {} : { hoursDiff: read.hoursDiff }) }).toEqual(expected);
+  });
+
   it('an empty first page shows the empty-feed text, no card and no infinite list', async () => {
     const f = feed();
+    f.values.appStartUp = false;
     f.http.on(`${NEWS}?`, ok([]));
     const loading = f.ctrl.fetchAllNews();
     expect(f.ctrl.showsSkeleton()).toBe(true);
@@ -291,6 +311,17 @@ describe('like, comment and share', () => {
     expect(f.metier()).toEqual([expect.objectContaining({ level: 'INFO', url: `${NEWS}/5/like`, message: "Un like pour le news avec l'identifiant 5 a été rajouté par l'utilisateur ayant l'adresse mail ." })]);
   });
 
+  it.each([
+    ['anonymous: the installation key, no session', false, { 'X-Device-Key': 'device-key-1', Authorization: undefined }],
+    ['logged in: the session, no installation key', true, { 'X-Device-Key': undefined, Authorization: 'Bearer session-token' }],
+  ])('a like is sent %s', async (_, loggedIn, expected) => {
+    const f = feed({ loggedIn });
+    f.http.on('/like', ok(''));
+    await f.ctrl.newsLike(item(5));
+    const headers = f.http.requests.find((r) => r.url.endsWith('/5/like'))?.headers ?? {};
+    expect({ 'X-Device-Key': headers['X-Device-Key'], Authorization: headers.Authorization }).toEqual(expected);
+  });
+
   it('a failed like changes nothing', async () => {
     const f = feed();
     f.ctrl.state.allNews.push(item(5));
@@ -357,6 +388,18 @@ describe('the user menu', () => {
     expect(order).toEqual(['contact (loggedIn false, USER {})', 'LOGGED_IN {"login":false,"maintenance":false}']);
     expect(f.http.requests.find((r) => r.url.includes('/contact'))?.url).toContain('connected=false&email=&locale=fr');
     expect(f.metier()[0].message).toBe("La session de l'utilisateur ayant l'adresse mail élise+pro@exemple.fr a été terminée.");
+  });
+
+  it('log-out then asks the server to end the session, and a refusal of that request is not logged', async () => {
+    const f = feed({ loggedIn: true });
+    f.http.on('/contact', ok({ societe: 'Ondrel_Services' }));
+    f.http.on('/users/logout', failure(404, 'Not Found', `${API}/users/logout`));
+    await f.ctrl.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    const ending = f.http.requests.filter((r) => r.url.endsWith('/users/logout'));
+    expect(ending).toEqual([expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer session-token' }) })]);
+    expect(f.http.requests.indexOf(ending[0])).toBeGreaterThan(f.http.requests.findIndex((r) => r.url.includes('/contact')));
+    expect(f.errors().filter((e) => String(e.url).includes('logout'))).toEqual([]);
   });
 
   it.each([

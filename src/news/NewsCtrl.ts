@@ -32,7 +32,7 @@ export interface NewsCtrlDeps {
   shareSheet: ShareSheet;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   localize: LocalizeService;
-  uac: Pick<UACService, 'deleteSession'>;
+  uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
   contact: Pick<ContactService, 'getContact'>;
   /** The app's version, shown by the version pop-up. */
   appVersion: string;
@@ -84,8 +84,9 @@ export class NewsCtrl {
   }
 
   /** The skeleton stands in for the first page while it is on its way. */
+  /** While the first page is on its way, and while start-up keeps it from being asked. */
   showsSkeleton(): boolean {
-    return this.state.allNews.length === 0 && this.state.isLoadingNews;
+    return this.state.allNews.length === 0 && (this.state.isLoadingNews || this.deps.values.appStartUp);
   }
 
   /** A feed that answered with nothing says so rather than staying blank. */
@@ -280,9 +281,10 @@ export class NewsCtrl {
 
   /** Ends the session on the phone, keeps the public contact card, then announces the log-out. */
   async logout(): Promise<void> {
-    this.deps.uac.deleteSession(this.userEmail());
+    const token = this.deps.uac.deleteSession(this.userEmail());
     await this.deps.contact.getContact(false, '', deviceLanguage(this.deps.values.deviceInfo));
     this.deps.bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
+    this.deps.uac.endServerSession(token);
   }
 
   private async loadDetails(item: NewsItem): Promise<void> {

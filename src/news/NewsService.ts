@@ -7,6 +7,8 @@ export class NewsService {
   constructor(
     private readonly rest: RestClient,
     private readonly timestamp: () => string,
+    /** The installation's key, sent with an anonymous like. */
+    private readonly deviceKey: () => string,
   ) {}
 
   /** One page of the feed. */
@@ -33,16 +35,16 @@ export class NewsService {
 
   /** Resolves with the request's address once the like is recorded. */
   like(email: string, id: NewsItem['id']): Promise<string> {
-    return this.post([id, 'like'], { email });
+    return this.post([id, 'like'], { email }, email === '' ? { 'X-Device-Key': this.deviceKey() } : undefined);
   }
 
   comment(email: string, id: NewsItem['id'], comment: string): Promise<string> {
     return this.post([id, 'commentaire'], { email, dateCommentaire: this.timestamp(), commentaire: comment });
   }
 
-  private async post(path: ReadonlyArray<string | number>, body: Record<string, unknown>): Promise<string> {
+  private async post(path: ReadonlyArray<string | number>, body: Record<string, unknown>, headers?: Record<string, string>): Promise<string> {
     // The answer is not read: a body that is not JSON still means the action was recorded.
-    const answer = await this.rest.send({ method: 'POST', endpoint: 'news', path, body, read: 'text', asUser: true, shape: IGNORED });
+    const answer = await this.rest.send({ method: 'POST', endpoint: 'news', path, body, headers, read: 'text', asUser: true, shape: IGNORED });
     return answer.url;
   }
 }

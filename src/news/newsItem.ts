@@ -32,11 +32,28 @@ export function cardFor(item: Pick<NewsItem, 'source'>): CardKind | null {
   return typeof item.source === 'string' ? (CARDS[item.source.toLowerCase()] ?? null) : null;
 }
 
-/** Keeps the elements of a list answer that can be shown and acted on: records with an id. */
+/** A count or an age as the server may write it: a number, or a text of one; anything else is no number. */
+export function readCount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * Keeps the elements of a list answer that can be shown and acted on: records with an id. Their counts
+ * are numbers (0 when unreadable) and an unreadable age is dropped, so no raw text reaches a card.
+ */
 export function readNewsPage(body: unknown): NewsItem[] | undefined {
   if (!Array.isArray(body)) return undefined;
-  return body.filter(
+  const items = body.filter(
     (item): item is NewsItem =>
-      typeof item === 'object' && item !== null && (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),
+      typeof item === 'object' && item !== null && !Array.isArray(item) && (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),
   );
+  for (const item of items) {
+    item.nbLikes = readCount(item.nbLikes) ?? 0;
+    item.nbComments = readCount(item.nbComments) ?? 0;
+    const hours = readCount(item.hoursDiff);
+    if (hours === undefined) delete item.hoursDiff;
+    else item.hoursDiff = hours;
+  }
+  return items;
 }

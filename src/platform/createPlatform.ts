@@ -1,4 +1,4 @@
-import type { Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
+import type { AddressBook, Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -18,6 +18,8 @@ export interface Platform {
   relativeTime: RelativeTime;
   mapLoader: MapLoader;
   shareSheet: ShareSheet;
+  /** Absent where the app cannot reach an address book (the browser). */
+  addressBook: AddressBook | null;
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
@@ -49,6 +51,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       splashScreen: null,
       keyboard: null,
       shareSheet: createWebShareSheet(win.navigator),
+      addressBook: null,
       createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
@@ -60,6 +63,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     splashScreen: native.createNativeSplashScreen(),
     keyboard: native.createNativeKeyboard(),
     shareSheet: native.createNativeShareSheet(),
+    addressBook: native.createNativeAddressBook(native.Contacts, native.createPhotoReader(win), warn),
     createLauncher: native.createNativeLauncher,
   };
 }

@@ -66,7 +66,7 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     t: createLocalize(localisation),
     uac: new UACService({ rest, store, logger, values, bus, utils }),
     contact: new ContactService(rest, store, logger),
-    news: new NewsService(rest, () => 'T'),
+    news: new NewsService(rest, () => 'T', () => 'device-key-1'),
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */

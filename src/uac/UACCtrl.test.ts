@@ -144,6 +144,20 @@ describe('log-in', () => {
     expect(p.published).toEqual([]);
   });
 
+  it.each([
+    ['log-in', '/authenticate', (p: ReturnType<typeof page>) => p.ctrl.authenticate(), "Les informations d'identification qui ont été fournies ne sont pas valides."],
+    ['a reset', '/reset', (p: ReturnType<typeof page>) => p.ctrl.resetPassword(), 'Trop de tentatives. Réessayez dans quelques minutes.'],
+  ])('a server refusing more attempts (429) to %s is told to the user and logged', async (_, path, act, alert) => {
+    const p = page();
+    Object.assign(p.ctrl.state.authentication, { email: 'marie.dupont@exemple.fr', password: 'x' });
+    p.http.on(path, failure(429, 'Too Many Requests', `${API}/users${path}`));
+    await act(p);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.dialogs.alerts.map((a) => a.message)).toEqual([alert]);
+    expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: '429, Too Many Requests' })]);
+    expect(p.published).toEqual([]);
+  });
+
   it('pre-fills the e-mail of the last accepted log-in', () => {
     const p = page();
     p.store.set('USEREMAIL', 'paul.martin@exemple.fr');

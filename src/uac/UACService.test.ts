@@ -6,7 +6,8 @@ import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure, HttpResult } from '../platform/ports';
 import { RestClient } from '../api/RestClient';
 import { createSessionReader } from '../api/session';
-import { UACService, type AccountFields } from './UACService';
+import { UACService } from './UACService';
+import type { AccountFields } from './formChecks';
 
 const USERS = 'http://localhost:8787/ondrel/api/v1/users';
 const marie = { email: 'marie.dupont@exemple.fr', nom: 'Dupont', prenom: 'Marie', maintenance: true, numPortable: '0611223344' };

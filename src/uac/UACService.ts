@@ -1,5 +1,5 @@
 import type { RestClient } from '../api/RestClient';
-import { RECORD } from '../api/answerShapes';
+import { IGNORED, RECORD } from '../api/answerShapes';
 import { failureOf } from '../api/failure';
 import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
@@ -10,6 +10,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import { isEmptyRecord, type LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
+import type { AccountFields } from './formChecks';
 
 export interface UACServiceDeps {
   rest: RestClient;
@@ -20,16 +21,6 @@ export interface UACServiceDeps {
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
 
-/** The texts registration and account change send, as typed. */
-export type AccountFields = {
-  nom: string;
-  prenom: string;
-  numPortable: string;
-  societe: string;
-  fonction: string;
-  email: string;
-  motDePasse: string;
-};
 
 /** The fields in their order on the wire: every text trimmed of Unicode spaces and line breaks, the company upper-cased. */
 function accountFields(fields: AccountFields): AccountFields {
@@ -104,9 +95,25 @@ export class UACService {
     );
   }
 
-  /** Ends the session on the phone alone; the address only names the user in the log. */
-  deleteSession(email: string): void {
+  /**
+   * Ends the session on the phone alone; the address only names the user in the log. Gives the ended
+   * session's token, for `endServerSession`.
+   */
+  deleteSession(email: string): string | null {
+    const token = this.deps.store.get(STORE_KEYS.TOKEN);
     this.invalidateSession(email);
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  /**
+   * Asks the server to end a session too, so the token is worthless even if it was copied. Nobody
+   * waits for it, and a server without this request is no failure: nothing is logged.
+   */
+  endServerSession(token: string | null): void {
+    if (token === null) return;
+    this.deps.rest.send({ method: 'POST', endpoint: 'users', path: ['logout'], asUser: { token }, read: 'text', shape: IGNORED }).catch((error: unknown) => {
+      failureOf(error);
+    });
   }
 
   private invalidateSession(email: string): void {

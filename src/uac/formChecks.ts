@@ -17,7 +17,8 @@ export function checkAuthentication(form: AuthenticationForm): AuthenticationErr
   };
 }
 
-export interface RegistrationForm {
+/** The texts registration and account change send. */
+export type AccountFields = {
   nom: string;
   prenom: string;
   numPortable: string;
@@ -25,8 +26,9 @@ export interface RegistrationForm {
   fonction: string;
   email: string;
   motDePasse: string;
-  confirmationMotDePasse: string;
-}
+};
+
+export type RegistrationForm = AccountFields & { confirmationMotDePasse: string };
 
 export interface RegistrationErrors {
   hasNomError: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeAddressValue, queryString } from './encoders';
+import { encodeAddressValue, encodeMailBody, queryString } from './encoders';
 
 const UNRESERVED_AND_AT = /^[A-Za-z0-9\-._~@]$/;
 
@@ -34,5 +34,16 @@ describe('the address encoder', () => {
 
   it('writes query parameters in the given order', () => {
     expect(queryString([['b', '2 3'], ['a', '']])).toBe('b=2%203&a=');
+  });
+});
+
+describe('the mail-body encoder', () => {
+  it.each([
+    ['Bonjour,\nJe souhaite être recontacté & rappelé.', 'Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20recontact%C3%A9%20%26%20rappel%C3%A9.'],
+    ["it's (1) *a* ~b! -_.", "it's%20(1)%20*a*%20~b!%20-_."],
+    ['100% = %41', '100%25%20%3D%20%2541'],
+    ['\uD800', '%EF%BF%BD'],
+  ])('writes %j as %j', (body, encoded) => {
+    expect(encodeMailBody(body)).toBe(encoded);
   });
 });

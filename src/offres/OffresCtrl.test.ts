@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { failure, ok } from '../testing/fakes';
+import { serviceGraph, user } from '../testing/graph';
+import { STARTUP_COMPLETED } from '../configuration/events';
+import type { HttpResult } from '../platform/ports';
+import { OffresService } from './OffresService';
+import { OffresCtrl } from './OffresCtrl';
+
+const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
+const summary = (id: number, fixed = false) => ({ id, titre: `Offre ${id}`, sousTitre: `Sous-titre ${id}`, photoOffre: `/img/${id}.svg`, fixed });
+const MAIL = { adresseMail: 'offres@ondrel.fr', adresseMailBcc: 'copie@ondrel.fr', objetMail: 'Nos offres', contenuMail: 'Bonjour & bienvenue' };
+const answer = (offres: unknown[], mail: Record<string, string> = MAIL) => ok({ offres, ...mail });
+
+function list({ loggedIn = false, locale = 'fr-FR' } = {}) {
+  const graph = serviceGraph({ loggedInAs: loggedIn ? user({ email: 'élise+pro@exemple.fr' }) : undefined, locale });
+  const navigations: Array<[string, unknown]> = [];
+  const launched: string[] = [];
+  const ctrl = new OffresCtrl({
+    offres: new OffresService(graph.rest),
+    navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined },
+    launcher: { open: async (url) => (launched.push(url), true) },
+    store: graph.store,
+    values: graph.values,
+    bus: graph.bus,
+    logger: graph.logger,
+  });
+  const listRequests = () => graph.http.requests.filter((r) => r.url.startsWith(`${OFFRES}?`));
+  const ids = () => ({ featured: ctrl.state.fixedOffre?.id ?? null, list: ctrl.state.offres.map((o) => o.id) });
+  return { ...graph, ctrl, navigations, launched, listRequests, ids };
+}
+
+describe('the offers list', () => {
+  it.each([
+    ['first and third fixed: the first is featured, the third stays in its place', [summary(1, true), summary(2), summary(3, true), summary(4)], 1, [2, 3, 4], true],
+    ['none fixed: no featured entry, every offer listed', [summary(1), summary(2)], null, [1, 2], true],
+    ['an empty catalogue: neither featured entry nor heading', [], null, [], false],
+    ['only a featured offer: no heading', [summary(7, true)], 7, [], false],
+  ])('%s', async (_, offres, featured, listed, heading) => {
+    const f = list();
+    f.http.on(`${OFFRES}?`, answer(offres));
+    await f.ctrl.fetchOffres();
+    expect(f.ids()).toEqual({ featured, list: listed });
+    expect(f.ctrl.showsHeading()).toBe(heading);
+  });
+
+  it.each([
+    ['logged out, on a first visit', `${OFFRES}?connected=false&email=&locale=fr`, false, 'fr-FR', undefined],
+    ['logged in, device language EN', `${OFFRES}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=EN`, true, 'EN', 'Bearer session-token'],
+  ])('%s: asks for %s', async (_, url, loggedIn, locale, authorization) => {
+    const f = list({ loggedIn, locale });
+    await f.ctrl.fetchOffres();
+    expect(f.listRequests().map((r) => [r.method, r.url, r.headers?.Authorization])).toEqual([['GET', url, authorization]]);
+  });
+
+  it('reads the e-mail at every request: after a log-out it is gone, after a log-in it is there', async () => {
+    const f = list({ loggedIn: true });
+    f.values.loggedIn = false;
+    f.store.remove('USER');
+    await f.ctrl.fetchOffres();
+    f.store.setObject('USER', user({ email: 'paul.martin@exemple.fr' }));
+    f.values.loggedIn = true;
+    await f.ctrl.fetchOffres();
+    expect(f.listRequests().map((r) => new URL(r.url).search)).toEqual(['?connected=false&email=&locale=fr', '?connected=true&email=paul.martin@exemple.fr&locale=fr']);
+  });
+
+  it('each answer replaces the list, the mail and the featured offer: one without a featured offer removes it', async () => {
+    const f = list();
+    f.http.on(`${OFFRES}?`, answer([summary(1, true), summary(2)]));
+    await f.ctrl.fetchOffres();
+    f.http.on(`${OFFRES}?`, answer([summary(3)], { ...MAIL, objetMail: 'Nouveau' }));
+    await f.ctrl.fetchOffres();
+    expect(f.ids()).toEqual({ featured: null, list: [3] });
+    expect(f.ctrl.state.mail?.objetMail).toBe('Nouveau');
+  });
+
+  it('a failure is logged at ERROR with the status text and leaves the page as it was', async () => {
+    const f = list();
+    f.http.on(`${OFFRES}?`, answer([summary(1, true), summary(2)]));
+    await f.ctrl.fetchOffres();
+    f.http.on(`${OFFRES}?`, failure(503, 'Service Unavailable', `${OFFRES}?connected=false&email=&locale=fr`));
+    await f.ctrl.fetchOffres();
+    f.http.on(`${OFFRES}?`, ok({ offres: 'none' }));
+    await f.ctrl.fetchOffres();
+    expect(f.ids()).toEqual({ featured: 1, list: [2] });
+    expect(f.logs('Technique')).toEqual([
+      expect.objectContaining({ level: 'ERROR', message: 'Service Unavailable', url: `${OFFRES}?connected=false&email=&locale=fr` }),
+      expect.objectContaining({ level: 'ERROR', message: 'unexpected answer' }),
+    ]);
+  });
+
+  it('an answer overtaken by a later one already shown is dropped', async () => {
+    const f = list();
+    const releases: Array<(r: HttpResult) => void> = [];
+    f.http.on(`${OFFRES}?`, () => new Promise<HttpResult>((resolve) => releases.push(resolve)));
+    const first = f.ctrl.fetchOffres();
+    const second = f.ctrl.fetchOffres();
+    releases[1](answer([summary(2)]));
+    await second;
+    releases[0](answer([summary(1)]));
+    await first;
+    expect(f.ids().list).toEqual([2]);
+  });
+
+  it('loads when start-up completes, not on an entry during start-up, then on every entry; pull to refresh loads and ends its step', async () => {
+    const f = list();
+    f.values.appStartUp = true;
+    f.ctrl.afterEnter();
+    expect(f.listRequests()).toHaveLength(0);
+    f.bus.publish(STARTUP_COMPLETED, undefined);
+    expect(f.listRequests()).toHaveLength(1);
+    f.values.appStartUp = false;
+    f.ctrl.afterEnter();
+    f.ctrl.afterEnter();
+    let done = false;
+    await f.ctrl.refresh(() => (done = true));
+    expect(done).toBe(true);
+    expect(f.listRequests()).toHaveLength(4);
+  });
+
+  it('opens the featured offer with fixed true and a listed one with fixed false', async () => {
+    const f = list();
+    f.http.on(`${OFFRES}?`, answer([{ ...summary(5, true), titre: 'Cloud & Sécurité' }, summary(6)]));
+    await f.ctrl.fetchOffres();
+    f.ctrl.openFeatured();
+    f.ctrl.openOffre(f.ctrl.state.offres[0]);
+    expect(f.navigations).toEqual([
+      ['tab.offre', { id: '5', titre: 'Cloud & Sécurité', fixed: 'true' }],
+      ['tab.offre', { id: '6', titre: 'Offre 6', fixed: 'false' }],
+    ]);
+  });
+
+  it('the mail button does nothing before an answer, then hands the catalogue mail to the launcher', async () => {
+    const f = list();
+    await f.ctrl.sendMail();
+    expect(f.launched).toEqual([]);
+    f.http.on(`${OFFRES}?`, answer([summary(1)]));
+    await f.ctrl.fetchOffres();
+    await f.ctrl.sendMail();
+    expect(f.launched).toEqual(['mailto:offres@ondrel.fr?subject=Nos offres&body=Bonjour%20%26%20bienvenue&cc=copie@ondrel.fr']);
+  });
+});

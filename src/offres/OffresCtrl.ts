@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import type { Launcher, Navigation } from '../platform/ports';
+import type { AppValues } from '../configuration/appValues';
+import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
+import type { Logger } from '../log/logger';
+import type { LocalStore } from '../utils/localStorage';
+import { failureOf } from '../api/failure';
+import { deviceLanguage } from '../device/deviceInfo';
+import { askingUser } from './askingUser';
+import type { OffresService } from './OffresService';
+import { mailLink, splitFeatured, type OffreMail, type OffreSummary } from './offre';
+
+export interface OffresCtrlDeps {
+  offres: Pick<OffresService, 'allOffre'>;
+  navigation: Navigation;
+  launcher: Launcher;
+  store: LocalStore;
+  values: AppValues;
+  bus: EventChannel;
+  logger: Pick<Logger, 'requestFailure'>;
+}
+
+export interface OffresState {
+  /** The featured offer, shown apart above the list. */
+  fixedOffre: OffreSummary | null;
+  /** The other offers, in the order received. */
+  offres: OffreSummary[];
+  /** The catalogue's mail; null until a list answer has arrived. */
+  mail: OffreMail | null;
+}
+
+/** The offers list: the catalogue with its featured offer, and the catalogue's mail. */
+export class OffresCtrl {
+  readonly state: OffresState;
+  private lastSent = 0;
+  private lastShown = 0;
+
+  constructor(private readonly deps: OffresCtrlDeps) {
+    this.state = reactive({ fixedOffre: null, offres: [], mail: null });
+    deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchOffres());
+  }
+
+  /** The heading stands above a list that is not empty. */
+  showsHeading(): boolean {
+    return this.state.offres.length > 0;
+  }
+
+  /** After each entry once start-up is over, the catalogue is asked for again. */
+  afterEnter(): void {
+    if (!this.deps.values.appStartUp) void this.fetchOffres();
+  }
+
+  /** Pull to refresh. */
+  async refresh(done: () => void = () => {}): Promise<void> {
+    await this.fetchOffres();
+    done();
+  }
+
+  async fetchOffres(): Promise<void> {
+    const { offres, values, store, logger } = this.deps;
+    const sent = ++this.lastSent;
+    // Read at each request: a logic kept across a log-out must not send the former user's e-mail.
+    const { connected, email } = askingUser(values, store);
+    try {
+      const answer = await offres.allOffre(connected, email, deviceLanguage(values.deviceInfo));
+      // An answer overtaken by a later one that is already shown would bring back older data.
+      if (sent < this.lastShown) return;
+      this.lastShown = sent;
+      // Each answer replaces the featured offer too: a withdrawn one must not stay featured.
+      const { featured, others } = splitFeatured(answer.offres);
+      this.state.fixedOffre = featured;
+      this.state.offres = others;
+      this.state.mail = answer.mail;
+    } catch (failure) {
+      logger.requestFailure(failureOf(failure));
+    }
+  }
+
+  openFeatured(): void {
+    if (this.state.fixedOffre) this.open(this.state.fixedOffre, true);
+  }
+
+  openOffre(offre: OffreSummary): void {
+    this.open(offre, false);
+  }
+
+  /** The catalogue's mail in the mail app; nothing until an answer has arrived. */
+  async sendMail(): Promise<void> {
+    if (this.state.mail !== null) await this.deps.launcher.open(mailLink(this.state.mail));
+  }
+
+  private open(offre: OffreSummary, featured: boolean): void {
+    this.deps.navigation.navigate('tab.offre', { id: String(offre.id), titre: offre.titre, fixed: String(featured) });
+  }
+}
