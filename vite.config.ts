@@ -1,6 +1,22 @@
-import { defineConfig } from 'vitest/config';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy, withPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { LAZY_IONIC_TAGS } from './src/components/lazyIonicTags.ts';
+
+const SHIPPED_CONFIG = fileURLToPath(new URL('./public/config.json', import.meta.url));
+
+/** Writes the page's policy from the shipped configuration's hosts, in dev and at build time alike. */
+function configuredContentSecurityPolicy(): Plugin {
+  return {
+    name: 'ondrel-content-security-policy',
+    transformIndexHtml(html) {
+      const config: unknown = JSON.parse(readFileSync(SHIPPED_CONFIG, 'utf8'));
+      return withPolicyMeta(html, contentSecurityPolicy(config));
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -8,6 +24,7 @@ export default defineConfig({
       // Ionic elements used without Ionic Vue's wrapper, so they load only with the pages that show them.
       template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_TAGS.has(tag) } },
     }),
+    configuredContentSecurityPolicy(),
   ],
   build: {
     target: 'es2022',
@@ -22,7 +39,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 });

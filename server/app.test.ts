@@ -83,7 +83,9 @@ describe('CORS', () => {
       expect(res.statusCode).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
-      expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Cache-Control');
+      expect(res.headers['access-control-allow-headers']).toBe(
+        'Content-Type, Accept, Cache-Control, Authorization, X-Device-Key',
+      );
     },
   );
 
@@ -104,6 +106,39 @@ describe('CORS', () => {
   it('labels actual answers for an admitted origin', async () => {
     const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'capacitor://localhost' } });
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(res.headers['access-control-expose-headers']).toBe('Retry-After');
     expect(res.headers.vary).toContain('Origin');
+  });
+});
+
+describe('answers of every kind', () => {
+  it.each([
+    ['a service answer', '/json'],
+    ['an error', '/ondrel/api/v1/nothing'],
+    ['a generated picture', '/img/ra/1.svg'],
+    ['a page of ours', '/mentions-legales'],
+  ])('carry no referrer and no type sniffing: %s', async (_name, url) => {
+    const res = await app.inject(url);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('global request limit', () => {
+  it('refuses a client over its requests per minute with 429 JSON and Retry-After, others still served', async () => {
+    const limited = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 3 } });
+    try {
+      const from = (remoteAddress: string) => limited.inject({ url: '/json', remoteAddress });
+      for (let i = 0; i < 3; i++) expect((await from('192.0.2.1')).statusCode).toBe(200);
+      const refused = await from('192.0.2.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await from('192.0.2.2')).statusCode).toBe(200);
+      // Unknown addresses are counted too, not only routes.
+      expect((await limited.inject({ method: 'POST', url: '/nowhere', remoteAddress: '192.0.2.1' })).statusCode).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,9 +1,14 @@
+import { constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { actingUserOf } from './acting.js';
 import { installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
-import { sendError } from './http.js';
+import { HttpError, sendError } from './http.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
@@ -22,6 +27,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
   now?: () => Date;
+  /** Abuse limits; tests set low values to reach them. */
+  limits?: Partial<Limits>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -57,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) return sendError(reply, 400, error.message);
+    if (error instanceof HttpError) return sendError(reply, error.status, error.message);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
       ? error.statusCode
       : 500;
@@ -73,19 +81,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Addresses the app opens carry e-mails in their queries; no other site may learn them.
+    reply.header('Referrer-Policy', 'no-referrer');
     return payload;
   });
 
   installCors(app);
   if (options.faults) installFaults(app);
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Both plugins attach themselves to the routes declared after them.
+  await app.register(fastifyRateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: /^text\/|[/+](?:json|javascript|xml)(?:;|$)/,
+    // Request bodies stay as sent: a small compressed body must not unpack into a large one.
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  const actingUser = actingUserOf(db, now);
+
   registerTranslationRoutes(app, db);
   registerLogRoutes(app, db);
   registerGeolocationRoutes(app);
-  registerContactRoutes(app, db);
+  registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, now);
-  registerNewsRoutes(app, db, now);
+  registerUserRoutes(app, db, now, limits, actingUser);
+  registerNewsRoutes(app, db, now, actingUser);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();

@@ -5,7 +5,8 @@ import { requestOrigin, sendError } from './http.js';
 const SHELL_ORIGINS = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
 
 const ALLOWED_METHODS = 'GET, POST, PUT';
-const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control';
+// Authorization carries the session token; X-Device-Key comes with an anonymous like.
+const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Authorization, X-Device-Key';
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -25,6 +26,9 @@ export function installCors(app: FastifyInstance): void {
         .header('Access-Control-Max-Age', '600')
         .send();
     }
-    if (allowed) reply.header('Access-Control-Allow-Origin', origin);
+    if (allowed) {
+      // A refused log-in or registration says when to try again.
+      reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Expose-Headers', 'Retry-After');
+    }
   });
 }

@@ -158,6 +158,35 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
     `);
     seedV3(db, now);
   },
+  (db) => {
+    // An anonymous like names the device it came from, once per item, so a retried request cannot
+    // count twice; earlier anonymous likes carry neither e-mail nor device and keep counting.
+    // The assistant's mail link gets a subject, body and copy address of its own.
+    db.exec(`
+      ALTER TABLE news_likes ADD COLUMN device_key TEXT CHECK (device_key <> '');
+      CREATE UNIQUE INDEX news_likes_once_per_device ON news_likes (news_id, device_key);
+
+      ALTER TABLE account_managers ADD COLUMN mail_objet_assistant TEXT NOT NULL DEFAULT '';
+      ALTER TABLE account_managers ADD COLUMN mail_contenu_assistant TEXT NOT NULL DEFAULT '';
+      ALTER TABLE account_managers ADD COLUMN mail_bcc_assistant TEXT NOT NULL DEFAULT '';
+    `);
+    const assistantMail = db.prepare<[string, string, string, number]>(
+      `UPDATE account_managers SET mail_objet_assistant = ?, mail_contenu_assistant = ?, mail_bcc_assistant = ?
+       WHERE id = ?`,
+    );
+    assistantMail.run(
+      "Question administrative depuis l'application Ondrel",
+      'Bonjour Emma,\nJ’ai une question sur ma facturation & l’échéance de mon contrat.\nBien à vous',
+      'administration@ondrel.fr',
+      1,
+    );
+    assistantMail.run(
+      "Question administrative depuis l'application Ondrel",
+      'Bonjour Hugo,\nPourriez-vous m’envoyer l’échéancier & les coordonnées de facturation ?\nMerci d’avance',
+      'administration@ondrel.fr',
+      2,
+    );
+  },
 ];
 
 function seedV1(db: Db): void {

@@ -181,6 +181,19 @@ describe('request journal', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  it.each([
+    ['arrays', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
+    ['objects', (depth: number) => `${'{"a":'.repeat(depth)}{"password":"x"}${'}'.repeat(depth)}`],
+  ])('of %s 5,000 deep get their answer and reach the journal, no 500', async (_name, nested) => {
+    const res = await app.inject({ method: 'POST', url: '/log-middleware/services/addLogSuivi', headers: { 'content-type': JSON_TYPE }, payload: nested(5000) });
+    expect(res.statusCode, res.body).toBe(400);
+    const journal = await app.inject('/__journal');
+    expect(journal.statusCode).toBe(200);
+    expect(journal.body).toContain(nested(5000).replace('"x"', '"[hidden]"'));
+  });
+});
+
 describe('the journal and secrets', () => {
   it('shows that a password or token was sent, never its value', () => {
     expect(

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isServiceRoute, pathOf, queryOf, sendError } from './http.js';
+import { jsonText } from './json.js';
 import { isPlainObject, ValidationError } from './validate.js';
 
 // Test-only machinery: end-to-end tests steer the demo back end into failing,
@@ -159,7 +160,10 @@ export function installFaults(app: FastifyInstance): void {
     return reply.code(204).send();
   });
 
-  app.get('/__journal', async () => journal);
+  // Written by hand: a recorded body may be nested deeper than JSON.stringify can go.
+  app.get('/__journal', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(jsonText(journal)),
+  );
 
   app.delete('/__journal', async (_request, reply) => {
     journal.length = 0;
@@ -170,10 +174,29 @@ export function installFaults(app: FastifyInstance): void {
 /** Secrets a request may carry; the journal shows that they were sent, never their value. */
 const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'motDePasse', 'nouveauMotDePasse', 'token']);
 
+// Defined rather than assigned, so a key such as "__proto__" stays a plain member of the copy.
+function put(holder: object, key: PropertyKey, value: unknown): void {
+  Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** A copy of the body with secret values hidden; walked with a stack of its own, so any depth is fine. */
 export function withoutSecrets(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(withoutSecrets);
-  if (typeof body !== 'object' || body === null) return body;
-  return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) && value !== null ? '[hidden]' : withoutSecrets(value)]),
-  );
+  const root = {};
+  const pending: Array<{ value: unknown; holder: object; key: PropertyKey }> = [{ value: body, holder: root, key: 'body' }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, holder, key } = next;
+    if (typeof value !== 'object' || value === null) {
+      put(holder, key, value);
+      continue;
+    }
+    const copy: object = Array.isArray(value) ? new Array<unknown>(value.length) : {};
+    put(holder, key, copy);
+    for (const [member, child] of Object.entries(value)) {
+      const hidden = SECRET_FIELDS.has(member) && child !== null;
+      // Placed now, filled later: members keep their order.
+      put(copy, member, hidden ? '[hidden]' : null);
+      if (!hidden) pending.push({ value: child, holder: copy, key: member });
+    }
+  }
+  return (root as { body?: unknown }).body;
 }

@@ -19,6 +19,21 @@ export function sendError(reply: FastifyReply, status: number, message: string):
   return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
 }
 
+/** A refusal thrown from deep inside a route; answered as `{ error }` with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** For answers that carry a token or personal data: no cache along the way may keep them. */
+export function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-store');
+}
+
 /** The request path without its query string, exactly as sent (still percent-encoded). */
 export function pathOf(url: string): string {
   const q = url.indexOf('?');

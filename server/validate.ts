@@ -7,11 +7,21 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A JSON text can carry a lone UTF-16 surrogate ("\ud800"), which has no UTF-8 form and would reach
+// the database as bytes no reader can decode.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with each lone surrogate replaced by U+FFFD (String.prototype.toWellFormed, absent from Node 20). */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** A text member, made well-formed: every text a body brings passes through here before use or storage. */
 export function requiredText(obj: Record<string, unknown>, key: string, where: string, max = MAX_TEXT): string {
   const value = obj[key];
   if (typeof value !== 'string') throw new ValidationError(`${where}${key} must be a text`);
   if (value.length > max) throw new ValidationError(`${where}${key} is longer than ${max} characters`);
-  return value;
+  return wellFormed(value);
 }
 
 /** A text that may be absent (or null); returns null in that case. */

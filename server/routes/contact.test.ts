@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
+import { bearer, CLAIRE, MARIE, PAUL, sessionToken, type Credentials } from '../test-sessions.js';
 
 const CONTACT = '/ondrel/api/v1/contact';
 
@@ -20,8 +21,11 @@ afterEach(async () => {
   await app.close();
 });
 
-const contact = (query: string, host = '127.0.0.1:8787') =>
-  app.inject({ url: `${CONTACT}?${query}`, headers: { host, 'content-type': 'application/json; charset=utf-8' } });
+const contact = async (query: string, as: Credentials | null = null, host = '127.0.0.1:8787') =>
+  app.inject({
+    url: `${CONTACT}?${query}`,
+    headers: { host, 'content-type': 'application/json; charset=utf-8', ...(as ? bearer(await sessionToken(app, as)) : {}) },
+  });
 
 describe('company contact card', () => {
   it('gives a visitor the company card without an account manager', async () => {
@@ -31,6 +35,7 @@ describe('company contact card', () => {
     expect(Object.keys(card)).toEqual([
       'societe', 'tel', 'mail', 'mailBcc', 'mailObjet', 'mailContenu', 'rue', 'codePostal', 'ville', 'coordX', 'coordY',
     ]);
+    // Exactly one underscore: the app styles the name around it.
     expect(card.societe).toBe('Ondrel_Services');
     expect(card.coordX).toBeCloseTo(45.76, 1);
     expect(card.coordY).toBeCloseTo(4.84, 1);
@@ -38,9 +43,14 @@ describe('company contact card', () => {
     for (const part of [' ', '\n', '&']) expect(card.mailContenu).toContain(part);
   });
 
-  it('adds the account manager of a known user, matching the e-mail in any case', async () => {
-    const res = await contact(`connected=true&email=${encodeURIComponent('Marie.DUPONT@exemple.fr')}&locale=fr`);
+  it('adds the account manager of the signed-in user, matching the e-mail in any case', async () => {
+    const res = await contact(`connected=true&email=${encodeURIComponent('Marie.DUPONT@exemple.fr')}&locale=fr`, MARIE);
+    expect(res.headers['cache-control']).toBe('no-store');
     const { ra } = res.json<ContactCard>();
+    expect(Object.keys(ra ?? {})).toEqual([
+      'prenom', 'nom', 'fonction', 'photo', 'tel_bureau', 'mobile', 'email', 'nom_assistant', 'tel_bureau_assistant',
+      'email_assistant', 'mailObjetAssistant', 'mailContenuAssistant', 'mailBccAssistant',
+    ]);
     expect(ra).toEqual({
       prenom: 'Julien',
       nom: 'Roux',
@@ -52,21 +62,26 @@ describe('company contact card', () => {
       nom_assistant: 'Emma Girard',
       tel_bureau_assistant: expect.any(String),
       email_assistant: 'emma.girard@ondrel.fr',
+      mailObjetAssistant: expect.stringMatching(/\S/),
+      mailContenuAssistant: expect.any(String),
+      mailBccAssistant: expect.stringMatching(/^[^@\s]+@ondrel\.fr$/),
     });
+    // Exercises the app's mail-link encoding: accents, a line break and '&'.
+    for (const part of ['é', '\n', '&']) expect(ra?.mailContenuAssistant).toContain(part);
 
-    const other = await contact('connected=true&email=paul.martin@exemple.fr', 'localhost:5173');
+    const other = await contact(`connected=true&email=${PAUL.email}`, PAUL, 'localhost:5173');
     expect(other.json<ContactCard>().ra).toMatchObject({ nom: 'Lefèvre', photo: 'http://localhost:5173/img/ra/2.svg' });
+    expect((await app.inject(new URL(other.json<ContactCard>().ra?.photo ?? '').pathname)).statusCode).toBe(200);
   });
 
-  it.each([
-    ['an unknown e-mail', 'connected=true&email=nobody@exemple.fr'],
-    ['an empty e-mail', 'connected=true&email='],
-    ['no e-mail', 'connected=true'],
-    ['a known e-mail while not connected', 'connected=false&email=marie.dupont@exemple.fr'],
-    ['a known e-mail without connected', 'email=marie.dupont@exemple.fr'],
-    ['an e-mail holding SQL', `connected=true&email=${encodeURIComponent("' OR '1'='1")}`],
-  ])('leaves ra out for %s', async (_name, query) => {
-    const res = await contact(query);
+  it.each<[string, string, Credentials | null]>([
+    ['no token and an empty e-mail', 'connected=true&email=', null],
+    ['no token and no e-mail', 'connected=true', null],
+    ['a token while not connected', `connected=false&email=${MARIE.email}`, MARIE],
+    ['a token without connected', `email=${MARIE.email}`, MARIE],
+    ['a user without an account manager', `connected=true&email=${CLAIRE.email}`, CLAIRE],
+  ])('leaves ra out for %s', async (_name, query, as) => {
+    const res = await contact(query, as);
     expect(res.statusCode).toBe(200);
     expect(res.json<ContactCard>()).not.toHaveProperty('ra');
   });

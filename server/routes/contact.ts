@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ActingUser } from '../acting.js';
 import type { Db } from '../db.js';
 import { escapeHtml, PAGE_CSP, requestOrigin, sendError } from '../http.js';
 import { queryValue, ValidationError } from '../validate.js';
@@ -28,10 +29,14 @@ interface ManagerRow {
   nom_assistant: string;
   tel_bureau_assistant: string;
   email_assistant: string;
+  mail_objet_assistant: string;
+  mail_contenu_assistant: string;
+  mail_bcc_assistant: string;
 }
 
 const MANAGER_COLUMNS =
-  'm.id, m.prenom, m.nom, m.fonction, m.tel_bureau, m.mobile, m.email, m.nom_assistant, m.tel_bureau_assistant, m.email_assistant';
+  'm.id, m.prenom, m.nom, m.fonction, m.tel_bureau, m.mobile, m.email, m.nom_assistant, m.tel_bureau_assistant, ' +
+  'm.email_assistant, m.mail_objet_assistant, m.mail_contenu_assistant, m.mail_bcc_assistant';
 
 const PORTRAIT_COLOURS = ['#1f6f8b', '#8b3a62', '#3b7d4f', '#9a6b1f'] as const;
 
@@ -48,14 +53,13 @@ function portraitSvg(manager: ManagerRow): string {
 `;
 }
 
-export function registerContactRoutes(app: FastifyInstance, db: Db): void {
+export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: ActingUser): void {
   const company = db.prepare<[], CompanyRow>(
     `SELECT societe, tel, mail, mail_bcc, mail_objet, mail_contenu, rue, code_postal, ville, coord_x, coord_y
      FROM company WHERE id = 1`,
   );
-  const managerOfUser = db.prepare<[string], ManagerRow>(
-    `SELECT ${MANAGER_COLUMNS} FROM users u JOIN account_managers m ON m.id = u.account_manager_id
-     WHERE u.email = ? COLLATE NOCASE`,
+  const managerOfUser = db.prepare<[number], ManagerRow>(
+    `SELECT ${MANAGER_COLUMNS} FROM users u JOIN account_managers m ON m.id = u.account_manager_id WHERE u.id = ?`,
   );
   const managerById = db.prepare<[number], ManagerRow>(`SELECT ${MANAGER_COLUMNS} FROM account_managers m WHERE m.id = ?`);
 
@@ -68,6 +72,7 @@ export function registerContactRoutes(app: FastifyInstance, db: Db): void {
       throw new ValidationError('connected must be "true" or "false"');
     }
     if (email !== undefined && email.length > 320) throw new ValidationError('email is too long');
+    const user = actingUser(request, reply, email);
 
     const card = company.get();
     if (!card) return sendError(reply, 500, 'company card missing');
@@ -85,7 +90,7 @@ export function registerContactRoutes(app: FastifyInstance, db: Db): void {
       coordY: card.coord_y,
     };
 
-    const manager = connected === 'true' && email ? managerOfUser.get(email.trim()) : undefined;
+    const manager = connected === 'true' && user ? managerOfUser.get(user.id) : undefined;
     if (manager) {
       const photoPath = `/img/ra/${manager.id}.svg`;
       answer.ra = {
@@ -99,6 +104,9 @@ export function registerContactRoutes(app: FastifyInstance, db: Db): void {
         nom_assistant: manager.nom_assistant,
         tel_bureau_assistant: manager.tel_bureau_assistant,
         email_assistant: manager.email_assistant,
+        mailObjetAssistant: manager.mail_objet_assistant,
+        mailContenuAssistant: manager.mail_contenu_assistant,
+        mailBccAssistant: manager.mail_bcc_assistant,
       };
     }
     return answer;

@@ -109,6 +109,13 @@ describe('usage statistics', () => {
     expect(rows[1]?.[4]).toBe('news → offres · Pixel 8 (Android 14)');
   });
 
+  it('stores a statistic that carries a member nested 5,000 deep', async () => {
+    const payload = JSON.stringify(statistic()).replace(/}$/, `,"extra":${'['.repeat(5000)}${']'.repeat(5000)}}`);
+    const res = await app.inject({ method: 'POST', url: `${SERVICES}/addLogSuivi`, headers: { 'content-type': 'application/json' }, payload });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await logRows('?type=statistique')).toHaveLength(1);
+  });
+
   it.each([
     ['a missing field', { target_screen: undefined }],
     ['a missing nullable field', { company: undefined }],

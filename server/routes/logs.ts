@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
 import { escapeHtml, PAGE_CSP, sendError } from '../http.js';
+import { jsonText } from '../json.js';
 import {
   isPlainObject,
   MAX_TEXT,
@@ -204,7 +205,7 @@ export function registerLogRoutes(app: FastifyInstance, db: Db): void {
 
   app.post('/log-middleware/services/addLogSuivi', async (request, reply) => {
     const stat = parseStatistic(request.body);
-    insertStatistic.run(new Date().toISOString(), stat.app_name, JSON.stringify(request.body));
+    insertStatistic.run(new Date().toISOString(), stat.app_name, jsonText(request.body));
     return reply.type('text/plain; charset=utf-8').send('OK');
   });
 

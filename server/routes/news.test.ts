@@ -9,47 +9,65 @@ import {
   HOSTILE_TITRE,
   WITHOUT_COMMENTS_ID,
 } from '../news-data.js';
+import { bearer, CLAIRE, MARIE, PAUL, sessionToken, type Credentials } from '../test-sessions.js';
 import type { NewsDetails, NewsRecord } from './news.js';
 
 const NEWS = '/ondrel/api/v1/news';
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const HOUR = 60 * 60 * 1000;
-const MARIE = 'marie.dupont@exemple.fr';
-const PAUL = 'paul.martin@exemple.fr';
 const PUBLIC_COUNT = 32;
+const DEVICE = 'device-0123456789abcdef';
 
 let app: FastifyInstance;
 let clock: number;
+let tokens: Map<string, string>;
 beforeEach(async () => {
   clock = START;
+  tokens = new Map();
   app = await buildServer({ dbPath: ':memory:', now: () => new Date(clock) });
 });
 afterEach(async () => {
   await app.close();
 });
 
-// What the app sends with every call, GETs included.
-const apiHeaders = (host = '127.0.0.1:8787') => ({
-  host,
-  accept: 'application/json',
-  'cache-control': 'no-cache',
-  'content-type': 'application/json; charset=utf-8',
-});
+/** Who a request is sent as: a user with a live session, or nobody. */
+type Sender = Credentials | null;
 
-const get = (url: string, host?: string) => app.inject({ url, headers: apiHeaders(host) });
-const post = (url: string, payload: unknown) =>
-  app.inject({ method: 'POST', url, headers: apiHeaders(), payload: JSON.stringify(payload) });
+async function tokenOf(who: Credentials): Promise<string> {
+  const known = tokens.get(who.email);
+  if (known) return known;
+  const token = await sessionToken(app, who);
+  tokens.set(who.email, token);
+  return token;
+}
 
-async function feed(query: string, host?: string): Promise<NewsRecord[]> {
-  const res = await get(`${NEWS}?${query}`, host);
+// What the app sends with every call, GETs included, plus the session token when a user is logged in.
+async function apiHeaders(as: Sender, extra: Record<string, string> = {}, host = '127.0.0.1:8787') {
+  return {
+    host,
+    accept: 'application/json',
+    'cache-control': 'no-cache',
+    'content-type': 'application/json; charset=utf-8',
+    ...(as ? bearer(await tokenOf(as)) : {}),
+    ...extra,
+  };
+}
+
+const get = async (url: string, as: Sender = null, host?: string) =>
+  app.inject({ url, headers: await apiHeaders(as, {}, host) });
+const post = async (url: string, payload: unknown, as: Sender = null, extra: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, headers: await apiHeaders(as, extra), payload: JSON.stringify(payload) });
+
+async function feed(query: string, as: Sender = null, host?: string): Promise<NewsRecord[]> {
+  const res = await get(`${NEWS}?${query}`, as, host);
   expect(res.statusCode, res.body).toBe(200);
   return res.json<NewsRecord[]>();
 }
 
-async function wholeFeed(query: string): Promise<NewsRecord[]> {
+async function wholeFeed(query: string, as: Sender = null): Promise<NewsRecord[]> {
   const items: NewsRecord[] = [];
   for (let page = 1; page < 20; page++) {
-    const batch = await feed(`page=${page}&${query}`);
+    const batch = await feed(`page=${page}&${query}`, as);
     if (batch.length === 0) return items;
     items.push(...batch);
   }
@@ -57,11 +75,13 @@ async function wholeFeed(query: string): Promise<NewsRecord[]> {
 }
 
 const signedIn = (email: string) => `connected=true&locale=fr&email=${encodeURIComponent(email)}`;
-const itemIn = async (query: string, id: number): Promise<NewsRecord | undefined> =>
-  (await wholeFeed(query)).find((item) => item.id === id);
+/** The whole feed as a signed-in user sees it. */
+const feedOf = (who: Credentials) => wholeFeed(signedIn(who.email), who);
+const itemFor = async (who: Credentials, id: number): Promise<NewsRecord | undefined> =>
+  (await feedOf(who)).find((item) => item.id === id);
 
-async function details(id: number | string, query = 'locale=fr'): Promise<NewsDetails> {
-  const res = await get(`${NEWS}/${id}?${query}`);
+async function details(id: number | string, query = 'locale=fr', as: Sender = null): Promise<NewsDetails> {
+  const res = await get(`${NEWS}/${id}?${query}`, as);
   expect(res.statusCode, res.body).toBe(200);
   return res.json<NewsDetails>();
 }
@@ -89,30 +109,30 @@ describe('news feed', () => {
     expect(await feed('page=999999999&connected=false')).toEqual([]);
   });
 
-  it.each([
-    ['a known e-mail in another case', signedIn('Marie.DUPONT@exemple.fr'), true],
-    ['a known e-mail with blanks around it', signedIn(` ${PAUL} `), true],
-    ['a known e-mail while not connected', `connected=false&email=${MARIE}`, false],
-    ['an unknown e-mail', signedIn('nobody@exemple.fr'), false],
-    ['an empty e-mail', 'connected=true&email=', false],
-    ['no e-mail', 'connected=true', false],
-    ['an e-mail holding SQL', signedIn("' OR '1'='1"), false],
-  ])('shows the items meant for clients only to a signed-in user: %s', async (_name, query, clients) => {
-    const ids = (await wholeFeed(query)).map((item) => item.id);
+  it.each<[string, string, Sender, boolean]>([
+    ['her e-mail in another case', signedIn('Marie.DUPONT@exemple.fr'), MARIE, true],
+    ['his e-mail with blanks around it', signedIn(` ${PAUL.email} `), PAUL, true],
+    ['the token and an empty e-mail', 'connected=true&email=', MARIE, true],
+    ['the token while not connected', `connected=false&email=${MARIE.email}`, MARIE, false],
+    ['no token and an empty e-mail', 'connected=true&email=', null, false],
+    ['no token and no e-mail', 'connected=true', null, false],
+  ])('shows the items meant for clients only to a signed-in user: %s', async (_name, query, as, clients) => {
+    const ids = (await wholeFeed(query, as)).map((item) => item.id);
     expect(ids).toHaveLength(clients ? PUBLIC_COUNT + CLIENT_IDS.length : PUBLIC_COUNT);
     for (const id of CLIENT_IDS) expect(ids.includes(id)).toBe(clients);
   });
 
   it('marks as liked what the signed-in user liked, and nothing for anyone else', async () => {
-    const likedBy = async (query: string) =>
-      (await wholeFeed(query)).filter((item) => item.liked).map((item) => item.id).sort((a, b) => a - b);
-    expect(await likedBy(signedIn(MARIE))).toEqual([13, 32, 35]);
-    expect(await likedBy(signedIn(PAUL))).toEqual([34]);
-    expect(await likedBy(`connected=false&email=${MARIE}`)).toEqual([]);
+    const likedBy = async (query: string, as: Sender) =>
+      (await wholeFeed(query, as)).filter((item) => item.liked).map((item) => item.id).sort((a, b) => a - b);
+    expect(await likedBy(signedIn(MARIE.email), MARIE)).toEqual([13, 32, 35]);
+    expect(await likedBy(signedIn(PAUL.email), PAUL)).toEqual([34]);
+    expect(await likedBy(`connected=false&email=${MARIE.email}`, MARIE)).toEqual([]);
+    expect(await likedBy('connected=true&email=', null)).toEqual([]);
   });
 
   it('ages items from their publication date at request time', async () => {
-    const before = await wholeFeed(signedIn(MARIE));
+    const before = await feedOf(MARIE);
     for (const item of before) {
       expect(item.hoursDiff).toBe(Math.floor((START - Date.parse(item.datePublication)) / HOUR));
       expect(item.datePublication).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -124,7 +144,7 @@ describe('news feed', () => {
   });
 
   it('carries the sources the app must tell apart, with absolute addresses', async () => {
-    const all = await wholeFeed(signedIn(MARIE));
+    const all = await feedOf(MARIE);
     const sources = all.map((item) => item.source.toLowerCase());
     expect(new Set(sources)).toEqual(new Set(['ondrel', 'facebook', 'twitter', 'linked-in', 'instagram']));
     expect(sources.filter((s) => s === 'instagram')).toHaveLength(1);
@@ -143,7 +163,7 @@ describe('news feed', () => {
       expect(new URL(item.newsUrl).protocol).toBe('https:');
       expect(new URL(item.newsUrl).hostname).toMatch(/\.example$/);
     }
-    const [elsewhere] = await feed('page=1&connected=false', 'localhost:5173');
+    const [elsewhere] = await feed('page=1&connected=false', null, 'localhost:5173');
     expect(elsewhere?.photoPublieur).toMatch(/^http:\/\/localhost:5173\/img\/publishers\//);
   });
 
@@ -197,12 +217,12 @@ describe('news details', () => {
     expect((await details(WITHOUT_COMMENTS_ID)).commentaires).toBeNull();
   });
 
-  it.each([
-    ['no e-mail', 'locale=fr', 404],
-    ['an unknown e-mail', 'locale=fr&email=nobody@exemple.fr', 404],
-    ['a known e-mail', `locale=fr&email=${encodeURIComponent('MARIE.dupont@exemple.fr')}`, 200],
-  ])('shows an item meant for clients only to a known user: %s', async (_name, query, status) => {
-    const res = await get(`${NEWS}/${CLIENT_IDS[0]}?${query}`);
+  it.each<[string, string, Sender, number]>([
+    ['no token and no e-mail', 'locale=fr', null, 404],
+    ['her token and e-mail', `locale=fr&email=${encodeURIComponent('MARIE.dupont@exemple.fr')}`, MARIE, 200],
+    ['her token alone', 'locale=fr', MARIE, 200],
+  ])('shows an item meant for clients only to a signed-in user: %s', async (_name, query, as, status) => {
+    const res = await get(`${NEWS}/${CLIENT_IDS[0]}?${query}`, as);
     expect(res.statusCode, res.body).toBe(status);
   });
 
@@ -219,90 +239,118 @@ describe('news details', () => {
 });
 
 describe('likes', () => {
-  const like = (id: number | string, payload: unknown) => post(`${NEWS}/${id}/like`, payload);
-  const likesOf = async (id: number) => (await itemIn(signedIn(MARIE), id))?.nbLikes ?? NaN;
+  const like = (id: number | string, payload: unknown, as: Sender = null, extra: Record<string, string> = {}) =>
+    post(`${NEWS}/${id}/like`, payload, as, extra);
+  const anonymousLike = (id: number | string, key: string) => like(id, { email: '' }, null, { 'x-device-key': key });
+  const likesOf = async (id: number) => (await itemFor(CLAIRE, id))?.nbLikes ?? NaN;
 
-  it('counts one like per e-mail, whatever its case, and shows it as liked', async () => {
+  it('counts one like per user, whatever the e-mail case, and shows it as liked', async () => {
     const before = await likesOf(34);
-    const first = await like(34, { email: MARIE });
+    const first = await like(34, { email: MARIE.email }, MARIE);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ statut: 0, nbLikes: before + 1 });
-    expect((await like(34, { email: ' Marie.Dupont@EXEMPLE.fr' })).json()).toEqual({ statut: 0, nbLikes: before + 1 });
+    expect((await like(34, { email: ' Marie.Dupont@EXEMPLE.fr' }, MARIE)).json()).toEqual({ statut: 0, nbLikes: before + 1 });
+    expect((await like(34, { email: '' }, MARIE)).json()).toEqual({ statut: 0, nbLikes: before + 1 });
 
-    expect(await itemIn(signedIn(MARIE), 34)).toMatchObject({ liked: true, nbLikes: before + 1 });
-    expect(await itemIn(signedIn('claire.bernard@ondrel.fr'), 34)).toMatchObject({ liked: false, nbLikes: before + 1 });
+    expect(await itemFor(MARIE, 34)).toMatchObject({ liked: true, nbLikes: before + 1 });
+    expect(await itemFor(CLAIRE, 34)).toMatchObject({ liked: false, nbLikes: before + 1 });
   });
 
-  it('counts every anonymous like', async () => {
+  it('counts an anonymous like once per device, so a retry does not count again', async () => {
     const before = await likesOf(WITHOUT_COMMENTS_ID);
-    for (const [i, email] of ['', '', '  '].entries()) {
-      expect((await like(WITHOUT_COMMENTS_ID, { email })).json()).toEqual({ statut: 0, nbLikes: before + i + 1 });
+    const other = 'OTHER-device-key-42';
+    const added: number[] = [];
+    for (const key of [DEVICE, DEVICE, other, DEVICE]) {
+      added.push((await anonymousLike(WITHOUT_COMMENTS_ID, key)).json<{ nbLikes: number }>().nbLikes - before);
     }
+    expect(added).toEqual([1, 1, 2, 2]);
+    expect(await likesOf(WITHOUT_COMMENTS_ID)).toBe(before + 2);
+    // The same device may like another item.
+    const other34 = await likesOf(34);
+    expect((await anonymousLike(34, DEVICE)).json()).toEqual({ statut: 0, nbLikes: other34 + 1 });
   });
 
-  it.each([
-    ['an unknown item', 999, { email: MARIE }, 404],
-    ['an item for clients, anonymously', CLIENT_IDS[0], { email: '' }, 404],
-    ['a non-integer id', 'abc', { email: MARIE }, 400],
-    ['no body', 35, undefined, 400],
-    ['an array body', 35, [MARIE], 400],
-    ['a missing e-mail', 35, {}, 400],
-    ['an e-mail that is not a text', 35, { email: 1 }, 400],
-    ['an over-long e-mail', 35, { email: 'a'.repeat(321) }, 400],
-  ])('refuses %s and counts nothing', async (_name, id, payload, status) => {
+  it.each<[string, number | string, unknown, Record<string, string>, number]>([
+    ['an anonymous like without a device key', 35, { email: '' }, {}, 400],
+    ['a device key of 15 characters', 35, { email: '' }, { 'x-device-key': 'a'.repeat(15) }, 400],
+    ['a device key of 65 characters', 35, { email: '' }, { 'x-device-key': 'a'.repeat(65) }, 400],
+    ['a device key with other characters', 35, { email: '' }, { 'x-device-key': 'device_key/0123456789' }, 400],
+    ['an unknown item', 999, { email: '' }, { 'x-device-key': DEVICE }, 404],
+    ['an item for clients, anonymously', CLIENT_IDS[0], { email: '' }, { 'x-device-key': DEVICE }, 404],
+    ['a non-integer id', 'abc', { email: '' }, { 'x-device-key': DEVICE }, 400],
+    ['no body', 35, undefined, { 'x-device-key': DEVICE }, 400],
+    ['an array body', 35, [''], { 'x-device-key': DEVICE }, 400],
+    ['a missing e-mail', 35, {}, { 'x-device-key': DEVICE }, 400],
+    ['an e-mail that is not a text', 35, { email: 1 }, { 'x-device-key': DEVICE }, 400],
+    ['an over-long e-mail', 35, { email: 'a'.repeat(321) }, { 'x-device-key': DEVICE }, 400],
+  ])('refuses %s and counts nothing', async (_name, id, payload, extra, status) => {
     const before = await likesOf(35);
-    await expectError(await like(id, payload), status);
+    await expectError(await like(id, payload, null, extra), status);
     expect(await likesOf(35)).toBe(before);
   });
 
-  it('lets a known user like an item meant for clients', async () => {
-    expect((await like(CLIENT_IDS[0], { email: PAUL })).statusCode).toBe(200);
+  it('lets a signed-in user like an item meant for clients', async () => {
+    expect((await like(CLIENT_IDS[0], { email: PAUL.email }, PAUL)).statusCode).toBe(200);
   });
 });
 
 describe('comments', () => {
-  const comment = (id: number | string, payload: unknown) => post(`${NEWS}/${id}/commentaire`, payload);
-  const commentsOf = async (id: number) => (await itemIn(signedIn(MARIE), id))?.nbComments ?? NaN;
+  const comment = (id: number | string, payload: unknown, as: Sender = null) => post(`${NEWS}/${id}/commentaire`, payload, as);
+  const commentsOf = async (id: number) => (await itemFor(MARIE, id))?.nbComments ?? NaN;
 
-  it('stores a comment under the author’s name, last, and counts it', async () => {
-    const date = new Date(START).toISOString();
-    const res = await comment(2, { email: 'PAUL.martin@exemple.fr', dateCommentaire: date, commentaire: '  Très intéressant  ' });
+  it('stores a comment under the author’s name, last, dated by the server, and counts it', async () => {
+    clock = START + HOUR;
+    const body = { email: 'PAUL.martin@exemple.fr', dateCommentaire: '2001-01-01T00:00:00.000Z', commentaire: '  Très intéressant  ' };
+    const res = await comment(2, body, PAUL);
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json()).toEqual({ statut: 0, nbComments: 4 });
 
     const { commentaires } = await details(2);
     expect(commentaires).toHaveLength(4);
-    expect(commentaires?.[3]).toEqual({ prenom: 'Paul', nom: 'Martin', dateCommentaire: date, commentaires: 'Très intéressant' });
+    expect(commentaires?.[3]).toEqual({
+      prenom: 'Paul', nom: 'Martin', dateCommentaire: new Date(clock).toISOString(), commentaires: 'Très intéressant',
+    });
     expect(await commentsOf(2)).toBe(4);
   });
 
   it('takes exactly 1000 characters once the blanks around them are trimmed', async () => {
     const text = 'é'.repeat(1000);
-    const res = await comment(WITHOUT_COMMENTS_ID, { email: MARIE, dateCommentaire: new Date(START).toISOString(), commentaire: ` ${text}\n` });
+    const res = await comment(WITHOUT_COMMENTS_ID, { email: MARIE.email, dateCommentaire: '', commentaire: ` ${text}\n` }, MARIE);
     expect(res.json()).toEqual({ statut: 0, nbComments: 1 });
     expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.commentaires).toBe(text);
   });
 
-  it.each(['hier', '', '+275760-09-13T00:00:00.000Z'])('dates a comment now when its date is %j', async (dateCommentaire) => {
+  it('stores a lone surrogate of a comment as U+FFFD', async () => {
+    const payload = JSON.stringify({ email: MARIE.email, commentaire: 'TEXT' }).replace('"TEXT"', '"Tr\\ud800s bien \\udfff"');
+    const res = await app.inject({ method: 'POST', url: `${NEWS}/${WITHOUT_COMMENTS_ID}/commentaire`, headers: await apiHeaders(MARIE), payload });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.commentaires).toBe('Tr\uFFFDs bien \uFFFD');
+  });
+
+  it.each([
+    ['no date', {}],
+    ['a date that is not a text', { dateCommentaire: 42 }],
+    ['a far future date', { dateCommentaire: '+275760-09-13T00:00:00.000Z' }],
+  ])('dates a comment now whatever the body says: %s', async (_name, date) => {
     clock = START + HOUR;
-    await comment(WITHOUT_COMMENTS_ID, { email: MARIE, dateCommentaire, commentaire: 'Merci' });
+    const res = await comment(WITHOUT_COMMENTS_ID, { email: MARIE.email, commentaire: 'Merci', ...date }, MARIE);
+    expect(res.statusCode, res.body).toBe(200);
     expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.dateCommentaire).toBe(new Date(clock).toISOString());
   });
 
-  const valid = { email: MARIE, dateCommentaire: '2026-12-23T06:00:00.000Z', commentaire: 'Bien vu' };
-  it.each([
-    ['an unknown author', 35, { ...valid, email: 'nobody@exemple.fr' }, 403],
-    ['an empty author', 35, { ...valid, email: '' }, 403],
-    ['an unknown item', 999, valid, 404],
-    ['an item for clients by an unknown author', CLIENT_IDS[0], { ...valid, email: 'nobody@exemple.fr' }, 404],
-    ['a blank comment', 35, { ...valid, commentaire: ' \n ' }, 400],
-    ['a comment over 1000 characters', 35, { ...valid, commentaire: 'x'.repeat(1001) }, 400],
-    ['a comment that is not a text', 35, { ...valid, commentaire: 42 }, 400],
-    ['a missing date', 35, { email: MARIE, commentaire: 'Bien vu' }, 400],
-    ['no body', 35, undefined, 400],
-    ['a non-integer id', '35a', valid, 400],
-  ])('refuses %s and stores nothing', async (_name, id, payload, status) => {
-    await expectError(await comment(id, payload), status);
+  const valid = { email: MARIE.email, dateCommentaire: '2026-12-23T06:00:00.000Z', commentaire: 'Bien vu' };
+  it.each<[string, number | string, unknown, Sender, number]>([
+    ['an anonymous comment', 35, { ...valid, email: '' }, null, 403],
+    ['an unknown item', 999, valid, MARIE, 404],
+    ['an item for clients, anonymously', CLIENT_IDS[0], { ...valid, email: '' }, null, 404],
+    ['a blank comment', 35, { ...valid, commentaire: ' \n ' }, MARIE, 400],
+    ['a comment over 1000 characters', 35, { ...valid, commentaire: 'x'.repeat(1001) }, MARIE, 400],
+    ['a comment that is not a text', 35, { ...valid, commentaire: 42 }, MARIE, 400],
+    ['no e-mail', 35, { commentaire: 'Bien vu' }, MARIE, 400],
+    ['no body', 35, undefined, MARIE, 400],
+    ['a non-integer id', '35a', valid, MARIE, 400],
+  ])('refuses %s and stores nothing', async (_name, id, payload, as, status) => {
+    await expectError(await comment(id, payload, as), status);
     expect(await commentsOf(35)).toBe(0);
     expect(await commentsOf(CLIENT_IDS[0])).toBe(0);
   });
@@ -310,7 +358,7 @@ describe('comments', () => {
 
 describe('news pictures', () => {
   it('serves every picture the feed names as a cacheable SVG of fixed size', async () => {
-    const all = await wholeFeed(signedIn(MARIE));
+    const all = await feedOf(MARIE);
     const urls = new Set(all.flatMap((item) => [item.photoPublieur, ...(item.photoNews === null ? [] : [item.photoNews])]));
     expect(urls.size).toBeGreaterThan(10);
     for (const url of urls) {

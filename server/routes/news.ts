@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ActingUser } from '../acting.js';
 import type { Db } from '../db.js';
 import { PAGE_CSP, requestOrigin, sendError } from '../http.js';
 import { ORIGIN_MARK } from '../news-data.js';
@@ -10,12 +11,14 @@ const PAGE_SIZE = 10;
 const MAX_EMAIL = 320;
 const MAX_LOCALE = 10;
 const MAX_COMMENT = 1000;
-const MAX_DATE_TEXT = 100;
 const HOUR_MS = 60 * 60 * 1000;
 // Decimal digits only; nine of them keep every offset and id well inside SQLite's integers.
 const PAGE_PATTERN = /^[1-9]\d{0,8}$/;
 const ID_PATTERN = /^\d{1,9}$/;
 const PICTURE_FILE = /^([a-z0-9-]{1,40})\.svg$/;
+/** Sent by the app with an anonymous like: one like per item and device. */
+const DEVICE_KEY_HEADER = 'x-device-key';
+const DEVICE_KEY = /^[A-Za-z0-9-]{16,64}$/;
 
 interface FeedRow {
   id: number;
@@ -125,13 +128,12 @@ function objectBody(body: unknown): Record<string, unknown> {
   return body;
 }
 
-/** ISO 8601 UTC of a date text, or null when it names no date a four-digit year can hold. */
-function isoDate(text: string): string | null {
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) return null;
-  const iso = new Date(time).toISOString();
-  // Years past 9999 are written with a sign and would no longer sort as texts.
-  return iso.length === 24 ? iso : null;
+function deviceKey(request: FastifyRequest): string {
+  const key = request.headers[DEVICE_KEY_HEADER];
+  if (typeof key !== 'string' || !DEVICE_KEY.test(key)) {
+    throw new ValidationError('an anonymous like needs an X-Device-Key of 16 to 64 letters, digits or "-"');
+  }
+  return key;
 }
 
 const origin = (request: FastifyRequest): string => requestOrigin(request) ?? '';
@@ -143,8 +145,8 @@ const sendSvg = (reply: FastifyReply, svg: string): FastifyReply =>
     .header('Cache-Control', 'public, max-age=86400')
     .send(svg);
 
-export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
-  const readerByEmail = db.prepare<[string], Reader>('SELECT id, email, prenom, nom FROM users WHERE email = ? COLLATE NOCASE');
+export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date, actingUser: ActingUser): void {
+  const readerById = db.prepare<[number], Reader>('SELECT id, email, prenom, nom FROM users WHERE id = ?');
   const feed = db.prepare<[{ clients: number; email: string | null; limit: number; offset: number }], FeedRow>(
     `SELECT n.id, n.source, p.name AS publieur, n.publisher, n.date_publication, n.titre, n.sous_titre, n.photo,
             n.news_url, n.news_url_name,
@@ -168,8 +170,9 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
     `SELECT n.base_likes + (SELECT count(*) FROM news_likes l WHERE l.news_id = n.id) AS n FROM news n WHERE n.id = ?`,
   );
   const commentCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM news_comments WHERE news_id = ?');
-  const insertLike = db.prepare<[number, string | null, string]>(
-    'INSERT OR IGNORE INTO news_likes (news_id, email, liked_at) VALUES (?, ?, ?)',
+  // A repeated like hits one of the unique indexes and is dropped: a retry never counts twice.
+  const insertLike = db.prepare<[number, string | null, string | null, string]>(
+    'INSERT OR IGNORE INTO news_likes (news_id, email, device_key, liked_at) VALUES (?, ?, ?, ?)',
   );
   const insertComment = db.prepare<[number, number, string, string, string, string, string]>(
     `INSERT INTO news_comments (news_id, user_id, prenom, nom, date_commentaire, texte, created_at)
@@ -179,8 +182,11 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
     'SELECT name, colour FROM news_publishers WHERE slug = ?',
   );
 
-  const readerOf = (email: string | undefined): Reader | undefined =>
-    email === undefined || email === '' ? undefined : readerByEmail.get(email);
+  /** The signed-in reader a request acts for, or undefined when it is anonymous. */
+  const readerOf = (request: FastifyRequest, reply: FastifyReply, email: string | undefined): Reader | undefined => {
+    const user = actingUser(request, reply, email);
+    return user ? readerById.get(user.id) : undefined;
+  };
 
   /** The item, unless it is missing or meant for signed-in users and the reader is not one. */
   const visibleItem = (id: number, reader: Reader | undefined): ItemRow | undefined => {
@@ -206,14 +212,14 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
     hoursDiff: Math.max(0, Math.floor((at - Date.parse(row.date_publication)) / HOUR_MS)),
   });
 
-  app.get(BASE, async (request): Promise<NewsRecord[]> => {
+  app.get(BASE, async (request, reply): Promise<NewsRecord[]> => {
     const page = pageOf(request.query);
     const connected = queryValue(request.query, 'connected');
     if (connected !== 'true' && connected !== 'false') throw new ValidationError('connected must be "true" or "false"');
     checkLocale(request.query);
-    const email = queryEmail(request.query);
+    const signedIn = readerOf(request, reply, queryEmail(request.query));
 
-    const reader = connected === 'true' ? readerOf(email) : undefined;
+    const reader = connected === 'true' ? signedIn : undefined;
     const rows = feed.all({
       clients: reader ? 1 : 0,
       email: reader?.email ?? null,
@@ -228,7 +234,7 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
   app.get<{ Params: { id: string } }>(`${BASE}/:id`, async (request, reply) => {
     const id = idOf(request.params.id);
     checkLocale(request.query);
-    const reader = readerOf(queryEmail(request.query));
+    const reader = readerOf(request, reply, queryEmail(request.query));
 
     const item = visibleItem(id, reader);
     if (!item) return sendError(reply, 404, 'no such news item');
@@ -254,12 +260,13 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
     const id = idOf(request.params.id);
     const body = objectBody(request.body);
     // The company's own cards can be liked without signing in: those likes come with an empty e-mail.
-    const email = requiredText(body, 'email', '', MAX_EMAIL).trim();
+    const email = requiredText(body, 'email', '', MAX_EMAIL);
 
-    const reader = readerOf(email);
+    const reader = readerOf(request, reply, email);
+    const device = reader ? null : deviceKey(request);
     if (!visibleItem(id, reader)) return sendError(reply, 404, 'no such news item');
     const nbLikes = db.transaction((): number => {
-      insertLike.run(id, email === '' ? null : (reader?.email ?? email), now().toISOString());
+      insertLike.run(id, reader?.email ?? null, device, now().toISOString());
       return likeCount.get(id)?.n ?? 0;
     })();
     return { statut: 0, nbLikes };
@@ -268,18 +275,18 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
   app.post<{ Params: { id: string } }>(`${BASE}/:id/commentaire`, async (request, reply) => {
     const id = idOf(request.params.id);
     const body = objectBody(request.body);
-    const email = requiredText(body, 'email', '', MAX_EMAIL).trim();
-    const dateText = requiredText(body, 'dateCommentaire', '', MAX_DATE_TEXT);
+    const email = requiredText(body, 'email', '', MAX_EMAIL);
     const text = requiredText(body, 'commentaire', '', MAX_TEXT).trim();
     if (text === '') throw new ValidationError('commentaire must not be empty');
     if (text.length > MAX_COMMENT) throw new ValidationError(`commentaire is longer than ${MAX_COMMENT} characters`);
 
-    const author = readerOf(email);
+    const author = readerOf(request, reply, email);
     if (!visibleItem(id, author)) return sendError(reply, 404, 'no such news item');
-    if (!author) return sendError(reply, 403, 'only a known user can comment');
+    if (!author) return sendError(reply, 403, 'only a signed-in user can comment');
+    // The server's clock dates a comment: a phone's clock may be wrong, and the date in the body is ignored.
     const stamp = now().toISOString();
     const nbComments = db.transaction((): number => {
-      insertComment.run(id, author.id, author.prenom, author.nom, isoDate(dateText) ?? stamp, text, stamp);
+      insertComment.run(id, author.id, author.prenom, author.nom, stamp, text, stamp);
       return commentCount.get(id)?.n ?? 0;
     })();
     return { statut: 0, nbComments };

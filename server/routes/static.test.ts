@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
@@ -12,6 +13,7 @@ const CONFIG = {
   other: 'https://maps.example.com',
 };
 const INDEX = '<!doctype html><title>Ondrel</title><div id="app"></div>';
+const BUNDLE = `export const text = "${'Ondrel '.repeat(400)}";`;
 
 let distDir: string;
 let app: FastifyInstance;
@@ -21,6 +23,9 @@ beforeAll(() => {
   writeFileSync(join(distDir, 'index.html'), INDEX);
   writeFileSync(join(distDir, 'config.json'), JSON.stringify(CONFIG));
   writeFileSync(join(distDir, 'app.js'), 'console.log("ondrel")');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'index-CzTyKo_y.js'), BUNDLE);
+  writeFileSync(join(distDir, 'assets', 'notes.txt'), 'not hashed');
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 afterEach(async () => {
@@ -69,11 +74,47 @@ describe('built app', () => {
     expect(file.statusCode).toBe(200);
     expect(file.body).toContain('ondrel');
 
-    for (const url of ['/', '/ondrel/news', '/ondrel/documents/0/Mes%20Documents/0/off//']) {
+    for (const url of ['/', '/index.html', '/ondrel/news', '/ondrel/documents/0/Mes%20Documents/0/off//']) {
       const res = await app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
       expect(res.statusCode, url).toBe(200);
       expect(res.body).toBe(INDEX);
       expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('sends the app page the policy of the configuration it serves, with framing forbidden', async () => {
+    app = await buildServer({ dbPath: ':memory:', distDir });
+    for (const url of ['/', '/ondrel/news']) {
+      const res = await app.inject({ url, headers: { accept: 'text/html', host: '127.0.0.1:5555' } });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy, url).toMatch(/; frame-ancestors 'none'$/);
+      const connect = policy.split('; ').find((part) => part.startsWith('connect-src '));
+      // Re-pointed like config.json itself; other hosts kept.
+      expect(connect).toBe("connect-src 'self' http://127.0.0.1:5555 https://maps.example.com https://maps.googleapis.com https://maps.gstatic.com");
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    }
+  });
+
+  it('keeps hashed bundles for a year and sends text compressed as the browser asks', async () => {
+    app = await buildServer({ dbPath: ':memory:', distDir });
+    const asset = '/assets/index-CzTyKo_y.js';
+    const br = await app.inject({ url: asset, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.statusCode).toBe(200);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(BUNDLE);
+    expect(br.rawPayload.length).toBeLessThan(BUNDLE.length / 4);
+
+    const gzip = await app.inject({ url: asset, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(BUNDLE);
+
+    const plain = await app.inject(asset);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+
+    for (const url of ['/app.js', '/assets/notes.txt']) {
+      expect((await app.inject(url)).headers['cache-control'], url).not.toContain('immutable');
     }
   });
 

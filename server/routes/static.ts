@@ -1,30 +1,53 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, posix, resolve } from 'node:path';
+import { basename, join, posix, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { headerContentSecurityPolicy } from '../../build/contentSecurityPolicy.js';
 import { acceptsHtml, isServiceRoute, localiseShippedOrigin, pathOf, sendError } from '../http.js';
+
+// Vite names every file it writes under assets/ after its content: "index-CzTyKopy.js".
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 function isMissingFile(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
 }
 
 export async function registerStaticRoutes(app: FastifyInstance, distDir: string): Promise<void> {
-  // Read on every request: a deployment may replace the file without a restart.
-  app.get('/config.json', async (request, reply) => {
-    let text: string;
+  const configFile = join(distDir, 'config.json');
+
+  /** dist/config.json as this request should see it, or null when the build has none. */
+  const servedConfig = async (request: FastifyRequest): Promise<string | null> => {
     try {
-      text = await readFile(join(distDir, 'config.json'), 'utf8');
+      return localiseShippedOrigin(await readFile(configFile, 'utf8'), request);
     } catch (error) {
-      if (isMissingFile(error)) return sendError(reply, 404, 'config.json not found');
+      if (isMissingFile(error)) return null;
       throw error;
     }
-    text = localiseShippedOrigin(text, request);
+  };
+
+  // Read on every request: a deployment may replace the file without a restart.
+  app.get('/config.json', async (request, reply) => {
+    const text = await servedConfig(request);
+    if (text === null) return sendError(reply, 404, 'config.json not found');
     return reply.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send(text);
   });
 
+  /** The page's policy for the configuration this request is served; without a readable one, the hosts it names are left out. */
+  const pagePolicy = async (request: FastifyRequest): Promise<string> => {
+    const text = await servedConfig(request);
+    let config: unknown = {};
+    try {
+      config = text === null ? {} : JSON.parse(text);
+    } catch {
+      // The app itself reports an unreadable configuration; the page still gets a policy.
+    }
+    return headerContentSecurityPolicy(config);
+  };
+
   const root = resolve(distDir);
   const indexFile = join(root, 'index.html');
+  const assetsDir = join(root, 'assets') + sep;
 
   // An address the single-page app owns: asked for as a page, outside the service and control routes.
   const isAppPage = (request: FastifyRequest, path: string): boolean =>
@@ -33,13 +56,17 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
     !path.startsWith('/__') &&
     acceptsHtml(request);
 
-  const sendIndex = (reply: FastifyReply): FastifyReply =>
-    reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply): void => {
+    pagePolicy(request).then(
+      (policy) => reply.header('Content-Security-Policy', policy).sendFile('index.html'),
+      (error: unknown) => reply.send(error),
+    );
+  };
 
   // Plain (non-async) handlers: returning the reply from an async one makes Fastify wait on it
   // again, and the file server already chains several such waits per request.
-  app.setNotFoundHandler((request, reply) => {
-    if (isAppPage(request, pathOf(request.url)) && existsSync(indexFile)) sendIndex(reply);
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
+    if (isAppPage(request, pathOf(request.url)) && existsSync(indexFile)) sendIndex(request, reply);
     else sendError(reply, 404, 'not found');
   });
 
@@ -49,17 +76,22 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
     serve: false,
     setHeaders(reply, filePath) {
       // The entry page names the hashed bundles, so it must be revalidated on every load.
-      if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+      if (filePath === indexFile) reply.header('Cache-Control', 'no-cache');
+      else if (filePath.startsWith(assetsDir) && HASHED_NAME.test(basename(filePath))) {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      }
     },
   });
 
   app.get<{ Params: { '*': string } }>('/*', (request, reply) => {
     const path = pathOf(request.url);
     const file = `/${request.params['*']}`;
+    const normalised = posix.normalize(file);
     if (isServiceRoute(path) || path.startsWith('/__')) reply.callNotFound();
+    else if (normalised === '/' || normalised === '/index.html') sendIndex(request, reply);
     // App addresses may hold empty segments (".../off//"), which the file server refuses outright;
     // they can never name a file, so they go straight to the app page.
-    else if (posix.normalize(file) !== file && isAppPage(request, path) && existsSync(indexFile)) sendIndex(reply);
-    else reply.sendFile(file === '/' ? 'index.html' : file);
+    else if (normalised !== file && isAppPage(request, path) && existsSync(indexFile)) sendIndex(request, reply);
+    else reply.sendFile(file);
   });
 }

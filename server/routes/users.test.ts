@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
+import { bearer } from '../test-sessions.js';
 import type { AccountAnswer } from './users.js';
 
 const USERS = '/ondrel/api/v1/users';
@@ -53,25 +54,29 @@ const peek = (): Database.Database => (peekDb ??= new Database(dbPath));
 const count = (table: string): number =>
   (peek().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-const post = (route: string, payload: unknown) =>
+/** A users request; `token` goes in the Authorization header, `from` is the client address. */
+const post = (route: string, payload: unknown, token?: string, from = '127.0.0.1') =>
   app.inject({
     method: 'POST',
     url: `${USERS}/${route}`,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: { 'content-type': 'application/json; charset=utf-8', ...(token === undefined ? {} : bearer(token)) },
     payload: JSON.stringify(payload),
+    remoteAddress: from,
   });
 
-async function call(route: string, payload: unknown): Promise<AccountAnswer> {
-  const res = await post(route, payload);
+async function call(route: string, payload: unknown, token?: string, from?: string): Promise<AccountAnswer> {
+  const res = await post(route, payload, token, from);
   expect(res.statusCode, res.body).toBe(200);
   return res.json<AccountAnswer>();
 }
 
-async function expect400(route: string, payload: unknown): Promise<void> {
-  const res = await post(route, payload);
-  expect(res.statusCode, res.body).toBe(400);
+async function expectError(status: number, route: string, payload: unknown, token?: string): Promise<void> {
+  const res = await post(route, payload, token);
+  expect(res.statusCode, res.body).toBe(status);
   expect(res.json()).toEqual({ error: expect.any(String) });
 }
+
+const expect400 = (route: string, payload: unknown, token?: string) => expectError(400, route, payload, token);
 
 async function logIn(who: { email: string; password: string }): Promise<string> {
   const res = await call('authenticate', who);
@@ -182,7 +187,7 @@ describe('authenticate', () => {
 describe('rememberMe', () => {
   it('recognises a fresh token and answers the user as stored now', async () => {
     const token = await logIn(PAUL);
-    await call('update', profile(PAUL.email, PAUL.password, null, { numPortable: '07 11 22 33 44' }));
+    await call('update', profile(PAUL.email, PAUL.password, null, { numPortable: '07 11 22 33 44' }), token);
     const res = await call('rememberMe', { token });
     expect(res).toEqual({
       statut: 0,
@@ -213,12 +218,12 @@ describe('rememberMe', () => {
     expect((await call('rememberMe', { token: hash })).statut).toBe(1);
   });
 
-  it('refuses every earlier token once the password changes', async () => {
-    const [first, second] = [await logIn(MARIE), await logIn(MARIE)];
-    const changed = await call('update', profile(MARIE.email, MARIE.password, 'Marie2027!'));
+  it('keeps the session that changed the password and refuses every other earlier token', async () => {
+    const [other, changer] = [await logIn(MARIE), await logIn(MARIE)];
+    const changed = await call('update', profile(MARIE.email, MARIE.password, 'Marie2027!'), changer);
     expect(changed.statut).toBe(0);
-    expect((await call('rememberMe', { token: first })).statut).toBe(1);
-    expect((await call('rememberMe', { token: second })).statut).toBe(1);
+    expect((await call('rememberMe', { token: other })).statut).toBe(1);
+    expect((await call('rememberMe', { token: changer })).statut).toBe(0);
     const next = await logIn({ email: MARIE.email, password: 'Marie2027!' });
     expect((await call('rememberMe', { token: next })).statut).toBe(0);
   });
@@ -246,6 +251,7 @@ describe('update', () => {
       profile(PAUL.email, PAUL.password, null, {
         nom: 'Autre', prenom: 'Nom', societe: 'Ailleurs', numPortable: '07 98 76 54 32', fonction: 'Directeur',
       }),
+      token,
     );
     const expected = {
       email: PAUL.email, nom: 'Martin', prenom: 'Paul', numPortable: '07 98 76 54 32', societe: 'Boulangeries Martin',
@@ -257,11 +263,12 @@ describe('update', () => {
   });
 
   it('finds the account whatever the e-mail case', async () => {
-    const res = await call('update', profile('PAUL.Martin@exemple.fr', PAUL.password, null, { fonction: 'Patron' }));
+    const token = await logIn(PAUL);
+    const res = await call('update', profile('PAUL.Martin@exemple.fr', PAUL.password, null, { fonction: 'Patron' }), token);
     expect(res.user).toMatchObject({ email: PAUL.email, fonction: 'Patron' });
   });
 
-  it('activates an expired account with a new password, and the old one stops working', async () => {
+  it('activates an expired account with a new password, without a session, and the old one stops working', async () => {
     const res = await call('update', profile(LUC.email, LUC.password, 'Camion2027'));
     expect(res.statut).toBe(0);
     expect(res.user?.email).toBe(LUC.email);
@@ -269,16 +276,30 @@ describe('update', () => {
     expect((await call('authenticate', { email: LUC.email, password: 'Camion2027' })).statut).toBe(0);
   });
 
-  it('leaves a pending account pending when its password changes', async () => {
-    await call('update', profile(SOPHIE.email, SOPHIE.password, 'Atelier2027'));
-    expect((await call('authenticate', { email: SOPHIE.email, password: 'Atelier2027' })).statut).toBe(2);
+  it.each([
+    ['an active account without its session token', PAUL, 403],
+    ['a pending account without a session token', SOPHIE, 403],
+  ])('refuses a change of %s, right password or not, and changes nothing', async (_name, who, status) => {
+    await expectError(status, 'update', profile(who.email, who.password, 'Changé2027', { fonction: 'Changé' }));
+    expect((await call('authenticate', who)).statut).not.toBe(1);
+    expect(peek().prepare('SELECT fonction FROM users WHERE email = ?').get(who.email)).not.toEqual({ fonction: 'Changé' });
+  });
+
+  it('refuses a change under the token of another user, or a dead token, and changes nothing', async () => {
+    const marie = await logIn(MARIE);
+    await expectError(403, 'update', profile(PAUL.email, PAUL.password, 'Pain2027!'), marie);
+    const paul = await logIn(PAUL);
+    expect((await post('logout', undefined, paul)).statusCode).toBe(204);
+    await expectError(401, 'update', profile(PAUL.email, PAUL.password, 'Pain2027!'), paul);
+    expect((await call('authenticate', PAUL)).statut).toBe(0);
   });
 
   it.each([
-    ['a wrong current password', profile(PAUL.email, 'Paul2025!', 'Pain2027!', { fonction: 'X' })],
-    ['an unknown e-mail', profile('nobody@exemple.fr', PAUL.password, null, { fonction: 'X' })],
-  ])('answers statut 1 for %s and changes nothing', async (_name, body) => {
-    expect(await call('update', body)).toEqual({ statut: 1, message: expect.any(String) });
+    ['a wrong current password', profile(PAUL.email, 'Paul2025!', 'Pain2027!', { fonction: 'X' }), true],
+    ['an unknown e-mail without a session', profile('nobody@exemple.fr', PAUL.password, null, { fonction: 'X' }), false],
+  ])('answers statut 1 for %s and changes nothing', async (_name, body, withToken) => {
+    const token = withToken ? await logIn(PAUL) : undefined;
+    expect(await call('update', body, token)).toEqual({ statut: 1, message: expect.any(String) });
     expect((await call('authenticate', PAUL)).user?.fonction).toBe('Gérant');
   });
 
@@ -292,9 +313,53 @@ describe('update', () => {
     ['a new password without a digit', { nouveauMotDePasse: 'PainBrioche' }],
   ])('refuses %s with 400 and changes nothing', async (_name, changes) => {
     const token = await logIn(PAUL);
-    await expect400('update', profile(PAUL.email, PAUL.password, 'Pain2027!', { fonction: 'Changé', ...changes }));
+    await expect400('update', profile(PAUL.email, PAUL.password, 'Pain2027!', { fonction: 'Changé', ...changes }), token);
     expect((await call('authenticate', PAUL)).user?.fonction).toBe('Gérant');
     expect((await call('rememberMe', { token })).statut).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  const logout = (token?: string) => post('logout', undefined, token);
+
+  it('ends the session of its token and no other', async () => {
+    const [phone, laptop] = [await logIn(MARIE), await logIn(MARIE)];
+    const res = await logout(phone);
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect((await call('rememberMe', { token: phone })).statut).toBe(1);
+    expect((await call('rememberMe', { token: laptop })).statut).toBe(0);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed token', 'not a token!'],
+  ])('answers 204 for %s too, and ends nothing', async (_name, token) => {
+    const kept = await logIn(PAUL);
+    expect((await logout(token)).statusCode).toBe(204);
+    expect((await call('rememberMe', { token: kept })).statut).toBe(0);
+  });
+
+  it('answers 204 again for a token already logged out', async () => {
+    const token = await logIn(PAUL);
+    expect((await logout(token)).statusCode).toBe(204);
+    expect((await logout(token)).statusCode).toBe(204);
+  });
+});
+
+describe('answers carrying tokens and user records', () => {
+  it.each<[string, unknown, boolean]>([
+    ['authenticate', MARIE, false],
+    ['rememberMe', { token: 'x' }, false],
+    ['update', profile(PAUL.email, PAUL.password, null), true],
+    ['register', signUp(), false],
+    ['reset', { email: LUC.email }, false],
+    ['logout', undefined, true],
+    ['authenticate', {}, false],
+  ])('are never stored by caches: %s', async (route, body, withToken) => {
+    const res = await post(route, body, withToken ? await logIn(PAUL) : undefined);
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -369,5 +434,100 @@ describe('reset', () => {
   it.each([{}, { email: 7 }, { email: `${'x'.repeat(200)}@exemple.fr` }])('refuses %j with 400', async (body) => {
     await expect400('reset', body);
     expect(count('password_resets')).toBe(0);
+  });
+});
+
+describe('password guessing', () => {
+  const WRONG = { ...MARIE, password: 'Marie2025!' };
+  const LOCK_SECONDS = '900';
+
+  async function expect429(res: Awaited<ReturnType<typeof post>>): Promise<void> {
+    expect(res.statusCode, res.body).toBe(429);
+    expect(res.headers['retry-after']).toBe(LOCK_SECONDS);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  }
+
+  it('refuses the sixth log-in after five failures in a row, right password included, for 15 minutes', async () => {
+    for (let i = 0; i < 5; i++) expect((await call('authenticate', WRONG)).statut).toBe(1);
+    await expect429(await post('authenticate', MARIE));
+    expect(count('sessions')).toBe(0);
+    clock += 15 * 60 * 1000 - 1000;
+    expect((await post('authenticate', MARIE)).statusCode).toBe(429);
+    clock += 1000;
+    expect((await call('authenticate', MARIE)).statut).toBe(0);
+  });
+
+  it('forgets an account’s failures once it logs in', async () => {
+    // From changing addresses, so only the account's count is at stake.
+    const from = (i: number) => `198.51.100.${i}`;
+    for (let i = 0; i < 4; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
+    expect((await call('authenticate', MARIE, undefined, from(4))).statut).toBe(0);
+    for (let i = 5; i < 9; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
+    expect((await call('authenticate', MARIE, undefined, from(9))).statut).toBe(0);
+  });
+
+  it('counts one client address’s failures across accounts, and refuses only that address', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await call('authenticate', { email: `guess${i}@exemple.fr`, password: 'x' }, undefined, '203.0.113.7')).statut).toBe(1);
+    }
+    await expect429(await post('authenticate', PAUL, undefined, '203.0.113.7'));
+    expect((await call('authenticate', PAUL, undefined, '203.0.113.8')).statut).toBe(0);
+  });
+
+  it('counts wrong current passwords of an account change as failures of the same account', async () => {
+    const token = await logIn(PAUL);
+    for (let i = 0; i < 5; i++) {
+      expect((await call('update', profile(PAUL.email, `Faux${i}2026`, null), token, `198.51.100.${i}`)).statut).toBe(1);
+    }
+    await expect429(await post('authenticate', PAUL, undefined, '198.51.100.9'));
+    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, '198.51.100.9'));
+  });
+});
+
+describe('registration and reset requests', () => {
+  const WINDOW = 15 * 60 * 1000;
+  it.each<[string, string, (i: number) => { body: unknown; from: string }]>([
+    ['register', 'one client address', (i) => ({ body: signUp({ email: `ines${i}@exemple.fr` }), from: '192.0.2.1' })],
+    ['register', 'one e-mail', (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: `192.0.2.${i + 1}` })],
+    ['reset', 'one client address', (i) => ({ body: { email: `inconnu${i}@exemple.fr` }, from: '192.0.2.1' })],
+    ['reset', 'one e-mail', (i) => ({ body: { email: LUC.email }, from: `192.0.2.${i + 1}` })],
+  ])('%s: five from %s per 15 minutes, then 429 until the window ends', async (route, _name, request) => {
+    for (let i = 0; i < 5; i++) {
+      const { body, from } = request(i);
+      expect((await post(route, body, undefined, from)).statusCode, `request ${i + 1}`).toBe(200);
+    }
+    const { body, from } = request(5);
+    const refused = await post(route, body, undefined, from);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('900');
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    // Someone else, elsewhere, is not held back.
+    expect((await post(route, route === 'register' ? signUp({ email: 'autre@exemple.fr' }) : { email: PAUL.email }, undefined, '192.0.2.200')).statusCode).toBe(200);
+    clock += WINDOW;
+    expect((await post(route, body, undefined, from)).statusCode).toBe(200);
+  });
+
+  it('keeps the registration and reset allowances apart', async () => {
+    for (let i = 0; i < 5; i++) expect((await post('reset', { email: LUC.email })).statusCode).toBe(200);
+    expect((await post('register', signUp())).statusCode).toBe(200);
+  });
+});
+
+describe('texts with lone surrogates', () => {
+  it('are stored with U+FFFD in their place, as valid UTF-8', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${USERS}/register`,
+      headers: { 'content-type': 'application/json' },
+      // Escapes in the JSON text itself: JSON.stringify would not write a lone surrogate.
+      payload: JSON.stringify(signUp({ nom: 'NOM', fonction: 'FONCTION' }))
+        .replace('"NOM"', '"Gar\\ud800nier"')
+        .replace('"FONCTION"', '"\\udc00Consultante\\ud83d"'),
+    });
+    expect(res.json()).toMatchObject({ statut: 0 });
+    expect(peek().prepare("SELECT nom, hex(fonction) AS fonction FROM users WHERE email = 'ines.garnier@exemple.fr'").get()).toEqual({
+      nom: 'Gar\uFFFDnier',
+      fonction: `EFBFBD${Buffer.from('Consultante').toString('hex').toUpperCase()}EFBFBD`,
+    });
   });
 });

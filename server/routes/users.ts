@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { ActingUser } from '../acting.js';
 import {
   hashPassword,
   isStrongPassword,
@@ -8,7 +9,9 @@ import {
   type PasswordHash,
 } from '../credentials.js';
 import type { Db } from '../db.js';
-import { sessionLookup } from '../sessions.js';
+import { HttpError, noStore } from '../http.js';
+import { PasswordGuard, RequestQuota, type Limits } from '../limits.js';
+import { bearerToken, sessionLookup } from '../sessions.js';
 import { isPlainObject, nullableText, requiredText, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/users';
@@ -108,10 +111,27 @@ const answer = (statut: number, message: string, extra: Omit<AccountAnswer, 'sta
   ...extra,
 });
 
-export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+// Every answer here may carry a token or a user record.
+const personal: RouteShorthandOptions = {
+  onRequest: async (_request, reply) => {
+    noStore(reply);
+  },
+};
+
+export function registerUserRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+  limits: Limits,
+  actingUser: ActingUser,
+): void {
   const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
   const sessionUser = sessionLookup(db, now);
+  const clock = (): number => now().getTime();
+  const passwordGuard = new PasswordGuard(limits, clock);
+  const registrations = new RequestQuota(limits, clock);
+  const resets = new RequestQuota(limits, clock);
   const insertSession = db.prepare<[number, string, string]>(
     'INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)',
   );
@@ -121,7 +141,11 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
        status = CASE status WHEN 'EXPIRED' THEN 'ACTIVE' ELSE status END
      WHERE id = ?`,
   );
-  const revokeSessions = db.prepare<[number]>('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0');
+  // `IS NOT NULL` matches every session, so a change made without a session revokes them all.
+  const revokeOtherSessions = db.prepare<[number, number | null]>(
+    'UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND id IS NOT ?',
+  );
+  const revokeToken = db.prepare<[string]>('UPDATE sessions SET revoked = 1 WHERE token_hash = ?');
   const insertUser = db.prepare<[string, string, string, string, string, string, Buffer, Buffer]>(
     `INSERT INTO users (email, nom, prenom, mobile, societe, fonction, password_salt, password_hash, role, maintenance, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CLIENT', 0, 'PENDING')`,
@@ -143,13 +167,15 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     return matches && row ? unchangedSince(row) : undefined;
   };
 
-  app.post(`${BASE}/authenticate`, async (request): Promise<AccountAnswer> => {
+  app.post(`${BASE}/authenticate`, personal, async (request, reply): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
     const email = nameField(body, 'email');
     const password = passwordField(body, 'password');
 
+    const attempt = passwordGuard.attempt(reply, request.ip, email);
     const user = await checkCredentials(email, password);
     if (!user) return answer(1, 'Identifiants invalides.');
+    attempt.succeeded();
     if (user.status === 'PENDING') return answer(2, 'Compte en attente de validation.');
     if (user.status === 'EXPIRED') {
       return answer(3, 'Mot de passe expiré, veuillez le modifier.', { user: toRecord(user) });
@@ -160,7 +186,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     return answer(0, 'Authentification réussie.', { token, issued, user: toRecord(user) });
   });
 
-  app.post(`${BASE}/rememberMe`, async (request): Promise<AccountAnswer> => {
+  app.post(`${BASE}/rememberMe`, personal, async (request): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
     const token = requiredText(body, 'token', '');
     const session = sessionUser(token);
@@ -169,7 +195,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     return answer(0, 'Session valide.', { user: toRecord(user) });
   });
 
-  app.post(`${BASE}/update`, async (request): Promise<AccountAnswer> => {
+  app.post(`${BASE}/update`, personal, async (request, reply): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
     // Name, company and e-mail are fixed by the company: checked for shape, never stored.
     for (const key of ['nom', 'prenom', 'societe']) nameField(body, key);
@@ -179,9 +205,17 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     const current = passwordField(body, 'motDePasse');
     const fresh = nullableText(body, 'nouveauMotDePasse', '', MAX_PASSWORD);
     if (fresh !== null) strongPassword(fresh, 'nouveauMotDePasse');
+    const session = request.headers.authorization === undefined ? null : actingUser(request, reply, email);
 
+    // The current password is checked under the same guard as a log-in, so this is no way round it.
+    const attempt = passwordGuard.attempt(reply, request.ip, email);
     const user = await checkCredentials(email, current);
     if (!user) return answer(1, 'Identifiants invalides.');
+    attempt.succeeded();
+    // An expired password gets no session, so its change alone goes without one.
+    if (session ? session.id !== user.id : user.status !== 'EXPIRED') {
+      throw new HttpError(403, 'an account change needs the session token of its user');
+    }
     const replacement = fresh === null ? null : await hashPassword(fresh);
 
     const updated = db.transaction((): UserRow | undefined => {
@@ -189,7 +223,8 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
       updateProfile.run(numPortable, fonction, user.id);
       if (replacement) {
         updatePassword.run(replacement.salt, replacement.hash, user.id);
-        revokeSessions.run(user.id);
+        // The session that made the change stays; any other (a lost phone, say) ends.
+        revokeOtherSessions.run(user.id, session?.sessionId ?? null);
       }
       return byId.get(user.id);
     })();
@@ -197,7 +232,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     return answer(0, 'Compte mis à jour.', { user: toRecord(updated) });
   });
 
-  app.post(`${BASE}/register`, async (request): Promise<AccountAnswer> => {
+  app.post(`${BASE}/register`, personal, async (request, reply): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
     const nom = nonEmptyName(body, 'nom');
     const prenom = nonEmptyName(body, 'prenom');
@@ -207,6 +242,7 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     const email = nonEmptyName(body, 'email');
     if (!EMAIL_PATTERN.test(email)) throw new ValidationError('email must be a well-formed address');
     const password = strongPassword(passwordField(body, 'motDePasse'), 'motDePasse');
+    registrations.take(reply, request.ip, email);
 
     // Hashed before the look-up, so an existing e-mail answers no faster than a new one.
     const credentials = await hashPassword(password);
@@ -221,11 +257,20 @@ export function registerUserRoutes(app: FastifyInstance, db: Db, now: () => Date
     })();
   });
 
-  app.post(`${BASE}/reset`, async (request): Promise<AccountAnswer> => {
+  app.post(`${BASE}/reset`, personal, async (request, reply): Promise<AccountAnswer> => {
     const body = objectBody(request.body);
-    const user = byEmail.get(nameField(body, 'email'));
+    const email = nameField(body, 'email');
+    resets.take(reply, request.ip, email);
+    const user = byEmail.get(email);
     if (!user) return answer(1, 'Adresse mail inconnue.');
     insertReset.run(user.id, now().toISOString());
     return answer(0, 'Demande de réinitialisation enregistrée.');
+  });
+
+  // Answers the same whatever the token: a log-out tells nothing about the session it names.
+  app.post(`${BASE}/logout`, personal, async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== null) revokeToken.run(tokenHash(token));
+    return reply.code(204).send();
   });
 }
