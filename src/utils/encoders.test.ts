@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeAddressValue, queryString } from './encoders';
+import { encodeAddressValue, encodeRegistryToken, queryString } from './encoders';
 
 const UNRESERVED_AND_AT = /^[A-Za-z0-9\-._~@]$/;
 
@@ -34,5 +34,17 @@ describe('the address encoder', () => {
 
   it('writes query parameters in the given order', () => {
     expect(queryString([['b', '2 3'], ['a', '']])).toBe('b=2%203&a=');
+  });
+});
+
+describe('the registry token encoder', () => {
+  it.each([
+    ['ab cd', 'ab%20cd'],
+    ["a-_.!~*'()z", "a-_.!~*'()z"],
+    [';/?:@&=+$,#', ';/?:@&=+$,#'],
+    ['50%[x]', '50%25%5Bx%5D'],
+    ['é', '%C3%A9'],
+  ])('writes %j as %j', (value, encoded) => {
+    expect(encodeRegistryToken(value)).toBe(encoded);
   });
 });
