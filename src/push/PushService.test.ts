@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OperatingSystem, PushClient, PushClientHandlers, PushClientOptions, PushNotification } from '../platform/ports';
+import type { AppBadge, OperatingSystem, PushClient, PushClientHandlers, PushClientOptions, PushNotification } from '../platform/ports';
 import { createSessionReader } from '../api/session';
 import { failure, RecordingConsole } from '../testing/fakes';
 import { serviceGraph, user, type GraphOptions } from '../testing/graph';
@@ -55,7 +55,7 @@ function push({ os = 'android', token, ...graphOptions }: GraphOptions & { os?: 
   if (token !== undefined) graph.store.set('PUSH_TOKEN', token);
   const client = new FakePushClient();
   const badges: number[] = [];
-  const badge = { set: async (count: number) => void badges.push(count) };
+  const badge: AppBadge = { set: async (count) => void badges.push(count) };
   const console = new RecordingConsole();
   const service = new PushService({
     settings: graph.settings,

@@ -1,6 +1,10 @@
+export type { NativeBridge, NativePlugins } from './plugins';
+export { loadNativePlugins } from './capacitorPlugins';
 export { createNativeDevice } from './device';
 export { loadNativeStoreMedium } from './storeMedium';
 export { createNativeSplashScreen } from './splashScreen';
 export { createNativeKeyboard } from './keyboard';
 export { createNativeLauncher } from './launcher';
 export { createNativeShareSheet } from './shareSheet';
+export { createNativePushClient } from './push';
+export { createNativeAppBadge } from './badge';
