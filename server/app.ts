@@ -14,6 +14,7 @@ import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
 import { registerNewsRoutes } from './routes/news.js';
+import { registerPushRoutes } from './routes/push.js';
 import { registerStaticRoutes } from './routes/static.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerLegalRoutes(app, db);
   registerUserRoutes(app, db, now, limits, actingUser);
   registerNewsRoutes(app, db, now, actingUser);
+  await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();
