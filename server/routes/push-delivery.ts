@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
 import { sendError } from '../http.js';
+import { decodedSegment, segmentAfter } from './push-address.js';
 import { isPlainObject, optionalText, requiredText, ValidationError } from '../validate.js';
 
 // Test-only stand-in for APNs and FCM: a notification sent here waits for the registered device,
@@ -23,6 +24,7 @@ interface Device {
 }
 
 const MAX_WAITING = 100;
+const INBOX = '/__push/inbox/';
 
 function countOf(body: Record<string, unknown>): number | undefined {
   const { count } = body;
@@ -69,9 +71,10 @@ export function registerTestDelivery(app: FastifyInstance, db: Db): void {
   });
 
   /** The notifications waiting for a device, handed over once. */
-  app.get<{ Params: { deviceToken: string } }>('/__push/inbox/:deviceToken', async (request) => {
-    const waiting = inboxes.get(request.params.deviceToken) ?? [];
-    inboxes.delete(request.params.deviceToken);
+  app.get('/__push/inbox/*', async (request) => {
+    const deviceToken = decodedSegment(segmentAfter(request.url, INBOX));
+    const waiting = inboxes.get(deviceToken) ?? [];
+    inboxes.delete(deviceToken);
     return waiting;
   });
 }

@@ -56,6 +56,14 @@ describe('the push registry', () => {
     ]);
   });
 
+  it('takes device tokens of real length, and refuses an address with a second segment', async () => {
+    await server();
+    const fcm = `GCM_${'c'.repeat(22)}:APA91b${'x'.repeat(134)}`;
+    expect((await anonymous(fcm)).statusCode).toBe(200);
+    expect((await anonymous('GCM_a/b')).statusCode).toBe(400);
+    expect(await registered()).toEqual([['android', '(sans utilisateur)', fcm]]);
+  });
+
   it.each<[string, string, unknown]>([
     ['a body that is no object', 'GCM_x', ['Ondrel']],
     ['no application', 'GCM_x', { language: 'FR' }],
@@ -76,10 +84,10 @@ describe('the push registry', () => {
     expect((await underUser(MARIE.email, 'GCM_t', paul)).statusCode).toBe(403);
     expect((await underUser(MARIE.email, 'GCM_t', { authorization: 'Bearer forged' })).statusCode).toBe(401);
     expect(await registered()).toEqual([]);
-    const res = await underUser(encodeURIComponent('Marie.Dupont@exemple.fr'), 'GCM_t', marie);
+    const res = await underUser(encodeURIComponent('Marie.Dupont@exemple.fr'), `GCM_${'t'.repeat(160)}`, marie);
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('OK');
-    expect(await registered()).toEqual([['android', MARIE.email, 'GCM_t']]);
+    expect(await registered()).toEqual([['android', MARIE.email, `GCM_${'t'.repeat(160)}`]]);
   });
 
   it('takes the device back from the user at the next registration without one', async () => {

@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ActingUser } from '../acting.js';
 import type { Db } from '../db.js';
-import { PAGE_CSP, pathOf } from '../http.js';
+import { PAGE_CSP } from '../http.js';
 import { isPlainObject, requiredText, ValidationError } from '../validate.js';
+import { decodedSegment, segmentAfter } from './push-address.js';
 import { registerTestDelivery } from './push-delivery.js';
 import { renderPushPage, type BadgeResetRow, type RegistrationRow } from './push-page.js';
 
 const SERVICES = '/push-notifications/services';
 const DEVICE = `${SERVICES}/device/`;
+const USER = `${SERVICES}/utilisateur/`;
 const MAX_TOKEN = 4096;
 const MAX_UUID = 200;
 const PAGE_SIZE = 200;
@@ -55,11 +57,6 @@ function tokenText(value: string, what: string, max = MAX_TOKEN): string {
   return value;
 }
 
-/** The last path segment exactly as sent: the registry token carries its own encoding. */
-function rawSegmentAfter(url: string, prefix: string): string {
-  return pathOf(url).slice(prefix.length);
-}
-
 const text = (reply: FastifyReply, body: string): FastifyReply => reply.type('text/plain; charset=utf-8').send(body);
 
 export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUser: ActingUser, faults: boolean): Promise<void> {
@@ -88,9 +85,9 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
   };
 
   // A registration without a user also takes the device back from the user it was registered under.
-  app.put(`${DEVICE}:token`, async (request, reply) => {
+  app.put(`${DEVICE}*`, async (request, reply) => {
     const body = registrationBody(request.body);
-    const segment = rawSegmentAfter(request.url, DEVICE);
+    const segment = segmentAfter(request.url, DEVICE);
     // Windows tokens do not fit in an address: the app sends them in the body.
     const registryToken = segment === 'WNS_' ? requiredText(body.record, 'deviceID', '', MAX_TOKEN) : segment;
     register(registryToken, body, null);
@@ -98,8 +95,8 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
   });
 
   // Only the user's own session may put a device under that user's e-mail.
-  app.post<{ Params: { email: string } }>(`${SERVICES}/utilisateur/:email`, async (request, reply) => {
-    const { email } = request.params;
+  app.post(`${USER}*`, async (request, reply) => {
+    const email = decodedSegment(segmentAfter(request.url, USER));
     if (email.length > 320) throw new ValidationError('email is too long');
     const user = actingUser(request, reply, email);
     const body = registrationBody(request.body);
@@ -124,8 +121,8 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
         done(new ValidationError('body is not valid JSON'), undefined);
       }
     });
-    scope.post(`${DEVICE}:uuid`, async (request, reply) => {
-      const uuid = tokenText(rawSegmentAfter(request.url, DEVICE), 'the device identifier', MAX_UUID);
+    scope.post(`${DEVICE}*`, async (request, reply) => {
+      const uuid = tokenText(segmentAfter(request.url, DEVICE), 'the device identifier', MAX_UUID);
       if (!isPlainObject(request.body)) throw new ValidationError('body must be a JSON object');
       const applicationId = requiredText(request.body, 'applicationId', '', 200);
       const badge = requiredText(request.body, 'badge', '', 10);
