@@ -18,6 +18,8 @@ export interface BadgeResetRow {
 }
 
 const cells = (values: string[]): string => `<tr>${values.map((value) => `<td>${escapeHtml(value)}</td>`).join('')}</tr>`;
+const table = (head: string[], rows: string): string =>
+  `<div class="scroll"><table>\n<thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table></div>`;
 
 /** Which device is registered under whom, for a person looking after the demo. */
 export function renderPushPage(registrations: RegistrationRow[], resets: BadgeResetRow[]): string {
@@ -33,27 +35,18 @@ export function renderPushPage(registrations: RegistrationRow[], resets: BadgeRe
 <title>Ondrel – terminaux enregistrés</title>
 <style>
 body { font: 14px/1.4 system-ui, sans-serif; margin: 1rem; color: #1d2733; }
-table { border-collapse: collapse; width: 100%; margin: .5rem 0 1.5rem; }
-th, td { border-bottom: 1px solid #d5dbe1; padding: .3rem .5rem; text-align: left; vertical-align: top; }
-td { word-break: break-all; }
+.scroll { overflow-x: auto; margin: .5rem 0 1.5rem; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border-bottom: 1px solid #d5dbe1; padding: .3rem .5rem; text-align: left; vertical-align: top; white-space: nowrap; }
+td:nth-child(4) { white-space: normal; word-break: break-all; min-width: 16rem; }
 </style>
 </head>
 <body>
-<h1>Terminaux enregistrés pour les notifications</h1>
+<h1>Terminaux enregistrés</h1>
 <p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
-<table>
-<thead><tr><th>Mis à jour le</th><th>Plateforme</th><th>Utilisateur</th><th>Jeton du registre</th><th>Application</th><th>Langue</th><th>Enregistré le</th></tr></thead>
-<tbody>
-${registrationRows}
-</tbody>
-</table>
+${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Jeton du registre', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
 <h2>Remises à zéro du badge</h2>
-<table>
-<thead><tr><th>Le</th><th>Terminal</th><th>Application</th><th>Badge</th></tr></thead>
-<tbody>
-${resetRows}
-</tbody>
-</table>
+${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}
 </body>
 </html>
 `;
