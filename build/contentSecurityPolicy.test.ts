@@ -20,7 +20,7 @@ describe('service origins of a configuration', () => {
     ['other schemes', { a: 'ftp://files.example/', b: 'data:text/html,hi', c: 'wss://live.example/' }, []],
     ['an address with blanks around it', { url: ' https://padded.example/' }, []],
     ['an address that does not parse', { url: 'http://' }, []],
-    ['a host that would end the source list', { url: 'http://a;script-src *.example/' }, []],
+    ['a host that would end the source list', { url: 'http://x.example;script-src/' }, []],
     ['a quote in the host', { url: "https://a'b.example/" }, []],
     ['numbers, booleans and null', { a: 1, b: true, c: null }, []],
   ])('%s', (_name, config, origins) => {

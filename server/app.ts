@@ -7,17 +7,24 @@ import { actingUserOf } from './acting.js';
 import { installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
+import { fileLinks, fileSigningKey } from './file-links.js';
+import { pdfStore } from './pdf-files.js';
 import { HttpError, sendError } from './http.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { registerContactRoutes } from './routes/contact.js';
+import { registerDocumentRoutes } from './routes/documents.js';
+import { registerFileRoutes } from './routes/files.js';
 import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerPushRoutes } from './routes/push.js';
+import { registerOffresRoutes } from './routes/offres.js';
 import { registerStaticRoutes } from './routes/static.js';
+import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
+import { sessionLookup } from './sessions.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -26,8 +33,10 @@ export interface ServerOptions {
   faults?: boolean;
   distDir?: string;
   logger?: boolean;
-  /** Clock for session issue times and ages, news ages and seeded news dates; tests move it to age a token. */
+  /** Clock for sessions, news ages, comment dates, seeded news dates and the abuse limits; tests move it. */
   now?: () => Date;
+  /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
+  fileSigningKey?: string;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
 }
@@ -107,6 +116,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
+  const sessionOf = sessionLookup(db, now);
+  const links = fileLinks(fileSigningKey(options.fileSigningKey));
+  registerOffresRoutes(app, db, sessionOf);
+  registerSupportRoutes(app, db, sessionOf);
+  registerDocumentRoutes(app, db, sessionOf, links, now);
+  registerFileRoutes(app, db, links, pdfStore(db), now);
   registerUserRoutes(app, db, now, limits, actingUser);
   registerNewsRoutes(app, db, now, actingUser);
   await registerPushRoutes(app, db, actingUser, options.faults === true);

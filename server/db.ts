@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync, type PasswordHash } from './credentials.js';
+import { createDocuments } from './documents-schema.js';
 import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from './news-data.js';
+import { createOffresAndSupport } from './offres-schema.js';
 import {
   DICTIONARY_DATE,
   DICTIONARY_VERSION,
@@ -158,6 +160,8 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
     `);
     seedV3(db, now);
   },
+  createOffresAndSupport,
+  createDocuments,
   (db) => {
     // An anonymous like names the device it came from, once per item, so a retried request cannot
     // count twice; earlier anonymous likes carry neither e-mail nor device and keep counting.

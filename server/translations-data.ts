@@ -111,6 +111,16 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'Aucune actualité pour le moment.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  CONTACT_EMPTY:
+    "Les coordonnées de contact ne sont pas encore disponibles. Elles s'afficheront au prochain démarrage de l'application avec une connexion réseau.",
+  CONTACT_A11Y_CALL: 'Appeler',
+  CONTACT_A11Y_SMS: 'Envoyer un SMS',
+  CONTACT_A11Y_MAIL: 'Écrire un e-mail',
+  CONTACT_A11Y_SAVE: 'Enregistrer dans le répertoire',
+  CONTACT_A11Y_RECENTRE: 'Recentrer la carte',
+  CONTACT_A11Y_OPEN_MAP: "Ouvrir dans l'application de cartes",
+  SUPPORT_A11Y_CALL: 'Appeler le support',
+  SUPPORT_A11Y_MAIL: 'Écrire au support',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -212,4 +222,14 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_A11Y_LINKEDIN: 'LinkedIn',
   NEWS_EMPTY_FEED: 'No news yet.',
   ACCOUNT_POPUP_TOO_MANY_ATTEMPTS: 'Too many attempts. Try again in a few minutes.',
+  CONTACT_EMPTY:
+    'Contact details are not available yet. They will appear the next time the app starts with a network connection.',
+  CONTACT_A11Y_CALL: 'Call',
+  CONTACT_A11Y_SMS: 'Send a text message',
+  CONTACT_A11Y_MAIL: 'Write an e-mail',
+  CONTACT_A11Y_SAVE: 'Save to the address book',
+  CONTACT_A11Y_RECENTRE: 'Re-centre the map',
+  CONTACT_A11Y_OPEN_MAP: 'Open in the maps app',
+  SUPPORT_A11Y_CALL: 'Call support',
+  SUPPORT_A11Y_MAIL: 'E-mail support',
 };

@@ -18,6 +18,7 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { PushService } from '../push/PushService';
+import { SupportService } from '../support/SupportService';
 import { TabsController } from './TabsController';
 import { PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
@@ -38,12 +39,15 @@ export interface Services {
   contact: ContactService;
   uac: UACService;
   news: NewsService;
+  support: SupportService;
   tabs: TabsController;
   startup: StartupDeps;
   pages: PageLogicStore;
   dialogs: Dialogs;
   navigation: Navigation;
   launcher: Launcher;
+  /** The developer console. */
+  console: DebugConsole;
 }
 
 /** shellReady: resolves once the shell and the first page are mounted. */
@@ -107,11 +111,13 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     contact,
     uac,
     news,
+    support: new SupportService(rest),
     tabs,
     startup,
     pages: new PageLogicStore(bus),
     dialogs,
     navigation,
     launcher,
+    console: debug,
   };
 }

@@ -118,7 +118,7 @@ const REQUIRED_BLOCKS = ['dictionary', 'logging', 'api', 'push'] as const;
  * The configuration step: parses config.json, walks its members in file order, configures the map
  * loader from the member named exactly "maps", and merges every member under its upper-cased name.
  */
-export function buildRegistry(text: string, mapLoader: MapLoader): SettingsRegistry {
+export function buildRegistry(text: string, mapLoader: Pick<MapLoader, 'configure'>): SettingsRegistry {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,4 +1,4 @@
-import type { AppBadge, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
+import type { AddressBook, AppBadge, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -18,6 +18,8 @@ export interface Platform {
   relativeTime: RelativeTime;
   mapLoader: MapLoader;
   shareSheet: ShareSheet;
+  /** Absent where the app cannot reach an address book (the browser). */
+  addressBook: AddressBook | null;
   /** The phone's push service; absent in the browser. */
   push: PushClient | null;
   /** The number on the app's icon; absent in the browser. */
@@ -53,6 +55,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       splashScreen: null,
       keyboard: null,
       shareSheet: createWebShareSheet(win.navigator),
+      addressBook: null,
       push: null,
       appBadge: null,
       createLauncher: (refused) => createWebLauncher(win, refused),
@@ -69,6 +72,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     // Only iOS scrolls the page by itself when the keyboard opens.
     keyboard: device.operatingSystem() === 'ios' ? native.createNativeKeyboard(plugins.keyboard) : null,
     shareSheet: native.createNativeShareSheet(plugins.share),
+    addressBook: native.createNativeAddressBook(plugins.contacts, native.createPhotoReader(win), warn),
     push: native.createNativePushClient(plugins.pushNotifications),
     appBadge: native.createNativeAppBadge(plugins.badge),
     createLauncher: (refused) => native.createNativeLauncher(plugins.appLauncher, refused),

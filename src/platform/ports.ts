@@ -131,9 +131,52 @@ export interface MapLoaderOptions {
   libraries: string;
 }
 
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A shift on screen, in pixels. */
+export interface PixelOffset {
+  x: number;
+  y: number;
+}
+
+/** What a map shows: where, how it may be moved, and its one marker with an open information window. */
+export interface MapScene {
+  center: MapPoint;
+  zoom: number;
+  /** Applied after each centring. */
+  panOffset: PixelOffset;
+  scrollwheel: boolean;
+  /** The map service's own buttons (zoom, map type, street view). */
+  defaultControls: boolean;
+  draggable: boolean;
+  marker: {
+    id: number;
+    position: MapPoint;
+    draggable: boolean;
+    /** Where the information window's tip sits, from the marker's position. */
+    anchorPoint: PixelOffset;
+    icon: { url: string; anchor: PixelOffset };
+    infoWindow: { pictureUrl: string; pictureLabel: string; autoPan: boolean; onPictureTap(): void };
+  };
+}
+
+export interface MapView {
+  /** Centres the map on the scene's centre again, with its offset. */
+  recentre(): void;
+}
+
 export interface MapLoader {
   /** Sets the options the map service will be loaded with; nothing is downloaded yet. */
   configure(options: MapLoaderOptions): void;
+  /**
+   * Draws the scene into the host; the first call downloads the map service with the configured
+   * options. Rejects when the service cannot be loaded. When the service refuses the key after the
+   * map was drawn, the host is emptied and `lost` is called.
+   */
+  show(host: HTMLElement, scene: MapScene, lost: () => void): Promise<MapView>;
 }
 
 /** The debug console. */
@@ -154,6 +197,43 @@ export class UnavailableError extends Error {
 
 export function isUnavailable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UNAVAILABLE;
+}
+
+/** One telephone number, e-mail address or picture of an address-book entry. */
+export interface AddressBookValue {
+  value: string;
+  type: string;
+  pref?: boolean;
+}
+
+export interface AddressBookAddress {
+  type: string;
+  formatted: string;
+  streetAddress: string;
+  locality: string;
+  postalCode: string;
+  region?: null;
+  country?: null;
+}
+
+/** A contact card for the device's address book, in the field names of the address book's contact record. */
+export interface AddressBookEntry {
+  displayName: string;
+  name: { givenName?: string; familyName: string; formatted: string };
+  phoneNumbers: AddressBookValue[];
+  emails: AddressBookValue[];
+  addresses?: AddressBookAddress[];
+  /** A web address, or a picture shipped with the app given by its path. */
+  photos?: AddressBookValue[];
+  birthdays?: null;
+}
+
+export type AddressBookOutcome = 'saved' | 'refused';
+
+/** The device's address book. */
+export interface AddressBook {
+  /** Asks for access, then adds the entry; 'refused' when access is denied. Rejects when saving fails. */
+  save(entry: AddressBookEntry): Promise<AddressBookOutcome>;
 }
 
 /** The per-platform option blocks of the push settings, handed to the push client as they stand. */

@@ -32,3 +32,11 @@ export function queryString(params: ReadonlyArray<readonly [string, string]>): s
   return params.map(([name, value]) => `${name}=${encodeAddressValue(value)}`).join('&');
 }
 
+
+/**
+ * The body of a mail link, as a URI component: every character but ASCII letters, digits and
+ * - _ . ! ~ * ' ( ) as %XX of its UTF-8 bytes, so line breaks, accents and "&" reach the mail app intact.
+ */
+export function encodeMailBody(body: string): string {
+  return encodeURIComponent(wellFormed(body));
+}

@@ -6,5 +6,6 @@ export { createNativeSplashScreen } from './splashScreen';
 export { createNativeKeyboard } from './keyboard';
 export { createNativeLauncher } from './launcher';
 export { createNativeShareSheet } from './shareSheet';
+export { createNativeAddressBook, createPhotoReader } from './addressBook';
 export { createNativePushClient } from './push';
 export { createNativeAppBadge } from './badge';

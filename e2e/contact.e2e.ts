@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerAlert, fill, pageTitle, screenshot, useSuite, waitForStartup } from './harness';
+
+const suite = useSuite();
+
+const DEVICE_CHECK = "Cette fonctionalitée n'est pas supportée par votre terminal";
+
+/**
+ * A phone-sized page whose outside links and map-script requests are recorded. Outside requests are
+ * refused, as they are where these tests run, so the map always falls back.
+ */
+async function openRecorded(path = '/'): Promise<{ page: Page; links: string[]; mapScripts: URL[] }> {
+  const page = await suite.newPage();
+  const links: string[] = [];
+  const mapScripts: URL[] = [];
+  page.on('request', (request) => {
+    if (/^(tel|sms|mailto|geo|maps):/.test(request.url())) links.push(request.url());
+  });
+  await page.route('https://maps.googleapis.com/**', (route) => {
+    mapScripts.push(new URL(route.request().url()));
+    return route.abort();
+  });
+  await page.goto(`${suite.backEnd.origin}${path}`);
+  return { page, links, mapScripts };
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await fill(page, 'Votre adresse mail', email);
+  await fill(page, 'Mot de passe', password);
+  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+}
+
+const contactPage = (page: Page) => page.locator('ion-content.contact-page');
+
+describe('the contact page', () => {
+  it('as a visitor: the company card, the device check for calls, the mail link and the map fallback', async () => {
+    const { page, links, mapScripts } = await openRecorded();
+    await waitForStartup(page);
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await page.waitForURL('**/ondrel/contact');
+    const content = contactPage(page);
+    await expect.poll(() => content.locator('.brand').innerText()).toBe('Ondrel_Services');
+    expect(await content.locator('.brand strong').allInnerTexts()).toEqual(['_', 'Services']);
+    expect(await pageTitle(page)).toBe('Contact');
+    expect(await content.innerText()).toContain('Contactez Nous ?');
+    expect(await content.innerText()).toContain('04 65 71 20 00');
+    expect(await content.innerText()).toContain('contact@ondrel.fr');
+    // In the browser there is no address book, so no save button.
+    expect(await page.getByRole('button', { name: 'Enregistrer dans le répertoire' }).count()).toBe(0);
+
+    await expect.poll(() => content.locator('.map-block.map-fallback').count()).toBe(1);
+    expect(await content.locator('.address-strip').innerText()).toBe('12 rue de la République\n69002\u00a0\u00a0Lyon');
+    expect(await page.getByRole('button', { name: 'Recentrer la carte' }).count()).toBe(0);
+    expect(mapScripts).toHaveLength(1);
+    expect(Object.fromEntries(mapScripts[0].searchParams)).toMatchObject({
+      key: 'AIzaDemoKeyForTheOndrelDemoDeployment00',
+      v: '3.21',
+      libraries: 'weather,geometry,visualization',
+    });
+    expect((await content.locator('.map-block').boundingBox())?.height).toBeGreaterThanOrEqual(400);
+    await screenshot(page, 'contact-visitor');
+
+    await content.getByRole('button', { name: 'Appeler' }).click();
+    await screenshot(page, 'contact-device-check');
+    await answerAlert(page, DEVICE_CHECK);
+
+    await content.getByRole('button', { name: 'Écrire un e-mail' }).click();
+    await page.getByRole('button', { name: "Ouvrir dans l'application de cartes" }).click();
+    // Chromium writes the subject's spaces and apostrophe as escapes when it hands the link on.
+    await expect.poll(() => links).toEqual([
+      'mailto:contact@ondrel.fr?subject=Demande%20de%20contact%20depuis%20l%27application%20Ondrel' +
+        '&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20recontact%C3%A9%20au%20sujet%20de%20vos%20offres%20%26%20services.%0ACordialement' +
+        '&cc=crm@ondrel.fr',
+      'geo://0,0?q=45.7628,4.8357',
+    ]);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'contact-visitor-desktop');
+  });
+
+  it.each([
+    ['a client with a contract', 'marie.dupont@exemple.fr', 'Marie2026!', 'Julien\u00a0ROUX', 'Emma Girard'],
+    ['a client without a contract', 'paul.martin@exemple.fr', 'Paul2026!', 'Nadia\u00a0LEFÈVRE', 'Hugo Fontaine'],
+  ])('logged in as %s: the manager card and the assistant block', async (_, email, password, manager, assistant) => {
+    const { page, links } = await openRecorded('/ondrel/uac/login/tab.contact');
+    await waitForStartup(page);
+    await logIn(page, email, password);
+    await page.waitForURL('**/ondrel/contact');
+    const content = contactPage(page);
+    await expect.poll(() => content.locator('.card-heading').innerText()).toBe(manager);
+    await expect.poll(() => pageTitle(page)).toBe('Mon contact');
+    expect(await content.locator('.assistant').innerText()).toContain(`N'hesitez pas à contacter ${assistant}`);
+    expect(await content.locator('.assistant').innerText()).toContain('Une question administrative ?');
+    await expect.poll(() => content.locator('.map-block.map-fallback').count()).toBe(1);
+    await screenshot(page, `contact-${email.split('.')[0]}`);
+
+    // The manager's e-mail row opens the company's mail link; the assistant's row the assistant's own.
+    await content.locator('.contact-card').getByRole('button', { name: 'Écrire un e-mail' }).click();
+    await content.locator('.assistant').getByRole('button', { name: 'Écrire un e-mail' }).click();
+    await expect.poll(() => links.length).toBe(2);
+    expect(links[0]).toMatch(/^mailto:contact@ondrel\.fr\?subject=/);
+    expect(links[1]).toMatch(new RegExp(`^mailto:${assistant.split(' ')[0].toLowerCase()}\\.[a-z]+@ondrel\\.fr\\?subject=`));
+    expect(links[1]).toContain('%26');
+
+    await content.locator('.contact-card').getByRole('button', { name: 'Envoyer un SMS' }).click();
+    await answerAlert(page, DEVICE_CHECK);
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await screenshot(page, `contact-${email.split('.')[0]}-scrolled`);
+  });
+
+  it('logged in as staff without an account manager: the company card under the user title', async () => {
+    const { page } = await openRecorded('/ondrel/uac/login/tab.contact');
+    await waitForStartup(page);
+    await logIn(page, 'claire.bernard@ondrel.fr', 'Claire2026!');
+    await page.waitForURL('**/ondrel/contact');
+    const content = contactPage(page);
+    await expect.poll(() => content.locator('.brand').innerText()).toBe('Ondrel_Services');
+    expect(await pageTitle(page)).toBe('Mon contact');
+    expect(await content.locator('.assistant').count()).toBe(0);
+    await screenshot(page, 'contact-staff');
+  });
+
+  it('shows the card of the moment on each visit: the manager after a log-in, the company after the log-out', async () => {
+    const { page, mapScripts } = await openRecorded('/ondrel/contact');
+    await waitForStartup(page);
+    const content = contactPage(page);
+    await expect.poll(() => content.locator('.brand').count()).toBe(1);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByRole('button', { name: 'Se connecter' }).first().click();
+    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await page.waitForURL('**/ondrel/news');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => content.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');
+    await expect.poll(() => content.locator('.map-block.map-fallback').count()).toBe(1);
+    await screenshot(page, 'contact-after-login');
+
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.locator('.welcome').click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect.poll(() => page.locator('ion-tab-bar [data-tab$="-locked"]').count()).toBe(2);
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => content.locator('.brand').count()).toBe(1);
+    expect(await content.locator('.assistant').count()).toBe(0);
+    expect(await content.locator('.map-block').count()).toBe(1);
+    await expect.poll(() => pageTitle(page)).toBe('Contact');
+    // Each visit draws its own map: a script that could not be loaded is asked for again.
+    expect(mapScripts).toHaveLength(3);
+    await screenshot(page, 'contact-after-logout');
+  });
+
+  it('before any card was stored: the empty state, without map or buttons', async () => {
+    await suite.backEnd.fault({ match: '/ondrel/api/v1/contact', action: 'fail', status: 503 });
+    const { page, mapScripts } = await openRecorded('/ondrel/contact');
+    await waitForStartup(page);
+    const content = contactPage(page);
+    await expect.poll(() => content.innerText()).toContain('Les coordonnées de contact ne sont pas encore disponibles.');
+    expect(await content.locator('button, .map-block').count()).toBe(0);
+    expect(mapScripts).toEqual([]);
+    await screenshot(page, 'contact-empty');
+  });
+});
