@@ -61,6 +61,9 @@ const pushRequests = async () =>
 const logs = async (kind: 'Metier' | 'Technique') =>
   (await backEnd.journal()).filter((e) => e.path.endsWith(`/addLog${kind}`)).flatMap((e: JournalEntry) => e.body as Array<Record<string, string>>);
 
+/** The address-book button of the page on show: the shell keeps earlier pages in the document, hidden. */
+const saveButton = (page: Page) => page.locator('ion-header:visible').getByRole('button', { name: 'Enregistrer dans le répertoire' });
+
 async function logIn(page: Page): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().endsWith('/users/authenticate'));
   await fill(page, 'Votre adresse mail', MARIE.email);
@@ -169,6 +172,38 @@ describe('the phone roads', () => {
     await expect.poll(() => popup.innerText()).toContain(`PN Token: ${token}`);
     await screenshot(page, 'phone-ios-version');
     await answerAlert(page, `PN Token: ${token}`);
+  });
+
+  it('contact and support: the save buttons shown, an entry saved to the address book, calls and messages handed to the launcher', async () => {
+    const page = await phone('android', '/ondrel/uac/login/tab.contact');
+    await logIn(page);
+    await page.waitForURL('**/ondrel/contact');
+    const contact = page.locator('ion-content').filter({ has: page.locator('.contact-card') });
+    await expect.poll(() => contact.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');
+    await saveButton(page).click();
+    await answerAlert(page, 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?', 'OK');
+    await expect.poll(async () => (await called(page, 'Contacts', 'createContact')).length).toBe(1);
+    const [saved] = await page.evaluate(() => window.phoneSimulation?.contacts ?? []);
+    expect(saved).toMatchObject({ name: { given: 'Julien', family: 'Roux' }, emails: [{ address: 'julien.roux@ondrel.fr' }] });
+    expect(await called(page, 'Contacts', 'requestPermissions')).toHaveLength(1);
+    await contact.locator('.contact-card').getByRole('button', { name: 'Appeler' }).first().click();
+    await contact.locator('.contact-card').getByRole('button', { name: 'Envoyer un SMS' }).click();
+    await expect.poll(async () => (await called(page, 'AppLauncher', 'openUrl')).map((c) => (c.options as { url: string }).url)).toEqual([
+      expect.stringMatching(/^tel:/),
+      expect.stringMatching(/^sms:/),
+    ]);
+    // A phone can call: no device check in between.
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await screenshot(page, 'phone-contact');
+
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await page.waitForURL('**/ondrel/support');
+    await saveButton(page).click();
+    await answerAlert(page, 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?', 'OK');
+    await expect.poll(async () => (await called(page, 'Contacts', 'createContact')).length).toBe(2);
+    await page.getByRole('button', { name: 'Appeler le support' }).click();
+    await expect.poll(async () => (await called(page, 'AppLauncher', 'openUrl')).at(-1)?.options).toEqual({ url: 'tel:0465712051' });
+    await screenshot(page, 'phone-support');
   });
 
   it('hands the link of a news item to the system launcher', async () => {
