@@ -18,6 +18,8 @@ let distDir: string;
 let backEnd: TestBackEnd;
 let browser: Browser;
 let context: BrowserContext | undefined;
+/** Script errors of the pages under test; any one fails the test it happened in. */
+let scriptErrors: string[] = [];
 
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'ondrel-phone-e2e-'));
@@ -36,12 +38,15 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await context?.close();
+  expect(scriptErrors).toEqual([]);
+  scriptErrors = [];
 });
 
 /** A fresh phone: a new profile, the app launched at the address as Android or iOS. */
 async function phone(os: SimulatedSystem, path = '/'): Promise<Page> {
   context = await phoneContext(browser);
   const page = await context.newPage();
+  page.on('pageerror', (error) => scriptErrors.push(error.message));
   await launch(page, os, path);
   return page;
 }
