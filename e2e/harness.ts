@@ -37,8 +37,9 @@ export class TestBackEnd {
     readonly origin: string,
   ) {}
 
-  static async start(): Promise<TestBackEnd> {
-    const app = await buildServer({ dbPath: ':memory:', faults: true, distDir: DIST });
+  /** distDir: the web build to serve, the production one unless told. */
+  static async start(distDir = DIST): Promise<TestBackEnd> {
+    const app = await buildServer({ dbPath: ':memory:', faults: true, distDir });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     return new TestBackEnd(app, `http://127.0.0.1:${port}`);

@@ -18,6 +18,7 @@ import { registerGeolocationRoutes } from './routes/geolocation.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerLogRoutes } from './routes/logs.js';
 import { registerNewsRoutes } from './routes/news.js';
+import { registerPushRoutes } from './routes/push.js';
 import { registerOffresRoutes } from './routes/offres.js';
 import { registerStaticRoutes } from './routes/static.js';
 import { registerSupportRoutes } from './routes/support.js';
@@ -128,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSupportRoutes(app, db, sessionOf);
   registerDocumentRoutes(app, db, sessionOf, links, now);
   registerFileRoutes(app, db, links, pdfStore(db), now);
+  await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
   await app.ready();

@@ -191,6 +191,32 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
   },
   createOffresAndSupport,
   createDocuments,
+  (db) => {
+    // The push registry: one row per registry token, under a user once that user registered it;
+    // a registration without a user takes the device back. Badge resets are kept per device.
+    db.exec(`
+      CREATE TABLE push_registrations (
+        id             INTEGER PRIMARY KEY,
+        registry_token TEXT NOT NULL UNIQUE,
+        platform       TEXT NOT NULL CHECK (platform IN ('android', 'ios', 'windows', 'other')),
+        device_token   TEXT NOT NULL,
+        application_id TEXT NOT NULL,
+        language       TEXT NOT NULL,
+        user_id        INTEGER REFERENCES users (id),
+        registered_at  TEXT NOT NULL,
+        updated_at     TEXT NOT NULL
+      );
+      CREATE INDEX push_registrations_user ON push_registrations (user_id);
+      CREATE INDEX push_registrations_device ON push_registrations (device_token);
+
+      CREATE TABLE push_badge_resets (
+        device_uuid    TEXT PRIMARY KEY,
+        application_id TEXT NOT NULL,
+        badge          TEXT NOT NULL,
+        reset_at       TEXT NOT NULL
+      );
+    `);
+  },
 ];
 
 function seedV1(db: Db): void {

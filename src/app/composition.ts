@@ -19,10 +19,11 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
+import { PushService } from '../push/PushService';
 import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';
 import { TabsController } from './TabsController';
-import type { StartupDeps } from './startup';
+import { PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
 
 /** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
@@ -70,7 +71,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const $localize = createLocalizeService(localisation);
   const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
   const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
-  const rest = new RestClient(settings, http, createSessionReader(store, values));
+  const session = createSessionReader(store, values);
+  const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
   const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
@@ -85,7 +87,12 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
         throw error;
       },
     ));
-  const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
+  // Only the phone shell has a push client.
+  const push =
+    platform.push && platform.appBadge
+      ? new PushService({ settings, http, store, values, device: platform.device, client: platform.push, badge: platform.appBadge, logger, session, console: debug, timestamp })
+      : null;
+  const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push });
 
   void lookUpCountry(settings, http);
 
@@ -96,7 +103,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     relativeTime: platform.relativeTime,
     localisation,
     session: uac,
-    push: null,
+    push,
+    pushTimeLimitMs: PUSH_LINK_TIME_LIMIT_MS,
     contact,
     store,
     splashScreen: platform.splashScreen,

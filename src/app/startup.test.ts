@@ -29,6 +29,7 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
       initialise: async () => void steps.push('push set-up'),
       registerPush: async () => void steps.push('push registration'),
     },
+    pushTimeLimitMs: 1_000,
     contact: {
       getContact: async (...args) => {
         contactCalls.push(args);
@@ -85,6 +86,19 @@ describe('start-up', () => {
     });
     await runStartup(deps);
     expect(steps).toEqual(['device', 'relativeTime en_GB', 'dictionary en', 'contact', 'statistics null splash→news', 'published (appStartUp true)']);
+  });
+
+  it('goes on after the time limit when the push client never answers, the set-up or the registration', async () => {
+    const silent = () => new Promise<void>(() => undefined);
+    const { deps, steps } = harness((d, log) => {
+      d.pushTimeLimitMs = 20;
+      d.push = {
+        initialise: () => (log.push('push set-up'), silent()),
+        registerPush: () => (log.push('push registration'), silent()),
+      };
+    });
+    await runStartup(deps);
+    expect(steps.slice(4)).toEqual(['session', 'push set-up', 'push registration', 'contact', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true)']);
   });
 
   it('publishes even when the launch screen and the keyboard refuse', async () => {

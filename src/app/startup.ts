@@ -28,6 +28,8 @@ export interface StartupDeps {
   session: SessionRestorer | null;
   /** Push set-up and registration, only on a phone. */
   push: PushStarter | null;
+  /** How long start-up waits on each push link before it goes on; the push work itself runs to its end. */
+  pushTimeLimitMs: number;
   contact: Pick<ContactService, 'getContact'>;
   store: LocalStore;
   splashScreen: SplashScreen | null;
@@ -49,13 +51,22 @@ export function startupLinks(deps: StartupDeps): StartupLink[] {
     { name: 'relativeTime', run: () => deps.relativeTime.setLanguage(relativeTimeLanguage(deps.values.deviceInfo.preferredLocale)) },
     { name: 'dictionary', run: () => deps.localisation.load(language()) },
     { name: 'session', run: () => deps.session?.rememberMe() },
-    { name: 'pushSetUp', run: () => deps.push?.initialise() },
-    { name: 'pushRegistration', run: () => deps.push?.registerPush() },
+    { name: 'pushSetUp', run: () => (deps.push ? withinTimeLimit(deps.push.initialise(), deps.pushTimeLimitMs) : undefined) },
+    { name: 'pushRegistration', run: () => (deps.push ? withinTimeLimit(deps.push.registerPush(), deps.pushTimeLimitMs) : undefined) },
     {
       name: 'contact',
       run: () => deps.contact.getContact(deps.values.loggedIn, keptEmail(deps.store), language()),
     },
   ];
+}
+
+/** Start-up waits this long at most on each push link: a push client that never answers must not hold the app. */
+export const PUSH_LINK_TIME_LIMIT_MS = 8_000;
+
+function withinTimeLimit(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /** Runs once per launch; the final step runs however the chain ended. */

@@ -1,4 +1,4 @@
-import type { AddressBook, Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
+import type { AddressBook, AppBadge, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -20,6 +20,10 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Absent where the app cannot reach an address book (the browser). */
   addressBook: AddressBook | null;
+  /** The phone's push service; absent in the browser. */
+  push: PushClient | null;
+  /** The number on the app's icon; absent in the browser. */
+  appBadge: AppBadge | null;
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
@@ -52,18 +56,25 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       keyboard: null,
       shareSheet: createWebShareSheet(win.navigator),
       addressBook: null,
+      push: null,
+      appBadge: null,
       createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
   const native = await import('./native');
+  const plugins = await native.loadNativePlugins();
+  const device = native.createNativeDevice(win, plugins);
   return {
     ...common,
-    device: native.createNativeDevice(win),
-    storeMedium: await native.loadNativeStoreMedium(SECRET_STORE_KEYS, warn),
-    splashScreen: native.createNativeSplashScreen(),
-    keyboard: native.createNativeKeyboard(),
-    shareSheet: native.createNativeShareSheet(),
-    addressBook: native.createNativeAddressBook(native.Contacts, native.createPhotoReader(win), warn),
-    createLauncher: native.createNativeLauncher,
+    device,
+    storeMedium: await native.loadNativeStoreMedium(plugins, SECRET_STORE_KEYS, warn),
+    splashScreen: native.createNativeSplashScreen(plugins.splashScreen),
+    // Only iOS scrolls the page by itself when the keyboard opens.
+    keyboard: device.operatingSystem() === 'ios' ? native.createNativeKeyboard(plugins.keyboard) : null,
+    shareSheet: native.createNativeShareSheet(plugins.share),
+    addressBook: native.createNativeAddressBook(plugins.contacts, native.createPhotoReader(win), warn),
+    push: native.createNativePushClient(plugins.pushNotifications),
+    appBadge: native.createNativeAppBadge(plugins.badge),
+    createLauncher: (refused) => native.createNativeLauncher(plugins.appLauncher, refused),
   };
 }

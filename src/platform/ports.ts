@@ -277,3 +277,40 @@ export interface PdfRenderer {
   /** Rejects when the bytes are not a document the renderer can read. */
   open(bytes: Uint8Array): Promise<PdfDocument>;
 }
+
+/** The per-platform option blocks of the push settings, handed to the push client as they stand. */
+export interface PushClientOptions {
+  android: Readonly<Record<string, unknown>>;
+  ios: Readonly<Record<string, unknown>>;
+  windows: Readonly<Record<string, unknown>>;
+}
+
+/** A notification as it arrived; `count` is the badge number it carries, when it carries one. */
+export interface PushNotification {
+  title: string;
+  message: string;
+  count?: number | string;
+}
+
+export interface PushClientHandlers {
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+/** The phone's push-notification service. */
+export interface PushClient {
+  /** Prepares the service with the option blocks; rejects when it cannot be used (permission refused, no service). */
+  initialise(options: PushClientOptions): Promise<void>;
+  /** Starts handing arriving notifications and the client's own errors to the handlers; once is enough. */
+  deliverEvents(handlers: PushClientHandlers): Promise<void>;
+  /** Asks for the device token: every token given, the first and any later renewal, goes to onToken. */
+  register(onToken: (token: string) => void, onError: (error: unknown) => void): Promise<void>;
+  /** Tells the platform that the handling of an arrived notification is over. */
+  finish(): Promise<void>;
+}
+
+/** The number shown on the app's icon. */
+export interface AppBadge {
+  /** Rejects when the number cannot be shown. */
+  set(count: number): Promise<void>;
+}

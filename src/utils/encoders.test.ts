@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeAddressValue, encodeMailBody, queryString } from './encoders';
+import { encodeAddressValue, encodeMailBody, encodeRegistryToken, queryString } from './encoders';
 
 const UNRESERVED_AND_AT = /^[A-Za-z0-9\-._~@]$/;
 
@@ -45,5 +45,17 @@ describe('the mail-body encoder', () => {
     ['\uD800', '%EF%BF%BD'],
   ])('writes %j as %j', (body, encoded) => {
     expect(encodeMailBody(body)).toBe(encoded);
+  });
+});
+
+describe('the registry token encoder', () => {
+  it.each([
+    ['ab cd', 'ab%20cd'],
+    ["a-_.!~*'()z", "a-_.!~*'()z"],
+    [';/?:@&=+$,#', ';/?:@&=+$,#'],
+    ['50%[x]', '50%25%5Bx%5D'],
+    ['é', '%C3%A9'],
+  ])('writes %j as %j', (value, encoded) => {
+    expect(encodeRegistryToken(value)).toBe(encoded);
   });
 });

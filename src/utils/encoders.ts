@@ -18,6 +18,15 @@ export function encodeAddressValue(value: string): string {
     .replace(/%40/g, '@');
 }
 
+/**
+ * The push registry's form of a device token: the characters RFC 2396 counts as unreserved or
+ * reserved, and "#", unchanged; every other UTF-8 byte as %XX in upper case. encodeURI keeps
+ * exactly that set.
+ */
+export function encodeRegistryToken(value: string): string {
+  return encodeURI(wellFormed(value));
+}
+
 /** A query text from name/value pairs, in the given order, each value encoded. */
 export function queryString(params: ReadonlyArray<readonly [string, string]>): string {
   return params.map(([name, value]) => `${name}=${encodeAddressValue(value)}`).join('&');

@@ -1,3 +1,5 @@
+export type { NativeBridge, NativePlugins } from './plugins';
+export { loadNativePlugins } from './capacitorPlugins';
 export { createNativeDevice } from './device';
 export { loadNativeStoreMedium } from './storeMedium';
 export { createNativeSplashScreen } from './splashScreen';
@@ -5,4 +7,5 @@ export { createNativeKeyboard } from './keyboard';
 export { createNativeLauncher } from './launcher';
 export { createNativeShareSheet } from './shareSheet';
 export { createNativeAddressBook, createPhotoReader } from './addressBook';
-export { Contacts } from '@capacitor-community/contacts';
+export { createNativePushClient } from './push';
+export { createNativeAppBadge } from './badge';

@@ -1,6 +1,7 @@
-import { Keyboard as CapKeyboard } from '@capacitor/keyboard';
 import type { Keyboard } from '../ports';
+import type { NativePlugins } from './plugins';
 
-export function createNativeKeyboard(): Keyboard {
-  return { disablePageScroll: () => CapKeyboard.setScroll({ isDisabled: true }) };
+/** Only iOS scrolls the page when the keyboard opens; Android resizes the web view instead. */
+export function createNativeKeyboard(keyboard: NativePlugins['keyboard']): Keyboard {
+  return { disablePageScroll: () => keyboard.setScroll({ isDisabled: true }) };
 }

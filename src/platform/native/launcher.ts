@@ -1,16 +1,16 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { Launcher } from '../ports';
 import { launchableScheme } from '../web/launcher';
+import type { NativePlugins } from './plugins';
 
 /** The system opens each link with its own handler: browser, dialler, messaging, mail or maps. */
-export function createNativeLauncher(refused: (url: string) => void): Launcher {
+export function createNativeLauncher(appLauncher: NativePlugins['appLauncher'], refused: (url: string) => void): Launcher {
   return {
     async open(url) {
       if (!launchableScheme(url)) {
         refused(url);
         return false;
       }
-      return AppLauncher.openUrl({ url }).then(
+      return appLauncher.openUrl({ url }).then(
         ({ completed }) => completed,
         () => false,
       );

@@ -1,6 +1,6 @@
-import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
 import type { SplashScreen } from '../ports';
+import type { NativePlugins } from './plugins';
 
-export function createNativeSplashScreen(): SplashScreen {
-  return { hide: () => CapSplashScreen.hide() };
+export function createNativeSplashScreen(splashScreen: NativePlugins['splashScreen']): SplashScreen {
+  return { hide: () => splashScreen.hide() };
 }

@@ -1,0 +1,53 @@
+import { escapeHtml } from '../http.js';
+
+export interface RegistrationRow {
+  platform: string;
+  registry_token: string;
+  application_id: string;
+  language: string;
+  email: string | null;
+  registered_at: string;
+  updated_at: string;
+}
+
+export interface BadgeResetRow {
+  device_uuid: string;
+  application_id: string;
+  badge: string;
+  reset_at: string;
+}
+
+const cells = (values: string[]): string => `<tr>${values.map((value) => `<td>${escapeHtml(value)}</td>`).join('')}</tr>`;
+const table = (head: string[], rows: string): string =>
+  `<div class="scroll"><table>\n<thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table></div>`;
+
+/** Which device is registered under whom, for a person looking after the demo. */
+export function renderPushPage(registrations: RegistrationRow[], resets: BadgeResetRow[]): string {
+  const registrationRows = registrations
+    .map((r) => cells([r.updated_at, r.platform, r.email ?? '(sans utilisateur)', r.registry_token, r.application_id, r.language, r.registered_at]))
+    .join('\n');
+  const resetRows = resets.map((r) => cells([r.reset_at, r.device_uuid, r.application_id, r.badge])).join('\n');
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ondrel – terminaux enregistrés</title>
+<style>
+body { font: 14px/1.4 system-ui, sans-serif; margin: 1rem; color: #1d2733; }
+.scroll { overflow-x: auto; margin: .5rem 0 1.5rem; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border-bottom: 1px solid #d5dbe1; padding: .3rem .5rem; text-align: left; vertical-align: top; white-space: nowrap; }
+td:nth-child(4) { white-space: normal; word-break: break-all; min-width: 16rem; }
+</style>
+</head>
+<body>
+<h1>Terminaux enregistrés</h1>
+<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
+${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Jeton du registre', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
+<h2>Remises à zéro du badge</h2>
+${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}
+</body>
+</html>
+`;
+}
