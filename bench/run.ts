@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { formatBundleReport, measureBundles, totals } from './bundle';
 import { formatFeedReport, measureFeed } from './feed';
 import { formatPdfReport, measurePdf } from './pdf';
+import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -21,6 +22,9 @@ try {
   console.log('');
   const pdf = await measurePdf();
   console.log(formatPdfReport(pdf));
+  console.log('');
+  const properties = await measureProperties();
+  console.log(formatPropertiesReport(properties));
 
   // The same figures for comparing runs over time; the folder is not committed.
   mkdirSync(RESULTS, { recursive: true });
@@ -33,6 +37,7 @@ try {
       trace: { rate: feed.trace.rate, pages: feed.trace.pages, busy: feed.trace.summary.busy, byActivity: feed.trace.summary.byActivity },
     },
     pdf,
+    properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   console.log(`\nfigures saved to ${join('bench', 'results', 'latest.json')}`);

@@ -31,8 +31,10 @@ export function readUnreadTotal(body: unknown): number | undefined {
   return Number.isFinite(count) ? count : undefined;
 }
 
+/** The name shown; a number is written out, a record or a list (which may not even convert) reads as none. */
 export function nameOf(record: DocumentRecord): string {
-  return typeof record.nom === 'string' ? record.nom : record.nom === undefined || record.nom === null ? '' : String(record.nom);
+  const { nom } = record;
+  return typeof nom === 'string' ? nom : typeof nom === 'number' || typeof nom === 'boolean' ? String(nom) : '';
 }
 
 export function isNew(record: DocumentRecord): boolean {

@@ -38,9 +38,14 @@ export function readCount(value: unknown): number | undefined {
   return typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value) ? Number(value) : undefined;
 }
 
+const TEXT_FIELDS = ['source', 'publieur', 'photoPublieur', 'datePublication', 'titre', 'sousTitre', 'photoNews', 'newsUrl', 'newsUrlName'] as const;
+const FLAG_FIELDS = ['liked', 'actionTweet'] as const;
+
 /**
  * Keeps the elements of a list answer that can be shown and acted on: records with an id. Their counts
- * are numbers (0 when unreadable) and an unreadable age is dropped, so no raw text reaches a card.
+ * are numbers (0 when unreadable) and an unreadable age is dropped, so no raw text reaches a card. A
+ * text field of another type reads as missing (null), a flag of another type as absent: a card never
+ * gets a record where it prints or sanitizes a text.
  */
 export function readNewsPage(body: unknown): NewsItem[] | undefined {
   if (!Array.isArray(body)) return undefined;
@@ -54,6 +59,12 @@ export function readNewsPage(body: unknown): NewsItem[] | undefined {
     const hours = readCount(item.hoursDiff);
     if (hours === undefined) delete item.hoursDiff;
     else item.hoursDiff = hours;
+    for (const field of TEXT_FIELDS) {
+      if (item[field] !== undefined && item[field] !== null && typeof item[field] !== 'string') item[field] = null;
+    }
+    for (const field of FLAG_FIELDS) {
+      if (item[field] !== undefined && typeof item[field] !== 'boolean') delete item[field];
+    }
   }
   return items;
 }

@@ -38,6 +38,8 @@ export function textField(record: Record<string, unknown>, field: string): strin
   return typeof value === 'string' ? value : '';
 }
 
+/** The answer's message as a text; a record or a list (which may not even convert) reads as none. */
 export function messageOf(answer: AccountAnswer): string {
-  return typeof answer.message === 'string' ? answer.message : String(answer.message ?? '');
+  const { message } = answer;
+  return typeof message === 'string' ? message : typeof message === 'number' || typeof message === 'boolean' ? String(message) : '';
 }
