@@ -13,7 +13,8 @@ import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader } from '../api/session';
+import { createSessionReader, keptEmail } from '../api/session';
+import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
@@ -44,6 +45,8 @@ export interface Services {
   offres: OffresService;
   support: SupportService;
   documents: DocumentsService;
+  /** The last content of the feed and the offers, kept for the next launch. */
+  pageCache: MediumPageCache;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
   tabs: TabsController;
@@ -85,6 +88,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
         throw error;
       },
     ));
+  const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
+  followSessions(pageCache, bus);
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push: null });
 
   void lookUpCountry(settings, http);
@@ -123,6 +128,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     offres: new OffresService(rest),
     support: new SupportService(rest),
     documents: new DocumentsService(rest),
+    pageCache,
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,
