@@ -15,6 +15,7 @@ import { createLocalize, createLocalizeService, type Localize, type LocalizeServ
 import { RestClient } from '../api/RestClient';
 import { createSessionReader, keptEmail } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
+import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
@@ -47,6 +48,8 @@ export interface Services {
   documents: DocumentsService;
   /** The last content of the feed and the offers, kept for the next launch. */
   pageCache: MediumPageCache;
+  /** Whether the device has a network, for the offline banner. */
+  connection: ConnectionState;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
   tabs: TabsController;
@@ -129,6 +132,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     support: new SupportService(rest),
     documents: new DocumentsService(rest),
     pageCache,
+    connection: watchConnection(platform.connectivity),
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,

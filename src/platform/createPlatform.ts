@@ -1,4 +1,5 @@
-import type { AddressBook, Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
+import type { AddressBook, Connectivity, Device, Http, Keyboard, Launcher, MapLoader, RelativeTime, ShareSheet, SplashScreen, StatusBar, StoreMedium } from './ports';
+import { createWebConnectivity } from './web/connectivity';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -20,6 +21,9 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Absent where the app cannot reach an address book (the browser). */
   addressBook: AddressBook | null;
+  connectivity: Connectivity;
+  /** Absent where the page has no system bar of its own to colour (the browser). */
+  statusBar: StatusBar | null;
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
@@ -52,6 +56,8 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       keyboard: null,
       shareSheet: createWebShareSheet(win.navigator),
       addressBook: null,
+      connectivity: createWebConnectivity(win),
+      statusBar: null,
       createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
@@ -64,6 +70,8 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     keyboard: native.createNativeKeyboard(),
     shareSheet: native.createNativeShareSheet(),
     addressBook: native.createNativeAddressBook(native.Contacts, native.createPhotoReader(win), warn),
+    connectivity: native.createNativeConnectivity(native.Network),
+    statusBar: native.createNativeStatusBar(native.CapStatusBar, native.isAndroid()),
     createLauncher: native.createNativeLauncher,
   };
 }

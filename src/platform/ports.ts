@@ -277,3 +277,16 @@ export interface PdfRenderer {
   /** Rejects when the bytes are not a document the renderer can read. */
   open(bytes: Uint8Array): Promise<PdfDocument>;
 }
+
+/** Whether the device can reach a network. */
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  /** Calls the listener with the new state at each change, for the life of the app. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
+/** The system's status bar above the app. */
+export interface StatusBar {
+  /** Draws the bar for a dark or a light page under it. */
+  follow(dark: boolean): Promise<void>;
+}

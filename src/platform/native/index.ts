@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 export { createNativeDevice } from './device';
 export { loadNativeStoreMedium } from './storeMedium';
 export { createNativeSplashScreen } from './splashScreen';
@@ -6,3 +7,8 @@ export { createNativeLauncher } from './launcher';
 export { createNativeShareSheet } from './shareSheet';
 export { createNativeAddressBook, createPhotoReader } from './addressBook';
 export { Contacts } from '@capacitor-community/contacts';
+export { createNativeConnectivity } from './connectivity';
+export { createNativeStatusBar } from './statusBar';
+export { Network } from '@capacitor/network';
+export { StatusBar as CapStatusBar } from '@capacitor/status-bar';
+export const isAndroid = (): boolean => Capacitor.getPlatform() === 'android';
