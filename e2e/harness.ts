@@ -33,16 +33,27 @@ export interface JournalEntry {
 /** A demo back end on a free loopback port with a fresh database and the test-only routes. */
 export class TestBackEnd {
   private constructor(
-    private readonly app: FastifyInstance,
+    private app: FastifyInstance,
     readonly origin: string,
+    private readonly distDir: string,
   ) {}
 
   /** distDir: the web build to serve, the production one unless told. */
-  static async start(distDir = DIST): Promise<TestBackEnd> {
+  static async start(distDir = DIST, port = 0): Promise<TestBackEnd> {
+    const app = await TestBackEnd.listen(distDir, port);
+    const { port: taken } = app.server.address() as AddressInfo;
+    return new TestBackEnd(app, `http://127.0.0.1:${taken}`, distDir);
+  }
+
+  /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database. */
+  async restart(): Promise<void> {
+    this.app = await TestBackEnd.listen(this.distDir, Number(new URL(this.origin).port));
+  }
+
+  private static async listen(distDir: string, port: number): Promise<FastifyInstance> {
     const app = await buildServer({ dbPath: ':memory:', faults: true, distDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    return new TestBackEnd(app, `http://127.0.0.1:${port}`);
+    await app.listen({ port, host: '127.0.0.1' });
+    return app;
   }
 
   async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble'; status?: number; delayMs?: number; method?: string }): Promise<void> {

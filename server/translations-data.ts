@@ -9,7 +9,7 @@ export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 // Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
-export const DICTIONARY_DATE = '20261223';
+export const DICTIONARY_DATE = '20261230';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
@@ -129,6 +129,8 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Rechercher un document',
   DOCUMENTS_A11Y_DOWNLOAD: 'Télécharger',
   DOCUMENTS_LOADING: 'Chargement du document…',
+  OFFLINE_BANNER: 'Hors connexion : le dernier contenu reçu est affiché.',
+  DOCUMENTS_PDF_OFFLINE: 'Ce document ne s’ouvre qu’avec une connexion au réseau.',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -247,4 +249,6 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Search documents',
   DOCUMENTS_A11Y_DOWNLOAD: 'Download',
   DOCUMENTS_LOADING: 'Loading the document…',
+  OFFLINE_BANNER: 'Offline: showing the last content received.',
+  DOCUMENTS_PDF_OFFLINE: 'This document can only be opened with a network connection.',
 };

@@ -6,6 +6,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 import App from './app/App.vue';
@@ -20,15 +21,22 @@ import { STARTUP_COMPLETED } from './configuration/events';
 import { createPlatform } from './platform/createPlatform';
 import { createGoogleMapLoader } from './platform/web/mapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
+import { readConfigurationText } from './offline/keptConfiguration';
+import { followColorScheme } from './offline/colorScheme';
 
 async function readConfiguration(): Promise<string | null> {
   try {
     // Preloaded by index.html; the server answers it with no-cache, so a replaced file is seen at once.
-    const response = await fetch(`${import.meta.env.BASE_URL}config.json`);
-    return response.ok ? await response.text() : null;
+    return await readConfigurationText(() => fetch(`${import.meta.env.BASE_URL}config.json`), window.localStorage);
   } catch {
     return null;
   }
+}
+
+/** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
 }
 
 async function launch(): Promise<void> {
@@ -48,6 +56,8 @@ async function launch(): Promise<void> {
   // Until the services exist nothing tells whether start-up is under way; the look-ups sent before it get the full limit.
   let duringStartup = () => false;
   const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartup()), mapLoader);
+  if (platform.statusBar) followColorScheme((query) => window.matchMedia(query), platform.statusBar, (error) => console.warn(`Status bar: ${String(error)}`));
+  if (!platform.device.isNative()) registerServiceWorker();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
   const app = createApp(App)

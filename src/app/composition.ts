@@ -13,7 +13,9 @@ import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader } from '../api/session';
+import { createSessionReader, keptEmail } from '../api/session';
+import { followSessions, MediumPageCache } from '../offline/PageCache';
+import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
@@ -45,6 +47,10 @@ export interface Services {
   offres: OffresService;
   support: SupportService;
   documents: DocumentsService;
+  /** The last content of the feed and the offers, kept for the next launch. */
+  pageCache: MediumPageCache;
+  /** Whether the device has a network, for the offline banner. */
+  connection: ConnectionState;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
   tabs: TabsController;
@@ -92,6 +98,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     platform.push && platform.appBadge
       ? new PushService({ settings, http, store, values, device: platform.device, client: platform.push, badge: platform.appBadge, logger, session, console: debug, timestamp })
       : null;
+  const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
+  followSessions(pageCache, bus);
   const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push });
 
   void lookUpCountry(settings, http);
@@ -131,6 +139,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     offres: new OffresService(rest),
     support: new SupportService(rest),
     documents: new DocumentsService(rest),
+    pageCache,
+    connection: watchConnection(platform.connectivity),
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,

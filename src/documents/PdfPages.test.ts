@@ -68,7 +68,10 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as
   return { renderer, reads, drawings, opened, surfacesAtRead, closed: () => closed };
 }
 
-function viewer(sizes: readonly Size[], { budget = 128_000_000, answer = ok(new Uint8Array([37, 80, 68, 70])), ...options }: Parameters<typeof fakeRenderer>[1] & { budget?: number; answer?: ReturnType<typeof ok> } = {}) {
+function viewer(
+  sizes: readonly Size[],
+  { budget = 128_000_000, answer = ok(new Uint8Array([37, 80, 68, 70])), offline = false, ...options }: Parameters<typeof fakeRenderer>[1] & { budget?: number; answer?: ReturnType<typeof ok>; offline?: boolean } = {},
+) {
   const http = new FakeHttp().on(URL, answer);
   const surfaces: FakeSurface[] = [];
   const fake = fakeRenderer(sizes, options, () => surfaces.length);
@@ -78,6 +81,7 @@ function viewer(sizes: readonly Size[], { budget = 128_000_000, answer = ok(new 
     pixelRatio: () => 3,
     budgetBytes: budget,
     gap: 8,
+    offline: () => offline,
     addSurface: () => {
       const surface: FakeSurface = { canvas: { width: 0, height: 0 }, display: null, state: null };
       surfaces.push(surface);
@@ -147,10 +151,18 @@ describe('the pdfView element', () => {
   it.each([
     ['a failed download', { answer: failure(403, 'Forbidden', URL) }, 0],
     ['a file the renderer cannot open', { unreadable: true }, 1],
+    ['a file the renderer cannot open, offline', { unreadable: true, offline: true }, 1],
+    ['a download refused by the server while online', { answer: failure(0, 'network', URL, 'network') }, 0],
   ])('after %s the element stays empty, without a report', async (_, options, opens) => {
     const v = viewer([A4], options);
     await v.pages.load(URL, PHONE);
     expect([v.surfaces.length, v.opened.length, v.pages.state.phase]).toEqual([0, opens, 'empty']);
+  });
+
+  it('a download that fails while the device is offline says so', async () => {
+    const v = viewer([A4], { answer: failure(0, 'network', URL, 'network'), offline: true });
+    await v.pages.load(URL, PHONE);
+    expect([v.surfaces.length, v.pages.state.phase]).toEqual([0, 'offline']);
   });
 
   it('a page that cannot be read or drawn stays blank while the others are shown', async () => {

@@ -25,10 +25,12 @@ export interface PdfPagesDeps {
   /** Layout pixels between two pages. */
   gap: number;
   addSurface: () => PageSurface;
+  /** Whether the device is offline now: a download that fails then is told apart. */
+  offline: () => boolean;
 }
 
-/** loading: the file or its first page is on its way; ready: pages shown; empty: no document to show. */
-export type PdfPhase = 'loading' | 'ready' | 'empty';
+/** loading: the file or its first page is on its way; ready: pages shown; empty: no document to show; offline: the download failed without network. */
+export type PdfPhase = 'loading' | 'ready' | 'empty' | 'offline';
 
 interface Slot {
   surface: PageSurface;
@@ -64,11 +66,20 @@ export class PdfPages {
     const renderer = this.deps.renderer();
     // Without the API headers: the file's address carries its own authorisation.
     const download = this.deps.http.send({ method: 'GET', url, responseType: 'bytes' });
+    const unreachable = () => this.finish(this.deps.offline() ? 'offline' : 'empty');
+    let fetched: [Awaited<typeof download>, PdfRenderer];
+    try {
+      // The renderer's code is fetched on first use too: offline, that fails like the download.
+      fetched = await Promise.all([download, renderer]);
+    } catch {
+      return unreachable();
+    }
+    const [answer, pdf] = fetched;
+    if (this.closed) return;
+    if (!answer.ok) return unreachable();
+    if (!(answer.body instanceof Uint8Array)) return this.finish('empty');
     let document: PdfDocument;
     try {
-      const [answer, pdf] = await Promise.all([download, renderer]);
-      if (this.closed) return;
-      if (!answer.ok || !(answer.body instanceof Uint8Array)) return this.finish('empty');
       document = await pdf.open(answer.body);
     } catch {
       return this.finish('empty');

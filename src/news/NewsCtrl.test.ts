@@ -11,8 +11,9 @@ const NEWS = 'http://localhost:8787/ondrel/api/v1/news';
 const item = (id: number, source = 'ondrel'): NewsItem => ({ id, source, titre: `Titre ${id}`, nbLikes: 0, nbComments: 0, liked: false });
 const page = (n: number, size = 10) => Array.from({ length: size }, (_, i) => item((n - 1) * 10 + i + 1));
 
-function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
+function feed({ loggedIn = false, locale = 'fr-FR', kept = undefined as NewsItem[] | undefined } = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? { email: 'élise+pro@exemple.fr', prenom: 'Élise' } : undefined, locale });
+  if (kept) graph.cache.write('news', kept);
   const { http, store, values, bus, logger, dialogs } = graph;
   values.appStartUp = true;
   const launched: string[] = [];
@@ -41,13 +42,14 @@ function feed({ loggedIn = false, locale = 'fr-FR' } = {}) {
     uac: graph.uac,
     contact: graph.contact,
     appVersion: '1.0.4',
+    cache: graph.cache,
   });
   const failShare = (error: Error) => void (shareFails = error);
   const listRequests = () => http.requests.filter((r) => r.url.startsWith(`${NEWS}?`));
   const pagesAsked = () => listRequests().map((r) => Number(new URL(r.url).searchParams.get('page')));
   const errors = () => http.requests.filter((r) => r.url.endsWith('addLogTechnique')).map((r) => JSON.parse(r.body ?? '[]')[0]);
   const metier = () => http.requests.filter((r) => r.url.endsWith('addLogMetier')).map((r) => JSON.parse(r.body ?? '[]')[0]);
-  return { http, store, values, bus, ctrl, launched, navigations, dialogs, shared, failShare, listRequests, pagesAsked, errors, metier };
+  return { http, store, values, bus, ctrl, cache: graph.cache, launched, navigations, dialogs, shared, failShare, listRequests, pagesAsked, errors, metier };
 }
 
 /** Answers list requests by page number. */
@@ -416,5 +418,72 @@ describe('the user menu', () => {
     const f = feed();
     f.ctrl.openAccount();
     expect(f.navigations).toEqual(['tab.moncompte {"previousPage":""}']);
+  });
+});
+
+describe('the first page kept for the next launch', () => {
+  const ids = (f: ReturnType<typeof feed>) => f.ctrl.state.allNews.map((news) => news.id);
+
+  it('shows the last first page at once, without further pages, and the answer replaces it', async () => {
+    const f = feed({ kept: [item(1), item(2)] });
+    expect(ids(f)).toEqual([1, 2]);
+    expect(f.ctrl.state.feedStarted).toBe(true);
+    expect(f.ctrl.showsInfiniteList()).toBe(false);
+    f.http.on(`${NEWS}?`, ok([item(7), item(8)]));
+    await f.ctrl.fetchAllNews();
+    expect(ids(f)).toEqual([7, 8]);
+    expect(f.ctrl.showsInfiniteList()).toBe(true);
+    expect(f.cache.read('news', (v) => v)).toEqual([item(7), item(8)]);
+  });
+
+  it.each([
+    ['a failure keeps it on screen and in the cache', failure(0, 'network', NEWS, 'network'), [1, 2], [1, 2]],
+    ['an empty answer replaces it with the empty feed', ok([]), [], []],
+  ])('%s', async (_, answer, shown, cached) => {
+    const f = feed({ kept: [item(1), item(2)] });
+    f.http.on(`${NEWS}?`, answer);
+    await f.ctrl.fetchAllNews();
+    expect(ids(f)).toEqual(shown);
+    expect(f.cache.read('news', (v) => (Array.isArray(v) ? v.map((news: NewsItem) => news.id) : undefined))).toEqual(cached);
+  });
+
+  it('a screen created after start-up still asks on entry while it shows the kept page', async () => {
+    const f = feed({ kept: [item(1)] });
+    f.values.appStartUp = false;
+    f.http.on(`${NEWS}?`, ok([item(3)]));
+    f.ctrl.afterEnter();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(f)).toEqual([3]);
+  });
+
+  it('keeps page 1 only, not the pages appended after it', async () => {
+    const f = feed();
+    f.http.on(`${NEWS}?`, pages({ 1: ok(page(1)), 2: ok(page(2)) }));
+    await f.ctrl.fetchAllNews();
+    await f.ctrl.loadNextNews();
+    expect(f.cache.read('news', (v) => (Array.isArray(v) ? v.length : undefined))).toBe(10);
+  });
+
+  it('pull to refresh keeps the items shown until the new first page replaces them, and keeps them when it fails', async () => {
+    const f = feed();
+    f.http.on(`${NEWS}?`, pages({ 1: ok([item(1)]), 2: ok([item(2)]) }));
+    await f.ctrl.fetchAllNews();
+    await f.ctrl.loadNextNews();
+    f.http.on(`${NEWS}?`, failure(0, 'network', NEWS, 'network'));
+    await f.ctrl.refresh();
+    expect(ids(f)).toEqual([1, 2]);
+    f.http.on(`${NEWS}?`, ok([item(5)]));
+    await f.ctrl.refresh();
+    expect(ids(f)).toEqual([5]);
+    expect(f.ctrl.state.newsPage).toBe(1);
+  });
+
+  it("a log-out's reload never shows the former user's kept page", async () => {
+    const f = feed({ loggedIn: true });
+    f.http.on(`${NEWS}?`, ok([item(1)]));
+    await f.ctrl.fetchAllNews();
+    expect(f.cache.read('news', (v) => v)).toEqual([item(1)]);
+    f.store.remove('USER');
+    expect(f.cache.read('news', (v) => v)).toBeUndefined();
   });
 });

@@ -17,7 +17,11 @@ import { deviceLanguage } from '../device/deviceInfo';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import type { NewsService } from './NewsService';
-import { cardFor, type CardKind, type NewsItem } from './newsItem';
+import { cardFor, readNewsPage, type CardKind, type NewsItem } from './newsItem';
+import type { PageCache } from '../offline/PageCache';
+
+/** The cache's key of the feed's first page. */
+const FIRST_PAGE = 'news';
 
 export interface NewsCtrlDeps {
   news: Pick<NewsService, 'allNews' | 'news' | 'like' | 'comment'>;
@@ -36,6 +40,8 @@ export interface NewsCtrlDeps {
   contact: Pick<ContactService, 'getContact'>;
   /** The app's version, shown by the version pop-up. */
   appVersion: string;
+  /** The first page last received, shown at once on the next launch. */
+  cache: PageCache;
 }
 
 export interface NewsState {
@@ -46,6 +52,8 @@ export interface NewsState {
   userData: Record<string, unknown> | null;
   /** A first page has been asked for: the list (and what it needs to draw cards) is on its way. */
   feedStarted: boolean;
+  /** The items shown come from an earlier answer (the last launch's, or before a refresh): the next first page replaces them. */
+  stale: boolean;
   /** The details page is open. */
   isDetailsPage: boolean;
   details: NewsDetailsState;
@@ -64,13 +72,15 @@ export class NewsCtrl {
   private generation = 0;
 
   constructor(private readonly deps: NewsCtrlDeps) {
+    const kept = deps.cache.read(FIRST_PAGE, readNewsPage) ?? [];
     this.state = reactive({
-      allNews: [],
+      allNews: kept,
       newsPage: 1,
       hasMoreNews: true,
       isLoadingNews: false,
       userData: deps.values.loggedIn ? this.keptUser() : null,
-      feedStarted: false,
+      feedStarted: kept.length > 0,
+      stale: kept.length > 0,
       isDetailsPage: false,
       details: openingDetails(null, false),
     });
@@ -80,7 +90,8 @@ export class NewsCtrl {
 
   /** The infinite list exists only while there are items and more pages may exist. */
   showsInfiniteList(): boolean {
-    return this.state.allNews.length > 0 && this.state.hasMoreNews;
+    // Further pages follow a first page of this run only.
+    return this.state.allNews.length > 0 && this.state.hasMoreNews && !this.state.stale;
   }
 
   /** The skeleton stands in for the first page while it is on its way. */
@@ -132,10 +143,10 @@ export class NewsCtrl {
     }
   }
 
-  /** After an entry once start-up is over: the first page, when nothing is shown and nothing is on its way. */
+  /** After an entry once start-up is over: the first page, when no answer of this run is shown and nothing is on its way. */
   afterEnter(): void {
     if (this.deps.values.appStartUp) return;
-    if (this.state.allNews.length === 0 && !this.state.isLoadingNews) void this.fetchAllNews();
+    if ((this.state.allNews.length === 0 || this.state.stale) && !this.state.isLoadingNews) void this.fetchAllNews();
   }
 
   async loadNextNews(done: StepDone = () => {}): Promise<void> {
@@ -147,9 +158,12 @@ export class NewsCtrl {
     await this.fetchAllNews(done);
   }
 
-  /** Pull to refresh: the feed from its first page. */
+  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come. */
   async refresh(done: StepDone = () => {}): Promise<void> {
+    const shown = this.state.allNews;
     this.reset();
+    this.state.allNews = shown;
+    this.state.stale = shown.length > 0;
     await this.fetchAllNews();
     done();
   }
@@ -157,14 +171,20 @@ export class NewsCtrl {
   async fetchAllNews(done: StepDone = () => {}): Promise<void> {
     const { news, values, logger } = this.deps;
     const generation = this.generation;
+    const page = this.state.newsPage;
     this.state.isLoadingNews = true;
     this.state.feedStarted = true;
-    const request = news.allNews(values.loggedIn, this.state.newsPage, deviceLanguage(values.deviceInfo));
+    const request = news.allNews(values.loggedIn, page, deviceLanguage(values.deviceInfo));
     // The list may ask again at once; isLoadingNews keeps it from starting a second page.
     done();
     try {
       const items = await request;
       if (generation !== this.generation) return;
+      if (page === 1) this.deps.cache.write(FIRST_PAGE, items);
+      if (this.state.stale) {
+        this.state.stale = false;
+        this.state.allNews = [];
+      }
       if (items.length === 0) this.state.hasMoreNews = false;
       else this.state.allNews.push(...items);
     } catch (failure) {
@@ -316,6 +336,7 @@ export class NewsCtrl {
   private reset(): void {
     this.generation += 1;
     this.state.allNews = [];
+    this.state.stale = false;
     this.state.hasMoreNews = true;
     this.state.newsPage = 1;
     this.state.isLoadingNews = false;

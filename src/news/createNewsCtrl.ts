@@ -4,7 +4,7 @@ import { NewsCtrl } from './NewsCtrl';
 
 /** The feed's logic on the app's services. */
 export function createNewsCtrl(services: Services, bus: EventChannel): NewsCtrl {
-  const { news, platform, launcher, navigation, store, values, logger, dialogs, utils, $localize, uac, contact, settings } = services;
+  const { news, platform, launcher, navigation, store, values, logger, dialogs, utils, $localize, uac, contact, settings, pageCache } = services;
   return new NewsCtrl({
     news,
     relativeTime: platform.relativeTime,
@@ -21,5 +21,6 @@ export function createNewsCtrl(services: Services, bus: EventChannel): NewsCtrl 
     uac,
     contact,
     appVersion: settings.get('LOGGING').version,
+    cache: pageCache,
   });
 }

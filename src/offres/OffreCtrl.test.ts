@@ -26,6 +26,7 @@ function offer({ loggedIn = false } = {}) {
     store: graph.store,
     values: graph.values,
     logger: graph.logger,
+    cache: graph.cache,
   });
   const enter = async (id = '12', titre = 'Infogérance', fixed = 'false') => {
     ctrl.beforeEnter({ id, titre, fixed });
@@ -183,5 +184,23 @@ describe('the offer details', () => {
     expect(f.launched).toEqual([
       'mailto:infogerance@ondrel.fr?subject=Demande de devis&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20rappel%C3%A9.&cc=commercial@ondrel.fr',
     ]);
+  });
+});
+
+describe('the details kept for the next launch', () => {
+  it("shows an offer's last details at once when it is opened, and never another offer's", async () => {
+    const first = offer();
+    first.http.on(`${OFFRES}/12?`, ok(details(2)));
+    await first.enter('12');
+
+    const next = offer();
+    next.cache.write('offre/12', first.cache.read('offre/12', (v) => v));
+    next.http.on(`${OFFRES}/12?`, failure(0, 'network', OFFRES, 'network'));
+    await next.enter('12');
+    expect(next.ctrl.state.offre).toEqual(first.ctrl.state.offre);
+    expect(next.ctrl.photoArea()).toBe('slider');
+    next.http.on(`${OFFRES}/13?`, failure(0, 'network', OFFRES, 'network'));
+    await next.enter('13');
+    expect(next.ctrl.state.offre).toBeNull();
   });
 });

@@ -7,7 +7,11 @@ import { failureOf } from '../api/failure';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
-import { mailLink, type OffreDetails } from './offre';
+import type { PageCache } from '../offline/PageCache';
+import { mailLink, readOffreDetails, type OffreDetails } from './offre';
+
+/** The cache's key of one offer's details. */
+const detailsKey = (id: string) => `offre/${id}`;
 
 export interface OffreCtrlDeps {
   offres: Pick<OffresService, 'getOne'>;
@@ -15,6 +19,8 @@ export interface OffreCtrlDeps {
   store: LocalStore;
   values: AppValues;
   logger: Pick<Logger, 'requestFailure'>;
+  /** Each offer's details last received, shown at once when the offer is opened again. */
+  cache: PageCache;
 }
 
 /** The details route's parameters, as texts. */
@@ -58,7 +64,7 @@ export class OffreCtrl {
 
   /** Before each entry, with the route of the page entered: another offer's details are not shown under its title. */
   beforeEnter(params: OffreParams): void {
-    if (params.id !== this.state.id) this.state.offre = null;
+    if (params.id !== this.state.id) this.state.offre = this.deps.cache.read(detailsKey(params.id), readOffreDetails) ?? null;
     Object.assign(this.state, params);
   }
 
@@ -76,6 +82,8 @@ export class OffreCtrl {
       // The page may show another offer by the time the answer comes.
       if (id !== this.state.id) return;
       this.state.offre = offre;
+      const { mail, ...shown } = offre;
+      this.deps.cache.write(detailsKey(id), { ...shown, ...mail });
       if (this.slider) this.slideChanged(await this.slider.recount());
     } catch (failure) {
       logger.requestFailure(failureOf(failure));

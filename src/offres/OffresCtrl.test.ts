@@ -11,8 +11,9 @@ const summary = (id: number, fixed = false) => ({ id, titre: `Offre ${id}`, sous
 const MAIL = { adresseMail: 'offres@ondrel.fr', adresseMailBcc: 'copie@ondrel.fr', objetMail: 'Nos offres', contenuMail: 'Bonjour & bienvenue' };
 const answer = (offres: unknown[], mail: Record<string, string> = MAIL) => ok({ offres, ...mail });
 
-function list({ loggedIn = false, locale = 'fr-FR' } = {}) {
+function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown } = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user({ email: 'élise+pro@exemple.fr' }) : undefined, locale });
+  if (kept !== undefined) graph.cache.write('offres', kept);
   const navigations: Array<[string, unknown]> = [];
   const launched: string[] = [];
   const ctrl = new OffresCtrl({
@@ -23,6 +24,7 @@ function list({ loggedIn = false, locale = 'fr-FR' } = {}) {
     values: graph.values,
     bus: graph.bus,
     logger: graph.logger,
+    cache: graph.cache,
   });
   const listRequests = () => graph.http.requests.filter((r) => r.url.startsWith(`${OFFRES}?`));
   const ids = () => ({ featured: ctrl.state.fixedOffre?.id ?? null, list: ctrl.state.offres.map((o) => o.id) });
@@ -137,5 +139,28 @@ describe('the offers list', () => {
     await f.ctrl.fetchOffres();
     await f.ctrl.sendMail();
     expect(f.launched).toEqual(['mailto:offres@ondrel.fr?subject=Nos offres&body=Bonjour%20%26%20bienvenue&cc=copie@ondrel.fr']);
+  });
+});
+
+describe('the catalogue kept for the next launch', () => {
+  it('shows the last catalogue at once; a failure keeps it, an answer replaces it and is kept in turn', async () => {
+    const first = list();
+    first.http.on(`${OFFRES}?`, answer([summary(1, true), summary(2)]));
+    await first.ctrl.fetchOffres();
+
+    const next = list({ kept: first.cache.read('offres', (v) => v) });
+    expect(next.ids()).toEqual({ featured: 1, list: [2] });
+    expect(next.ctrl.state.mail).toEqual(MAIL);
+    next.http.on(`${OFFRES}?`, failure(0, 'network', OFFRES, 'network'));
+    await next.ctrl.fetchOffres();
+    expect(next.ids()).toEqual({ featured: 1, list: [2] });
+    next.http.on(`${OFFRES}?`, answer([summary(3)]));
+    await next.ctrl.fetchOffres();
+    expect(next.ids()).toEqual({ featured: null, list: [3] });
+    expect(list({ kept: next.cache.read('offres', (v) => v) }).ids()).toEqual({ featured: null, list: [3] });
+  });
+
+  it('shows nothing from a kept value of the wrong shape', () => {
+    expect(list({ kept: { offres: 'none' } }).ids()).toEqual({ featured: null, list: [] });
   });
 });

@@ -8,7 +8,11 @@ import { failureOf } from '../api/failure';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
-import { mailLink, splitFeatured, type OffreMail, type OffreSummary } from './offre';
+import type { PageCache } from '../offline/PageCache';
+import { mailLink, readOffresList, splitFeatured, type OffreMail, type OffresList, type OffreSummary } from './offre';
+
+/** The cache's key of the catalogue. */
+const CATALOGUE = 'offres';
 
 export interface OffresCtrlDeps {
   offres: Pick<OffresService, 'allOffre'>;
@@ -18,6 +22,8 @@ export interface OffresCtrlDeps {
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure'>;
+  /** The catalogue last received, shown at once on the next launch. */
+  cache: PageCache;
 }
 
 export interface OffresState {
@@ -37,6 +43,8 @@ export class OffresCtrl {
 
   constructor(private readonly deps: OffresCtrlDeps) {
     this.state = reactive({ fixedOffre: null, offres: [], mail: null });
+    const kept = deps.cache.read(CATALOGUE, readOffresList);
+    if (kept) this.show(kept);
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchOffres());
   }
 
@@ -66,11 +74,9 @@ export class OffresCtrl {
       // An answer overtaken by a later one that is already shown would bring back older data.
       if (sent < this.lastShown) return;
       this.lastShown = sent;
-      // Each answer replaces the featured offer too: a withdrawn one must not stay featured.
-      const { featured, others } = splitFeatured(answer.offres);
-      this.state.fixedOffre = featured;
-      this.state.offres = others;
-      this.state.mail = answer.mail;
+      this.show(answer);
+      // Kept in the answer's own form, read back by the same shape.
+      this.deps.cache.write(CATALOGUE, { offres: answer.offres, ...answer.mail });
     } catch (failure) {
       logger.requestFailure(failureOf(failure));
     }
@@ -87,6 +93,14 @@ export class OffresCtrl {
   /** The catalogue's mail in the mail app; nothing until an answer has arrived. */
   async sendMail(): Promise<void> {
     if (this.state.mail !== null) await this.deps.launcher.open(mailLink(this.state.mail));
+  }
+
+  private show(answer: OffresList): void {
+    // Each answer replaces the featured offer too: a withdrawn one must not stay featured.
+    const { featured, others } = splitFeatured(answer.offres);
+    this.state.fixedOffre = featured;
+    this.state.offres = others;
+    this.state.mail = answer.mail;
   }
 
   private open(offre: OffreSummary, featured: boolean): void {

@@ -1,4 +1,5 @@
-import type { AddressBook, AppBadge, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StoreMedium } from './ports';
+import type { AddressBook, AppBadge, Connectivity, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StatusBar, StoreMedium } from './ports';
+import { createWebConnectivity } from './web/connectivity';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { createWebDevice } from './web/device';
@@ -24,6 +25,9 @@ export interface Platform {
   push: PushClient | null;
   /** The number on the app's icon; absent in the browser. */
   appBadge: AppBadge | null;
+  connectivity: Connectivity;
+  /** Absent where the page has no system bar of its own to colour (the browser). */
+  statusBar: StatusBar | null;
   /** The link launcher; refused links are handed to the given reporter. */
   createLauncher(refused: (url: string) => void): Launcher;
 }
@@ -58,6 +62,8 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
       addressBook: null,
       push: null,
       appBadge: null,
+      connectivity: createWebConnectivity(win),
+      statusBar: null,
       createLauncher: (refused) => createWebLauncher(win, refused),
     };
   }
@@ -75,6 +81,8 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
     addressBook: native.createNativeAddressBook(plugins.contacts, native.createPhotoReader(win), warn),
     push: native.createNativePushClient(plugins.pushNotifications),
     appBadge: native.createNativeAppBadge(plugins.badge),
+    connectivity: native.createNativeConnectivity(plugins.network),
+    statusBar: native.createNativeStatusBar(plugins.statusBar, device.operatingSystem() === 'android'),
     createLauncher: (refused) => native.createNativeLauncher(plugins.appLauncher, refused),
   };
 }

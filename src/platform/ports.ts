@@ -314,3 +314,16 @@ export interface AppBadge {
   /** Rejects when the number cannot be shown. */
   set(count: number): Promise<void>;
 }
+
+/** Whether the device can reach a network. */
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  /** Calls the listener with the new state at each change, for the life of the app. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
+/** The system's status bar above the app. */
+export interface StatusBar {
+  /** Draws the bar for a dark or a light page under it. */
+  follow(dark: boolean): Promise<void>;
+}

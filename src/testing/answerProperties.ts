@@ -58,6 +58,7 @@ function newsProperty(): AnswerProperty {
       graph.dialogs.textAnswer = 'Un commentaire';
       const ctrl = new NewsCtrl({
         news: graph.news,
+        cache: graph.cache,
         relativeTime: { format: (date) => String(date) },
         launcher,
         navigation,
@@ -115,7 +116,7 @@ function offresProperty(): AnswerProperty {
     answers: several(answerOf(MAIL_FIELDS, { offres: OFFRE_FIELDS })),
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
-      const ctrl = new OffresCtrl({ offres: new OffresService(graph.rest), navigation, launcher, store: graph.store, values: graph.values, bus: graph.bus, logger: graph.logger });
+      const ctrl = new OffresCtrl({ offres: new OffresService(graph.rest), navigation, launcher, store: graph.store, values: graph.values, bus: graph.bus, logger: graph.logger, cache: graph.cache });
       await underAnswers(graph, answers, [['/offres', readOffresList]], async () => {
         graph.bus.publish(STARTUP_COMPLETED, undefined);
         await ctrl.refresh();
@@ -139,7 +140,7 @@ function offreProperty(): AnswerProperty {
     answers: several(answerOf(OFFRE_FIELDS, { photos: ['url', 'caption'] })),
     async check(answers) {
       const graph = serviceGraph();
-      const ctrl = new OffreCtrl({ offres: new OffresService(graph.rest), launcher, store: graph.store, values: graph.values, logger: graph.logger });
+      const ctrl = new OffreCtrl({ offres: new OffresService(graph.rest), launcher, store: graph.store, values: graph.values, logger: graph.logger, cache: graph.cache });
       await underAnswers(graph, answers, [['/offres', readOffreDetails]], async () => {
         ctrl.beforeEnter({ id: '12', titre: 'Offre', fixed: 'false' });
         await ctrl.fetchOffre();

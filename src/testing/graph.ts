@@ -5,7 +5,8 @@ import { Logger } from '../log/logger';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader } from '../api/session';
+import { createSessionReader, keptEmail } from '../api/session';
+import { MediumPageCache } from '../offline/PageCache';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -67,6 +68,8 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     uac: new UACService({ rest, store, logger, values, bus, utils }),
     contact: new ContactService(rest, store, logger),
     news: new NewsService(rest, () => 'T', () => 'device-key-1'),
+    /** The page cache over the same memory store. */
+    cache: new MediumPageCache(medium, () => keptEmail(store)),
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */

@@ -2,7 +2,7 @@ import type { NativePlugins } from './plugins';
 
 /** Capacitor's plugin objects, loaded only inside the phone shell so the browser build never fetches them. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, appLauncher, device, keyboard, preferences, push, share, splash, badge, contacts, secure] = await Promise.all([
+  const [core, appLauncher, device, keyboard, preferences, push, share, splash, badge, contacts, secure, network, statusBar] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app-launcher'),
     import('@capacitor/device'),
@@ -14,6 +14,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capawesome/capacitor-badge'),
     import('@capacitor-community/contacts'),
     import('@aparajita/capacitor-secure-storage'),
+    import('@capacitor/network'),
+    import('@capacitor/status-bar'),
   ]);
   return {
     bridge: core.Capacitor,
@@ -27,5 +29,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     badge: badge.Badge,
     contacts: contacts.Contacts,
     secureStorage: secure.SecureStorage,
+    network: network.Network,
+    statusBar: statusBar.StatusBar,
   };
 }

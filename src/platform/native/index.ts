@@ -9,3 +9,5 @@ export { createNativeShareSheet } from './shareSheet';
 export { createNativeAddressBook, createPhotoReader } from './addressBook';
 export { createNativePushClient } from './push';
 export { createNativeAppBadge } from './badge';
+export { createNativeConnectivity } from './connectivity';
+export { createNativeStatusBar } from './statusBar';

@@ -1,3 +1,5 @@
+import type { NetworkPlugin } from '@capacitor/network';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { DevicePlugin } from '@capacitor/device';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
@@ -30,4 +32,6 @@ export interface NativePlugins {
   pushNotifications: Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
   badge: Pick<BadgePlugin, 'set'>;
   contacts: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'createContact'>;
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+  statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
 }

@@ -103,5 +103,19 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
         return { contactId: `sim-contact-${phone.contacts.length}` };
       },
     },
+    // The browser's own network state stands for the phone's, so the tests can take it away.
+    network: {
+      getStatus: async () => ({ connected: win.navigator.onLine, connectionType: win.navigator.onLine ? 'wifi' : 'none' }),
+      addListener: (async (_event: 'networkStatusChange', listener: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void) => {
+        const tell = () => listener({ connected: win.navigator.onLine, connectionType: win.navigator.onLine ? 'wifi' : 'none' });
+        win.addEventListener('online', tell);
+        win.addEventListener('offline', tell);
+        return { remove: async () => undefined };
+      }) as NativePlugins['network']['addListener'],
+    },
+    statusBar: {
+      setStyle: async (options) => record(win, 'StatusBar', 'setStyle', options),
+      setBackgroundColor: async (options) => record(win, 'StatusBar', 'setBackgroundColor', options),
+    },
   };
 }

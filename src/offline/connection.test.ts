@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Connectivity } from '../platform/ports';
+import { createWebConnectivity } from '../platform/web/connectivity';
+import { createNativeConnectivity } from '../platform/native/connectivity';
+import { watchConnection } from './connection';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A browser window whose network state the test switches. */
+function fakeWindow(onLine: boolean) {
+  const listeners = new Map<string, Array<() => void>>();
+  const win = {
+    navigator: { onLine } as Navigator,
+    addEventListener: (name: string, listener: () => void) => listeners.set(name, [...(listeners.get(name) ?? []), listener]),
+  } as unknown as Window;
+  const go = (online: boolean) => {
+    (win.navigator as { onLine: boolean }).onLine = online;
+    for (const listener of listeners.get(online ? 'online' : 'offline') ?? []) listener();
+  };
+  return { win, go };
+}
+
+/** The network plugin, as the phone shell gives it. */
+function fakePlugin(connected: boolean) {
+  let listener: (status: { connected: boolean; connectionType: 'none' | 'wifi' }) => void = () => undefined;
+  const plugin = {
+    getStatus: async () => ({ connected, connectionType: connected ? ('wifi' as const) : ('none' as const) }),
+    addListener: async (_: 'networkStatusChange', l: typeof listener) => ((listener = l), { remove: async () => undefined }),
+  };
+  return { plugin, go: (online: boolean) => listener({ connected: online, connectionType: online ? 'wifi' : 'none' }) };
+}
+
+describe('the connection state', () => {
+  it.each([
+    ['the browser', () => fakeWindow(false), (f: ReturnType<typeof fakeWindow>) => createWebConnectivity(f.win)],
+    ['the phone', () => fakePlugin(false), (f: ReturnType<typeof fakePlugin>) => createNativeConnectivity(f.plugin as never)],
+  ] as Array<[string, () => { go(online: boolean): void }, (f: never) => Connectivity]>)('follows %s: offline at launch, back, then gone again', async (_, make, adapt) => {
+    const device = make();
+    const state = watchConnection(adapt(device as never));
+    await tick();
+    expect(state.online).toBe(false);
+    device.go(true);
+    expect(state.online).toBe(true);
+    device.go(false);
+    expect(state.online).toBe(false);
+  });
+
+  it('a change reported before the first answer is not overwritten by it', async () => {
+    let answer: (online: boolean) => void = () => undefined;
+    let listener: (online: boolean) => void = () => undefined;
+    const state = watchConnection({ isOnline: () => new Promise((resolve) => (answer = resolve)), onChange: (l) => (listener = l) });
+    listener(false);
+    answer(true);
+    await tick();
+    expect(state.online).toBe(false);
+  });
+});

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+/** WCAG relative luminance of a #rrggbb colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const theme = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+const darkBlock = theme.slice(theme.indexOf('@media (prefers-color-scheme: dark)'));
+const accentIn = (css: string) => /--ondrel-accent:\s*(#[0-9a-f]{6})/i.exec(css)?.[1] ?? '';
+
+/** The dark palette's grounds: pages (iOS, Android), cards and items, toolbars and tab bars. */
+const DARK_GROUNDS = { page_ios: '#000000', page_md: '#121212', item_md: '#1e1e1e', toolbar_md: '#1f1f1f', toolbar_ios: '#0d0d0d' };
+
+describe('the accent on dark grounds', () => {
+  const light = accentIn(theme);
+  const dark = accentIn(darkBlock);
+  const ratios = Object.entries(DARK_GROUNDS).map(([ground, colour]) => [ground, contrast(light, colour).toFixed(2), contrast(dark, colour).toFixed(2)]);
+  console.log(`accent ${light} / dark variant ${dark}\n${ratios.map((row) => row.join('  ')).join('\n')}`);
+
+  it('the brand colour itself is too dark there, and its dark variant reads at 4.5:1 at least on each', () => {
+    expect(light).toBe('#a20067');
+    expect(Object.values(DARK_GROUNDS).some((ground) => contrast(light, ground) < 4.5)).toBe(true);
+    for (const ground of Object.values(DARK_GROUNDS)) expect(contrast(dark, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('text on the dark variant (the primary colour) reads too', () => {
+    const onPrimary = /--ion-color-primary-contrast:\s*(#[0-9a-f]{6})/i.exec(darkBlock)?.[1] ?? '';
+    expect(contrast(dark, onPrimary)).toBeGreaterThanOrEqual(4.5);
+  });
+});
