@@ -44,7 +44,7 @@ export class TestBackEnd {
     return new TestBackEnd(app, `http://127.0.0.1:${port}`);
   }
 
-  async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble'; status?: number; delayMs?: number; method?: string }): Promise<void> {
+  async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape'; status?: number; delayMs?: number; method?: string; shape?: 'array' | 'record' | 'null' | 'strings' }): Promise<void> {
     await this.control('POST', '/__faults', rule);
   }
 

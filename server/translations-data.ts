@@ -9,7 +9,7 @@ export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 // Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
-export const DICTIONARY_DATE = '20261223';
+export const DICTIONARY_DATE = '20261224';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
@@ -129,6 +129,8 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Rechercher un document',
   DOCUMENTS_A11Y_DOWNLOAD: 'Télécharger',
   DOCUMENTS_LOADING: 'Chargement du document…',
+  NEWS_A11Y_DETAILS: "Détail de l'actualité",
+  DOCUMENTS_A11Y_VIEWER: 'Document PDF',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -247,4 +249,6 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_SEARCH_PLACEHOLDER: 'Search documents',
   DOCUMENTS_A11Y_DOWNLOAD: 'Download',
   DOCUMENTS_LOADING: 'Loading the document…',
+  NEWS_A11Y_DETAILS: 'News item details',
+  DOCUMENTS_A11Y_VIEWER: 'PDF document',
 };
