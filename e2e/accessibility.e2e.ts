@@ -202,6 +202,36 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await check(page, 'account, expired password');
   });
 
+  it('moves focus into the details and hides the page under them from assistive technology', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await expect.poll(() => page.locator('article.news-card').count()).toBe(10);
+    await page.locator('article.news-card').nth(1).click();
+    await page.locator('ion-modal.show-modal').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+    // Everything beside the modal is out of the accessibility tree while it is open.
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-app > *')].filter((el) => el.tagName !== 'ION-MODAL' && !el.closest('[aria-hidden="true"], [inert]')).map((el) => el.tagName),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it('moves focus into an alert and back to the control that opened it', async () => {
+    const page = await suite.open({}, '/ondrel/uac/login/');
+    await waitForStartup(page);
+    await fill(page, 'Votre adresse mail', MARIE[0]);
+    const forget = page.getByRole('button', { name: 'Mot de passe oublié ?' });
+    await forget.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim())).toBe('Mot de passe oublié ?');
+  });
+
   it('the launch-failure message', async () => {
     const page = await suite.newPage();
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
