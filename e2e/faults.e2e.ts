@@ -75,7 +75,8 @@ async function loggedInOnNews(page: Page): Promise<void> {
 const settle = (page: Page, ms = 4000) => page.waitForTimeout(ms);
 
 const TARGETS: Target[] = [
-  { name: 'translations', at: { match: '/traductions-middleware/' }, act: (p) => start(p), keeps: ['DICTIONARY'], logged: true },
+  // An unreadable dictionary is ignored without a log, and any JSON answer is kept by its date rule.
+  { name: 'translations', at: { match: '/traductions-middleware/' }, act: (p) => start(p), keeps: ['DICTIONARY'], logged: true, lenient: ['not JSON', 'array', 'record', 'null', 'strings'] },
   { name: 'geolocation', at: { match: '/json' }, act: (p) => start(p), keeps: [], logged: false, lenient: ['strings'] },
   { name: 'log: technical', at: { match: '/log-middleware/services/addLogTechnique' }, act: (p) => start(p), keeps: [], logged: false },
   { name: 'log: statistics', at: { match: '/log-middleware/services/addLogSuivi' }, act: (p) => start(p), keeps: [], logged: false },
@@ -90,7 +91,8 @@ const TARGETS: Target[] = [
     keeps: [],
     logged: false,
   },
-  { name: 'contact', at: { match: '/ondrel/api/v1/contact' }, act: (p) => start(p), keeps: ['CONTACT'], logged: true },
+  // An empty record is a card like any other: it is stored, and the page shows its empty state.
+  { name: 'contact', at: { match: '/ondrel/api/v1/contact' }, act: (p) => start(p), keeps: ['CONTACT'], logged: true, lenient: ['record'] },
   {
     name: 'news list',
     at: { match: '/ondrel/api/v1/news', method: 'GET' },
@@ -100,6 +102,8 @@ const TARGETS: Target[] = [
     },
     keeps: [],
     logged: true,
+    // An empty page is the end of the feed.
+    lenient: ['array'],
   },
   {
     name: 'news details',
@@ -114,6 +118,8 @@ const TARGETS: Target[] = [
     },
     keeps: [],
     logged: true,
+    // Every member of the details answer is optional.
+    lenient: ['record'],
   },
   {
     name: 'news like',
