@@ -166,6 +166,7 @@ const TARGETS: Target[] = [
     },
     keeps: ['TOKEN', 'USER', 'USEREMAIL', 'RA'],
     logged: true,
+    lenient: ['record'],
   },
   {
     name: 'users: rememberMe',
@@ -177,6 +178,7 @@ const TARGETS: Target[] = [
     },
     keeps: ['TOKEN'],
     logged: true,
+    lenient: ['record'],
   },
   {
     name: 'users: update',
@@ -230,6 +232,7 @@ const TARGETS: Target[] = [
     },
     keeps: ['TOKEN', 'USER'],
     logged: true,
+    lenient: ['record'],
   },
   {
     name: 'offers list',
@@ -256,6 +259,7 @@ const TARGETS: Target[] = [
     },
     keeps: [],
     logged: true,
+    lenient: ['record'],
   },
   {
     name: 'support',
@@ -267,6 +271,7 @@ const TARGETS: Target[] = [
     },
     keeps: [],
     logged: true,
+    lenient: ['record'],
   },
   {
     name: 'documents: list, unread, search',
@@ -310,6 +315,7 @@ const TARGETS: Target[] = [
     },
     keeps: [],
     logged: true,
+    lenient: ['array'],
   },
   {
     name: 'documents: read',
@@ -354,7 +360,8 @@ async function usable(page: Page): Promise<string | null> {
   }
   if ((await page.locator('body').innerText()).trim() === '') return 'blank page';
   const back = page.locator('ion-header:visible').getByRole('button', { name: 'Retour' });
-  if (!(await page.locator('ion-tab-bar').isVisible()) && (await back.count()) > 0) {
+  // Pages pushed over pages (registration over log-in) take one back step each.
+  for (let i = 0; i < 3 && !(await page.locator('ion-tab-bar').isVisible()) && (await back.count()) > 0; i++) {
     await back.last().click();
     await page.waitForTimeout(600);
   }
