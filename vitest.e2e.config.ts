@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Minutes long: run by npm run test:long.
+    exclude: ['e2e/faults.e2e.ts'],
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,

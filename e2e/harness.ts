@@ -56,7 +56,7 @@ export class TestBackEnd {
     return app;
   }
 
-  async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble'; status?: number; delayMs?: number; method?: string }): Promise<void> {
+  async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape'; status?: number; delayMs?: number; method?: string; shape?: 'array' | 'record' | 'null' | 'strings' }): Promise<void> {
     await this.control('POST', '/__faults', rule);
   }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
@@ -88,6 +89,39 @@ describe('fault rules', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(JSON_TYPE);
     expect(() => JSON.parse(res.body) as unknown).toThrow();
+  });
+
+  it.each([
+    ['array', []],
+    ['record', {}],
+    ['null', null],
+  ])('reshape to %s answers 200 with that JSON in place of the real answer', async (shape, body) => {
+    await addRule({ match: '/ondrel/api/', action: 'reshape', shape });
+    const res = await app.inject('/ondrel/api/v1/contact?connected=false');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(res.json()).toEqual(body);
+  });
+
+  it('reshape to strings gives the real answer with every number written as a text', async () => {
+    const plain = (await app.inject('/ondrel/api/v1/news?page=1&connected=false&locale=fr')).json<Array<{ id: number; nbLikes: number; titre: string }>>();
+    await addRule({ match: '/ondrel/api/v1/news', action: 'reshape', shape: 'strings' });
+    const res = await app.inject({ url: '/ondrel/api/v1/news?page=1&connected=false&locale=fr', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    // Reshaped before compression: the compressed answer unpacks to the reshaped text.
+    expect(res.headers['content-encoding']).toMatch(/^(br|gzip)$/);
+    const text = (res.headers['content-encoding'] === 'br' ? brotliDecompressSync : gunzipSync)(res.rawPayload).toString('utf8');
+    const reshaped = JSON.parse(text) as Array<Record<string, unknown>>;
+    expect(reshaped).toHaveLength(plain.length);
+    expect(reshaped[0]).toMatchObject({ id: String(plain[0]?.id), nbLikes: String(plain[0]?.nbLikes), titre: plain[0]?.titre });
+  });
+
+  it.each([
+    ['reshape without a shape', { match: '*', action: 'reshape' }],
+    ['an unknown shape', { match: '*', action: 'reshape', shape: 'tree' }],
+    ['a shape with another action', { match: '*', action: 'fail', shape: 'null' }],
+  ])('refuses %s', async (_name, rule) => {
+    expect((await app.inject({ method: 'POST', url: '/__faults', payload: rule })).statusCode).toBe(400);
   });
 
   it('delay waits, then answers normally', async () => {

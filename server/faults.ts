@@ -7,9 +7,12 @@ import { isPlainObject, ValidationError } from './validate.js';
 // slow, silent or corrupt answers, and read back what the app actually sent.
 
 const METHODS = ['GET', 'POST', 'PUT'] as const;
-const ACTIONS = ['fail', 'delay', 'hang', 'garble'] as const;
+const ACTIONS = ['fail', 'delay', 'hang', 'garble', 'reshape'] as const;
+// Well-formed JSON of the wrong shape: an array, a record, null, or the real answer with its numbers as texts.
+const SHAPES = ['array', 'record', 'null', 'strings'] as const;
 type FaultMethod = (typeof METHODS)[number];
 type FaultAction = (typeof ACTIONS)[number];
+type FaultShape = (typeof SHAPES)[number];
 
 export interface FaultRule {
   match: string;
@@ -17,6 +20,7 @@ export interface FaultRule {
   action: FaultAction;
   status: number;
   delayMs: number;
+  shape: FaultShape | null;
 }
 
 export interface JournalEntry {
@@ -26,11 +30,12 @@ export interface JournalEntry {
   body: unknown;
 }
 
-const RULE_KEYS = new Set(['match', 'method', 'action', 'status', 'delayMs']);
+const RULE_KEYS = new Set(['match', 'method', 'action', 'status', 'delayMs', 'shape']);
 const MAX_RULES = 100;
 // Bounded so a long manual session cannot grow memory without limit.
 const MAX_JOURNAL = 10_000;
 export const GARBLED_BODY = '<<garbled>>{';
+const RESHAPED_BODIES: Readonly<Record<Exclude<FaultShape, 'strings'>, string>> = { array: '[]', record: '{}', null: 'null' };
 
 function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (list as readonly string[]).includes(value);
@@ -45,14 +50,17 @@ export function parseFaultRule(body: unknown): FaultRule {
   for (const key of Object.keys(body)) {
     if (!RULE_KEYS.has(key)) throw new ValidationError(`unknown field ${key}`);
   }
-  const { match, method, action, status, delayMs } = body;
+  const { match, method, action, status, delayMs, shape } = body;
   if (typeof match !== 'string' || !(match === '*' || (match.startsWith('/') && match.length <= 1000))) {
     throw new ValidationError('match must be "*" or a path prefix starting with "/"');
   }
   if (method !== undefined && !isOneOf(METHODS, method)) {
     throw new ValidationError('method must be GET, POST or PUT');
   }
-  if (!isOneOf(ACTIONS, action)) throw new ValidationError('action must be fail, delay, hang or garble');
+  if (!isOneOf(ACTIONS, action)) throw new ValidationError('action must be fail, delay, hang, garble or reshape');
+  if (action === 'reshape' ? !isOneOf(SHAPES, shape) : shape !== undefined) {
+    throw new ValidationError('shape (array, record, null or strings) goes with the reshape action, and only with it');
+  }
   if (status !== undefined && !integerIn(status, 400, 599)) {
     throw new ValidationError('status must be an integer from 400 to 599');
   }
@@ -65,6 +73,7 @@ export function parseFaultRule(body: unknown): FaultRule {
     action,
     status: status ?? 500,
     delayMs: delayMs ?? 1000,
+    shape: action === 'reshape' ? (shape as FaultShape) : null,
   };
 }
 
@@ -93,6 +102,7 @@ export function installFaults(app: FastifyInstance): void {
   const journal: JournalEntry[] = [];
   const entries = new WeakMap<FastifyRequest, JournalEntry>();
   const hung = new Set<FastifyReply>();
+  const numbersAsText = new WeakSet<FastifyRequest>();
   const closing = new AbortController();
 
   // Recorded on arrival, before any body parsing or fault, so even refused requests show up.
@@ -128,6 +138,12 @@ export function installFaults(app: FastifyInstance): void {
         return sendError(reply, rule.status, `injected fault: ${rule.status}`);
       case 'garble':
         return reply.code(200).type('application/json; charset=utf-8').send(GARBLED_BODY);
+      case 'reshape':
+        if (rule.shape === 'strings') {
+          numbersAsText.add(request);
+          return;
+        }
+        return reply.code(200).type('application/json; charset=utf-8').send(RESHAPED_BODIES[rule.shape ?? 'null']);
       case 'delay':
         await wait(rule.delayMs, closing.signal);
         return;
@@ -137,6 +153,13 @@ export function installFaults(app: FastifyInstance): void {
         reply.raw.once('close', () => hung.delete(reply));
         return;
     }
+  });
+
+  // Runs before compression, which is registered after this hook, so it sees the JSON text.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!numbersAsText.has(request) || !/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    return JSON.stringify(JSON.parse(String(payload)), (_key, value: unknown) => (typeof value === 'number' ? String(value) : value));
   });
 
   app.addHook('onClose', async () => {

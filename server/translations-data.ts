@@ -131,6 +131,8 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_LOADING: 'Chargement du document…',
   OFFLINE_BANNER: 'Hors connexion : le dernier contenu reçu est affiché.',
   DOCUMENTS_PDF_OFFLINE: 'Ce document ne s’ouvre qu’avec une connexion au réseau.',
+  NEWS_A11Y_DETAILS: "Détail de l'actualité",
+  DOCUMENTS_A11Y_VIEWER: 'Document PDF',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -251,4 +253,6 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_LOADING: 'Loading the document…',
   OFFLINE_BANNER: 'Offline: showing the last content received.',
   DOCUMENTS_PDF_OFFLINE: 'This document can only be opened with a network connection.',
+  NEWS_A11Y_DETAILS: 'News item details',
+  DOCUMENTS_A11Y_VIEWER: 'PDF document',
 };

@@ -1,8 +1,10 @@
 /** Without its configuration the app cannot work: a plain full-screen message, and nothing else starts. */
 export function showLaunchFailure(doc: Document, mount: HTMLElement): void {
   const message = doc.createElement('main');
-  message.setAttribute('role', 'alert');
-  message.textContent =
+  // The alert role sits inside the landmark: a main element may not take another role.
+  const text = doc.createElement('p');
+  text.setAttribute('role', 'alert');
+  text.textContent =
     "L'application ne peut pas démarrer : son fichier de configuration est absent ou illisible. Réinstallez l'application ou contactez le support Ondrel.";
   Object.assign(message.style, {
     position: 'fixed',
@@ -16,5 +18,6 @@ export function showLaunchFailure(doc: Document, mount: HTMLElement): void {
     color: '#222',
     background: '#fff',
   });
+  message.append(text);
   mount.replaceChildren(message);
 }
