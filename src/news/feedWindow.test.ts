@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/vue-virtual';
+import { measureRow, recordKeys } from './feedWindow';
+
+describe('recordKeys', () => {
+  it('gives each record its own key, also when ids repeat, and the same key every time', () => {
+    const keyOf = recordKeys();
+    const first = { id: 7 };
+    const again = { id: 7 };
+    expect(keyOf(first)).not.toBe(keyOf(again));
+    expect(keyOf(first)).toBe(keyOf(first));
+  });
+});
+
+describe('measureRow', () => {
+  const ESTIMATE = 150;
+  const virtualizer = () =>
+    new Virtualizer<Element, Element>({
+      count: 3,
+      getScrollElement: () => null,
+      estimateSize: () => ESTIMATE,
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+    });
+  const row = (index: number) => ({ getAttribute: () => String(index) }) as unknown as Element;
+  const entry = (height: number) => ({ borderBoxSize: [{ blockSize: height, inlineSize: 360 }] }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    ['a shown row', 212, 212],
+    ['a row hidden with its page, measured before', 0, 212],
+  ])('%s measures %i → %i', (_, height, expected) => {
+    const instance = virtualizer();
+    instance.resizeItem(1, 212);
+    expect(measureRow(row(1), entry(height), instance)).toBe(expected);
+  });
+
+  it('a hidden row never measured keeps its estimate', () => {
+    expect(measureRow(row(2), entry(0), virtualizer())).toBe(ESTIMATE);
+  });
+});

@@ -1,0 +1,40 @@
+import { measureElement, observeElementRect, type Key, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+
+/**
+ * A key per record for the windowed list: ids may repeat in a feed (nothing is de-duplicated),
+ * records do not, and a reset brings new records whose heights are measured afresh.
+ */
+export function recordKeys(): (record: object) => number {
+  const keys = new WeakMap<object, number>();
+  let next = 0;
+  return (record) => {
+    let key = keys.get(record);
+    if (key === undefined) {
+      key = next;
+      next += 1;
+      keys.set(record, key);
+    }
+    return key;
+  };
+}
+
+/*
+ * A tab that is left stays in the page but hidden (display: none): its scroll element and rows then
+ * measure 0. Taken as sizes, they would collapse the list and lose the reading position, so a hidden
+ * page keeps the layout it had and the user finds it unchanged on return.
+ */
+
+/** A row's height; a row that measures 0 is hidden with its page and keeps its known height. */
+export function measureRow<S extends Element, E extends Element, K extends Key>(element: E, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, E, K>): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** The scroll element's size, except while it is hidden. */
+export function observeShownRect<S extends Element, E extends Element, K extends Key>(instance: Virtualizer<S, E, K>, report: (rect: Rect) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+}
