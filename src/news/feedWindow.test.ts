@@ -38,4 +38,18 @@ describe('measureRow', () => {
   it('a hidden row never measured keeps its estimate', () => {
     expect(measureRow(row(2), entry(0), virtualizer())).toBe(ESTIMATE);
   });
+
+  it('a row just mounted is not read from the DOM: its known height, else its estimate', () => {
+    const instance = virtualizer();
+    instance.resizeItem(1, 212);
+    const mounted = (index: number) =>
+      ({
+        getAttribute: () => String(index),
+        get offsetHeight(): number {
+          throw new Error('laid out');
+        },
+      }) as unknown as Element;
+    expect(measureRow(mounted(1), undefined, instance)).toBe(212);
+    expect(measureRow(mounted(2), undefined, instance)).toBe(ESTIMATE);
+  });
 });

@@ -24,9 +24,14 @@ export function recordKeys(): (record: object) => number {
  * page keeps the layout it had and the user finds it unchanged on return.
  */
 
-/** A row's height; a row that measures 0 is hidden with its page and keeps its known height. */
+/**
+ * A row's height, from the resize observer's entry. Without one (a row just mounted) it is the height
+ * known or estimated: reading it from the DOM there would lay the page out once per row mounted, and
+ * the observer reports the real height before the frame is painted. A row that measures 0 is hidden
+ * with its page and keeps its known height.
+ */
 export function measureRow<S extends Element, E extends Element, K extends Key>(element: E, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, E, K>): number {
-  const size = measureElement(element, entry, instance);
+  const size = entry === undefined ? 0 : measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
