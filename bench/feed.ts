@@ -6,12 +6,13 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumPath } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { longTasksWithin, pageLatencies, type LongTasks, type PageLatency } from './lib/feedFigures';
+import { bytesByType, type HeapSnapshot } from './lib/heapSnapshot';
 import { countNodes, installFeedProbe, readProbe, scrollThroughFeed, waitForFirstPage, type NodeCount } from './lib/feedProbe';
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
 import { newsPage, pictureUrls, requestedPage, type FeedShape } from './lib/syntheticNews';
-import { figure, formatTable, ms, type Figure } from './lib/table';
+import { figure, formatTable, kB, ms, type Figure } from './lib/table';
 import { ACTIVITY_LABELS, summarizeTrace, traceEvents, TRACE_CATEGORIES, type TraceSummary } from './lib/traceSummary';
 
 const PAGES = 30;
@@ -68,6 +69,8 @@ export interface GrowthPoint {
   nodes: NodeCount;
   /** JS heap in use after a full garbage collection, bytes. */
   heap: number;
+  /** The same heap by V8's node type, from a heap snapshot. */
+  heapByType: Record<string, number>;
 }
 
 export interface GrowthRun {
@@ -172,12 +175,25 @@ async function traceRun(browser: Browser, origin: string, rate: number): Promise
   }
 }
 
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
 async function growthPoint(session: Session, pages: number): Promise<GrowthPoint> {
   await session.page.waitForTimeout(SETTLE_MS);
   const nodes = await inPage(session.page, countNodes, undefined);
+  await session.cdp.send('HeapProfiler.enable');
   await session.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.cdp.send('Runtime.getHeapUsage');
-  return { pages, nodes, heap: usedSize };
+  return { pages, nodes, heap: usedSize, heapByType: bytesByType(await heapSnapshot(session.cdp)) };
 }
 
 /** A feed of GROWTH_PAGES pages: what the page holds after GROWTH_EARLY pages and at the end. */
@@ -333,6 +349,14 @@ export function formatFeedReport(report: FeedReport): string {
       ['left', 'right', 'right', 'right', 'right'],
     ),
   );
+  const kinds = [...new Set([...Object.keys(growth.early.heapByType), ...Object.keys(growth.late.heapByType)])];
+  const grown = kinds
+    .map((kind) => [kind, (growth.late.heapByType[kind] ?? 0) - (growth.early.heapByType[kind] ?? 0)] as const)
+    .filter(([, bytes]) => Math.abs(bytes) >= 10_000)
+    .sort((a, b) => b[1] - a[1]);
+  out.push(`heap grown by V8 node type (snapshots): ${grown.map(([kind, bytes]) => `${kind} ${bytes >= 0 ? '+' : '−'}${kB(Math.abs(bytes))}`).join(', ')}`);
+  const code = (point: GrowthPoint) => point.heap - (point.heapByType.code ?? 0);
+  out.push(`JS heap less compiled code (the optimising compiler's output grows as the run warms up): ${mb(code(growth.early))} → ${mb(code(growth.late))}, ${growthOf(growth, code).toFixed(2)}×`);
   out.push('');
 
   const { summary, pages, rate, file } = report.trace;

@@ -68,16 +68,22 @@ describe('activityOf', () => {
 });
 
 describe('loadWindow', () => {
-  const mark = (name: string, at: number): TraceEvent => ({ name, ph: 'R', ts: at * 1000, pid: 10, tid: 1 });
+  const mark = (name: string, at: number, navigationId: string): TraceEvent => ({ name, ph: 'R', ts: at * 1000, pid: 10, tid: 1, args: { data: { navigationId } } });
 
-  it('runs from the last navigation start to the first given event after it', () => {
-    const events = [mark('navigationStart', 5), mark('firstContentfulPaint', 8), mark('navigationStart', 20), mark('firstContentfulPaint', 300), mark('firstContentfulPaint', 400)];
+  it('runs from a navigation start to the first given event of the same navigation', () => {
+    const events = [
+      mark('navigationStart', 5, 'blank'),
+      mark('navigationStart', 20, 'app'),
+      mark('navigationStart', 250, 'another page'),
+      mark('firstContentfulPaint', 300, 'app'),
+      mark('firstContentfulPaint', 400, 'app'),
+    ];
     expect(loadWindow(events, 'firstContentfulPaint')).toEqual({ from: 20_000, to: 300_000 });
   });
 
   it.each([
-    ['no navigation start', [mark('firstContentfulPaint', 8)]],
-    ['no such event after it', [mark('firstContentfulPaint', 8), mark('navigationStart', 20)]],
+    ['no such event', [mark('navigationStart', 20, 'app')]],
+    ['no start for its navigation', [mark('navigationStart', 20, 'app'), mark('firstContentfulPaint', 300, 'other')]],
   ])('is null with %s', (_, events) => {
     expect(loadWindow(events, 'firstContentfulPaint')).toBeNull();
   });

@@ -6,7 +6,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: unknown };
+  args?: { name?: unknown; data?: { navigationId?: unknown } };
 }
 
 export type Activity = 'script' | 'gc' | 'html' | 'style' | 'layout' | 'paint' | 'other';
@@ -112,15 +112,15 @@ export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWind
 }
 
 /**
- * From the main frame's navigation start to the first event of the given name after it (the first
- * contentful paint, say); null when the trace lacks either.
+ * From a navigation's start to the first event of the given name that belongs to it (the first
+ * contentful paint, say), matched by navigation id: other pages of the browser start navigations of
+ * their own while the trace runs. Null when the trace lacks either.
  */
 export function loadWindow(events: readonly TraceEvent[], until: string): TraceWindow | null {
-  const starts = events.filter((event) => event.name === 'navigationStart').map((event) => event.ts);
-  if (starts.length === 0) return null;
-  const from = Math.max(...starts);
-  const ends = events.filter((event) => event.name === until && event.ts >= from).map((event) => event.ts);
-  return ends.length === 0 ? null : { from, to: Math.min(...ends) };
+  const end = events.filter((event) => event.name === until && event.args?.data?.navigationId !== undefined).sort((a, b) => a.ts - b.ts)[0];
+  if (end === undefined) return null;
+  const start = events.find((event) => event.name === 'navigationStart' && event.args?.data?.navigationId === end.args?.data?.navigationId);
+  return start === undefined ? null : { from: start.ts, to: end.ts };
 }
 
 /** The events of a trace file as Chrome writes it: an object with traceEvents, or a bare array. */

@@ -1,22 +1,20 @@
-import { chatbubbleOutline, heart, heartOutline, logoFacebook, logoLinkedin, logoTwitter, shareSocialOutline } from 'ionicons/icons';
+import chatbubbleOutline from 'ionicons-svg/chatbubble-outline.svg?raw';
+import heartOutline from 'ionicons-svg/heart-outline.svg?raw';
+import heart from 'ionicons-svg/heart.svg?raw';
+import logoFacebook from 'ionicons-svg/logo-facebook.svg?raw';
+import logoLinkedin from 'ionicons-svg/logo-linkedin.svg?raw';
+import logoTwitter from 'ionicons-svg/logo-twitter.svg?raw';
+import shareSocialOutline from 'ionicons-svg/share-social-outline.svg?raw';
 
 /**
- * An Ionicons icon as a CSS mask image, drawn by the card button's own pseudo-element: no element
- * and no shadow root per icon. Ionicons style their shapes through classes that only ion-icon's
- * stylesheet defines, so those become plain attributes here; the mask keeps only the shape, and
- * the button's colour fills it.
+ * An SVG icon as a CSS mask image, drawn by the card button's own pseudo-element: no element and no
+ * shadow root per icon. The mask keeps only the shape; the button's colour fills it.
  */
-export function maskOf(icon: string): string {
-  const svg = icon
-    .slice(icon.indexOf(',') + 1)
-    .replace("class='ionicon'", "fill='black' stroke='black'")
-    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'")
-    .replaceAll("class='ionicon-fill-none'", "fill='none'")
-    .replaceAll("class='ionicon-stroke-width'", "stroke-width='32'");
-  return `url("data:image/svg+xml;utf8,${svg.replaceAll('#', '%23').replaceAll('"', "'")}")`;
+export function maskOf(svg: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-const style = (icon: string) => ({ '--icon': maskOf(icon) });
+const style = (svg: string) => ({ '--icon': maskOf(svg) });
 
 /** The inline style that gives a card button its icon. */
 export const CARD_ICONS = {
