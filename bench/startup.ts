@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { buildServer } from '../server/app';
+import { pageScript } from './lib/pageScript';
 import { APP_DIST, BASELINE_DIST, isMain } from './lib/paths';
 import { timeWaited, type InFlight } from './lib/requestWaits';
 import { startStaticServer } from './lib/staticServer';
@@ -12,7 +13,7 @@ import { median, summarize, type Summary } from './lib/stats';
 import { figure, formatTable, ms, type Figure } from './lib/table';
 import { ACTIVITY_LABELS, LOAD_TRACE_CATEGORIES, loadWindow, summarizeTrace, traceEvents, type Activity, type TraceSummary } from './lib/traceSummary';
 
-const RUNS = 5;
+const RUNS = 9;
 // One unrecorded run each first, so a cold disk cache or server JIT does not land on the first sample.
 const WARMUPS = 1;
 const CPU_SLOWDOWN = 4;
@@ -54,7 +55,6 @@ interface Side {
  * Runs in the page: the start times of the mark and of the first contentful paint, read from the
  * performance timeline (buffered, so entries made before this runs count too), without polling; then
  * the requests whose path starts with one of `sequential`, as resource timing saw them.
- * No named inner functions: tsx would wrap them in a helper the page does not have.
  */
 function readTimeline({ mark, timeoutMs, sequential }: { mark: string; timeoutMs: number; sequential: readonly string[] }): Promise<Timeline> {
   const wanted: [type: string, name: string][] = [['mark', mark], ['paint', 'first-contentful-paint']];
@@ -102,7 +102,15 @@ async function openAt(browser: Browser, side: Side, trace: boolean): Promise<{ s
     let recorded: Buffer | null = null;
     try {
       await page.goto(side.url, { waitUntil: 'commit' });
-      timeline = await page.evaluate(readTimeline, { mark: side.mark, timeoutMs: TIMEOUT_MS, sequential: side.sequential });
+      // Sent as a bare expression: Playwright's own evaluate would first install its helper script in the
+      // page, work that lands on the main thread in the middle of the launch being measured.
+      const reply = await cdp.send('Runtime.evaluate', {
+        expression: pageScript(readTimeline, { mark: side.mark, timeoutMs: TIMEOUT_MS, sequential: side.sequential }),
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (reply.exceptionDetails) throw new Error(`${side.url}: reading the timeline failed: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
+      timeline = reply.result.value as Timeline;
     } finally {
       if (trace) recorded = await browser.stopTracing();
     }
