@@ -75,6 +75,23 @@ describe('the feed', () => {
     await screenshot(page, 'news-feed-desktop');
   });
 
+  it('reloads from page 1 when pulled down at the top', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await cards(page).first().waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => listPages()).toEqual(['1', '2']);
+    await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await suite.backEnd.clearJournal();
+    await page.mouse.move(180, 150);
+    await page.mouse.down();
+    for (let y = 160; y <= 460; y += 20) await page.mouse.move(180, y);
+    await page.mouse.up();
+    await expect.poll(() => listPages()).toEqual(['1']);
+    await expect.poll(() => mountedCards(page).then((shown) => shown[0])).toMatch(/^1 /);
+    expect(await cards(page).first().getAttribute('aria-setsize')).toBe('-1');
+  });
+
   it('keeps the reading position when the details close and when the tab is left and entered again', async () => {
     const page = await suite.open();
     await waitForStartup(page);

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/vue-virtual';
-import { measureRow, recordKeys } from './feedWindow';
-
-describe('recordKeys', () => {
-  it('gives each record its own key, also when ids repeat, and the same key every time', () => {
-    const keyOf = recordKeys();
-    const first = { id: 7 };
-    const again = { id: 7 };
-    expect(keyOf(first)).not.toBe(keyOf(again));
-    expect(keyOf(first)).toBe(keyOf(first));
-  });
-});
+import { measureRow } from './feedWindow';
 
 describe('measureRow', () => {
   const ESTIMATE = 150;

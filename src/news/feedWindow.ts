@@ -1,27 +1,10 @@
 import { measureElement, observeElementRect, type Key, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
 
-/**
- * A key per record for the windowed list: ids may repeat in a feed (nothing is de-duplicated),
- * records do not, and a reset brings new records whose heights are measured afresh.
- */
-export function recordKeys(): (record: object) => number {
-  const keys = new WeakMap<object, number>();
-  let next = 0;
-  return (record) => {
-    let key = keys.get(record);
-    if (key === undefined) {
-      key = next;
-      next += 1;
-      keys.set(record, key);
-    }
-    return key;
-  };
-}
-
 /*
  * A tab that is left stays in the page but hidden (display: none): its scroll element and rows then
- * measure 0. Taken as sizes, they would collapse the list and lose the reading position, so a hidden
- * page keeps the layout it had and the user finds it unchanged on return.
+ * measure 0. Taken as sizes, they would empty the window when the tab is left, mount every card again
+ * on return, and rows measured 0 could shrink the list under the reading position; so a hidden page
+ * keeps the layout it had.
  */
 
 /**
