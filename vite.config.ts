@@ -18,6 +18,25 @@ function configuredContentSecurityPolicy(): Plugin {
   };
 }
 
+/** The first screen always shows the feed: its list's files are fetched at launch, at the lowest priority. */
+function prefetchFeedList(): Plugin {
+  let base = '/';
+  return {
+    name: 'ondrel-prefetch-feed-list',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const list = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/news/FeedList.vue'));
+        const needed = chunks.filter((chunk) => chunk === list || list?.imports.includes(chunk.fileName));
+        const files = needed.flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]).filter((file) => !html.includes(file));
+        return files.map((file) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue({
@@ -25,7 +44,11 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_TAGS.has(tag) } },
     }),
     configuredContentSecurityPolicy(),
+    prefetchFeedList(),
   ],
+  // Ionicons' SVG files one by one: an icon imported alone lands in the chunk that shows it, where
+  // the icons module would put every icon the app uses anywhere into the launch bundle.
+  resolve: { alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
   build: {
     target: 'es2022',
     // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.

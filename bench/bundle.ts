@@ -4,9 +4,9 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { initialFiles, parseHtmlRefs, type ChunkLinks } from './lib/initialFiles';
 import { APP_DIST, BASELINE_DIST, BASELINE_ROOT, REPO, VITE_CONFIG, isMain } from './lib/paths';
-import { formatTable, kB } from './lib/table';
+import { figure, formatTable, kB, type Figure } from './lib/table';
 
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.15;
 
 export interface FileSize {
   file: string;
@@ -111,6 +111,13 @@ export async function measureBundles(): Promise<BundleReport> {
   const app = await buildWith('app', REPO, APP_DIST);
   const baseline = await buildWith('baseline', BASELINE_ROOT, BASELINE_DIST);
   return { app, baseline };
+}
+
+/** The figure held against a target, for the closing summary. */
+export function bundleFigures({ app, baseline }: BundleReport): Figure[] {
+  const a = totals(app).gzip;
+  const b = totals(baseline).gzip;
+  return [figure('launch JS + CSS, gzip, app ÷ blank baseline built the same way', `${ratio(a, b)} (${kB(a)} ÷ ${kB(b)})`, `≤ ${TARGET_RATIO}×`, a / b <= TARGET_RATIO)];
 }
 
 function ratio(app: number, baseline: number): string {

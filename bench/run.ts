@@ -1,11 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { formatBundleReport, measureBundles, totals } from './bundle';
-import { formatFeedReport, measureFeed } from './feed';
+import { bundleFigures, formatBundleReport, measureBundles, totals } from './bundle';
+import { feedFigures, formatFeedReport, measureFeed } from './feed';
+import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
 import { formatPropertiesReport, measureProperties } from './properties';
-import { formatStartupReport, measureStartup } from './startup';
+import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 
@@ -26,14 +27,22 @@ try {
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
+  const figures = [...feedFigures(feed), ...startupFigures(startup), ...bundleFigures(bundles)];
+  console.log('');
+  console.log('== The figures against their targets, this run ==');
+  console.log('');
+  console.log(formatFigures(figures));
+
   // The same figures for comparing runs over time; the folder is not committed.
   mkdirSync(RESULTS, { recursive: true });
   const record = {
     at: new Date().toISOString(),
+    figures,
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
-    startup,
+    startup: { app: startup.app, baseline: startup.baseline, errors: startup.errors },
     feed: {
       runs: feed.runs,
+      growth: feed.growth,
       trace: { rate: feed.trace.rate, pages: feed.trace.pages, busy: feed.trace.summary.busy, byActivity: feed.trace.summary.byActivity },
     },
     pdf,

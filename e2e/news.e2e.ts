@@ -6,9 +6,36 @@ const suite = useSuite();
 
 const cards = (page: Page) => page.locator('article.news-card');
 const listPages = async () => (await suite.backEnd.journal()).filter((e) => e.path === '/ondrel/api/v1/news').map((e) => new URLSearchParams(e.query).get('page'));
+const feed = (page: Page) => page.locator('ion-content.feed');
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('ion-content.feed').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+const scrollTop = (page: Page) => feed(page).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+/** The cards mounted now, by their place in the feed: "position title". */
+const mountedCards = (page: Page) =>
+  cards(page).evaluateAll((articles) => articles.map((article) => `${article.getAttribute('aria-posinset')} ${article.querySelector('.news-title')?.textContent?.trim()}`));
+
+/**
+ * Every card of the windowed feed, read from the top down half a screen at a time: "position title",
+ * each position once; the names of the card buttons met; the most cards mounted at any one time.
+ */
+async function readWholeFeed(page: Page): Promise<{ cards: string[]; buttons: Set<string>; mountedAtMost: number }> {
+  await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  const seen = new Map<number, string>();
+  const buttons = new Set<string>();
+  let mountedAtMost = 0;
+  for (let previous = -1, top = 0; top !== previous; previous = top, top = await scrollTop(page)) {
+    await page.waitForTimeout(100);
+    const mounted = await mountedCards(page);
+    mountedAtMost = Math.max(mountedAtMost, mounted.length);
+    for (const card of mounted) seen.set(Number(card.split(' ')[0]), card);
+    for (const name of await cards(page).locator('button').evaluateAll((found) => found.map((button) => button.getAttribute('aria-label') ?? ''))) buttons.add(name);
+    await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
+  }
+  return { cards: [...seen].sort((a, b) => a[0] - b[0]).map(([, card]) => card), buttons, mountedAtMost };
 }
 
 /** Opens the feed logged in as the given user, through the header's log-in button. */
@@ -22,25 +49,84 @@ async function logInFromHeader(page: Page, email: string, password: string): Pro
 }
 
 describe('the feed', () => {
-  it('shows the four cards, scrolls to its end and then stops asking', async () => {
+  it('shows the four cards, scrolls to its end and then stops asking, each card once in order with only those near the screen mounted', async () => {
     const page = await suite.open();
     await waitForStartup(page);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await cards(page).first().waitFor();
     expect(await page.locator('article.ondrel-card').count()).toBeGreaterThan(0);
-    expect(await page.getByRole('button', { name: 'Partager sur Facebook' }).count()).toBeGreaterThan(0);
-    expect(await page.getByRole('button', { name: 'LinkedIn' }).count()).toBeGreaterThan(0);
-    expect(await page.getByRole('button', { name: 'Tweet' }).count()).toBeGreaterThan(0);
+    const headerIcon = page.locator('ion-header').getByRole('button', { name: 'Se connecter' }).locator('ion-icon');
+    await expect.poll(() => headerIcon.evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null)).toBe(true);
     await screenshot(page, 'news-feed');
     for (let n = 0; n < 6; n++) {
       await scrollToEnd(page);
       await page.waitForTimeout(300);
     }
-    // 32 public items, one of them of an unknown source, which takes no place.
-    await expect.poll(() => cards(page).count()).toBe(31);
-    expect(await page.locator('ion-infinite-scroll').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0);
     expect(await listPages()).toEqual(['1', '2', '3', '4', '5']);
+    // The feed now has a known size: 32 public items, one of them of an unknown source, which takes no place.
+    expect(await cards(page).last().getAttribute('aria-setsize')).toBe('31');
+
+    const whole = await readWholeFeed(page);
+    expect(whole.cards.map((card) => Number(card.split(' ')[0]))).toEqual(Array.from({ length: 31 }, (_, index) => index + 1));
+    expect(new Set(whole.cards.map((card) => card.slice(card.indexOf(' ')))).size).toBe(31);
+    expect(whole.mountedAtMost).toBeLessThan(20);
+    expect([...whole.buttons]).toEqual(expect.arrayContaining(["J'aime", 'Commenter', 'Partager sur Facebook', 'LinkedIn', 'Tweet']));
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'news-feed-desktop');
+  });
+
+  it('reloads from page 1 when pulled down at the top', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await cards(page).first().waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => listPages()).toEqual(['1', '2']);
+    await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await suite.backEnd.clearJournal();
+    await page.mouse.move(180, 150);
+    await page.mouse.down();
+    for (let y = 160; y <= 460; y += 20) await page.mouse.move(180, y);
+    await page.mouse.up();
+    await expect.poll(() => listPages()).toEqual(['1']);
+    await expect.poll(() => mountedCards(page).then((shown) => shown[0])).toMatch(/^1 /);
+    expect(await cards(page).first().getAttribute('aria-setsize')).toBe('-1');
+  });
+
+  it('keeps the reading position when the details close and when the tab is left and entered again', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await cards(page).first().waitFor();
+    for (let n = 0; n < 3; n++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+    }
+    await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 2500, 0));
+    await page.waitForTimeout(300);
+    const top = await scrollTop(page);
+    const shown = await mountedCards(page);
+    expect(top).toBe(2500);
+
+    const card = cards(page).filter({ hasText: shown[Math.floor(shown.length / 2)].slice(shown[Math.floor(shown.length / 2)].indexOf(' ') + 1) });
+    await card.first().click();
+    const modal = page.locator('ion-modal.show-modal');
+    await modal.waitFor();
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    await modal.waitFor({ state: 'detached' });
+    expect(await scrollTop(page)).toBe(top);
+    expect(await mountedCards(page)).toEqual(shown);
+
+    // The hidden page is left as it was: its cards are not unmounted, nor mounted again on return.
+    await cards(page).evaluateAll((articles) => articles.forEach((article) => article.setAttribute('data-before-leaving', '')));
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await page.waitForURL('**/ondrel/offres');
+    await page.waitForTimeout(400);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.waitForURL('**/ondrel/news');
+    await page.waitForTimeout(400);
+    expect(await scrollTop(page)).toBe(top);
+    expect(await mountedCards(page)).toEqual(shown);
+    expect(await page.locator('article.news-card:not([data-before-leaving])').count()).toBe(0);
+    await screenshot(page, 'news-feed-position-kept');
   });
 
   it('shows the hostile item as text, and nothing in it runs', async () => {
@@ -69,7 +155,7 @@ describe('details and actions', () => {
     await logInFromHeader(page, 'marie.dupont@exemple.fr', 'Marie2026!');
     await expect.poll(() => page.locator('.welcome').innerText()).toBe('Bienvenue Marie');
     // Marie's feed holds the items meant for clients.
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await cards(page).first().waitFor();
     expect((await suite.backEnd.journal()).some((e) => e.path === '/ondrel/api/v1/news' && e.query.includes('email=marie.dupont@exemple.fr'))).toBe(true);
 
     // Pinned by its title: once liked, it no longer matches a filter on the like button.

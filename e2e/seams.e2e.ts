@@ -100,7 +100,7 @@ describe('the news details page', () => {
   ])('opens again after it was closed with %s', async (_, width, close) => {
     const page = await suite.open({ width, height: 720 });
     await waitForStartup(page);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await cards(page).nth(2).waitFor();
     await cards(page).nth(1).click();
     const modal = page.locator('ion-modal.show-modal');
     await modal.waitFor();

@@ -30,6 +30,7 @@ export interface ProbeData {
 }
 
 interface ProbeState extends ProbeData {
+  /** Cards in the DOM now. */
   cards: number;
   /** Resolves once the page's first frame is painted; rejects after timeoutMs. */
   whenPainted(page: number, timeoutMs: number): Promise<void>;
@@ -44,7 +45,13 @@ export interface ProbeOptions {
   newsPath: string;
 }
 
-/** Init script: from the document's creation, follows the cards, the list answers and the long tasks. */
+/**
+ * Init script: from the document's creation, follows the cards, the list answers and the long tasks.
+ * A page counts as shown when the first of its cards enters the DOM. A card's page comes from its place
+ * in the feed (aria-posinset), so a windowed list that mounts and unmounts cards as the feed scrolls is
+ * read as well as one that keeps them all; without that attribute, cards are taken in the order they
+ * were inserted.
+ */
 export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): void {
   // Called after each painted page; a listener returning true is done and dropped.
   let listeners: (() => boolean)[] = [];
@@ -58,7 +65,7 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
     longTasks: [],
     whenPainted: (page, timeoutMs) =>
       new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards: ${probe.cards})`)), timeoutMs);
+        const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards in the DOM: ${probe.cards}, pages shown: ${probe.shown.length})`)), timeoutMs);
         const check = () => {
           if (!probe.shown.some((shown) => shown.page === page && shown.frame !== null)) return false;
           clearTimeout(timer);
@@ -69,36 +76,47 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
       }),
   };
   Object.defineProperty(window, key, { value: probe });
-  // Cards are inserted whole (Vue builds each one before attaching it), so counting the added roots
-  // is enough, and cheap: the observer must not slow the very update it times.
-  const isCard = (node: Node) => node.nodeName === 'ARTICLE' && (node as Element).classList.contains('news-card');
+  const CARD = 'article.news-card';
+  const cardsIn = (node: Node): Element[] => {
+    if (!(node instanceof Element)) return [];
+    return node.matches(CARD) ? [node] : Array.from(node.querySelectorAll(CARD));
+  };
+  let inserted = 0;
+  const pages = new Set<number>();
+  const show = (page: number, now: number) => {
+    const shown: ShownPage = { page, dom: now, frame: null, nextFrame: null };
+    probe.shown.push(shown);
+    // Animation-frame callbacks run just before the frame's style, layout and paint; a task posted from
+    // one runs once that work is over.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        shown.frame = performance.now();
+        channel.port1.close();
+        notify();
+      };
+      channel.port2.postMessage(null);
+      requestAnimationFrame(() => {
+        shown.nextFrame = performance.now();
+      });
+    });
+  };
+  // Cheap on purpose: the observer must not slow the very update it times.
   new MutationObserver((records) => {
-    const before = probe.cards;
+    const now = performance.now();
     for (const record of records) {
       record.addedNodes.forEach((node) => {
-        if (isCard(node)) probe.cards += 1;
+        for (const card of cardsIn(node)) {
+          inserted += 1;
+          probe.cards += 1;
+          const page = Math.ceil((Number(card.getAttribute('aria-posinset')) || inserted) / pageSize);
+          if (pages.has(page)) continue;
+          pages.add(page);
+          show(page, now);
+        }
       });
       record.removedNodes.forEach((node) => {
-        if (isCard(node)) probe.cards -= 1;
-      });
-    }
-    const now = performance.now();
-    for (let page = Math.floor(before / pageSize) + 1; page <= Math.floor(probe.cards / pageSize); page += 1) {
-      const shown: ShownPage = { page, dom: now, frame: null, nextFrame: null };
-      probe.shown.push(shown);
-      // Animation-frame callbacks run just before the frame's style, layout and paint; a task posted from
-      // one runs once that work is over.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          shown.frame = performance.now();
-          channel.port1.close();
-          notify();
-        };
-        channel.port2.postMessage(null);
-        requestAnimationFrame(() => {
-          shown.nextFrame = performance.now();
-        });
+        probe.cards -= cardsIn(node).length;
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -130,41 +148,45 @@ export async function waitForFirstPage({ key, timeoutMs, settleMs }: WaitOptions
 
 export interface ScrollOptions {
   key: string;
-  /** Pages with items; the one after them is asked for too, and ends the feed. */
-  pages: number;
+  /** The pages to bring in, one scroll each: `from` to `to`. */
+  from: number;
+  to: number;
+  /** Then scroll once more, to the page after `to`, which is empty and ends the feed. */
+  end: boolean;
   timeoutMs: number;
 }
 
 export interface ScrollRun {
   /** The first scroll to the bottom. */
   start: number;
-  /** The last page with items was painted. */
+  /** Page `to` was painted. */
   lastPainted: number;
-  /** The empty page was answered and the infinite list removed. */
-  ended: number;
+  /** The empty page was answered and the infinite list removed; null when the feed was not ended. */
+  ended: number | null;
 }
 
 /**
- * From page 1 on screen: scrolls the feed to its bottom once each page is painted, which makes the
- * infinite list ask for the next one, until the feed ends.
+ * Scrolls the feed to its bottom once each page is painted, which makes the infinite list ask for the
+ * next one, from page `from` to page `to`; then, when asked, until the feed ends.
  */
-export async function scrollThroughFeed({ key, pages, timeoutMs }: ScrollOptions): Promise<ScrollRun> {
+export async function scrollThroughFeed({ key, from, to, end, timeoutMs }: ScrollOptions): Promise<ScrollRun> {
   const probe = (window as unknown as ProbeWindow)[key];
   const content = document.querySelector('ion-content.feed') as (Element & { scrollToBottom(duration: number): Promise<void> }) | null;
   if (content === null) throw new Error('no feed content element');
   const start = performance.now();
-  for (let page = 2; page <= pages; page += 1) {
+  for (let page = from; page <= to; page += 1) {
     await content.scrollToBottom(0);
     await probe.whenPainted(page, timeoutMs);
   }
   const lastPainted = performance.now();
+  if (!end) return { start, lastPainted, ended: null };
   await content.scrollToBottom(0);
   const deadline = lastPainted + timeoutMs;
   // A finished feed has no infinite list any more; checked once a frame.
   await new Promise<void>((resolve, reject) => {
     const check = () => {
       if (document.querySelector('ion-infinite-scroll') === null) resolve();
-      else if (performance.now() > deadline) reject(new Error(`the feed did not end within ${timeoutMs} ms of page ${pages}`));
+      else if (performance.now() > deadline) reject(new Error(`the feed did not end within ${timeoutMs} ms of page ${to}`));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -183,7 +205,15 @@ export function readProbe(key: string): ProbeData {
 }
 
 export interface NodeCount {
+  /** Cards in the DOM. */
   cards: number;
+  /** Elements of the cards in the DOM, theirs included. */
+  inCards: number;
+  /**
+   * Cards in the feed, mounted or not: the size a windowed list gives its cards, else the last place
+   * it gives a mounted card, else the cards in the DOM.
+   */
+  listed: number;
   /** Elements of the document itself. */
   document: number;
   /** Elements inside open shadow roots, nested ones included. */
@@ -195,8 +225,13 @@ export interface NodeCount {
 
 /** Elements now in the page; closed shadow roots cannot be reached and are left out. */
 export function countNodes(): NodeCount {
+  const cards = Array.from(document.querySelectorAll('article.news-card'));
+  const size = Number(cards[0]?.getAttribute('aria-setsize'));
+  const last = Math.max(0, ...cards.map((card) => Number(card.getAttribute('aria-posinset')) || 0));
   const count: NodeCount = {
-    cards: document.querySelectorAll('article.news-card').length,
+    cards: cards.length,
+    inCards: cards.reduce((sum, card) => sum + 1 + card.getElementsByTagName('*').length, 0),
+    listed: size > 0 ? size : last > 0 ? last : cards.length,
     document: document.getElementsByTagName('*').length,
     shadow: 0,
     shadowRoots: 0,

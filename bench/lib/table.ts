@@ -18,3 +18,23 @@ export function kB(bytes: number): string {
 export function ms(value: number): string {
   return `${Math.round(value)} ms`;
 }
+
+/** One figure held against its target, for the closing summary of a run. */
+export interface Figure {
+  figure: string;
+  measured: string;
+  target: string;
+  met: boolean;
+}
+
+export function figure(name: string, measured: string, target: string, met: boolean): Figure {
+  return { figure: name, measured, target, met };
+}
+
+export function formatFigures(figures: readonly Figure[]): string {
+  return formatTable(
+    ['figure', 'measured', 'target', ''],
+    figures.map((entry) => [entry.figure, entry.measured, entry.target, entry.met ? 'met' : 'MISSED']),
+    ['left', 'right', 'left', 'left'],
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activityOf, summarizeTrace, traceEvents, type TraceEvent } from './traceSummary';
+import { activityOf, loadWindow, summarizeTrace, traceEvents, type TraceEvent } from './traceSummary';
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid, args: { name } });
 // Times in ms, written to the trace in microseconds.
@@ -36,6 +36,15 @@ describe('summarizeTrace', () => {
     expect(summary.events.map((event) => event.name)).toEqual(['FunctionCall']);
   });
 
+  it('counts within a window only the part of each event inside it', () => {
+    const summary = summarizeTrace(
+      [thread(10, 1, 'CrRendererMain'), x('RunTask', 0, 100), x('FunctionCall', 40, 40), x('Layout', 120, 10), x('Paint', 150, 10)],
+      { from: 50_000, to: 125_000 },
+    );
+    const self = Object.fromEntries(summary.events.map((event) => [event.name, event.self]));
+    expect(self).toEqual({ RunTask: 20, FunctionCall: 30, Layout: 5 });
+  });
+
   it('is empty for a trace without a renderer main thread', () => {
     expect(summarizeTrace([x('FunctionCall', 0, 40)]).busy).toBe(0);
   });
@@ -55,6 +64,28 @@ describe('activityOf', () => {
     ['ThreadControllerImpl::RunTask', 'other'],
   ])('%s is %s', (name, activity) => {
     expect(activityOf(name)).toBe(activity);
+  });
+});
+
+describe('loadWindow', () => {
+  const mark = (name: string, at: number, navigationId: string): TraceEvent => ({ name, ph: 'R', ts: at * 1000, pid: 10, tid: 1, args: { data: { navigationId } } });
+
+  it('runs from a navigation start to the first given event of the same navigation', () => {
+    const events = [
+      mark('navigationStart', 5, 'blank'),
+      mark('navigationStart', 20, 'app'),
+      mark('navigationStart', 250, 'another page'),
+      mark('firstContentfulPaint', 300, 'app'),
+      mark('firstContentfulPaint', 400, 'app'),
+    ];
+    expect(loadWindow(events, 'firstContentfulPaint')).toEqual({ from: 20_000, to: 300_000 });
+  });
+
+  it.each([
+    ['no such event', [mark('navigationStart', 20, 'app')]],
+    ['no start for its navigation', [mark('navigationStart', 20, 'app'), mark('firstContentfulPaint', 300, 'other')]],
+  ])('is null with %s', (_, events) => {
+    expect(loadWindow(events, 'firstContentfulPaint')).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: unknown };
+  args?: { name?: unknown; data?: { navigationId?: unknown } };
 }
 
 export type Activity = 'script' | 'gc' | 'html' | 'style' | 'layout' | 'paint' | 'other';
@@ -20,6 +20,14 @@ export interface TraceSummary {
 }
 
 export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+/** Also the navigation's start, for a trace of a page load. */
+export const LOAD_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'blink.user_timing', 'loading'];
+
+/** A stretch of a trace, in its own clock (microseconds). */
+export interface TraceWindow {
+  from: number;
+  to: number;
+}
 
 const ACTIVITY: readonly [RegExp, Activity][] = [
   [/^(MinorGC|MajorGC|V8\.GC|BlinkGC|GCEvent|CppGC)/, 'gc'],
@@ -28,6 +36,17 @@ const ACTIVITY: readonly [RegExp, Activity][] = [
   [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/, 'style'],
   [/^(Layout|IntersectionObserverController::computeIntersections|HitTest)$/, 'layout'],
   [/^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|ScrollLayer|CompositeLayers|Decode Image|Draw LazyPixelRef|Decode LazyPixelRef)$/, 'paint'],
+];
+
+/** The activities in reading order, as the reports name them. */
+export const ACTIVITY_LABELS: readonly [Activity, string][] = [
+  ['script', 'script'],
+  ['gc', 'garbage collection'],
+  ['html', 'HTML parsing (the page, v-html)'],
+  ['style', 'style'],
+  ['layout', 'layout'],
+  ['paint', 'pre-paint, paint, layers'],
+  ['other', 'other (task overhead, messages)'],
 ];
 
 export function activityOf(name: string): Activity {
@@ -41,9 +60,10 @@ function threadKey(event: Pick<TraceEvent, 'pid' | 'tid'>): string {
 /**
  * Where the page's main thread spent its time: the self time of each complete event (its duration less
  * that of the events directly inside it). The main thread is the renderer main thread with the most
- * recorded time, so a spare renderer's thread is not picked.
+ * recorded time, so a spare renderer's thread is not picked. Within a window, only the part of each
+ * event inside it counts.
  */
-export function summarizeTrace(events: readonly TraceEvent[]): TraceSummary {
+export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWindow): TraceSummary {
   const rendererMains = new Set(
     events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map(threadKey),
   );
@@ -52,7 +72,17 @@ export function summarizeTrace(events: readonly TraceEvent[]): TraceSummary {
   for (const event of complete) perThread.set(threadKey(event), (perThread.get(threadKey(event)) ?? 0) + (event.dur ?? 0));
   const main = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
   // Parents before their children: by start, and the longer first at the same start.
-  const own = complete.filter((event) => threadKey(event) === main).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const clip = (event: TraceEvent): TraceEvent | null => {
+    if (!window) return event;
+    const start = Math.max(event.ts, window.from);
+    const end = Math.min(event.ts + (event.dur ?? 0), window.to);
+    return end > start ? { ...event, ts: start, dur: end - start } : null;
+  };
+  const own = complete
+    .filter((event) => threadKey(event) === main)
+    .map(clip)
+    .filter((event): event is TraceEvent => event !== null)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
   const self = new Map<string, { self: number; count: number }>();
   const stack: { name: string; end: number }[] = [];
@@ -79,6 +109,18 @@ export function summarizeTrace(events: readonly TraceEvent[]): TraceSummary {
     byActivity,
     busy: list.reduce((sum, entry) => sum + entry.self, 0),
   };
+}
+
+/**
+ * From a navigation's start to the first event of the given name that belongs to it (the first
+ * contentful paint, say), matched by navigation id: other pages of the browser start navigations of
+ * their own while the trace runs. Null when the trace lacks either.
+ */
+export function loadWindow(events: readonly TraceEvent[], until: string): TraceWindow | null {
+  const end = events.filter((event) => event.name === until && event.args?.data?.navigationId !== undefined).sort((a, b) => a.ts - b.ts)[0];
+  if (end === undefined) return null;
+  const start = events.find((event) => event.name === 'navigationStart' && event.args?.data?.navigationId === end.args?.data?.navigationId);
+  return start === undefined ? null : { from: start.ts, to: end.ts };
 }
 
 /** The events of a trace file as Chrome writes it: an object with traceEvents, or a bare array. */
