@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { answerProperty } from '../testing/answerProperties';
+import { answerProperty, PROPERTY_RUNS } from '../testing/answerProperties';
 import { nameOf, sortDocuments } from './documentRecord';
 
 describe('any JSON in place of each answer', () => {
@@ -9,7 +9,7 @@ describe('any JSON in place of each answer', () => {
     ['documents search result'],
   ])('%s: nothing escapes, the state keeps its types, refusals are logged', async (name) => {
     const property = answerProperty(name);
-    await expect(fc.assert(fc.asyncProperty(property.answers, (answers) => property.check(answers)), { numRuns: 200 })).resolves.toBeUndefined();
+    await expect(fc.assert(fc.asyncProperty(property.answers, (answers) => property.check(answers)), PROPERTY_RUNS)).resolves.toBeUndefined();
   });
 });
 

@@ -204,10 +204,11 @@ describe('a search', () => {
 
 describe('opening a row', () => {
   it('a folder opens its screen over this one with its name and count', async () => {
-    const { ctrl, navigations } = await entered({ answers: { [`${DOCS}?`]: ok([folder(12, 'Contrats 2026', { nbNouveauContenus: 3 }), folder('a-7', '', { nbNouveauContenus: undefined })]) } });
+    const { ctrl, navigations } = await entered({ answers: { [`${DOCS}?`]: ok([folder(12, 'Contrats 2026', { nbNouveauContenus: 3 }), folder('a-7', '', { nbNouveauContenus: undefined }), folder(8, 'B', { nbNouveauContenus: { toString: '' } })]) } });
     ctrl.rows().forEach((row) => ctrl.navigateTo(row));
     expect(navigations.map((navigation) => navigation.params)).toEqual([
       { pageId: 'a-7', titre: '', nbNouveauContenus: '', filterView: 'off', filterText: '' },
+      { pageId: '8', titre: 'B', nbNouveauContenus: '', filterView: 'off', filterText: '' },
       { pageId: '12', titre: 'Contrats 2026', nbNouveauContenus: '3', filterView: 'off', filterText: '' },
     ]);
   });

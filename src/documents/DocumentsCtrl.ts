@@ -182,7 +182,8 @@ export class DocumentsCtrl {
       this.deps.navigation.navigate('tab.documents', {
         pageId: String(record.id),
         titre: nameOf(record),
-        nbNouveauContenus: unread === undefined || unread === null ? '' : String(unread),
+        // Only a number or a text goes into the address: anything else may not even convert.
+        nbNouveauContenus: typeof unread === 'number' || typeof unread === 'string' ? String(unread) : '',
         filterView: 'off',
         filterText: '',
       });

@@ -362,3 +362,6 @@ export async function tallyAnswerProperty(property: AnswerProperty, runs: number
   }
   return tally;
 }
+
+/** The unit suite's draws: a fixed seed keeps a run repeatable; the benchmark script draws afresh each time. */
+export const PROPERTY_RUNS = { numRuns: 200, seed: 20261223 } as const;
