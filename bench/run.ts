@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleFigures, formatBundleReport, measureBundles, totals } from './bundle';
-import { feedFigures, formatFeedReport, measureFeed } from './feed';
+import { measureFeed } from './feed';
+import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
