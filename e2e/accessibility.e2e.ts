@@ -75,7 +75,8 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await page.route('https://maps.googleapis.com/**', (route) => route.abort());
     await page.goto(`${suite.backEnd.origin}/`);
     await waitForStartup(page);
-    await expect.poll(() => page.locator('article.news-card').count()).toBe(10);
+    // The feed is windowed: only the cards near the screen are mounted.
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
     await check(page, 'feed');
 
     const logo = page.locator('img.logo').first();
@@ -205,7 +206,8 @@ describe('every screen at 360 × 640, as axe sees it', () => {
   it('moves focus into the details and hides the page under them from assistive technology', async () => {
     const page = await suite.open();
     await waitForStartup(page);
-    await expect.poll(() => page.locator('article.news-card').count()).toBe(10);
+    // The feed is windowed: only the cards near the screen are mounted.
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
     await page.locator('article.news-card').nth(1).click();
     await page.locator('ion-modal.show-modal').waitFor();
     await page.waitForTimeout(500);
