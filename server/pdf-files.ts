@@ -39,9 +39,9 @@ const CORRUPT_BYTES = Buffer.concat([
   Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 73 + 11) % 256)),
 ]);
 
-async function drawPdf(spec: DrawnPdf): Promise<Uint8Array> {
+async function drawPdf(drawn: DrawnPdf): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.setTitle(spec.title);
+  pdf.setTitle(drawn.title);
   pdf.setAuthor('Ondrel_Services');
   pdf.setProducer('Ondrel demo back end');
   pdf.setCreationDate(PRODUCED);
@@ -49,13 +49,13 @@ async function drawPdf(spec: DrawnPdf): Promise<Uint8Array> {
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
 
-  for (let n = 1; n <= spec.pages; n++) {
-    const page = pdf.addPage(spec.landscape ? A4_LANDSCAPE : A4_PORTRAIT);
+  for (let n = 1; n <= drawn.pages; n++) {
+    const page = pdf.addPage(drawn.landscape ? A4_LANDSCAPE : A4_PORTRAIT);
     const { width, height } = page.getSize();
     page.drawRectangle({ x: 0, y: height - 70, width, height: 70, color: BRAND });
-    page.drawText(spec.title, { x: 40, y: height - 45, size: 22, font: bold, color: rgb(1, 1, 1) });
+    page.drawText(drawn.title, { x: 40, y: height - 45, size: 22, font: bold, color: rgb(1, 1, 1) });
 
-    const label = `Page ${n} / ${spec.pages}`;
+    const label = `Page ${n} / ${drawn.pages}`;
     const size = 54;
     page.drawText(label, {
       x: (width - bold.widthOfTextAtSize(label, size)) / 2,
@@ -64,7 +64,7 @@ async function drawPdf(spec: DrawnPdf): Promise<Uint8Array> {
       font: bold,
       color: INK,
     });
-    const orientation = spec.landscape ? 'Format paysage' : 'Format portrait';
+    const orientation = drawn.landscape ? 'Format paysage' : 'Format portrait';
     page.drawText(orientation, {
       x: (width - regular.widthOfTextAtSize(orientation, 16)) / 2,
       y: height / 2 - 40,

@@ -36,16 +36,16 @@ export function createGoogleMapLoader(api: MapsApi = { setOptions, importLibrary
         gestureHandling: scene.draggable ? 'greedy' : 'none',
       });
       const point = ({ x, y }: { x: number; y: number }) => new core.Point(x, y);
-      const { marker: spec } = scene;
+      const { marker: pin } = scene;
       const marker = new markers.Marker({
         map,
-        position: spec.position,
-        draggable: spec.draggable,
-        anchorPoint: point(spec.anchorPoint),
-        icon: { url: spec.icon.url, anchor: point(spec.icon.anchor) },
-        zIndex: spec.id,
+        position: pin.position,
+        draggable: pin.draggable,
+        anchorPoint: point(pin.anchorPoint),
+        icon: { url: pin.icon.url, anchor: point(pin.icon.anchor) },
+        zIndex: pin.id,
       });
-      const info = new maps.InfoWindow({ content: pictureButton(win.document, scene), disableAutoPan: !spec.infoWindow.autoPan });
+      const info = new maps.InfoWindow({ content: pictureButton(win.document, scene), disableAutoPan: !pin.infoWindow.autoPan });
       info.open({ anchor: marker, map, shouldFocus: false });
       const view: MapView = {
         recentre() {
