@@ -17,7 +17,7 @@ interface DrawnPdf {
   landscape?: boolean;
 }
 
-type PdfSpec = DrawnPdf | { title: string; corrupt: true };
+type PdfFile = DrawnPdf | { title: string; corrupt: true };
 
 export const PDF_FILES = {
   'guide-une-page': { title: 'Guide de démarrage', pages: 1 },
@@ -25,7 +25,7 @@ export const PDF_FILES = {
   'rapport-300-pages': { title: 'Rapport annuel d’activité', pages: 300 },
   'plan-paysage': { title: 'Plan des locaux', pages: 2, landscape: true },
   'fichier-corrompu': { title: 'Fiche incident', corrupt: true },
-} as const satisfies Record<string, PdfSpec>;
+} as const satisfies Record<string, PdfFile>;
 
 export type PdfName = keyof typeof PDF_FILES;
 
@@ -77,9 +77,9 @@ async function drawPdf(drawn: DrawnPdf): Promise<Uint8Array> {
   return pdf.save();
 }
 
-async function render(spec: PdfSpec): Promise<Buffer> {
-  if ('corrupt' in spec) return CORRUPT_BYTES;
-  return Buffer.from(await drawPdf(spec));
+async function render(file: PdfFile): Promise<Buffer> {
+  if ('corrupt' in file) return CORRUPT_BYTES;
+  return Buffer.from(await drawPdf(file));
 }
 
 /**
