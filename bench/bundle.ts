@@ -62,7 +62,7 @@ function moduleName(id: string): string {
 }
 
 /** Builds with the repo's own Vite config, so the app and the yardstick get the same treatment. */
-async function buildWith(name: string, root: string, outDir: string): Promise<BuildMeasure> {
+async function buildWith(name: string, root: string, outDir: string, firstScreenModule: string): Promise<BuildMeasure> {
   const started = performance.now();
   const result = await build({
     configFile: VITE_CONFIG,
@@ -81,7 +81,9 @@ async function buildWith(name: string, root: string, outDir: string): Promise<Bu
   }
   // The HTML on disk is what the browser gets, so it decides where loading starts.
   const refs = parseHtmlRefs(readFileSync(join(outDir, 'index.html'), 'utf8'));
-  const files = initialFiles(refs, chunks);
+  const firstScreen = [...chunks].filter(([, chunk]) => Object.keys(chunk.modules).some((id) => moduleName(id) === firstScreenModule)).map(([file]) => file);
+  if (firstScreen.length === 0) throw new Error(`${name}: no chunk holds ${firstScreenModule}`);
+  const files = initialFiles(refs, chunks, firstScreen);
   if (files.js.length === 0) throw new Error(`${name}: index.html loads no script`);
 
   const modules: ModuleSize[] = [];
@@ -108,8 +110,9 @@ export interface BundleReport {
 
 export async function measureBundles(): Promise<BundleReport> {
   // One after the other: both builds load the same config file and share the dependency cache.
-  const app = await buildWith('app', REPO, APP_DIST);
-  const baseline = await buildWith('baseline', BASELINE_ROOT, BASELINE_DIST);
+  // Each build's first tab, wherever the bundler put it: both are on screen when launch ends.
+  const app = await buildWith('app', REPO, APP_DIST, 'src/news/NewsPage.vue');
+  const baseline = await buildWith('baseline', BASELINE_ROOT, BASELINE_DIST, 'bench/baseline/src/Tab1Page.vue');
   return { app, baseline };
 }
 
@@ -136,7 +139,7 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
   const b = totals(baseline);
   const row = (label: string, t: Totals) => [label, kB(t.jsRaw), kB(t.jsGzip), kB(t.cssRaw), kB(t.cssGzip), kB(t.raw), kB(t.gzip)];
   const out: string[] = [];
-  out.push('== Initial JS and CSS (what index.html loads at launch: its scripts, preloads and stylesheets, and their static imports) ==');
+  out.push('== Initial JS and CSS (what index.html loads at launch: its scripts, preloads and stylesheets, the first tab\'s chunks, and their static imports) ==');
   out.push('');
   out.push(
     formatTable(

@@ -19,7 +19,7 @@ import { showLaunchFailure } from './app/launchFailure';
 import { buildRegistry, ConfigurationError, type SettingsRegistry } from './configuration/settings';
 import { STARTUP_COMPLETED } from './configuration/events';
 import { createPlatform } from './platform/createPlatform';
-import { createGoogleMapLoader } from './platform/web/mapLoader';
+import { createDeferredMapLoader } from './platform/web/deferredMapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './offline/colorScheme';
@@ -43,7 +43,7 @@ async function launch(): Promise<void> {
   const mount = document.getElementById('app');
   if (!mount) return;
   const text = await readConfiguration();
-  const mapLoader = createGoogleMapLoader();
+  const mapLoader = createDeferredMapLoader();
   let settings: SettingsRegistry;
   try {
     if (text === null) throw new ConfigurationError('config.json is missing');

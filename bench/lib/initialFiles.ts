@@ -64,12 +64,13 @@ export function parseHtmlRefs(html: string, base = '/'): HtmlRefs {
 
 /**
  * Everything fetched at launch: what the HTML lists, plus the static imports of those chunks, transitively,
- * and their CSS. Lazily imported chunks are left out: they load only when the code asks for them.
+ * and their CSS. Lazily imported chunks are left out, except `firstScreen`: the chunks the first screen's
+ * route loads before anything shows, which a build may or may not split from the entry.
  */
-export function initialFiles(refs: HtmlRefs, chunks: ReadonlyMap<string, ChunkLinks>): InitialFiles {
+export function initialFiles(refs: HtmlRefs, chunks: ReadonlyMap<string, ChunkLinks>, firstScreen: readonly string[] = []): InitialFiles {
   const js = new Set<string>();
   const css = new Set<string>(refs.stylesheets);
-  const pending = [...refs.scripts, ...refs.modulePreloads];
+  const pending = [...refs.scripts, ...refs.modulePreloads, ...firstScreen];
   while (pending.length > 0) {
     const file = pending.pop() as string;
     if (js.has(file)) continue;

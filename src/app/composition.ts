@@ -21,7 +21,8 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
-import { PushService } from '../push/PushService';
+import { deferredPush } from '../push/deferredPush';
+import { loadOnce } from '../utils/loadOnce';
 import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';
 import { TabsController } from './TabsController';
@@ -83,20 +84,12 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const uac = new UACService({ rest, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
   const news = new NewsService(rest, timestamp, createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)));
-  let pdfRenderer: Promise<PdfRenderer> | null = null;
-  const loadPdfRenderer = () =>
-    (pdfRenderer ??= import('../platform/web/pdfRenderer').then(
-      (module) => module.createPdfJsRenderer(),
-      (error: unknown) => {
-        // A chunk that failed to load (offline) is asked for again at the next opening.
-        pdfRenderer = null;
-        throw error;
-      },
-    ));
+  // A chunk that failed to load (offline) is asked for again at the next opening.
+  const loadPdfRenderer = loadOnce(() => import('../platform/web/pdfRenderer').then((module) => module.createPdfJsRenderer()));
   // Only the phone shell has a push client.
   const push =
     platform.push && platform.appBadge
-      ? new PushService({ settings, http, store, values, device: platform.device, client: platform.push, badge: platform.appBadge, logger, session, console: debug, timestamp })
+      ? deferredPush({ settings, http, store, values, device: platform.device, client: platform.push, badge: platform.appBadge, logger, session, console: debug, timestamp })
       : null;
   const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
   followSessions(pageCache, bus);

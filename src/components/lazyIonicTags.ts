@@ -1,6 +1,7 @@
 /** Ionic elements the template compiler treats as plain custom elements (see lazyIonicElements.ts). */
 export const LAZY_IONIC_TAGS: ReadonlySet<string> = new Set([
   'ion-button',
+  'ion-buttons',
   'ion-footer',
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',

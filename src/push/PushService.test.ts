@@ -3,7 +3,8 @@ import type { AppBadge, OperatingSystem, PushClient, PushClientHandlers, PushCli
 import { createSessionReader } from '../api/session';
 import { failure, RecordingConsole } from '../testing/fakes';
 import { serviceGraph, user, type GraphOptions } from '../testing/graph';
-import { PushService } from './PushService';
+import { PushService, type PushServiceDeps } from './PushService';
+import { deferredPush } from './deferredPush';
 
 const DEVICE = 'http://localhost:8787/push-notifications/services/device';
 const USER_URL = 'http://localhost:8787/push-notifications/services/utilisateur';
@@ -57,7 +58,7 @@ function push({ os = 'android', token, ...graphOptions }: GraphOptions & { os?: 
   const badges: number[] = [];
   const badge: AppBadge = { set: async (count) => void badges.push(count) };
   const console = new RecordingConsole();
-  const service = new PushService({
+  const deps: PushServiceDeps = {
     settings: graph.settings,
     http: graph.http,
     store: graph.store,
@@ -69,12 +70,22 @@ function push({ os = 'android', token, ...graphOptions }: GraphOptions & { os?: 
     session: createSessionReader(graph.store, graph.values),
     console,
     timestamp: () => 'T',
-  });
+  };
+  const service = new PushService(deps);
   const registrations = () => graph.sent('/push-notifications/');
-  return { ...graph, service, client, badge, badges, console, registrations };
+  return { ...graph, deps, service, client, badge, badges, console, registrations };
 }
 
 describe('push set-up', () => {
+  it('loads the service on first use and gives both start-up links to the same one', async () => {
+    const { deps, client, registrations } = push({ token: 'tok-1' });
+    const starter = deferredPush(deps);
+    await starter.initialise();
+    await starter.registerPush();
+    expect(client.calls).toEqual(['initialise', 'deliverEvents', 'register']);
+    expect(registrations()).toHaveLength(1);
+  });
+
   it('hands the three option blocks over unchanged, then asks for events and a token, and keeps each token given', async () => {
     const { service, client, store, settings } = push();
     store.set('PUSH_TOKEN_REGISTERED', true);
