@@ -22,7 +22,7 @@ describe('log-in', () => {
     await logIn('marie.dupont@exemple.fr', 'Marie2026!');
     await page.waitForURL('**/ondrel/documents/0/Mes%20Documents/0/off//');
     expect(await lockedTabs()).toEqual([]);
-    expect(await page.locator('ion-tab-bar ion-badge').innerText()).toBe('3');
+    expect(await page.locator('ion-tab-bar .tab-badge').innerText()).toBe('3');
     expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(0);
     expect(JSON.parse((await stored('USER')) ?? '{}').email).toBe('marie.dupont@exemple.fr');
     expect(JSON.parse((await stored('RA')) ?? '{}').nom).toBeTruthy();

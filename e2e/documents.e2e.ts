@@ -39,7 +39,7 @@ const rows = (page: Page) => screenOnShow(page).locator('.document-row');
 const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts();
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 const hasDot = async (page: Page, name: string) => (await row(page, name).locator('.dot').innerText()) === '•';
-const badge = (page: Page) => page.locator('ion-tab-bar ion-badge').innerText();
+const badge = (page: Page) => page.locator('ion-tab-bar .tab-badge').innerText();
 const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
 const surfaces = (page: Page) => viewer(page).locator('canvas.pdf-page');
 
