@@ -6,8 +6,8 @@ import { HOSTILE_MARKUP, type HostileVector } from './fixtures/hostileMarkup';
 /*
  * Every vector of the hostile corpus through every server text the app shows, with the page's
  * Content-Security-Policy removed so the sanitizer alone stands between. Markup fields get vectors in
- * groups, each followed by an end mark; a vector whose group lost later marks (a break-out swallowing
- * the rest) is served again alone. Plain-text fields must show every vector exactly as text.
+ * groups, each followed by an end mark, so a break-out that swallows the rest of its group cannot hide
+ * the vectors after it. Plain-text fields must show every vector exactly as text.
  */
 
 const suite = useSuite();
@@ -119,13 +119,13 @@ async function settle(page: Page, tally: Tally): Promise<void> {
 
 /** Taps what is left to tap in rendered markup: plainly, with a modifier for a new tab, and with the middle button. */
 async function tapEverything(scope: Locator): Promise<void> {
-  const targets = scope.locator('a, button, input, summary, math, svg');
+  const targets = scope.locator(':is(a, button, input, summary, math, svg):visible');
   const count = await targets.count();
   for (let i = 0; i < count; i++) {
     for (const click of [{}, { modifiers: ['ControlOrMeta' as const] }, { button: 'middle' as const }]) {
       await targets
         .nth(i)
-        .click({ ...click, force: true, timeout: 1_000 })
+        .click({ ...click, force: true, timeout: 500 })
         .catch(() => undefined);
     }
   }
@@ -139,17 +139,19 @@ async function swallowed(scope: Locator, group: readonly HostileVector[]): Promi
   return group.filter((vector) => kept.some((ids) => !ids.includes(vector.id)));
 }
 
-/** Groups of the corpus, then each swallowed vector alone, until every vector was shown whole. */
+/**
+ * The corpus in groups. Where a vector swallowed the marks after its own (an unclosed comment, a
+ * `<plaintext>`), it was shown whole itself, and the vectors after it are shown again as a group.
+ */
 async function inGroups(show: (group: readonly HostileVector[]) => Promise<HostileVector[]>): Promise<number> {
-  const alone: HostileVector[] = [];
+  const pending: (readonly HostileVector[])[] = [];
+  for (let start = 0; start < HOSTILE_MARKUP.length; start += GROUP) pending.push(HOSTILE_MARKUP.slice(start, start + GROUP));
   let openings = 0;
-  for (let start = 0; start < HOSTILE_MARKUP.length; start += GROUP) {
-    alone.push(...(await show(HOSTILE_MARKUP.slice(start, start + GROUP))));
+  for (let group = pending.shift(); group; group = pending.shift()) {
+    const lost = await show(group);
     openings++;
-  }
-  for (const vector of alone) {
-    await show([vector]);
-    openings++;
+    const rest = lost.length === 0 ? [] : group.slice(group.indexOf(lost[0]) + 1);
+    if (rest.length > 0) pending.push(rest);
   }
   return openings;
 }
@@ -238,7 +240,7 @@ describe('hostile markup in every server text', () => {
       expect(await textsOf(modal.locator('.comment-text'))).toEqual(group.map((vector) => vector.markup));
       expect(await modal.locator('.details-subtitle').textContent()).toBe(group.map((vector) => vector.markup).join('\n'));
       if (shots++ === 0) await screenshot(page, 'hostile-news-details');
-      const lost = group.length > 1 ? await swallowed(modal.locator('.rich-text'), group) : [];
+      const lost = await swallowed(modal.locator('.rich-text'), group);
       shown.clobbered.push(...(await clobbered(page)));
       await tapEverything(modal.locator('.rich-text'));
       await modal.getByRole('button', { name: 'Fermer' }).click();
@@ -288,7 +290,7 @@ describe('hostile markup in every server text', () => {
       expect(await onShow.locator('.sous-titre').textContent()).toBe(group.map((vector) => vector.markup).join('\n'));
       expect(await textsOf(onShow.locator('.caption'))).toEqual(group.map((vector) => vector.markup));
       if (opened === 1) await screenshot(page, 'hostile-offer');
-      const lost = group.length > 1 ? await swallowed(description, group) : [];
+      const lost = await swallowed(description, group);
       pages.clobbered.push(...(await clobbered(page)));
       await tapEverything(description);
       await onShow.locator('ion-buttons[slot="start"] button').click();
@@ -328,7 +330,7 @@ describe('hostile markup in every server text', () => {
     await fill(page, 'Mot de passe', 'Marie2026!');
     await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
     await page.waitForURL('**/ondrel/documents/0/**');
-    const onShow = page.locator('.ion-page:not(.ion-page-hidden)');
+    const onShow = page.locator('.ion-page:has(> ion-content ul.documents):not(.ion-page-hidden)');
     const names = onShow.locator('.document-row .name');
     await expect.poll(() => names.count()).toBe(HOSTILE_MARKUP.length + folders.length);
     expect((await textsOf(names)).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());
@@ -336,10 +338,10 @@ describe('hostile markup in every server text', () => {
     for (const folder of folders) {
       await onShow.locator('.document-row').filter({ has: page.locator('.name', { hasText: folder.nom }) }).click();
       await page.waitForURL(`**/ondrel/documents/${folder.id}/**`);
-      await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).toBe(folder.nom);
-      await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Retour' }).click();
+      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe(folder.nom);
+      await onShow.getByRole('button', { name: 'Retour' }).click();
       await page.waitForURL('**/ondrel/documents/0/**');
-      await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').textContent()).not.toBe(folder.nom);
+      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe('Mes Documents');
     }
     await settle(page, list);
 
