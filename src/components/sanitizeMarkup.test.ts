@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { sanitizeMarkup } from './sanitizeMarkup';
+import { HOSTILE_MARKUP } from '../../e2e/fixtures/hostileMarkup';
 
-const win = new JSDOM('').window as unknown as WindowLike;
+const jsdom = new JSDOM('').window;
+const win = jsdom as unknown as WindowLike;
 const clean = (html: string) => sanitizeMarkup(html, win);
+const parse = (html: string) => new jsdom.DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
 
 /** Elements and attributes by which markup could run code, load a page or leave the app. */
 function activeParts(html: string): string[] {
-  const doc = new JSDOM(`<body>${html}</body>`).window.document;
+  const doc = parse(html);
   return Array.from(doc.body.querySelectorAll('*')).flatMap((el) => {
     const found: string[] = [];
     if (/^(script|iframe|frame|object|embed|form|style|map|area|meta|base|link|template)$/i.test(el.localName)) found.push(el.localName);
@@ -42,6 +45,7 @@ describe('the rich-text sanitizer', () => {
     ['other schemes', '<a href="data:text/html,x">a</a><a href="vbscript:x">b</a><a href="mailto:a@b.fr">c</a><a href="file:///etc/passwd">d</a>'],
     ['handlers', '<img src=x onerror=alert(1)><details open ontoggle=alert(1)><summary>s</summary></details><svg onload=alert(1)></svg>'],
     ['template content', '<template><img src=x onerror=alert(1)></template>x'],
+    ['template inside an element', '<div><template><img src=x></template></div><select><template><b>x</b></template></select>'],
   ])('%s: nothing active is left', (_, markup) => {
     expect(activeParts(clean(markup))).toEqual([]);
   });
@@ -53,5 +57,22 @@ describe('the rich-text sanitizer', () => {
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://www.ondrel.example/a');
     expect(doc.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+  });
+});
+
+describe('the hostile-markup corpus through the sanitizer', () => {
+  it('leaves nothing active in any vector', () => {
+    const left = HOSTILE_MARKUP.map(({ id, markup }) => [id, activeParts(clean(markup))] as const).filter(([, parts]) => parts.length > 0);
+    expect(left).toEqual([]);
+  });
+
+  it('leaves no element named so that it shadows a global or a document property', () => {
+    const named = HOSTILE_MARKUP.flatMap(({ id, markup }) => {
+      const doc = parse(clean(markup));
+      return Array.from(doc.body.querySelectorAll('[id], [name]')).flatMap((el) =>
+        ['id', 'name'].filter((attr) => el.hasAttribute(attr) && !el.getAttribute(attr)?.startsWith('user-content-')).map((attr) => `${id} ${el.localName}[${attr}=${el.getAttribute(attr)}]`),
+      );
+    });
+    expect(named).toEqual([]);
   });
 });

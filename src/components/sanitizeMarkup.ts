@@ -29,11 +29,13 @@ function instance(win: WindowLike): Purifier {
 
 /**
  * Server markup with active content removed: no script, handler, frame, form, style, image map,
- * base or refresh, and no link but web links.
+ * base, refresh or template, and no link but web links. Ids and names get a prefix, so no element
+ * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {
   return instance(win).sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal', 'template'],
     FORBID_ATTR: ['style', 'usemap', 'formaction', 'srcdoc', 'ping'],
+    SANITIZE_NAMED_PROPS: true,
   });
 }
