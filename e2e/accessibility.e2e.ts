@@ -8,8 +8,6 @@ const suite = useSuite();
 const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
 const DOCUMENTS_ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
 
-const FEED_CARD_TARGET = /^tap target under 44 × 44: button\.card-button .* in a feed card$/;
-
 /** Screen name → the violations axe found there, as "rule (impact) ×nodes: first target". */
 const found = new Map<string, string[]>();
 
@@ -62,6 +60,15 @@ async function logIn(page: Page, [email, password]: readonly [string, string]): 
   await fill(page, 'Votre adresse mail', email);
   await fill(page, 'Mot de passe', password);
   await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Presses Tab until the focus is on an element that matches the selector. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let step = 0; step < 20; step += 1) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
 }
 
 async function dismiss(alert: Locator, button: string): Promise<void> {
@@ -234,6 +241,71 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim())).toBe('Mot de passe oublié ?');
   });
 
+  it('opens a feed card from the keyboard, as a tap does, and shows where the focus is', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Se connecter' }).focus();
+    await tabTo(page, 'article.news-card');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
+    await screenshot(page, 'a11y-feed-card-focus');
+
+    // Enter on a card's own button acts for the button, not for the card.
+    await tabTo(page, 'article.news-card .card-button:not([disabled])');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+
+    for (const key of ['Enter', 'Space']) {
+      await tabTo(page, 'article.news-card');
+      const title = await page.evaluate(() => document.activeElement!.querySelector('.news-title')!.textContent!.trim());
+      await page.keyboard.press(key);
+      await page.locator('ion-modal.show-modal').waitFor();
+      await expect.poll(() => page.locator('ion-modal').innerText()).toContain(title.slice(0, 30));
+      await page.keyboard.press('Escape');
+      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    }
+  });
+
+  it('moves focus into the comment pop-up and the user menu, and back to the control that opened them', async () => {
+    const page = await suite.open({}, '/ondrel/uac/login/tab.news');
+    await waitForStartup(page);
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/news');
+    await page.locator('article.ondrel-card').first().waitFor();
+    const focusedIn = (selector: string) => page.evaluate((inside) => document.activeElement?.closest(inside) !== null, selector);
+
+    const comment = page.locator('article.ondrel-card').first().getByRole('button', { name: 'Commenter' });
+    const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
+    for (const close of [() => page.keyboard.press('Escape'), () => popup.getByRole('button', { name: 'Annuler' }).click()]) {
+      await comment.focus();
+      await page.keyboard.press('Enter');
+      await popup.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+      expect(await focusedIn('ion-alert')).toBe(true);
+      await close();
+      await popup.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Commenter');
+      expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+    }
+
+    const arrow = page.locator('#user-menu');
+    const menu = page.locator('ion-popover');
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(20, 400)]) {
+      await arrow.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'Mon Compte' }).waitFor();
+      const focusedItem = () => page.evaluate(() => document.activeElement?.closest('[role="menuitem"]')?.textContent?.trim());
+      await expect.poll(focusedItem).toBe('Mon Compte');
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedItem()).toBe('Se déconnecter');
+      await screenshot(page, 'a11y-user-menu-focus');
+      await close();
+      await menu.waitFor({ state: 'hidden' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('user-menu');
+    }
+  });
+
   it('the launch-failure message', async () => {
     const page = await suite.newPage();
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
@@ -242,11 +314,8 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await check(page, 'launch failure');
   });
 
-  it('finds nothing on any screen, the feed cards\' own buttons aside', () => {
-    // The feed cards are being rebuilt elsewhere; their small buttons are printed above, not held against this suite.
-    const failing = [...found]
-      .map(([screen, list]) => [screen, list.filter((line) => !FEED_CARD_TARGET.test(line))] as const)
-      .filter(([, list]) => list.length > 0);
+  it('finds nothing on any screen', () => {
+    const failing = [...found].filter(([, list]) => list.length > 0);
     expect(failing).toEqual([]);
   });
 });
