@@ -54,6 +54,43 @@ afterAll(() => {
   console.log(`\nAccessibility at 360 × 640\n${lines.join('\n')}`);
 });
 
+/**
+ * Texts on show that are cut: a box that hides what overflows it while its text is wider or taller, or
+ * text that runs past the screen's edge. A one-line bar (title, tab bar) may end its text with "…", and an
+ * offer's sub-title in the list keeps to two lines (the offer's page shows it whole); the slides of a
+ * carousel beside the one on show are off the screen by design.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
+      const box = element.getBoundingClientRect();
+      const skipped = '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active)';
+      if (box.width === 0 || box.height === 0 || element.closest(skipped)) continue;
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      if (!ownText) continue;
+      const style = getComputedStyle(element);
+      const name = `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} "${element.textContent!.trim().slice(0, 30)}"`;
+      if ((style.textOverflow === 'ellipsis' && element.closest('ion-toolbar')) || element.matches('.offre-subtitle')) continue;
+      if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) cut.push(`${name}: ${element.scrollWidth} px wide in ${element.clientWidth}`);
+      else if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) cut.push(`${name}: ${element.scrollHeight} px high in ${element.clientHeight}`);
+      else if (box.right > innerWidth + 1 || box.left < -1) cut.push(`${name}: runs from ${Math.round(box.left)} to ${Math.round(box.right)} px`);
+    }
+    return cut;
+  });
+}
+
+/** The scroll element of the page on show: taller than the screen, and it scrolls. */
+async function scrolls(page: Page): Promise<boolean> {
+  const content = page.locator('ion-content:visible').last();
+  return content.evaluate(async (element) => {
+    const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollHeight > scroller.clientHeight && scroller.scrollTop > 0;
+  });
+}
+
 const visible = (page: Page) => page.locator('ion-content:visible').last();
 
 async function logIn(page: Page, [email, password]: readonly [string, string]): Promise<void> {
@@ -340,6 +377,55 @@ describe('every screen at 360 × 640, as axe sees it', () => {
       await menu.waitFor({ state: 'hidden' });
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('user-menu');
     }
+  });
+
+  it('at 200 % text size, cuts no text on the main screens: the pages scroll, the tab bar answers', async () => {
+    const page = await suite.newPage();
+    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
+    await page.goto(`${suite.backEnd.origin}/`);
+    await waitForStartup(page);
+    await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+    const cut = new Map<string, string[]>();
+    const inspect = async (screen: string, long = false) => {
+      await page.waitForTimeout(500);
+      await screenshot(page, `a11y-200-${screen.replace(/\W+/g, '-')}`);
+      cut.set(screen, await cutTexts(page));
+      if (long) expect(await scrolls(page), `${screen} scrolls`).toBe(true);
+    };
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
+    expect(await page.locator('article.news-card .news-title').first().evaluate((title) => parseFloat(getComputedStyle(title).fontSize))).toBe(30);
+    await inspect('feed', true);
+    await page.locator('article.news-card').first().click();
+    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
+    await inspect('details', true);
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await expect.poll(() => visible(page).locator('.offre-entry').count()).toBeGreaterThan(0);
+    await inspect('offers', true);
+    await visible(page).getByText('Contrat Sérénité 360', { exact: false }).first().click();
+    await page.waitForURL('**/ondrel/offres/2/**');
+    await inspect('offer details', true);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/ondrel/offres');
+
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => page.locator('.map-block.map-fallback:visible').count()).toBe(1);
+    await inspect('contact', true);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await page.waitForURL('**/uac/login/tab.documents');
+    await inspect('log-in');
+    await logIn(page, MARIE);
+    await page.waitForURL(DOCUMENTS_ROOT);
+    await expect.poll(() => page.locator('.document-row:visible').count()).toBeGreaterThan(0);
+    await inspect('documents', true);
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await inspect('documents search bar');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await expect.poll(() => visible(page).innerText()).toContain('support-lumiere@ondrel.fr');
+    await inspect('support');
+    expect([...cut].filter(([, list]) => list.length > 0)).toEqual([]);
   });
 
   it('the launch-failure message', async () => {
