@@ -8,8 +8,6 @@ const suite = useSuite();
 const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
 const DOCUMENTS_ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
 
-const FEED_CARD_TARGET = /^tap target under 44 × 44: button\.card-button .* in a feed card$/;
-
 /** Screen name → the violations axe found there, as "rule (impact) ×nodes: first target". */
 const found = new Map<string, string[]>();
 
@@ -56,12 +54,58 @@ afterAll(() => {
   console.log(`\nAccessibility at 360 × 640\n${lines.join('\n')}`);
 });
 
+/**
+ * Texts on show that are cut: a box that hides what overflows it while its text is wider or taller, or
+ * text that runs past the screen's edge. A one-line bar (title, tab bar) may end its text with "…", and an
+ * offer's sub-title in the list keeps to two lines (the offer's page shows it whole); the slides of a
+ * carousel beside the one on show are off the screen by design.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
+      const box = element.getBoundingClientRect();
+      const skipped = '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active)';
+      if (box.width === 0 || box.height === 0 || element.closest(skipped)) continue;
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      if (!ownText) continue;
+      const style = getComputedStyle(element);
+      const name = `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} "${element.textContent!.trim().slice(0, 30)}"`;
+      if ((style.textOverflow === 'ellipsis' && element.closest('ion-toolbar')) || element.matches('.offre-subtitle')) continue;
+      if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) cut.push(`${name}: ${element.scrollWidth} px wide in ${element.clientWidth}`);
+      else if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) cut.push(`${name}: ${element.scrollHeight} px high in ${element.clientHeight}`);
+      else if (box.right > innerWidth + 1 || box.left < -1) cut.push(`${name}: runs from ${Math.round(box.left)} to ${Math.round(box.right)} px`);
+    }
+    return cut;
+  });
+}
+
+/** The scroll element of the page on show: taller than the screen, and it scrolls. */
+async function scrolls(page: Page): Promise<boolean> {
+  const content = page.locator('ion-content:visible').last();
+  return content.evaluate(async (element) => {
+    const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollHeight > scroller.clientHeight && scroller.scrollTop > 0;
+  });
+}
+
 const visible = (page: Page) => page.locator('ion-content:visible').last();
 
 async function logIn(page: Page, [email, password]: readonly [string, string]): Promise<void> {
   await fill(page, 'Votre adresse mail', email);
   await fill(page, 'Mot de passe', password);
   await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Presses Tab until the focus is on an element that matches the selector. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let step = 0; step < 20; step += 1) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
+  }
+  throw new Error(`Tab never reached ${selector}`);
 }
 
 async function dismiss(alert: Locator, button: string): Promise<void> {
@@ -234,6 +278,156 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim())).toBe('Mot de passe oublié ?');
   });
 
+  it('in the dark scheme: feed, details, offers, documents, support, contact', async () => {
+    const page = await suite.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
+    await page.goto(`${suite.backEnd.origin}/`);
+    await waitForStartup(page);
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
+    await check(page, 'dark: feed');
+    await page.locator('article.news-card').first().click();
+    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
+    await check(page, 'dark: details');
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await expect.poll(() => visible(page).locator('.offre-entry').count()).toBeGreaterThan(0);
+    await check(page, 'dark: offers list');
+    await visible(page).getByText('Contrat Sérénité 360', { exact: false }).first().click();
+    await page.waitForURL('**/ondrel/offres/2/**');
+    await check(page, 'dark: offer details');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/ondrel/offres');
+
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await logIn(page, MARIE);
+    await page.waitForURL(DOCUMENTS_ROOT);
+    await expect.poll(() => page.locator('.document-row:visible').count()).toBeGreaterThan(0);
+    await check(page, 'dark: documents');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await expect.poll(() => visible(page).innerText()).toContain('support-lumiere@ondrel.fr');
+    await check(page, 'dark: support');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => page.locator('.map-block.map-fallback:visible').count()).toBe(1);
+    await check(page, 'dark: contact');
+  });
+
+  it('opens a feed card from the keyboard, as a tap does, and shows where the focus is', async () => {
+    const page = await suite.open();
+    await waitForStartup(page);
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Se connecter' }).focus();
+    await tabTo(page, 'article.news-card');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
+    await screenshot(page, 'a11y-feed-card-focus');
+
+    // Enter on a card's own button acts for the button, not for the card.
+    await tabTo(page, 'article.news-card .card-button:not([disabled])');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+
+    for (const key of ['Enter', 'Space']) {
+      await tabTo(page, 'article.news-card');
+      const title = await page.evaluate(() => document.activeElement!.querySelector('.news-title')!.textContent!.trim());
+      await page.keyboard.press(key);
+      await page.locator('ion-modal.show-modal').waitFor();
+      await expect.poll(() => page.locator('ion-modal').innerText()).toContain(title.slice(0, 30));
+      await page.keyboard.press('Escape');
+      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    }
+  });
+
+  it('moves focus into the comment pop-up and the user menu, and back to the control that opened them', async () => {
+    const page = await suite.open({}, '/ondrel/uac/login/tab.news');
+    await waitForStartup(page);
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/news');
+    await page.locator('article.ondrel-card').first().waitFor();
+    const focusedIn = (selector: string) => page.evaluate((inside) => document.activeElement?.closest(inside) !== null, selector);
+
+    const comment = page.locator('article.ondrel-card').first().getByRole('button', { name: 'Commenter' });
+    const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
+    for (const close of [() => page.keyboard.press('Escape'), () => popup.getByRole('button', { name: 'Annuler' }).click()]) {
+      await comment.focus();
+      await page.keyboard.press('Enter');
+      await popup.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+      expect(await focusedIn('ion-alert')).toBe(true);
+      await close();
+      await popup.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Commenter');
+      expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+    }
+
+    const arrow = page.locator('#user-menu');
+    const menu = page.locator('ion-popover');
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(20, 400)]) {
+      await arrow.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'Mon Compte' }).waitFor();
+      const focusedItem = () => page.evaluate(() => document.activeElement?.closest('[role="menuitem"]')?.textContent?.trim());
+      await expect.poll(focusedItem).toBe('Mon Compte');
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedItem()).toBe('Se déconnecter');
+      await screenshot(page, 'a11y-user-menu-focus');
+      await close();
+      await menu.waitFor({ state: 'hidden' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('user-menu');
+    }
+  });
+
+  it('at 200 % text size, cuts no text on the main screens: the pages scroll, the tab bar answers', async () => {
+    const page = await suite.newPage();
+    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
+    await page.goto(`${suite.backEnd.origin}/`);
+    await waitForStartup(page);
+    await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+    const cut = new Map<string, string[]>();
+    const inspect = async (screen: string, long = false) => {
+      await page.waitForTimeout(500);
+      await screenshot(page, `a11y-200-${screen.replace(/\W+/g, '-')}`);
+      cut.set(screen, await cutTexts(page));
+      if (long) expect(await scrolls(page), `${screen} scrolls`).toBe(true);
+    };
+    await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
+    expect(await page.locator('article.news-card .news-title').first().evaluate((title) => parseFloat(getComputedStyle(title).fontSize))).toBe(30);
+    await inspect('feed', true);
+    await page.locator('article.news-card').first().click();
+    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
+    await inspect('details', true);
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await expect.poll(() => visible(page).locator('.offre-entry').count()).toBeGreaterThan(0);
+    await inspect('offers', true);
+    await visible(page).getByText('Contrat Sérénité 360', { exact: false }).first().click();
+    await page.waitForURL('**/ondrel/offres/2/**');
+    await inspect('offer details', true);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL('**/ondrel/offres');
+
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect.poll(() => page.locator('.map-block.map-fallback:visible').count()).toBe(1);
+    await inspect('contact', true);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await page.waitForURL('**/uac/login/tab.documents');
+    await inspect('log-in');
+    await logIn(page, MARIE);
+    await page.waitForURL(DOCUMENTS_ROOT);
+    await expect.poll(() => page.locator('.document-row:visible').count()).toBeGreaterThan(0);
+    await inspect('documents', true);
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await inspect('documents search bar');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await expect.poll(() => visible(page).innerText()).toContain('support-lumiere@ondrel.fr');
+    await inspect('support');
+    expect([...cut].filter(([, list]) => list.length > 0)).toEqual([]);
+  });
+
   it('the launch-failure message', async () => {
     const page = await suite.newPage();
     await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
@@ -242,11 +436,8 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await check(page, 'launch failure');
   });
 
-  it('finds nothing on any screen, the feed cards\' own buttons aside', () => {
-    // The feed cards are being rebuilt elsewhere; their small buttons are printed above, not held against this suite.
-    const failing = [...found]
-      .map(([screen, list]) => [screen, list.filter((line) => !FEED_CARD_TARGET.test(line))] as const)
-      .filter(([, list]) => list.length > 0);
+  it('finds nothing on any screen', () => {
+    const failing = [...found].filter(([, list]) => list.length > 0);
     expect(failing).toEqual([]);
   });
 });

@@ -39,3 +39,15 @@ describe('the accent on dark grounds', () => {
     expect(contrast(dark, onPrimary)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('the theme\'s text colours on its own grounds', () => {
+  const lightBlock = theme.slice(0, theme.indexOf('@media (prefers-color-scheme: dark)'));
+  const value = (css: string, name: string) => new RegExp(`--ondrel-${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(css)?.[1] ?? '';
+  const pairs = [lightBlock, darkBlock].flatMap((css, scheme) =>
+    ['accent', 'text-muted'].flatMap((text) => ['ground', 'surface'].map((ground) => [scheme === 0 ? 'light' : 'dark', text, ground, value(css, text), value(css, ground)] as const)),
+  );
+
+  it.each(pairs)('%s scheme: %s on the %s reads at 4.5:1 at least', (_scheme, _text, _ground, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});

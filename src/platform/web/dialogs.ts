@@ -46,6 +46,8 @@ export function createIonicDialogs(okLabel: () => string): Dialogs {
           },
         ],
       });
+      // The pop-up's one field takes the focus, so the text can be typed at once.
+      alert.querySelector('textarea')?.focus();
       const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
       return role === 'confirm' ? (data?.values?.text ?? '') : null;
     },
