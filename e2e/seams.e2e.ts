@@ -150,9 +150,11 @@ describe('links in server markup', () => {
       const target = rich.locator(selector);
       if ((await target.count()) > 0) await target.first().click({ force: true });
     }
-    await rich.locator('#top').click({ modifiers: ['Shift'] });
-    await rich.locator('#top').click({ button: 'middle' });
-    await rich.locator('#top').click();
+    // Ids in server markup are prefixed by the sanitizer, so the link is found by its name.
+    const topLink = rich.getByRole('link', { name: 'lien en haut' });
+    await topLink.click({ modifiers: ['Shift'] });
+    await topLink.click({ button: 'middle' });
+    await topLink.click();
     await page.waitForTimeout(1500);
     expect(page.url()).toBe(appUrl);
     expect(await rich.evaluate((node) => node.querySelectorAll('map, area, form, meta, base, [target], svg a[href]').length)).toBe(0);
