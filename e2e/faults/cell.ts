@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { phoneContext, type JournalEntry } from '../harness';
 import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
@@ -33,14 +33,16 @@ function watch(page: Page, target: Target, ms: number) {
     const timer = setTimeout(finish, ms);
     function finish(): void {
       clearTimeout(timer);
-      page.off('requestfinished', seen);
+      page.off('response', answered);
       page.off('requestfailed', seen);
       resolve();
     }
     function seen(request: Request): void {
       if (isAt(target, request)) finish();
     }
-    page.on('requestfinished', seen);
+    // An answer counts from its headers: a failed one whose body nobody reads may never be reported finished.
+    const answered = (response: Response) => seen(response.request());
+    page.on('response', answered);
     page.on('requestfailed', seen);
     done = finish;
   });

@@ -35,5 +35,5 @@ export const KINDS = [
 
 export type KindName = (typeof KINDS)[number]['name'];
 
-/** Low limits for the time-out cells, so a silent server is given up quickly. */
-export const SHORT_LIMITS = { request_timeout_ms: 1500, startup_request_timeout_ms: 1000 };
+/** Low limits for the time-out cells, so a silent server is given up quickly, yet high enough for a busy machine. */
+export const SHORT_LIMITS = { request_timeout_ms: 3000, startup_request_timeout_ms: 2000 };

@@ -31,8 +31,9 @@ const PUSH_FLAGS = ['CapacitorStorage.PUSH_TOKEN_REGISTERED', 'CapacitorStorage.
 const start: Road = (visit) => visit.start();
 
 export const TARGETS: Target[] = [
-  // An unreadable dictionary is ignored without a log, and any JSON answer is kept by its date rule.
-  { name: 'translations', at: { match: '/traductions-middleware/' }, act: start, level: 'WARN', keeps: ['DICTIONARY'], lenient: ANY_BODY },
+  // A relaunch over what the first start stored. An unreadable dictionary is ignored without a log,
+  // and any JSON answer is kept by its date rule.
+  { name: 'translations', at: { match: '/traductions-middleware/' }, before: start, act: start, level: 'WARN', keeps: ['DICTIONARY'], lenient: ANY_BODY },
   // The country look-up's failures are not logged.
   { name: 'geolocation', at: { match: '/json' }, act: start, level: null, lenient: ['strings'] },
   // A failed statistics record is told by a technical log; when that fails too, nothing follows.
@@ -46,7 +47,7 @@ export const TARGETS: Target[] = [
   { name: 'log: statistics', at: { match: '/log-middleware/services/addLogSuivi' }, act: start, level: 'ERROR', lenient: ANY_BODY },
   { name: 'log: business', at: { match: '/log-middleware/services/addLogMetier' }, before: road.onLogIn, act: road.logInToNews, level: null },
   // An empty record is a card like any other: it is stored, and the page shows its empty state.
-  { name: 'contact', at: { match: '/ondrel/api/v1/contact' }, act: start, level: 'ERROR', keeps: ['CONTACT'], lenient: ['record'] },
+  { name: 'contact', at: { match: '/ondrel/api/v1/contact' }, before: start, act: start, level: 'ERROR', keeps: ['CONTACT', 'RA'], lenient: ['record'] },
   // An empty page is the end of the feed.
   { name: 'news list', at: { match: '/ondrel/api/v1/news', method: 'GET' }, act: start, level: 'ERROR', lenient: ['array'] },
   // Every member of the details answer is optional.
