@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { FAULT_LANES } from './e2e/faults/laneCount.ts';
 
-// Suites that take minutes: every endpoint under every fault.
+// Suites that take minutes: every endpoint under every fault, a cell per lane at once.
 export default defineConfig({
   test: {
     include: ['e2e/faults.e2e.ts'],
     environment: 'node',
-    testTimeout: 90_000,
-    hookTimeout: 60_000,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    maxConcurrency: FAULT_LANES,
     fileParallelism: false,
   },
 });

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { fill, waitForStartup } from '../harness';
+
+/** One cell's page, on the plain browser app or on the simulated Android phone. */
+export class Visit {
+  constructor(
+    readonly page: Page,
+    private readonly origin: string,
+    private readonly phone: boolean,
+  ) {}
+
+  /** A (new) launch of the app at the address, up to the end of start-up. */
+  async start(path = '/'): Promise<void> {
+    await this.page.goto(`${this.origin}${path}${this.phone ? '?phone=android' : ''}`);
+    await waitForStartup(this.page, 30_000);
+  }
+}
+
+export type Road = (visit: Visit) => Promise<void>;
+
+/** Asks until the answer is truthy or the time is up; the cells run concurrently, so no test-bound `expect.poll`. */
+export async function until<T>(ask: () => Promise<T>, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const answer = await ask();
+    if (answer || Date.now() > end) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
+
+export const cards = (page: Page) => page.locator('article.news-card');
+const reportRow = (page: Page) => page.locator('.document-row:visible').filter({ hasText: 'Rapport annuel 2025' });
+
+export async function logIn({ page }: Visit): Promise<void> {
+  await fill(page, 'Votre adresse mail', MARIE[0]);
+  await fill(page, 'Mot de passe', MARIE[1]);
+  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export const onLogIn: Road = (visit) => visit.start('/ondrel/uac/login/');
+
+export async function logInToNews(visit: Visit): Promise<void> {
+  await logIn(visit);
+  await visit.page.waitForURL('**/ondrel/news');
+}
+
+export async function loggedInOnNews(visit: Visit): Promise<void> {
+  await onLogIn(visit);
+  await logInToNews(visit);
+  await visit.page.locator('.welcome').waitFor();
+}
+
+/** The feed shows cards a window at a time: the first ones are enough to act on. */
+export async function onFeed(visit: Visit): Promise<void> {
+  await visit.start();
+  await cards(visit.page).first().waitFor();
+}
+
+export async function onDocumentsTab(visit: Visit): Promise<void> {
+  await visit.start();
+  await visit.page.getByRole('tab', { name: 'Documents' }).click();
+}
+
+/** Logging in from the locked Documents tab opens the root folder. */
+export async function logInToDocuments(visit: Visit): Promise<void> {
+  await logIn(visit);
+  await visit.page.waitForURL('**/ondrel/documents/0/**');
+}
+
+export async function documentsAsMarie(visit: Visit): Promise<void> {
+  await onDocumentsTab(visit);
+  await logInToDocuments(visit);
+  await visit.page.locator('.document-row:visible').first().waitFor();
+}
+
+/** Opens the 300-page report, gives the viewer its time, and closes it. */
+export async function readReport({ page }: Visit): Promise<void> {
+  await reportRow(page).click();
+  await page.waitForTimeout(1000);
+  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+}
+
+export async function onAccountPage(visit: Visit): Promise<void> {
+  await loggedInOnNews(visit);
+  await visit.page.locator('#user-menu').click();
+  await visit.page.getByRole('menuitem', { name: 'Mon Compte' }).click();
+  await visit.page.waitForURL('**/uac/moncompte/');
+}
+
+export async function changeAccount({ page }: Visit): Promise<void> {
+  await fill(page, 'Fonction\u00a0:\u00a0\u00a0', 'Nouvelle fonction');
+  await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE[1]);
+  await page.getByRole('button', { name: 'Modifier mon compte' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
+}
+
+export async function register({ page }: Visit): Promise<void> {
+  const fields: Array<[string, string]> = [
+    ['Nom', 'Noël'],
+    ['Prénom', 'Élise'],
+    ['Numéro de portable', '0612345678'],
+    ['Société', 'Exemple'],
+    ['Fonction', 'Achats'],
+    ['Email', 'elise.noel@exemple.fr'],
+    ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2026!'],
+    ['Confirmation du mot de passe', 'Elise2026!'],
+  ];
+  for (const [name, value] of fields) await fill(page, name, value);
+  await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+}
+
+export async function askForReset({ page }: Visit): Promise<void> {
+  await fill(page, 'Votre adresse mail', MARIE[0]);
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await page.locator('ion-alert').getByRole('button').last().click();
+}
+
+export async function comment({ page }: Visit): Promise<void> {
+  await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
+  const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
+  await popup.locator('textarea').fill('Un commentaire');
+  await popup.getByRole('button', { name: 'Ajouter' }).click();
+}
+
+const FEATURED_OFFER = 'Contrat Sérénité 360';
+const offer = (page: Page) => page.locator('ion-content:visible').getByText(FEATURED_OFFER, { exact: false }).first();
+
+export async function onOffers(visit: Visit): Promise<void> {
+  await visit.start();
+  await visit.page.getByRole('tab', { name: 'Offres' }).click();
+  await offer(visit.page).waitFor();
+}
+
+export const openOffer: Road = ({ page }) => offer(page).click();
+
+/** A first start of the simulated phone, which hands out its push token a moment after start-up asked for it. */
+export async function withPushToken(visit: Visit, path = '/'): Promise<void> {
+  await visit.start(path);
+  if (!(await until(() => visit.page.evaluate(() => localStorage.getItem('CapacitorStorage.PUSH_TOKEN'))))) throw new Error('no push token');
+}
+
+export const onLogInWithPushToken: Road = (visit) => withPushToken(visit, '/ondrel/uac/login/');
