@@ -67,7 +67,10 @@ const logs = async (kind: 'Metier' | 'Technique') =>
   (await backEnd.journal()).filter((e) => e.path.endsWith(`/addLog${kind}`)).flatMap((e: JournalEntry) => e.body as Array<Record<string, string>>);
 
 /** The address-book button of the page on show: the shell keeps earlier pages in the document, hidden. */
-const saveButton = (page: Page) => page.locator('ion-header:visible').getByRole('button', { name: 'Enregistrer dans le répertoire' });
+// Found in the page that holds the given content: while tabs switch, the page left still shows its own
+// button, and a click would wait on that one for good.
+const saveButton = (page: Page, content: string) =>
+  page.locator(`.ion-page:has(> ion-content.${content}) > ion-header`).getByRole('button', { name: 'Enregistrer dans le répertoire' });
 
 async function logIn(page: Page): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().endsWith('/users/authenticate'));
@@ -185,7 +188,7 @@ describe('the phone roads', () => {
     await page.waitForURL('**/ondrel/contact');
     const contact = page.locator('ion-content').filter({ has: page.locator('.contact-card') });
     await expect.poll(() => contact.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');
-    await saveButton(page).click();
+    await saveButton(page, 'contact-page').click();
     await answerAlert(page, 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?', 'OK');
     await expect.poll(async () => (await called(page, 'Contacts', 'createContact')).length).toBe(1);
     const [saved] = await page.evaluate(() => window.phoneSimulation?.contacts ?? []);
@@ -203,7 +206,7 @@ describe('the phone roads', () => {
 
     await page.getByRole('tab', { name: 'Support' }).click();
     await page.waitForURL('**/ondrel/support');
-    await saveButton(page).click();
+    await saveButton(page, 'support-page').click();
     await answerAlert(page, 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?', 'OK');
     await expect.poll(async () => (await called(page, 'Contacts', 'createContact')).length).toBe(2);
     await page.getByRole('button', { name: 'Appeler le support' }).click();
