@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
@@ -37,12 +38,26 @@ function prefetchFeedList(): Plugin {
   };
 }
 
+/**
+ * The app's templates bind some Ionic elements directly, without Ionic Vue's wrappers, so they load only
+ * with the pages that show them. Another project built with this file (the benchmark's blank Ionic app)
+ * imports the wrappers and keeps them: taken as plain elements, its icons would never be defined.
+ */
+function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) => boolean } {
+  const appRoot = resolve(fileURLToPath(new URL('.', import.meta.url)));
+  let buildsApp = true;
+  return {
+    plugin: { name: 'ondrel-app-ionic-elements', configResolved: (config) => void (buildsApp = resolve(config.root) === appRoot) },
+    isCustomElement: (tag) => buildsApp && LAZY_IONIC_TAGS.has(tag),
+  };
+}
+
+const ionicElements = appIonicElements();
+
 export default defineConfig({
   plugins: [
-    vue({
-      // Ionic elements used without Ionic Vue's wrapper, so they load only with the pages that show them.
-      template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_TAGS.has(tag) } },
-    }),
+    vue({ template: { compilerOptions: { isCustomElement: ionicElements.isCustomElement } } }),
+    ionicElements.plugin,
     configuredContentSecurityPolicy(),
     prefetchFeedList(),
   ],

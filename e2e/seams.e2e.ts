@@ -25,7 +25,8 @@ describe('page logic that outlives its view', () => {
     await back(page);
     await page.waitForURL('**/uac/login/');
     // The log-in page's flags are still set after the registration page was open over it.
-    expect(await page.locator('ion-content:visible').getByText('* Champs obligatoire.').count()).toBe(2);
+    // Polled: the back step's animation still shows the registration page for a moment.
+    await expect.poll(() => page.locator('ion-content:visible').getByText('* Champs obligatoire.').count()).toBe(2);
     await page.getByRole('button', { name: 'Pas encore inscrit ?' }).click();
     await page.waitForURL('**/uac/inscription');
     await expect.poll(() => fieldValue(page, 'Nom')).toBe('Noël');
@@ -79,7 +80,7 @@ describe('launching at another tab', () => {
   it('shows the selected tab with its selected icon at launch', async () => {
     const page = await suite.open();
     await waitForStartup(page);
-    const icon = (tab: string) => page.locator(`#tab-button-${tab} ion-icon`).evaluate((el) => String((el as HTMLIonIconElement).icon ?? ''));
+    const icon = (tab: string) => page.locator(`#tab-button-${tab} ion-icon`).evaluate((el) => String((el as HTMLElement & { icon?: string }).icon ?? ''));
     const newsAtLaunch = await icon('news');
     await page.getByRole('tab', { name: 'Offres' }).click();
     await page.waitForURL('**/ondrel/offres');
