@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { fill, screenshot, useSuite, waitForStartup } from './harness';
 
 const suite = useSuite();
@@ -14,6 +14,30 @@ async function openDark(width = 360, height = 640): Promise<Page> {
 }
 
 const ground = (page: Page) => page.locator('ion-content:visible').first().evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim() || getComputedStyle(content).backgroundColor);
+/**
+ * The brightest ink of the logo's wordmark as drawn on screen, 0–255: a screenshot of the picture,
+ * decoded in the page, read right of the ring, where only the wordmark and its ground are.
+ */
+async function wordmarkInk(page: Page, logo: Locator): Promise<number> {
+  const png = await logo.screenshot();
+  return page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.drawImage(picture, 0, 0);
+    const left = Math.round((picture.width * 34) / 120);
+    const { data } = context.getImageData(left, 0, picture.width - left, picture.height);
+    let brightest = 0;
+    for (let i = 0; i < data.length; i += 4) brightest = Math.max(brightest, 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+    return brightest;
+  }, png.toString('base64'));
+}
+
 const accent = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ondrel-accent').trim());
 
 describe('dark mode', () => {
@@ -22,6 +46,8 @@ describe('dark mode', () => {
     expect(await accent(page)).toBe('#e066ad');
     expect(await ground(page)).not.toMatch(/#fff|255, 255, 255/);
     await page.locator('article.news-card').first().waitFor();
+    // The wordmark is drawn light on the dark bar, not in its light-scheme ink.
+    expect(await wordmarkInk(page, page.locator('ion-header img.logo'))).toBeGreaterThan(180);
     await screenshot(page, 'dark-news');
     await page.locator('article.news-card').first().click();
     await page.locator('ion-modal').first().waitFor();
@@ -42,6 +68,7 @@ describe('dark mode', () => {
 
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForURL('**/uac/login/**');
+    expect(await wordmarkInk(page, page.locator('img.account-logo:visible'))).toBeGreaterThan(180);
     await screenshot(page, 'dark-login');
     await page.getByRole('button', { name: 'Pas encore inscrit ?' }).click();
     await page.waitForURL('**/uac/inscription');

@@ -148,6 +148,8 @@ describe('the documents tab', () => {
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL(ROOT);
+    // The result screen is gone once the back step's animation has ended; until then its header is there too.
+    await expect.poll(() => page.locator('.ion-page:has(> ion-content ul.documents)').count()).toBe(1);
     await settled(page);
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     await page.getByRole('button', { name: 'Fermer' }).click();

@@ -54,8 +54,8 @@ describe('the feed', () => {
     await waitForStartup(page);
     await cards(page).first().waitFor();
     expect(await page.locator('article.ondrel-card').count()).toBeGreaterThan(0);
-    const headerIcon = page.locator('ion-header').getByRole('button', { name: 'Se connecter' }).locator('ion-icon');
-    await expect.poll(() => headerIcon.evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null)).toBe(true);
+    const headerIcon = page.locator('ion-header').getByRole('button', { name: 'Se connecter' }).locator('.mask-icon');
+    expect(await headerIcon.evaluate((icon) => [getComputedStyle(icon).maskImage.startsWith('url("data:image/svg+xml'), icon.getBoundingClientRect().width])).toEqual([true, 26]);
     await screenshot(page, 'news-feed');
     for (let n = 0; n < 6; n++) {
       await scrollToEnd(page);

@@ -80,7 +80,7 @@ describe('launching at another tab', () => {
   it('shows the selected tab with its selected icon at launch', async () => {
     const page = await suite.open();
     await waitForStartup(page);
-    const icon = (tab: string) => page.locator(`#tab-button-${tab} ion-icon`).evaluate((el) => String((el as HTMLElement & { icon?: string }).icon ?? ''));
+    const icon = (tab: string) => page.locator(`#tab-button-${tab} .tab-icon`).evaluate((el) => getComputedStyle(el).maskImage);
     const newsAtLaunch = await icon('news');
     await page.getByRole('tab', { name: 'Offres' }).click();
     await page.waitForURL('**/ondrel/offres');

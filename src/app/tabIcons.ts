@@ -11,23 +11,22 @@ import newspaper from 'ionicons-svg/newspaper.svg?raw';
 import pricetagsOutline from 'ionicons-svg/pricetags-outline.svg?raw';
 import pricetags from 'ionicons-svg/pricetags.svg?raw';
 
-/** An SVG file's markup as ion-icon's icon: a data address it draws without fetching anything. */
-export const iconOf = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;
+import { maskStyle } from '../components/iconMask';
 
 /** The tab icon names mapped onto Ionicons; the locked variants show a lock. */
-export const TAB_ICONS: Readonly<Record<string, string>> = {
-  'ondrel-news-off': iconOf(newspaperOutline),
-  'ondrel-news-on': iconOf(newspaper),
-  'ondrel-offres-off': iconOf(pricetagsOutline),
-  'ondrel-offres-on': iconOf(pricetags),
-  'ondrel-contact-off': iconOf(callOutline),
-  'ondrel-contact-on': iconOf(call),
-  'ondrel-documents-off': iconOf(documentTextOutline),
-  'ondrel-documents-on': iconOf(documentText),
-  'ondrel-documents-locked-off': iconOf(lockClosedOutline),
-  'ondrel-documents-locked-on': iconOf(lockClosed),
-  'ondrel-support-off': iconOf(helpBuoyOutline),
-  'ondrel-support-on': iconOf(helpBuoy),
-  'ondrel-support-locked-off': iconOf(lockClosedOutline),
-  'ondrel-support-locked-on': iconOf(lockClosed),
+export const TAB_ICONS: Readonly<Record<string, { '--icon': string }>> = {
+  'ondrel-news-off': maskStyle(newspaperOutline),
+  'ondrel-news-on': maskStyle(newspaper),
+  'ondrel-offres-off': maskStyle(pricetagsOutline),
+  'ondrel-offres-on': maskStyle(pricetags),
+  'ondrel-contact-off': maskStyle(callOutline),
+  'ondrel-contact-on': maskStyle(call),
+  'ondrel-documents-off': maskStyle(documentTextOutline),
+  'ondrel-documents-on': maskStyle(documentText),
+  'ondrel-documents-locked-off': maskStyle(lockClosedOutline),
+  'ondrel-documents-locked-on': maskStyle(lockClosed),
+  'ondrel-support-off': maskStyle(helpBuoyOutline),
+  'ondrel-support-on': maskStyle(helpBuoy),
+  'ondrel-support-locked-off': maskStyle(lockClosedOutline),
+  'ondrel-support-locked-on': maskStyle(lockClosed),
 };

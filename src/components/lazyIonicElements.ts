@@ -6,6 +6,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineIconElement } from './iconElement';
 
 export function defineLazyIonicElements(): void {
   defineButton();
@@ -14,4 +15,5 @@ export function defineLazyIonicElements(): void {
   defineInput();
   defineModal();
   definePopover();
+  defineIconElement();
 }
