@@ -10,7 +10,6 @@ import newspaperOutline from 'ionicons-svg/newspaper-outline.svg?raw';
 import newspaper from 'ionicons-svg/newspaper.svg?raw';
 import pricetagsOutline from 'ionicons-svg/pricetags-outline.svg?raw';
 import pricetags from 'ionicons-svg/pricetags.svg?raw';
-
 import { maskStyle } from '../components/iconMask';
 
 /** The tab icon names mapped onto Ionicons; the locked variants show a lock. */

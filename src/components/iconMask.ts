@@ -3,7 +3,7 @@
  * its own colour. No component, no shadow root and no parsing per icon, which matters on the first
  * screen and in long lists.
  */
-export function maskOf(svg: string): string {
+function maskOf(svg: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
