@@ -1,7 +1,7 @@
 import type { Http, HttpFailure, HttpMethod, ResponseFormat } from '../platform/ports';
 import type { ApiSettings, SettingsRegistry } from '../configuration/settings';
 import { encodeAddressValue, queryString } from '../utils/encoders';
-import type { SessionReader } from './session';
+import { sessionHeader, type SessionReader } from './session';
 
 /** The resources of the `api` block. */
 export type ApiEndpoint = keyof Omit<ApiSettings, 'base_uri' | 'headers'>;
@@ -48,7 +48,7 @@ export class RestClient {
   constructor(
     private readonly settings: SettingsRegistry,
     private readonly http: Http,
-    private readonly session: SessionReader,
+    private readonly session: Pick<SessionReader, 'email' | 'token'>,
   ) {}
 
   address(call: Pick<RestCall<unknown>, 'endpoint' | 'path' | 'query' | 'userEmail'>): string {
@@ -79,9 +79,7 @@ export class RestClient {
   }
 
   private headers(call: RestCall<unknown>): Record<string, string> {
-    const headers = { ...this.settings.get('API').headers, ...call.headers };
     const token = call.asUser === undefined ? null : call.asUser === true ? this.session.token() : call.asUser.token;
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return { ...this.settings.get('API').headers, ...call.headers, ...sessionHeader(token) };
   }
 }

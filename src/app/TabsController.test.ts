@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { EVENTS, EventBus, type LoggedInPayload } from '../configuration/events';
 import { FakeDialogs } from '../testing/fakes';
-import { TabsController } from './TabsController';
+import type { TabsController } from './TabsController';
+import { createTabsController } from './createTabsController';
 
 function shell() {
   const bus = new EventBus(() => undefined);
   const navigations: Array<{ route: string; params?: Readonly<Record<string, string>> }> = [];
   const dialogs = new FakeDialogs();
   let registrations = 0;
-  const tabs = new TabsController({
+  const tabs = createTabsController({
     bus,
     navigation: { navigate: (route, params) => void navigations.push({ route, params }), navigateRoot: () => undefined },
     utils: { showAlert: (title, message) => dialogs.alert(title, message) },
-    localize: { withKey: (key) => (key === 'SUPPORT_POPUP_NO_ACCESS' ? "Vous n'avez pas accès aux services Support." : key) },
+    $localize: { withKey: (key) => (key === 'SUPPORT_POPUP_NO_ACCESS' ? "Vous n'avez pas accès aux services Support." : key) },
     push: { registerPush: async () => void registrations++ },
   });
   return { bus, tabs, navigations, dialogs, registrations: () => registrations };

@@ -21,11 +21,12 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
-import { deferredPush } from '../push/deferredPush';
+import { createPush } from '../push/deferredPush';
 import { loadOnce } from '../utils/loadOnce';
 import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';
-import { TabsController } from './TabsController';
+import type { TabsController } from './TabsController';
+import { createTabsController } from './createTabsController';
 import { PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
 import { PageLogicStore } from './pageLogic';
 
@@ -81,19 +82,15 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const session = createSessionReader(store, values);
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
-  const uac = new UACService({ rest, store, logger, values, bus, utils });
+  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
   const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
   const news = new NewsService(rest, timestamp, createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)));
   // A chunk that failed to load (offline) is asked for again at the next opening.
   const loadPdfRenderer = loadOnce(() => import('../platform/web/pdfRenderer').then((module) => module.createPdfJsRenderer()));
-  // Only the phone shell has a push client.
-  const push =
-    platform.push && platform.appBadge
-      ? deferredPush({ settings, http, store, values, device: platform.device, client: platform.push, badge: platform.appBadge, logger, session, console: debug, timestamp })
-      : null;
+  const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });
   const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
   followSessions(pageCache, bus);
-  const tabs = new TabsController({ bus, navigation, utils, localize: $localize, push });
+  const tabs = createTabsController({ bus, navigation, utils, $localize, push });
 
   void lookUpCountry(settings, http);
 
@@ -131,7 +128,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     news,
     offres: new OffresService(rest),
     support: new SupportService(rest),
-    documents: new DocumentsService(rest),
+    documents: new DocumentsService(rest, session),
     pageCache,
     connection: watchConnection(platform.connectivity),
     pdfRenderer: loadPdfRenderer,

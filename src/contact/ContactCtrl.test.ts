@@ -5,7 +5,7 @@ import { accountManager, contactCard } from '../testing/contactFixtures';
 import { STARTUP_COMPLETED } from '../configuration/events';
 import { UtilsService } from '../utils/UtilsService';
 import type { AddressBook, AddressBookEntry, MapScene, MapView, OperatingSystem } from '../platform/ports';
-import { ContactCtrl } from './ContactCtrl';
+import { createContactCtrl } from './createContactCtrl';
 
 const DEVICE_CHECK = "Cette fonctionalitée n'est pas supportée par votre terminal";
 
@@ -39,26 +39,23 @@ function fakeMaps() {
 
 function contactPage({ loggedIn = false, os = 'android', canCall = false, addressBook = null, stored = { contact: contactCard(), ra: accountManager() } }: Options = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user() : undefined });
-  const { store, values, bus, dialogs, localize } = graph;
+  const { store, values, bus, dialogs } = graph;
   if (stored.contact !== undefined) store.setObject('CONTACT', stored.contact);
   if (stored.ra !== undefined) store.setObject('RA', stored.ra);
   const launched: string[] = [];
   const console = new RecordingConsole();
   const maps = fakeMaps();
   const readiness: string[] = [];
-  const ctrl = new ContactCtrl({
-    store,
-    values,
+  const ctrl = createContactCtrl(
+    {
+      ...graph,
+      utils: new UtilsService(dialogs, () => new Date(), () => canCall),
+      launcher: { open: async (url) => (launched.push(url), true) },
+      console,
+      platform: { addressBook, device: { ready: async () => void readiness.push('ready'), operatingSystem: () => os }, mapLoader: maps.loader },
+    },
     bus,
-    utils: new UtilsService(dialogs, () => new Date(), () => canCall),
-    launcher: { open: async (url) => (launched.push(url), true) },
-    localize,
-    dialogs,
-    addressBook,
-    device: { ready: async () => void readiness.push('ready'), operatingSystem: () => os },
-    mapLoader: maps.loader,
-    console,
-  });
+  );
   return { ctrl, values, bus, store, dialogs, launched, console, maps, readiness };
 }
 

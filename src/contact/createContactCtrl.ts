@@ -1,21 +1,12 @@
-import type { Services } from '../app/composition';
 import type { EventChannel } from '../configuration/events';
-import { ContactCtrl } from './ContactCtrl';
+import { ContactCtrl, type ContactCtrlDeps } from './ContactCtrl';
+import { deviceActionDeps, type DeviceActionServices } from './deviceActions';
 
-/** The contact page's logic on the app's services. */
-export function createContactCtrl(services: Services, bus: EventChannel): ContactCtrl {
-  const { store, values, utils, launcher, $localize, dialogs, platform, console } = services;
-  return new ContactCtrl({
-    store,
-    values,
-    bus,
-    utils,
-    launcher,
-    localize: $localize,
-    dialogs,
-    addressBook: platform.addressBook,
-    device: platform.device,
-    mapLoader: platform.mapLoader,
-    console,
-  });
+/** What the contact page's logic takes from the app's services. */
+export type ContactPageServices = DeviceActionServices<ContactCtrlDeps['device']> &
+  Pick<ContactCtrlDeps, 'store' | 'values'> & { platform: Pick<ContactCtrlDeps, 'mapLoader'> };
+
+export function createContactCtrl(services: ContactPageServices, bus: EventChannel): ContactCtrl {
+  const { store, values, platform } = services;
+  return new ContactCtrl({ ...deviceActionDeps(services), store, values, bus, mapLoader: platform.mapLoader });
 }

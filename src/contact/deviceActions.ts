@@ -23,6 +23,17 @@ export interface SaveDeps {
   console: DebugConsole;
 }
 
+/** What the calls and the address-book saves take from the app's services; `D` is the device as the page needs it. */
+export interface DeviceActionServices<D extends SaveDeps['device'] = SaveDeps['device']> extends Pick<CallDeps & SaveDeps, 'utils' | 'launcher' | 'dialogs' | 'console'> {
+  $localize: LocalizeService;
+  platform: { addressBook: AddressBook | null; device: D };
+}
+
+/** The calls' and saves' dependencies, from the services of the contact and support pages alike. */
+export function deviceActionDeps<D extends SaveDeps['device']>({ utils, launcher, dialogs, console, $localize, platform }: DeviceActionServices<D>): CallDeps & SaveDeps & { device: D } {
+  return { utils, launcher, dialogs, console, localize: $localize, addressBook: platform.addressBook, device: platform.device };
+}
+
 /** After the user's confirmation, adds the entry to the address book; the outcome goes to the developer console only. */
 export async function confirmAndSave(deps: SaveDeps, entry: AddressBookEntry | null): Promise<void> {
   const { withKey } = deps.localize;

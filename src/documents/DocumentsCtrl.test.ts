@@ -3,9 +3,9 @@ import { failure, ok } from '../testing/fakes';
 import { API, serviceGraph, user } from '../testing/graph';
 import { EVENTS, STARTUP_COMPLETED, type NewDocumentPayload } from '../configuration/events';
 import type { HttpResult } from '../platform/ports';
-import { TabsController } from '../app/TabsController';
-import { DocumentsCtrl, type DocumentsRouteParams } from './DocumentsCtrl';
-import { DocumentsService } from './DocumentsService';
+import { createTabsController } from '../app/createTabsController';
+import type { DocumentsRouteParams } from './DocumentsCtrl';
+import { createDocumentsCtrl } from './createDocumentsCtrl';
 import type { DocumentRecord } from './documentRecord';
 import { ZoomViews } from './zoomViews';
 
@@ -27,30 +27,19 @@ interface ScreenOptions {
 
 function screen({ route = { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0', filterView: 'off', filterText: '' }, loggedIn = true, role = 'CLIENT', appStartUp = false, answers = {} }: ScreenOptions = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user({ role }) : undefined });
-  const { http, store, values, bus, logger, localize } = graph;
+  const { http, values, bus } = graph;
   values.appStartUp = appStartUp;
   values.deviceInfo = { ...values.deviceInfo, width: 360, height: 640 };
   for (const [match, reply] of Object.entries(answers)) http.on(match, reply);
   const navigations: Array<{ route: string; params?: Readonly<Record<string, string>> }> = [];
   const navigation = { navigate: (name: string, params?: Readonly<Record<string, string>>) => void navigations.push({ route: name, params }), navigateRoot: () => undefined };
-  const tabs = new TabsController({ bus, navigation, utils: { showAlert: async () => undefined }, localize, push: null });
+  const tabs = createTabsController({ ...graph, navigation, utils: { showAlert: async () => undefined }, push: null });
   const events: NewDocumentPayload[] = [];
   bus.subscribe(EVENTS.NEW_DOCUMENT, (payload) => void events.push(payload));
   const launched: string[] = [];
   const zoomViews = new ZoomViews();
-  const ctrl = new DocumentsCtrl({
-    documents: new DocumentsService(graph.rest),
-    route,
-    navigation,
-    launcher: { open: async (url) => (launched.push(url), true) },
-    store,
-    values,
-    bus,
-    logger,
-    utils: { timestamp: () => 'T' },
-    localize,
-    zoomViews,
-  });
+  const launcher = { open: async (url: string) => (launched.push(url), true) };
+  const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, bus, { route, zoomViews });
   const apiRequests = () => http.requests.filter((request) => request.url.startsWith(DOCS));
   return { ...graph, ctrl, tabs, events, navigations, launched, zoomViews, apiRequests };
 }
@@ -103,6 +92,17 @@ describe('loading a folder', () => {
     expect(answered).toBe(false);
     expect(s.apiRequests().map((request) => request.url)).toEqual([`${DOCS}?${Q}&id=4&token=session-token`, `${DOCS}/new?${Q}&token=session-token`]);
     expect(s.apiRequests().every((request) => request.method === 'GET' && request.headers?.Authorization === 'Bearer session-token')).toBe(true);
+  });
+
+  it('carries the session of the time of each request: a token renewed after the screen was built is the one sent', async () => {
+    const s = screen({ route: { pageId: '4', titre: 'R&D' }, answers: { [`${DOCS}?`]: ok([pdf(31, 'Avenant', true)]) } });
+    s.store.set('TOKEN', 'renewed-token');
+    await s.ctrl.load();
+    await s.ctrl.openDocument(s.ctrl.rows()[0]);
+    const [list, total, read] = s.apiRequests();
+    expect([list.url, total.url, read.url]).toEqual([`${DOCS}?${Q}&id=4&token=renewed-token`, `${DOCS}/new?${Q}&token=renewed-token`, `${DOCS}/read?${Q}&id=31&token=renewed-token`]);
+    expect(read.body).toBe(`{"id":31,"email":"${EMAIL}","token":"renewed-token"}`);
+    expect(s.apiRequests().map((request) => request.headers?.Authorization)).toEqual(Array(3).fill('Bearer renewed-token'));
   });
 
   it('waits for the end of start-up, then loads once', async () => {

@@ -4,7 +4,6 @@ import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { failureOf } from '../api/failure';
-import { keptEmail } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
@@ -12,7 +11,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { isPlainRecord } from '../utils/records';
-import type { DocumentsService } from './DocumentsService';
+import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
 import { trustPdf } from './trustPdf';
 import type { ZoomViews } from './zoomViews';
@@ -69,13 +68,11 @@ function routeCount(value: string | undefined): number {
 export class DocumentsCtrl {
   readonly state: DocumentsState;
   private readonly sorted: ComputedRef<DocumentRecord[]>;
-  private readonly email: string;
-  private readonly token: string;
   /** The screen was created for a logged-in user; otherwise it has sent the user to log in. */
   private readonly withUser: boolean;
 
   constructor(private readonly deps: DocumentsCtrlDeps) {
-    const { route, values, store, navigation, localize, bus } = deps;
+    const { route, values, navigation, localize, bus } = deps;
     this.withUser = values.loggedIn === true;
     if (!this.withUser) navigation.navigate('tab.login', { previousPage: 'tab.documents' });
     this.state = reactive({
@@ -93,9 +90,6 @@ export class DocumentsCtrl {
       deviceHeight: 0,
       allowDownload: false,
     });
-    this.email = keptEmail(store);
-    const token = store.get(STORE_KEYS.TOKEN);
-    this.token = typeof token === 'string' ? token : '';
     const language = deviceLanguage(values.deviceInfo);
     this.sorted = computed(() => sortDocuments(this.state.documents, language));
     bus.subscribe(STARTUP_COMPLETED, () => void this.load());
@@ -150,7 +144,7 @@ export class DocumentsCtrl {
 
   async fetchDocuments(): Promise<void> {
     try {
-      this.state.documents = await this.deps.documents.all(this.email, this.state.pageId, this.token);
+      this.state.documents = await this.deps.documents.all(this.state.pageId);
     } catch (error) {
       this.deps.logger.requestFailure(failureOf(error));
     }
@@ -158,7 +152,7 @@ export class DocumentsCtrl {
 
   async searchResult(text: string): Promise<void> {
     try {
-      this.state.documents = await this.deps.documents.searchDocument(this.email, text, this.token);
+      this.state.documents = await this.deps.documents.searchDocument(text);
     } catch (error) {
       this.deps.logger.requestFailure(failureOf(error));
     }
@@ -167,7 +161,7 @@ export class DocumentsCtrl {
   async fetchNewDocument(): Promise<void> {
     let total: number;
     try {
-      total = await this.deps.documents.newDocument(this.email, this.token);
+      total = await this.deps.documents.newDocument();
     } catch (error) {
       this.deps.logger.requestFailure(failureOf(error));
       return;
@@ -218,14 +212,14 @@ export class DocumentsCtrl {
 
   async markAsRead(id: DocumentRecord['id']): Promise<void> {
     const { documents, logger, utils, bus } = this.deps;
-    let url: string;
+    let read: DocumentRead;
     try {
-      url = await documents.readDocument(this.email, id, this.token);
+      read = await documents.readDocument(id);
     } catch (error) {
       logger.requestFailure(failureOf(error));
       return;
     }
-    void logger.metier(LOG_LEVELS.INFO, url, `Le document avec identifiant ${id} a été lu par l'utilisateur ayant l'adresse mail ${this.email}.`, utils.timestamp());
+    void logger.metier(LOG_LEVELS.INFO, read.url, `Le document avec identifiant ${id} a été lu par l'utilisateur ayant l'adresse mail ${read.email}.`, utils.timestamp());
     const record = this.state.documents.find((candidate) => candidate.id === id);
     if (!record || !isNew(record)) return;
     record.nouveau = false;

@@ -1,17 +1,29 @@
 import type { RestClient } from '../api/RestClient';
 import { IGNORED } from '../api/answerShapes';
+import type { SessionReader } from '../api/session';
 import { readDocumentList, readUnreadTotal, type DocumentRecord } from './documentRecord';
+
+/** A recorded read: the request's address and the user it was recorded for. */
+export interface DocumentRead {
+  url: string;
+  email: string;
+}
 
 /**
  * The REST client of the documents resources. The peer reads the user and the session from the
  * query (and the read request's body as well); the session also goes as the bearer credential.
- * Each request resolves with the answer or rejects with the failure record.
+ * Both are read from the session at each request. Each request resolves with the answer or rejects
+ * with the failure record.
  */
 export class DocumentsService {
-  constructor(private readonly rest: RestClient) {}
+  constructor(
+    private readonly rest: RestClient,
+    private readonly session: Pick<SessionReader, 'email' | 'token'>,
+  ) {}
 
   /** The content of folder `id`. */
-  async all(email: string, id: string, token: string): Promise<DocumentRecord[]> {
+  async all(id: string): Promise<DocumentRecord[]> {
+    const { email, token } = this.user();
     const answer = await this.rest.send({
       endpoint: 'documents',
       query: [
@@ -26,7 +38,8 @@ export class DocumentsService {
   }
 
   /** The user's total of unread documents. */
-  async newDocument(email: string, token: string): Promise<number> {
+  async newDocument(): Promise<number> {
+    const { email, token } = this.user();
     const answer = await this.rest.send({
       endpoint: 'documents',
       path: ['new'],
@@ -40,8 +53,9 @@ export class DocumentsService {
     return answer.body;
   }
 
-  /** Resolves with the request's address once the server has recorded the read. */
-  async readDocument(email: string, id: DocumentRecord['id'], token: string): Promise<string> {
+  /** Resolves once the server has recorded the read. */
+  async readDocument(id: DocumentRecord['id']): Promise<DocumentRead> {
+    const { email, token } = this.user();
     const answer = await this.rest.send({
       method: 'POST',
       endpoint: 'documents',
@@ -57,11 +71,12 @@ export class DocumentsService {
       read: 'text',
       shape: IGNORED,
     });
-    return answer.url;
+    return { url: answer.url, email };
   }
 
   /** Documents and folders found anywhere in the user's space. */
-  async searchDocument(email: string, filterText: string, token: string): Promise<DocumentRecord[]> {
+  async searchDocument(filterText: string): Promise<DocumentRecord[]> {
+    const { email, token } = this.user();
     const answer = await this.rest.send({
       endpoint: 'documents',
       path: ['search'],
@@ -74,5 +89,10 @@ export class DocumentsService {
       shape: readDocumentList,
     });
     return answer.body;
+  }
+
+  /** The query's user and session; empty texts when nobody is logged in. */
+  private user(): { email: string; token: string } {
+    return { email: this.session.email() ?? '', token: this.session.token() ?? '' };
   }
 }

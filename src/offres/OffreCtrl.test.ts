@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import type { HttpResult, TextMeasure } from '../platform/ports';
-import { OffresService } from './OffresService';
-import { OffreCtrl, type PhotoSlider } from './OffreCtrl';
+import type { OffreCtrl, PhotoSlider } from './OffreCtrl';
+import { createOffreCtrl } from './createOffresCtrl';
 
 const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
 const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/img/photo-${i}.svg`, caption: i === 0 ? 'Vue du centre' : '' }));
@@ -20,14 +20,7 @@ const details = (n = 3) => ({
 function offer({ loggedIn = false } = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user() : undefined });
   const launched: string[] = [];
-  const ctrl = new OffreCtrl({
-    offres: new OffresService(graph.rest),
-    launcher: { open: async (url) => (launched.push(url), true) },
-    store: graph.store,
-    values: graph.values,
-    logger: graph.logger,
-    cache: graph.cache,
-  });
+  const ctrl = createOffreCtrl({ ...graph, launcher: { open: async (url) => (launched.push(url), true) } });
   const enter = async (id = '12', titre = 'Infogérance', fixed = 'false') => {
     ctrl.beforeEnter({ id, titre, fixed });
     await ctrl.fetchOffre();
@@ -194,7 +187,7 @@ describe('the details kept for the next launch', () => {
     await first.enter('12');
 
     const next = offer();
-    next.cache.write('offre/12', first.cache.read('offre/12', (v) => v));
+    next.pageCache.write('offre/12', first.pageCache.read('offre/12', (v) => v));
     next.http.on(`${OFFRES}/12?`, failure(0, 'network', OFFRES, 'network'));
     await next.enter('12');
     expect(next.ctrl.state.offre).toEqual(first.ctrl.state.offre);

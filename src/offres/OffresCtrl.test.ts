@@ -3,8 +3,7 @@ import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import { STARTUP_COMPLETED } from '../configuration/events';
 import type { HttpResult } from '../platform/ports';
-import { OffresService } from './OffresService';
-import { OffresCtrl } from './OffresCtrl';
+import { createOffresCtrl } from './createOffresCtrl';
 
 const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
 const summary = (id: number, fixed = false) => ({ id, titre: `Offre ${id}`, sousTitre: `Sous-titre ${id}`, photoOffre: `/img/${id}.svg`, fixed });
@@ -13,19 +12,17 @@ const answer = (offres: unknown[], mail: Record<string, string> = MAIL) => ok({ 
 
 function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown } = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user({ email: 'élise+pro@exemple.fr' }) : undefined, locale });
-  if (kept !== undefined) graph.cache.write('offres', kept);
+  if (kept !== undefined) graph.pageCache.write('offres', kept);
   const navigations: Array<[string, unknown]> = [];
   const launched: string[] = [];
-  const ctrl = new OffresCtrl({
-    offres: new OffresService(graph.rest),
-    navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined },
-    launcher: { open: async (url) => (launched.push(url), true) },
-    store: graph.store,
-    values: graph.values,
-    bus: graph.bus,
-    logger: graph.logger,
-    cache: graph.cache,
-  });
+  const ctrl = createOffresCtrl(
+    {
+      ...graph,
+      navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined },
+      launcher: { open: async (url) => (launched.push(url), true) },
+    },
+    graph.bus,
+  );
   const listRequests = () => graph.http.requests.filter((r) => r.url.startsWith(`${OFFRES}?`));
   const ids = () => ({ featured: ctrl.state.fixedOffre?.id ?? null, list: ctrl.state.offres.map((o) => o.id) });
   return { ...graph, ctrl, navigations, launched, listRequests, ids };
@@ -148,7 +145,7 @@ describe('the catalogue kept for the next launch', () => {
     first.http.on(`${OFFRES}?`, answer([summary(1, true), summary(2)]));
     await first.ctrl.fetchOffres();
 
-    const next = list({ kept: first.cache.read('offres', (v) => v) });
+    const next = list({ kept: first.pageCache.read('offres', (v) => v) });
     expect(next.ids()).toEqual({ featured: 1, list: [2] });
     expect(next.ctrl.state.mail).toEqual(MAIL);
     next.http.on(`${OFFRES}?`, failure(0, 'network', OFFRES, 'network'));
@@ -157,7 +154,7 @@ describe('the catalogue kept for the next launch', () => {
     next.http.on(`${OFFRES}?`, answer([summary(3)]));
     await next.ctrl.fetchOffres();
     expect(next.ids()).toEqual({ featured: null, list: [3] });
-    expect(list({ kept: next.cache.read('offres', (v) => v) }).ids()).toEqual({ featured: null, list: [3] });
+    expect(list({ kept: next.pageCache.read('offres', (v) => v) }).ids()).toEqual({ featured: null, list: [3] });
   });
 
   it('shows nothing from a kept value of the wrong shape', () => {

@@ -1,16 +1,17 @@
-import type { Services } from '../app/composition';
 import type { EventChannel } from '../configuration/events';
-import { OffreCtrl } from './OffreCtrl';
-import { OffresCtrl } from './OffresCtrl';
+import { OffreCtrl, type OffreCtrlDeps } from './OffreCtrl';
+import { OffresCtrl, type OffresCtrlDeps } from './OffresCtrl';
 
-/** The offers list's logic on the app's services. */
-export function createOffresCtrl(services: Services, bus: EventChannel): OffresCtrl {
-  const { offres, navigation, launcher, store, values, logger, pageCache } = services;
+/** What the offers list's logic takes from the app's services. */
+export type OffresPageServices = Pick<OffresCtrlDeps, 'offres' | 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & { pageCache: OffresCtrlDeps['cache'] };
+
+/** What the offer details' logic takes from the app's services. */
+export type OffrePageServices = Pick<OffreCtrlDeps, 'offres' | 'launcher' | 'store' | 'values' | 'logger'> & { pageCache: OffreCtrlDeps['cache'] };
+
+export function createOffresCtrl({ offres, navigation, launcher, store, values, logger, pageCache }: OffresPageServices, bus: EventChannel): OffresCtrl {
   return new OffresCtrl({ offres, navigation, launcher, store, values, bus, logger, cache: pageCache });
 }
 
-/** The offer details' logic on the app's services. */
-export function createOffreCtrl(services: Services): OffreCtrl {
-  const { offres, launcher, store, values, logger, pageCache } = services;
+export function createOffreCtrl({ offres, launcher, store, values, logger, pageCache }: OffrePageServices): OffreCtrl {
   return new OffreCtrl({ offres, launcher, store, values, logger, cache: pageCache });
 }

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBadge, OperatingSystem, PushClient, PushClientHandlers, PushClientOptions, PushNotification } from '../platform/ports';
-import { createSessionReader } from '../api/session';
 import { failure, RecordingConsole } from '../testing/fakes';
 import { serviceGraph, user, type GraphOptions } from '../testing/graph';
-import { PushService, type PushServiceDeps } from './PushService';
-import { deferredPush } from './deferredPush';
+import { createPush, type PushWiring } from './deferredPush';
 
 const DEVICE = 'http://localhost:8787/push-notifications/services/device';
 const USER_URL = 'http://localhost:8787/push-notifications/services/utilisateur';
@@ -58,32 +56,28 @@ function push({ os = 'android', token, ...graphOptions }: GraphOptions & { os?: 
   const badges: number[] = [];
   const badge: AppBadge = { set: async (count) => void badges.push(count) };
   const console = new RecordingConsole();
-  const deps: PushServiceDeps = {
-    settings: graph.settings,
-    http: graph.http,
-    store: graph.store,
-    values: graph.values,
-    device: { operatingSystem: () => os },
-    client,
-    badge,
-    logger: graph.logger,
-    session: createSessionReader(graph.store, graph.values),
-    console,
-    timestamp: () => 'T',
-  };
-  const service = new PushService(deps);
+  const wiring: PushWiring = { ...graph, platform: { device: { operatingSystem: () => os }, push: client, appBadge: badge }, console, timestamp: () => 'T' };
+  const service = createPush(wiring);
+  if (service === null) throw new Error('a phone with a push client and a badge has push');
   const registrations = () => graph.sent('/push-notifications/');
-  return { ...graph, deps, service, client, badge, badges, console, registrations };
+  return { ...graph, wiring, service, client, badge, badges, console, registrations };
 }
 
 describe('push set-up', () => {
   it('loads the service on first use and gives both start-up links to the same one', async () => {
-    const { deps, client, registrations } = push({ token: 'tok-1' });
-    const starter = deferredPush(deps);
-    await starter.initialise();
-    await starter.registerPush();
+    const { service, client, registrations } = push({ token: 'tok-1' });
+    await service.initialise();
+    await service.registerPush();
     expect(client.calls).toEqual(['initialise', 'deliverEvents', 'register']);
     expect(registrations()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no push client', { push: null }],
+    ['no icon badge', { appBadge: null }],
+  ])('is absent where the platform has %s', (_, lacking) => {
+    const { wiring } = push();
+    expect(createPush({ ...wiring, platform: { ...wiring.platform, ...lacking } })).toBeNull();
   });
 
   it('hands the three option blocks over unchanged, then asks for events and a token, and keeps each token given', async () => {

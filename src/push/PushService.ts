@@ -5,7 +5,7 @@ import { STORE_KEYS } from '../configuration/storeKeys';
 import type { LocalStore } from '../utils/localStorage';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
-import { keptEmail, type SessionReader } from '../api/session';
+import { sessionHeader, type SessionReader } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
 import { errorMessage } from '../utils/errorMessage';
 import { getTokenRegisterServiceData, getTokenRegisterServiceURL, getTokenRegistrationServicePNToken } from './registration';
@@ -14,13 +14,13 @@ export interface PushServiceDeps {
   settings: SettingsRegistry;
   http: Http;
   store: LocalStore;
-  values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
+  values: Pick<AppValues, 'deviceInfo'>;
   device: Pick<Device, 'operatingSystem'>;
   client: PushClient;
   badge: AppBadge;
   logger: Pick<Logger, 'metier' | 'technique' | 'requestFailure'>;
-  /** The session token that proves a registration under a user is asked for by that user. */
-  session: Pick<SessionReader, 'token'>;
+  /** The user a registration is made for, and the session token that proves it is asked for by that user. */
+  session: Pick<SessionReader, 'email' | 'token'>;
   console: DebugConsole;
   timestamp: () => string;
 }
@@ -95,15 +95,15 @@ export class PushService {
     const settings = this.deps.settings.get('PUSH');
     const os = this.deps.device.operatingSystem();
     const registryToken = this.registryToken(deviceToken);
-    const loggedIn = this.deps.values.loggedIn === true;
-    const email = keptEmail(this.deps.store);
+    const user = this.deps.session.email();
+    const loggedIn = user !== null;
+    const email = user ?? '';
     const { method, url } = getTokenRegisterServiceURL(settings, registryToken, { loggedIn, email }, os);
     const body = getTokenRegisterServiceData(settings, registryToken, deviceLanguage(this.deps.values.deviceInfo), loggedIn, os);
-    const sessionToken = loggedIn ? this.deps.session.token() : null;
     const result = await this.deps.http.send({
       method,
       url,
-      headers: sessionToken === null ? settings.headers : { ...settings.headers, Authorization: `Bearer ${sessionToken}` },
+      headers: { ...settings.headers, ...sessionHeader(this.deps.session.token()) },
       body: JSON.stringify(body),
       responseType: RESPONSE_FORMATS.has(settings.dataType) ? (settings.dataType as ResponseFormat) : 'text',
     });

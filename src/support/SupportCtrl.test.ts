@@ -4,33 +4,28 @@ import { serviceGraph, user } from '../testing/graph';
 import { EVENTS, STARTUP_COMPLETED } from '../configuration/events';
 import { UtilsService } from '../utils/UtilsService';
 import type { AddressBook, AddressBookEntry, HttpResult } from '../platform/ports';
-import { SupportService } from './SupportService';
-import { SupportCtrl } from './SupportCtrl';
+import { createSupportCtrl } from './createSupportCtrl';
 
 const desk = (tel = '04 65 71 20 51') => ({ tel, mail: 'support@ondrel.fr', mailBcc: 'tickets@ondrel.fr', mailObjet: 'Ticket', mailContenu: 'Imprimante & scanner' });
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function supportPage({ loggedIn = true, canCall = false, addressBook = null as AddressBook | null } = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user() : undefined });
-  const { http, store, values, bus, dialogs, localize, logger } = graph;
+  const { http, bus, dialogs } = graph;
   http.on('/support', ok(desk()));
   const navigations: string[] = [];
   const launched: string[] = [];
-  const ctrl = new SupportCtrl({
-    support: new SupportService(graph.rest),
-    store,
-    values,
+  const ctrl = createSupportCtrl(
+    {
+      ...graph,
+      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+      utils: new UtilsService(dialogs, () => new Date(), () => canCall),
+      launcher: { open: async (url) => (launched.push(url), true) },
+      console: new RecordingConsole(),
+      platform: { addressBook, device: { ready: async () => undefined } },
+    },
     bus,
-    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
-    logger,
-    utils: new UtilsService(dialogs, () => new Date(), () => canCall),
-    launcher: { open: async (url) => (launched.push(url), true) },
-    localize,
-    dialogs,
-    addressBook,
-    device: { ready: async () => undefined },
-    console: new RecordingConsole(),
-  });
+  );
   const asked = () => graph.sent('/support').map((request) => new URL(request.url).searchParams.get('email'));
   return { ...graph, ctrl, navigations, launched, asked };
 }

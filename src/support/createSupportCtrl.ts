@@ -1,23 +1,11 @@
-import type { Services } from '../app/composition';
 import type { EventChannel } from '../configuration/events';
-import { SupportCtrl } from './SupportCtrl';
+import { deviceActionDeps, type DeviceActionServices } from '../contact/deviceActions';
+import { SupportCtrl, type SupportCtrlDeps } from './SupportCtrl';
 
-/** The support page's logic on the app's services. */
-export function createSupportCtrl(services: Services, bus: EventChannel): SupportCtrl {
-  const { support, store, values, navigation, logger, utils, launcher, $localize, dialogs, platform, console } = services;
-  return new SupportCtrl({
-    support,
-    store,
-    values,
-    bus,
-    navigation,
-    logger,
-    utils,
-    launcher,
-    localize: $localize,
-    dialogs,
-    addressBook: platform.addressBook,
-    device: platform.device,
-    console,
-  });
+/** What the support page's logic takes from the app's services. */
+export type SupportPageServices = DeviceActionServices & Pick<SupportCtrlDeps, 'support' | 'store' | 'values' | 'navigation' | 'logger'>;
+
+export function createSupportCtrl(services: SupportPageServices, bus: EventChannel): SupportCtrl {
+  const { support, store, values, navigation, logger } = services;
+  return new SupportCtrl({ ...deviceActionDeps(services), support, store, values, bus, navigation, logger });
 }

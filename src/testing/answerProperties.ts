@@ -3,17 +3,14 @@ import { RECORD, IGNORED } from '../api/answerShapes';
 import { STARTUP_COMPLETED } from '../configuration/events';
 import { NewsCtrl } from '../news/NewsCtrl';
 import { readNewsPage } from '../news/newsItem';
-import { OffresService } from '../offres/OffresService';
-import { OffresCtrl } from '../offres/OffresCtrl';
-import { OffreCtrl } from '../offres/OffreCtrl';
+import { createOffreCtrl, createOffresCtrl } from '../offres/createOffresCtrl';
 import { readOffreDetails, readOffresList } from '../offres/offre';
-import { readSupport, SupportService } from '../support/SupportService';
-import { SupportCtrl } from '../support/SupportCtrl';
-import { DocumentsService } from '../documents/DocumentsService';
-import { DocumentsCtrl } from '../documents/DocumentsCtrl';
+import { readSupport } from '../support/SupportService';
+import { createSupportCtrl } from '../support/createSupportCtrl';
+import { createDocumentsCtrl } from '../documents/createDocumentsCtrl';
 import { readDocumentList, readUnreadTotal } from '../documents/documentRecord';
 import { ZoomViews } from '../documents/zoomViews';
-import { ContactCtrl } from '../contact/ContactCtrl';
+import { createContactCtrl } from '../contact/createContactCtrl';
 import { UACCtrl } from '../uac/UACCtrl';
 import { UtilsService } from '../utils/UtilsService';
 import { RecordingConsole } from './fakes';
@@ -116,7 +113,7 @@ function offresProperty(): AnswerProperty {
     answers: several(answerOf(MAIL_FIELDS, { offres: OFFRE_FIELDS })),
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
-      const ctrl = new OffresCtrl({ offres: new OffresService(graph.rest), navigation, launcher, store: graph.store, values: graph.values, bus: graph.bus, logger: graph.logger, cache: graph.cache });
+      const ctrl = createOffresCtrl({ ...graph, navigation, launcher }, graph.bus);
       await underAnswers(graph, answers, [['/offres', readOffresList]], async () => {
         graph.bus.publish(STARTUP_COMPLETED, undefined);
         await ctrl.refresh();
@@ -140,7 +137,7 @@ function offreProperty(): AnswerProperty {
     answers: several(answerOf(OFFRE_FIELDS, { photos: ['url', 'caption'] })),
     async check(answers) {
       const graph = serviceGraph();
-      const ctrl = new OffreCtrl({ offres: new OffresService(graph.rest), launcher, store: graph.store, values: graph.values, logger: graph.logger, cache: graph.cache });
+      const ctrl = createOffreCtrl({ ...graph, launcher });
       await underAnswers(graph, answers, [['/offres', readOffreDetails]], async () => {
         ctrl.beforeEnter({ id: '12', titre: 'Offre', fixed: 'false' });
         await ctrl.fetchOffre();
@@ -160,14 +157,19 @@ function offreProperty(): AnswerProperty {
   };
 }
 
-function deviceDeps(graph: ReturnType<typeof serviceGraph>) {
+/** The services of a phone that can call and save to its address book. */
+function onPhone(graph: ReturnType<typeof serviceGraph>) {
   return {
+    ...graph,
     utils: new UtilsService(graph.dialogs, () => new Date(), () => true),
     launcher,
-    localize: graph.localize,
-    dialogs: graph.dialogs,
-    addressBook: { save: async () => 'saved' as const },
+    navigation,
     console: new RecordingConsole(),
+    platform: {
+      addressBook: { save: async () => 'saved' as const },
+      device: { ready: async () => undefined, operatingSystem: () => 'android' as const },
+      mapLoader: { show: async () => ({ recentre: () => undefined }) },
+    },
   };
 }
 
@@ -177,16 +179,7 @@ function supportProperty(): AnswerProperty {
     answers: several(answerOf(SUPPORT_FIELDS)),
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
-      const ctrl = new SupportCtrl({
-        ...deviceDeps(graph),
-        support: new SupportService(graph.rest),
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        navigation,
-        logger: graph.logger,
-        device: { ready: async () => undefined },
-      });
+      const ctrl = createSupportCtrl(onPhone(graph), graph.bus);
       await underAnswers(graph, answers, [['/support', readSupport]], async () => {
         await ctrl.fetchSupportDetails();
         await ctrl.callSupport();
@@ -210,19 +203,8 @@ function documentsProperty(search: boolean): AnswerProperty {
     answers: several(answerOf(DOCUMENT_FIELDS)),
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
-      const ctrl = new DocumentsCtrl({
-        documents: new DocumentsService(graph.rest),
-        route: search ? { filterView: 'on', filterText: 'contrat', titre: 'contrat' } : { pageId: '0' },
-        navigation,
-        launcher,
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        logger: graph.logger,
-        utils: { timestamp: () => 'T' },
-        localize: graph.localize,
-        zoomViews: new ZoomViews(),
-      });
+      const route = search ? { filterView: 'on', filterText: 'contrat', titre: 'contrat' } : { pageId: '0' };
+      const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, graph.bus, { route, zoomViews: new ZoomViews() });
       await underAnswers(graph, answers, readers, async () => {
         await ctrl.load();
         const rows = ctrl.rows();
@@ -248,14 +230,7 @@ function contactProperty(loggedIn: boolean): AnswerProperty {
     answers: several(answerOf(CONTACT_FIELDS, { ra: MANAGER_FIELDS }).map((answer) => answer)),
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: loggedIn ? user() : undefined });
-      const ctrl = new ContactCtrl({
-        ...deviceDeps(graph),
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        device: { ready: async () => undefined, operatingSystem: () => 'android' },
-        mapLoader: { show: async () => ({ recentre: () => undefined }) },
-      });
+      const ctrl = createContactCtrl(onPhone(graph), graph.bus);
       await underAnswers(graph, answers, [['/contact', RECORD]], async () => {
         await graph.contact.getContact(loggedIn, loggedIn ? user().email : '', 'fr');
         ctrl.fetchContact();

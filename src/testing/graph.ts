@@ -10,6 +10,9 @@ import { MediumPageCache } from '../offline/PageCache';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
+import { OffresService } from '../offres/OffresService';
+import { SupportService } from '../support/SupportService';
+import { DocumentsService } from '../documents/DocumentsService';
 import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
 
 export const API = 'http://localhost:8787/ondrel/api/v1';
@@ -49,9 +52,12 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const bus = new EventBus(() => undefined);
   const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
   const localisation = new LocalisationService(settings, http, store, logger);
-  const rest = new RestClient(settings, http, createSessionReader(store, values));
+  const session = createSessionReader(store, values);
+  const rest = new RestClient(settings, http, session);
   const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
   const dialogs = new FakeDialogs();
+  const localize = createLocalizeService(localisation);
+  const cache = new MediumPageCache(medium, () => keptEmail(store));
   return {
     http,
     medium,
@@ -63,13 +69,21 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     localisation,
     rest,
     dialogs,
-    localize: createLocalizeService(localisation),
+    localize,
+    /** The dictionary lookup service, under its name in the composition root. */
+    $localize: localize,
     t: createLocalize(localisation),
-    uac: new UACService({ rest, store, logger, values, bus, utils }),
+    session,
+    uac: new UACService({ rest, session, store, logger, values, bus, utils }),
     contact: new ContactService(rest, store, logger),
     news: new NewsService(rest, () => 'T', () => 'device-key-1'),
+    offres: new OffresService(rest),
+    support: new SupportService(rest),
+    documents: new DocumentsService(rest, session),
     /** The page cache over the same memory store. */
-    cache: new MediumPageCache(medium, () => keptEmail(store)),
+    cache,
+    /** The page cache, under its name in the composition root. */
+    pageCache: cache,
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */

@@ -25,8 +25,10 @@ function service({ expired = false } = {}) {
   });
   const metier: unknown[][] = [];
   const failures: Array<{ failure: HttpFailure; level?: number }> = [];
+  const session = createSessionReader(store, values);
   const uac = new UACService({
-    rest: new RestClient(shippedSettings(), http, createSessionReader(store, values)),
+    rest: new RestClient(shippedSettings(), http, session),
+    session,
     store,
     values,
     bus,
@@ -156,5 +158,24 @@ describe('ending a session', () => {
     expect([...medium.items.keys()].sort()).toEqual(['DICTIONARY', 'PUSH_TOKEN', 'USEREMAIL']);
     expect(values.loggedIn).toBe(false);
     expect(metier).toHaveLength(1);
+  });
+
+  it('gives the ended session to the server as the bearer of the log-out, after it has left the store', async () => {
+    const { http, store, uac, values } = service();
+    keepSession(store);
+    values.loggedIn = true;
+    const token = uac.deleteSession(marie.email);
+    expect(store.get('TOKEN')).toBeUndefined();
+    uac.endServerSession(token);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requests).toMatchObject([{ method: 'POST', url: `${USERS}/logout`, headers: { Authorization: 'Bearer kept-token' } }]);
+  });
+
+  it('without a kept token asks the server for nothing', () => {
+    const { http, store, uac, values } = service();
+    store.setObject('USER', marie);
+    values.loggedIn = true;
+    uac.endServerSession(uac.deleteSession(marie.email));
+    expect(http.requests).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { RestClient } from '../api/RestClient';
 import { IGNORED, RECORD } from '../api/answerShapes';
 import { failureOf } from '../api/failure';
+import type { SessionReader } from '../api/session';
 import { isPlainRecord } from '../utils/records';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { EVENTS, type EventChannel } from '../configuration/events';
@@ -14,6 +15,8 @@ import type { AccountFields } from './formChecks';
 
 export interface UACServiceDeps {
   rest: RestClient;
+  /** The kept session, read when the automatic log-in presents it and when it is ended. */
+  session: Pick<SessionReader, 'keptToken'>;
   store: LocalStore;
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   values: AppValues;
@@ -68,7 +71,7 @@ export class UACService {
     const keptEmail = textField(kept, 'email');
     let reply: AccountReply;
     try {
-      reply = await this.post('rememberMe', { token: store.get(STORE_KEYS.TOKEN) ?? null });
+      reply = await this.post('rememberMe', { token: this.deps.session.keptToken() });
     } catch (error) {
       logger.requestFailure(failureOf(error), LOG_LEVELS.WARN);
       this.invalidateSession(keptEmail);
@@ -100,9 +103,9 @@ export class UACService {
    * session's token, for `endServerSession`.
    */
   deleteSession(email: string): string | null {
-    const token = this.deps.store.get(STORE_KEYS.TOKEN);
+    const token = this.deps.session.keptToken();
     this.invalidateSession(email);
-    return typeof token === 'string' && token !== '' ? token : null;
+    return token;
   }
 
   /**
