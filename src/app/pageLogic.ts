@@ -1,3 +1,4 @@
+import { shallowRef, type ShallowRef } from 'vue';
 import type { EventBus, EventChannel } from '../configuration/events';
 
 /** Builds a page's logic on the channel its listeners must use. */
@@ -7,6 +8,22 @@ export interface PageVisit<T> {
   logic: T;
   /** Removes every listener the logic added. */
   discard(): void;
+}
+
+/** How long a page's logic lives, as the route table says. */
+export interface PageLifetime {
+  /** The logic is created afresh at each visit instead of being kept with its state. */
+  rebuiltOnEveryVisit?: boolean;
+}
+
+/** The view events that bound a visit, as the toolkit reports them. */
+export interface VisitEvents {
+  /** Before each entry into the page. */
+  onEnter(run: () => void): void;
+  /** Once the page has been left. */
+  onLeave(run: () => void): void;
+  /** When the view itself is destroyed. */
+  onDestroyed(run: () => void): void;
 }
 
 /**
@@ -28,4 +45,32 @@ export class PageLogicStore {
     const scope = this.bus.scope();
     return { logic: create(scope), discard: () => scope.close() };
   }
+
+  /** One visit of the page of a route, with the lifetime given: a kept page's visit discards nothing. */
+  open<T>(route: string, lifetime: PageLifetime, create: PageLogicFactory<T>): PageVisit<T> {
+    if (lifetime.rebuiltOnEveryVisit === true) return this.visit(create);
+    return { logic: this.keep(route, create), discard: () => undefined };
+  }
+}
+
+/**
+ * The logic of the current visit of a page, read through `.value` at each use whatever the page's
+ * lifetime: a visit opened when the view is built, or at the first entry after a visit has ended,
+ * and ended when the page is left or its view destroyed.
+ */
+export function followPageLogic<T>(pages: PageLogicStore, route: string, lifetime: PageLifetime, create: PageLogicFactory<T>, events: VisitEvents): Readonly<ShallowRef<T>> {
+  let visit: PageVisit<T> | null = pages.open(route, lifetime, create);
+  const logic = shallowRef(visit.logic);
+  const end = () => {
+    visit?.discard();
+    visit = null;
+  };
+  events.onEnter(() => {
+    if (visit !== null) return;
+    visit = pages.open(route, lifetime, create);
+    logic.value = visit.logic;
+  });
+  events.onLeave(end);
+  events.onDestroyed(end);
+  return logic;
 }
