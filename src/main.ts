@@ -7,7 +7,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
-import './theme.css';
+import './theme/theme.css';
 
 import App from './app/App.vue';
 import TabsPage from './app/TabsPage.vue';
@@ -22,7 +22,7 @@ import { createPlatform } from './platform/createPlatform';
 import { createDeferredMapLoader } from './platform/web/deferredMapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
 import { readConfigurationText } from './offline/keptConfiguration';
-import { followColorScheme } from './offline/colorScheme';
+import { followColorScheme } from './theme/colorScheme';
 
 async function readConfiguration(): Promise<string | null> {
   try {

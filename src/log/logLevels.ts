@@ -9,8 +9,6 @@ export const LOG_LEVELS = {
   OFF: 9,
 } as const;
 
-export type LogLevel = (typeof LOG_LEVELS)[keyof typeof LOG_LEVELS];
-
 export const LOG_TYPE = { METIER: 0, STATISTIQUE: 1, TECHNIQUE: 2 } as const;
 
 export type LogType = (typeof LOG_TYPE)[keyof typeof LOG_TYPE];

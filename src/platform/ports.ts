@@ -187,16 +187,12 @@ export interface DebugConsole {
 /** The current time, passed in so that logic never reads the clock itself. */
 export type Clock = () => Date;
 
-/** The code of a device service that this device or browser does not have, as Capacitor names it. */
-export const UNAVAILABLE = 'UNAVAILABLE';
-
-/** Thrown by an adapter whose service the device lacks; a caller tells it from a failure of the service. */
+/**
+ * Thrown by an adapter whose service the device lacks. Its code is the one Capacitor's plugins give in
+ * the same case, so that a lacking service reads alike on every platform and apart from a failure.
+ */
 export class UnavailableError extends Error {
-  readonly code = UNAVAILABLE;
-}
-
-export function isUnavailable(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UNAVAILABLE;
+  readonly code = 'UNAVAILABLE';
 }
 
 /** A line of text on screen and the box it must fit in. */
