@@ -21,7 +21,7 @@ import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
-import { createPush } from '../push/deferredPush';
+import { createPush } from '../push/createPush';
 import { loadOnce } from '../utils/loadOnce';
 import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';

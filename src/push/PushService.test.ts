@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppBadge, OperatingSystem, PushClient, PushClientHandlers, PushClientOptions, PushNotification } from '../platform/ports';
 import { failure, RecordingConsole } from '../testing/fakes';
 import { serviceGraph, user, type GraphOptions } from '../testing/graph';
-import { createPush, type PushWiring } from './deferredPush';
+import { createPush, type PushWiring } from './createPush';
 
 const DEVICE = 'http://localhost:8787/push-notifications/services/device';
 const USER_URL = 'http://localhost:8787/push-notifications/services/utilisateur';
