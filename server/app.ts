@@ -39,6 +39,11 @@ export interface ServerOptions {
   fileSigningKey?: string;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
+  /**
+   * Serves the /logs page, which shows users' e-mails and what they did, even when the server
+   * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
+   */
+  logsPage?: boolean;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -117,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const actingUser = actingUserOf(db, now);
 
   registerTranslationRoutes(app, db);
-  registerLogRoutes(app, db);
+  registerLogRoutes(app, db, options.logsPage ?? process.env.ONDREL_LOGS_PAGE === '1');
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);

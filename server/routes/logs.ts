@@ -172,7 +172,15 @@ ${body}
 `;
 }
 
-export function registerLogRoutes(app: FastifyInstance, db: Db): void {
+/** Whether the server is bound to loopback only (or to nothing yet, answering in-process requests). */
+export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return true;
+  return address.address === '::1' || /^127\./.test(address.address) || /^::ffff:127\./.test(address.address);
+}
+
+/** alwaysShowPage: the /logs page also when the server listens beyond loopback. */
+export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: boolean): void {
   const insertRecord = db.prepare<[LogType, string, string, string, string, string | null, string | null, string, string]>(
     `INSERT INTO logs (type, received_at, app_name, level, logger, message, url, real_timestamp, timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -218,6 +226,8 @@ export function registerLogRoutes(app: FastifyInstance, db: Db): void {
   );
 
   app.get('/logs', async (request, reply) => {
+    // The records name users and what they read: nobody beyond this machine sees them unless told.
+    if (!alwaysShowPage && !listensOnLoopbackOnly(app)) return sendError(reply, 404, 'not found');
     const requested = queryValue(request.query, 'type');
     let type: LogType | null = null;
     if (requested !== undefined && requested !== '') {
