@@ -24,7 +24,7 @@ import { registerStaticRoutes } from './routes/static.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
-import { sessionLookup } from './sessions.js';
+import { sessionLiveness, sessionLookup } from './sessions.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -133,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOffresRoutes(app, db, sessionOf);
   registerSupportRoutes(app, db, sessionOf);
   registerDocumentRoutes(app, db, sessionOf, links, now);
-  registerFileRoutes(app, db, links, pdfStore(db), now);
+  registerFileRoutes(app, db, links, pdfStore(db), now, sessionLiveness(db, now));
   await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 
