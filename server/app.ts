@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { actingUserOf } from './acting.js';
-import { installCors } from './cors.js';
+import { configuredOrigins, installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
 import { fileLinks, fileSigningKey } from './file-links.js';
@@ -44,6 +44,8 @@ export interface ServerOptions {
    * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
    */
   logsPage?: boolean;
+  /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see cors.ts). */
+  corsOrigins?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -106,7 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  installCors(app);
+  installCors(app, options.corsOrigins ?? configuredOrigins());
   if (options.faults) installFaults(app);
 
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
-import { escapeHtml, PAGE_CSP, sendError } from '../http.js';
+import { escapeHtml, listensOnLoopbackOnly, PAGE_CSP, sendError } from '../http.js';
 import { jsonText } from '../json.js';
 import {
   isPlainObject,
@@ -170,13 +170,6 @@ ${body}
 </body>
 </html>
 `;
-}
-
-/** Whether the server is bound to loopback only (or to nothing yet, answering in-process requests). */
-export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') return true;
-  return address.address === '::1' || /^127\./.test(address.address) || /^::ffff:127\./.test(address.address);
 }
 
 /** alwaysShowPage: the /logs page also when the server listens beyond loopback. */
