@@ -40,7 +40,7 @@ const dbPath = join(dir, 'ondrel.db');
 const app = await buildServer({
   dbPath,
   distDir: '/nonexistent-ondrel-dist',
-  limits: { requestsPerMinute: 10_000_000, loginFailuresPerAddress: 1_000_000, loginFailuresPerAccount: 1_000_000 },
+  limits: { requestsPerMinute: 10_000_000, loginFailuresPerAddress: 1_000_000, loginFailuresPerPair: 1_000_000 },
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

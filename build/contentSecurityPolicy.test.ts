@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headerContentSecurityPolicy, serviceOrigins, withPolicyMeta } from './contentSecurityPolicy.ts';
+import { contentSecurityPolicy, headerContentSecurityPolicy, pictureOrigins, serviceOrigins, withPolicyMeta } from './contentSecurityPolicy.ts';
 
 const directive = (policy: string, name: string): string[] => {
   const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -23,8 +23,20 @@ describe('service origins of a configuration', () => {
     ['a host that would end the source list', { url: 'http://x.example;script-src/' }, []],
     ['a quote in the host', { url: "https://a'b.example/" }, []],
     ['numbers, booleans and null', { a: 1, b: true, c: null }, []],
+    ['picture hosts, which are no services', { picture_hosts: ['https://cdn.example'] }, []],
   ])('%s', (_name, config, origins) => {
     expect(serviceOrigins(config)).toEqual(origins);
+  });
+});
+
+describe('picture hosts of a configuration', () => {
+  it.each([
+    ['none named', {}, []],
+    ['a list of addresses', { picture_hosts: ['https://cdn.example/pictures', 'http://Photos.Example:8080'] }, ['https://cdn.example', 'http://photos.example:8080']],
+    ['entries that are no address', { picture_hosts: ['https:', 'cdn.example', 7, null, "https://a'b.example"] }, []],
+    ['a text in place of a list', { picture_hosts: 'https://cdn.example' }, []],
+  ])('%s', (_name, config, origins) => {
+    expect(pictureOrigins(config)).toEqual(origins);
   });
 });
 
@@ -36,13 +48,17 @@ describe('the page policy', () => {
   };
   const policy = contentSecurityPolicy(shipped);
 
+  it('loads pictures only from the services, the picture hosts and the map service, never from any https host', () => {
+    expect(directive(contentSecurityPolicy({ ...shipped, picture_hosts: ['https://cdn.example'] }), 'img-src')).toEqual([
+      "'self'", 'data:', 'blob:', 'http://localhost:8787', 'https://api.ondrel.example', 'http://geo.example', 'https://cdn.example',
+      'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com',
+    ]);
+  });
+
   it('lets the page reach every configured service and the map hosts, and no other host', () => {
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'", 'http://localhost:8787', 'https://api.ondrel.example', 'http://geo.example',
       'https://maps.googleapis.com', 'https://maps.gstatic.com',
-    ]);
-    expect(directive(policy, 'img-src')).toEqual([
-      "'self'", 'data:', 'blob:', 'https:', 'http://localhost:8787', 'https://api.ondrel.example', 'http://geo.example',
     ]);
   });
 

@@ -5,6 +5,13 @@
 const MAP_SCRIPT_ORIGIN = 'https://maps.googleapis.com';
 /** Hosts the map service's script itself calls. */
 const MAP_CONNECT_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+/** Hosts the map service draws its tiles, markers and controls from, as its own policy guide lists them. */
+const MAP_IMAGE_ORIGINS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'];
+/**
+ * Our member of config.json naming the hosts that pictures in server markup may come from, beside
+ * the services; any other host (a tracking pixel in an offer's description) is not loaded.
+ */
+const PICTURE_HOSTS = 'picture_hosts';
 
 const ABSOLUTE_HTTP = /^https?:\/\//i;
 // The URL parser lets ';', ',' and quotes through in host names; any of them would end a source
@@ -22,11 +29,12 @@ function httpOrigin(text: string): string | null {
   return PLAIN_HOST.test(url.host) ? url.origin : null;
 }
 
-/** The origin of every absolute http(s) address among the configuration's texts, once each, in file order. */
+/** The origin of every absolute http(s) address among the configuration's texts, once each, in file order; picture hosts aside. */
 export function serviceOrigins(config: unknown): string[] {
   const origins = new Set<string>();
+  const services = isRecord(config) ? Object.fromEntries(Object.entries(config).filter(([name]) => name !== PICTURE_HOSTS)) : config;
   // An explicit stack, children pushed last-first so the walk keeps file order.
-  const pending: unknown[] = [config];
+  const pending: unknown[] = [services];
   while (pending.length > 0) {
     const value = pending.pop();
     if (typeof value === 'string') {
@@ -40,6 +48,15 @@ export function serviceOrigins(config: unknown): string[] {
   return [...origins];
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The origins of the picture hosts the configuration names; entries that are no http(s) address are left out. */
+export function pictureOrigins(config: unknown): string[] {
+  const hosts = isRecord(config) ? config[PICTURE_HOSTS] : undefined;
+  if (!Array.isArray(hosts)) return [];
+  return [...new Set(hosts.map((host) => (typeof host === 'string' ? httpOrigin(host) : null)).filter((origin) => origin !== null))];
+}
+
 const sources = (...list: string[]): string => [...new Set(list)].join(' ');
 
 /** The policy of the app's page for a parsed configuration, as the page's meta element carries it. */
@@ -49,7 +66,7 @@ export function contentSecurityPolicy(config: unknown): string {
     "default-src 'self'",
     `script-src ${sources("'self'", MAP_SCRIPT_ORIGIN)}`,
     `connect-src ${sources("'self'", ...services, ...MAP_CONNECT_ORIGINS)}`,
-    `img-src ${sources("'self'", 'data:', 'blob:', 'https:', ...services)}`,
+    `img-src ${sources("'self'", 'data:', 'blob:', ...services, ...pictureOrigins(config), ...MAP_IMAGE_ORIGINS)}`,
     // Ionic sets styles inline on its elements.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

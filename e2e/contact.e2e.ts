@@ -14,9 +14,11 @@ async function openRecorded(path = '/'): Promise<{ page: Page; links: string[]; 
   const page = await suite.newPage();
   const links: string[] = [];
   const mapScripts: URL[] = [];
-  page.on('request', (request) => {
-    if (/^(tel|sms|mailto|geo|maps):/.test(request.url())) links.push(request.url());
+  // Hand-offs open in a window of their own: the context sees them, the app's page does not move.
+  suite.context.on('request', (request) => {
+    if (/^(tel|sms|mailto|geo|maps):|^https:\/\/www\.google\.com\/maps\//.test(request.url())) links.push(request.url());
   });
+  await suite.context.route('https://www.google.com/**', (route) => route.abort());
   await page.route('https://maps.googleapis.com/**', (route) => {
     mapScripts.push(new URL(route.request().url()));
     return route.abort();
@@ -72,8 +74,15 @@ describe('the contact page', () => {
       'mailto:contact@ondrel.fr?subject=Demande%20de%20contact%20depuis%20l%27application%20Ondrel' +
         '&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20recontact%C3%A9%20au%20sujet%20de%20vos%20offres%20%26%20services.%0ACordialement' +
         '&cc=crm@ondrel.fr',
-      'geo://0,0?q=45.7628,4.8357',
+      'https://www.google.com/maps/search/?api=1&query=45.7628%2C4.8357',
     ]);
+    // The app's own page stayed where it was, and still answers the tab bar.
+    expect(new URL(page.url()).pathname).toBe('/ondrel/contact');
+    await page.getByRole('tab', { name: 'Offres' }).click();
+    await page.waitForURL('**/ondrel/offres');
+    await expect.poll(() => pageTitle(page)).toBe('Nos offres');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await page.waitForURL('**/ondrel/contact');
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'contact-visitor-desktop');

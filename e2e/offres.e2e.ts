@@ -113,7 +113,7 @@ describe('the offers tab', () => {
 
     // In the browser the launcher navigates to the mail link; the app stays where it was.
     await page.evaluate(() => ((window as Window & { beforeMail?: boolean }).beforeMail = true));
-    const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
+    const mail = page.context().waitForEvent('request', (request) => request.url().startsWith('mailto:'));
     await page.getByRole('button', { name: 'Nous écrire' }).click();
     expect(mailParts(await mail)).toEqual({
       to: 'offres@ondrel.fr',
@@ -186,7 +186,7 @@ describe('the offers tab', () => {
     await page.waitForURL('**/ondrel/news');
     await openOffers(page);
     await expect.poll(async () => (await offresRequests()).map((e) => e.query)).toEqual(['connected=true&email=marie.dupont@exemple.fr&locale=fr']);
-    const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
+    const mail = page.context().waitForEvent('request', (request) => request.url().startsWith('mailto:'));
     await page.getByRole('button', { name: 'Nous écrire' }).click();
     expect(mailParts(await mail).body).toMatch(/\n\nMarie Dupont\n/);
 

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
 import { buildPhoneSimulation } from '../phone/simulation';
+import { tokenFingerprint } from '../server/routes/push-page';
 import { answerAlert, fill, launchBrowser, phoneContext, screenshot, TestBackEnd, waitForStartup, type JournalEntry } from './harness';
 
 // The app in the phone simulation build: the native adapters run on recording stand-ins of
@@ -136,7 +137,7 @@ describe('the phone roads', () => {
 
     const registry = await page.context().newPage();
     await registry.goto(`${backEnd.origin}/push`);
-    expect(await registry.locator('tbody').first().innerText()).toContain(`android\t${MARIE.email}\tGCM_${token}`);
+    expect(await registry.locator('tbody').first().innerText()).toContain(`android\t${MARIE.email}\t${tokenFingerprint(`GCM_${token}`)}`);
     await screenshot(registry, 'phone-push-registry');
     await registry.setViewportSize({ width: 1280, height: 800 });
     await screenshot(registry, 'phone-push-registry-desktop');

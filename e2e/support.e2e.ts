@@ -8,7 +8,8 @@ const suite = useSuite();
 async function openRecorded(path = '/'): Promise<{ page: Page; links: string[] }> {
   const page = await suite.newPage();
   const links: string[] = [];
-  page.on('request', (request) => {
+  // Hand-offs open in a window of their own: the context sees them, the app's page does not move.
+  page.context().on('request', (request) => {
     if (/^(tel|sms|mailto):/.test(request.url())) links.push(request.url());
   });
   await page.goto(`${suite.backEnd.origin}${path}`);

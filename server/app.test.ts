@@ -103,6 +103,23 @@ describe('CORS', () => {
     expect(get.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['beyond loopback', undefined, ['capacitor://localhost'], ['http://localhost', 'https://localhost', 'https://evil.example']],
+    ['beyond loopback with its origins named', ['https://localhost', 'https://app.ondrel.fr'], ['https://localhost', 'https://app.ondrel.fr'], ['capacitor://localhost', 'http://localhost']],
+  ])('%s admits only the shells it should', async (_name, corsOrigins, admitted, refused) => {
+    const listening = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', corsOrigins });
+    try {
+      await listening.listen({ host: '0.0.0.0', port: 0 });
+      const { port } = listening.server.address() as { port: number };
+      const status = async (origin: string) =>
+        (await fetch(`http://127.0.0.1:${port}/json`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } })).status;
+      for (const origin of admitted) expect(await status(origin), origin).toBe(204);
+      for (const origin of refused) expect(await status(origin), origin).toBe(403);
+    } finally {
+      await listening.close();
+    }
+  });
+
   it('labels actual answers for an admitted origin', async () => {
     const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'capacitor://localhost' } });
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');

@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { actingUserOf } from './acting.js';
-import { installCors } from './cors.js';
+import { configuredOrigins, installCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
 import { fileLinks, fileSigningKey } from './file-links.js';
@@ -24,7 +24,7 @@ import { registerStaticRoutes } from './routes/static.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
-import { sessionLookup } from './sessions.js';
+import { sessionLiveness, sessionLookup } from './sessions.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -39,6 +39,13 @@ export interface ServerOptions {
   fileSigningKey?: string;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
+  /**
+   * Serves the /logs page, which shows users' e-mails and what they did, even when the server
+   * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
+   */
+  logsPage?: boolean;
+  /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see cors.ts). */
+  corsOrigins?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -101,7 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  installCors(app);
+  installCors(app, options.corsOrigins ?? configuredOrigins());
   if (options.faults) installFaults(app);
 
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -117,7 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const actingUser = actingUserOf(db, now);
 
   registerTranslationRoutes(app, db);
-  registerLogRoutes(app, db);
+  registerLogRoutes(app, db, options.logsPage ?? process.env.ONDREL_LOGS_PAGE === '1');
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
@@ -128,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOffresRoutes(app, db, sessionOf);
   registerSupportRoutes(app, db, sessionOf);
   registerDocumentRoutes(app, db, sessionOf, links, now);
-  registerFileRoutes(app, db, links, pdfStore(db), now);
+  registerFileRoutes(app, db, links, pdfStore(db), now, sessionLiveness(db, now));
   await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
 

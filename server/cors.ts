@@ -1,18 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { requestOrigin, sendError } from './http.js';
+import { listensOnLoopbackOnly, requestOrigin, sendError } from './http.js';
 
-// The phone shells load the app from these origins; a browser only ever uses the same origin.
-const SHELL_ORIGINS = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
+// A browser only ever uses the same origin. The iOS shell loads the app from its own scheme, which
+// no web page can have; the Android shell and local development servers use http(s)://localhost,
+// which any program on a user's machine can serve, so those are admitted only on a loopback server
+// unless the deployment names its origins.
+const IOS_SHELL = 'capacitor://localhost';
+const LOCAL_ORIGINS = ['http://localhost', 'https://localhost'];
+
+/** The origins a deployment admits beyond the same origin: ONDREL_CORS_ORIGINS, comma-separated. */
+export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
+  const text = env.ONDREL_CORS_ORIGINS;
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+}
 
 const ALLOWED_METHODS = 'GET, POST, PUT';
 // Authorization carries the session token; X-Device-Key comes with an anonymous like.
 const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Authorization, X-Device-Key';
 
-export function installCors(app: FastifyInstance): void {
+/** origins: what the deployment admits beside the same origin; by default the phone shells as above. */
+export function installCors(app: FastifyInstance, origins: readonly string[] | undefined): void {
+  const admitted = (): ReadonlySet<string> => new Set(origins ?? (listensOnLoopbackOnly(app) ? [IOS_SHELL, ...LOCAL_ORIGINS] : [IOS_SHELL]));
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return;
-    const allowed = SHELL_ORIGINS.has(origin) || origin === requestOrigin(request);
+    const allowed = admitted().has(origin) || origin === requestOrigin(request);
     reply.header('Vary', 'Origin');
 
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;

@@ -24,16 +24,27 @@ describe('file links', () => {
   const links = fileLinks(Buffer.from('a test key that is long enough'));
   const now = Date.parse('2026-12-23T05:40:12.345Z');
 
-  it('gives back the user a link was signed for, until it expires', () => {
-    const query = Object.fromEntries(new URLSearchParams(links.sign(16, 1, now)));
-    expect(links.verify(16, query, now)).toBe(1);
-    expect(links.verify(16, query, now + 3599_000)).toBe(1);
+  const grant = { userId: 1, sessionId: 7 };
+
+  it('gives back the user and session a link was signed for, until it expires', () => {
+    const query = Object.fromEntries(new URLSearchParams(links.sign(16, grant, now)));
+    expect(links.verify(16, query, now)).toEqual(grant);
+    expect(links.verify(16, query, now + 3599_000)).toEqual(grant);
     expect(links.verify(16, query, now + 3600_000)).toBeNull();
     expect(links.verify(17, query, now)).toBeNull();
   });
 
+  it.each([
+    ['another user', { u: '2' }],
+    ['another session', { s: '8' }],
+    ['no session', { s: undefined }],
+  ])('refuses a link altered to name %s', (_name, change) => {
+    const query = { ...Object.fromEntries(new URLSearchParams(links.sign(16, grant, now))), ...change };
+    expect(links.verify(16, query, now)).toBeNull();
+  });
+
   it('accepts only the exact spelling of the signature', () => {
-    const query = Object.fromEntries(new URLSearchParams(links.sign(16, 1, now)));
+    const query = Object.fromEntries(new URLSearchParams(links.sign(16, grant, now)));
     const sig = query.sig ?? '';
     // The last of 43 base64url characters carries two unused bits; a decoder would take its neighbour for it.
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';

@@ -1,22 +1,29 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 // The PDF viewer downloads a file without the API headers, so its address carries its own
-// authorisation: the document, the user it was issued to and an expiry, signed with a server key.
+// authorisation: the document, the user and the session it was issued to and an expiry, signed
+// with a server key. The session lets the address die with it, at log-out or a password change.
 
 export const FILE_LINK_LIFETIME_S = 60 * 60;
 export const MIN_KEY_BYTES = 16;
 
-const USER_PATTERN = /^[1-9]\d{0,8}$/;
+const ID_PATTERN = /^[1-9]\d{0,8}$/;
 const EXPIRY_PATTERN = /^[1-9]\d{0,11}$/;
 const SIGNATURE_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export const filePath = (documentId: number): string => `/fichiers/${documentId}.pdf`;
 
+/** Whom a file address was issued to. */
+export interface FileGrant {
+  userId: number;
+  sessionId: number;
+}
+
 export interface FileLinks {
-  /** Query string (without "?") that opens the document for that user until the lifetime has passed. */
-  sign(documentId: number, userId: number, nowMs: number): string;
-  /** The user a link was issued to, or null when it is malformed, altered or expired. */
-  verify(documentId: number, query: Readonly<Record<string, unknown>>, nowMs: number): number | null;
+  /** Query string (without "?") that opens the document for that grant until the lifetime has passed. */
+  sign(documentId: number, grant: FileGrant, nowMs: number): string;
+  /** The grant a link was issued for, or null when it is malformed, altered or expired. */
+  verify(documentId: number, query: Readonly<Record<string, unknown>>, nowMs: number): FileGrant | null;
 }
 
 /** The signing key: the given setting, else ONDREL_FILE_KEY, else a random key that lives as long as the server. */
@@ -29,24 +36,25 @@ export function fileSigningKey(setting: string | undefined, env: NodeJS.ProcessE
 }
 
 export function fileLinks(key: Buffer): FileLinks {
-  const signature = (documentId: number, userId: number, expiry: string): Buffer =>
-    createHmac('sha256', key).update(`${filePath(documentId)}\n${userId}\n${expiry}`).digest();
+  const signature = (documentId: number, { userId, sessionId }: FileGrant, expiry: string): Buffer =>
+    createHmac('sha256', key).update(`${filePath(documentId)}\n${userId}\n${sessionId}\n${expiry}`).digest();
 
   return {
-    sign(documentId, userId, nowMs) {
+    sign(documentId, grant, nowMs) {
       const expiry = String(Math.floor(nowMs / 1000) + FILE_LINK_LIFETIME_S);
-      return `u=${userId}&exp=${expiry}&sig=${signature(documentId, userId, expiry).toString('base64url')}`;
+      return `u=${grant.userId}&s=${grant.sessionId}&exp=${expiry}&sig=${signature(documentId, grant, expiry).toString('base64url')}`;
     },
     verify(documentId, query, nowMs) {
-      const { u, exp, sig } = query;
-      if (typeof u !== 'string' || !USER_PATTERN.test(u)) return null;
+      const { u, s, exp, sig } = query;
+      if (typeof u !== 'string' || !ID_PATTERN.test(u)) return null;
+      if (typeof s !== 'string' || !ID_PATTERN.test(s)) return null;
       if (typeof exp !== 'string' || !EXPIRY_PATTERN.test(exp)) return null;
       if (typeof sig !== 'string' || !SIGNATURE_PATTERN.test(sig)) return null;
-      const userId = Number(u);
+      const grant = { userId: Number(u), sessionId: Number(s) };
       // Compared as text: decoding would let several spellings of the last character pass for one signature.
-      const expected = Buffer.from(signature(documentId, userId, exp).toString('base64url'));
+      const expected = Buffer.from(signature(documentId, grant, exp).toString('base64url'));
       if (!timingSafeEqual(Buffer.from(sig), expected)) return null;
-      return Number(exp) * 1000 > nowMs ? userId : null;
+      return Number(exp) * 1000 > nowMs ? grant : null;
     },
   };
 }

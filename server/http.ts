@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -65,6 +65,13 @@ export function requestOrigin(request: FastifyRequest): string | null {
   const host = request.headers.host;
   if (typeof host !== 'string' || !HOST_PATTERN.test(host)) return null;
   return `${request.protocol}://${host.toLowerCase()}`;
+}
+
+/** Whether the server is bound to loopback only (or to nothing yet, answering in-process requests). */
+export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return true;
+  return address.address === '::1' || /^127\./.test(address.address) || /^::ffff:127\./.test(address.address);
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;

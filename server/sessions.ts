@@ -31,6 +31,20 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
+ * Whether a session, named by its id, is still live for that user: unrevoked, younger than the
+ * session lifetime, account active. What a file address was issued under must still hold.
+ */
+export function sessionLiveness(db: Db, now: () => Date): (grant: { userId: number; sessionId: number }) => boolean {
+  const live = db.prepare<[number, number, string], { id: number }>(
+    `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.id = ? AND s.user_id = ? AND s.revoked = 0 AND s.issued_at > ? AND u.status = 'ACTIVE'`,
+  );
+  return ({ userId, sessionId }) => live.get(sessionId, userId, oldestLiveIssue(now)) !== undefined;
+}
+
+const oldestLiveIssue = (now: () => Date): string => new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
+
+/**
  * Finds the user of a session token: unrevoked, younger than the session lifetime, account active.
  * Built once per server; the returned function costs one indexed look-up.
  */
@@ -42,8 +56,7 @@ export function sessionLookup(db: Db, now: () => Date): (token: string | null | 
   return (token) => {
     if (typeof token !== 'string' || token === '') return null;
     // ISO 8601 UTC texts of one format sort as the instants they name.
-    const oldestIssue = new Date(now().getTime() - SESSION_LIFETIME_MS).toISOString();
-    const row = bySession.get(tokenHash(token), oldestIssue);
+    const row = bySession.get(tokenHash(token), oldestLiveIssue(now));
     if (!row) return null;
     return { id: row.id, sessionId: row.session_id, email: row.email, role: row.role, maintenance: row.maintenance === 1 };
   };

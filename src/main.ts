@@ -53,9 +53,9 @@ async function launch(): Promise<void> {
     showLaunchFailure(document, mount);
     return;
   }
-  // Until the services exist nothing tells whether start-up is under way; the look-ups sent before it get the full limit.
-  let duringStartup = () => false;
-  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartup()), mapLoader);
+  // Until the services exist no start-up link runs; the look-ups sent before them get the full limit.
+  let duringStartupLink = () => false;
+  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader);
   if (platform.statusBar) followColorScheme((query) => window.matchMedia(query), platform.statusBar, (error) => console.warn(`Status bar: ${String(error)}`));
   if (!platform.device.isNative()) registerServiceWorker();
 
@@ -67,7 +67,7 @@ async function launch(): Promise<void> {
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
   const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) }, shellReady);
-  duringStartup = () => services.values.appStartUp;
+  duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
 

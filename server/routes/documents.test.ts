@@ -72,7 +72,7 @@ describe('folder contents', () => {
       ['Archives vides', 0, false, 0, 0],
     ]);
     for (const entry of root) {
-      if (entry.type === 1) expect(entry.url).toMatch(new RegExp(`^http://${HOST}/fichiers/${entry.id}\\.pdf\\?u=\\d+&exp=\\d+&sig=`));
+      if (entry.type === 1) expect(entry.url).toMatch(new RegExp(`^http://${HOST}/fichiers/${entry.id}\\.pdf\\?u=\\d+&s=\\d+&exp=\\d+&sig=`));
       else expect(entry.url).toBeNull();
     }
   });

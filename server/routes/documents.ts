@@ -110,7 +110,7 @@ export function registerDocumentRoutes(
     return session.user;
   };
 
-  const toRecords = (rows: EntryRow[], request: FastifyRequest): DocumentRecord[] => {
+  const toRecords = (rows: EntryRow[], request: FastifyRequest, user: SessionUser): DocumentRecord[] => {
     const base = requestOrigin(request) ?? '';
     const at = now().getTime();
     return rows.map((row) => ({
@@ -120,7 +120,7 @@ export function registerDocumentRoutes(
       nouveau: row.unread === 1,
       nbContenu: row.nb_contenu,
       nbNouveauContenus: row.nb_nouveaux,
-      url: row.type === PDF ? `${base}${filePath(row.id)}?${links.sign(row.id, row.owner_id, at)}` : null,
+      url: row.type === PDF ? `${base}${filePath(row.id)}?${links.sign(row.id, { userId: row.owner_id, sessionId: user.sessionId }, at)}` : null,
     }));
   };
 
@@ -131,7 +131,7 @@ export function registerDocumentRoutes(
     if (!user) return reply;
     const parent = id === ROOT_ID ? null : Number(id);
     if (parent !== null && !folderOf.get(parent, user.id)) return sendError(reply, 404, 'no such folder');
-    return toRecords(childrenOf.all({ owner: user.id, parent }), request);
+    return toRecords(childrenOf.all({ owner: user.id, parent }), request, user);
   });
 
   app.get(`${BASE}/new`, async (request, reply) => {
@@ -146,7 +146,7 @@ export function registerDocumentRoutes(
     const term = foldForSearch(text(request.query, 'term', MAX_TERM));
     const user = userOf(request, reply, email, [optionalToken(request.query)]);
     if (!user) return reply;
-    return term === '' ? [] : toRecords(matching.all({ owner: user.id, term }), request);
+    return term === '' ? [] : toRecords(matching.all({ owner: user.id, term }), request, user);
   });
 
   app.post(`${BASE}/read`, async (request, reply) => {

@@ -95,8 +95,23 @@ describe('signed file addresses', () => {
   it('refuses a correctly signed address issued for a user who does not own the document', async () => {
     const url = await fileAddress(MARIE, 'bon de commande');
     const id = Number(/(\d+)\.pdf$/.exec(url.pathname)?.[1]);
-    url.search = `?${fileLinks(Buffer.from(KEY)).sign(id, 2, clock)}`;
+    const paulsSession = Number((await fileAddress(PAUL, 'Conditions générales')).searchParams.get('s'));
+    url.search = `?${fileLinks(Buffer.from(KEY)).sign(id, { userId: 2, sessionId: paulsSession }, clock)}`;
     expectError(await download(url), 403);
+  });
+
+  it('refuses an address once the session it was issued to has logged out, and keeps those of other sessions', async () => {
+    const { token } = await logIn(app, MARIE);
+    const res = await app.inject({
+      url: `/ondrel/api/v1/documents?email=${encodeURIComponent(MARIE.email)}&id=0&token=${token}`,
+      headers: apiHeaders(),
+    });
+    const ended = new URL(res.json<DocumentRecord[]>().find((e) => e.nom === 'bon de commande')?.url ?? '');
+    const kept = await fileAddress(MARIE, 'bon de commande');
+    expect((await download(ended)).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/ondrel/api/v1/users/logout', headers: { ...apiHeaders(), authorization: `Bearer ${token}` } });
+    expectError(await download(ended), 403);
+    expect((await download(kept)).statusCode).toBe(200);
   });
 
   it('serves the corrupt document as it is: bytes that are not a PDF', async () => {

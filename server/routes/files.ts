@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
-import type { FileLinks } from '../file-links.js';
+import type { FileGrant, FileLinks } from '../file-links.js';
 import { sendError } from '../http.js';
 import { isPdfName, type PdfName } from '../pdf-files.js';
 import { isPlainObject } from '../validate.js';
@@ -26,6 +26,7 @@ export function registerFileRoutes(
   links: FileLinks,
   pdfBytes: (name: PdfName) => Promise<Buffer>,
   now: () => Date,
+  sessionLives: (grant: FileGrant) => boolean,
 ): void {
   const fileOf = db.prepare<[number], FileRow>('SELECT owner_id, nom, file FROM documents WHERE id = ? AND file IS NOT NULL');
 
@@ -34,13 +35,13 @@ export function registerFileRoutes(
     if (!match) return sendError(reply, 404, 'no such file');
     const documentId = Number(match[1]);
     const query = isPlainObject(request.query) ? request.query : {};
-    const userId = links.verify(documentId, query, now().getTime());
-    if (userId === null) return sendError(reply, 403, 'this file address is not valid or has expired');
+    const grant = links.verify(documentId, query, now().getTime());
+    if (grant === null || !sessionLives(grant)) return sendError(reply, 403, 'this file address is not valid or has expired');
 
     const row = fileOf.get(documentId);
     if (!row || !isPdfName(row.file)) return sendError(reply, 404, 'no such file');
     // A signed address stays tied to the space it was issued for.
-    if (row.owner_id !== userId) return sendError(reply, 403, 'this file address is not valid or has expired');
+    if (row.owner_id !== grant.userId) return sendError(reply, 403, 'this file address is not valid or has expired');
 
     const bytes = await pdfBytes(row.file);
     return reply

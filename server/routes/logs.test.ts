@@ -187,3 +187,25 @@ describe('echo and ping', () => {
     expect((await app.inject(`${SERVICES}/ping`)).body).toBe('pong');
   });
 });
+
+describe('who may read the /logs page', () => {
+  it.each([
+    ['on loopback', '127.0.0.1', undefined, 200],
+    ['beyond loopback', '0.0.0.0', undefined, 404],
+    ['beyond loopback when told to', '0.0.0.0', true, 200],
+  ])('serves it %s with status %s, and takes records either way', async (_name, host, logsPage, status) => {
+    const listening = await buildServer({ dbPath: ':memory:', logsPage });
+    try {
+      await listening.listen({ host, port: 0 });
+      const { port } = listening.server.address() as { port: number };
+      const origin = `http://127.0.0.1:${port}`;
+      const sent = await fetch(`${origin}${SERVICES}/addLogMetier`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([logRecord()]) });
+      expect(sent.status).toBe(200);
+      const page = await fetch(`${origin}/logs`);
+      expect(page.status).toBe(status);
+      if (status === 200) expect(await page.text()).toContain('news loaded');
+    } finally {
+      await listening.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
-import { escapeHtml, PAGE_CSP, sendError } from '../http.js';
+import { escapeHtml, listensOnLoopbackOnly, PAGE_CSP, sendError } from '../http.js';
 import { jsonText } from '../json.js';
 import {
   isPlainObject,
@@ -172,7 +172,8 @@ ${body}
 `;
 }
 
-export function registerLogRoutes(app: FastifyInstance, db: Db): void {
+/** alwaysShowPage: the /logs page also when the server listens beyond loopback. */
+export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: boolean): void {
   const insertRecord = db.prepare<[LogType, string, string, string, string, string | null, string | null, string, string]>(
     `INSERT INTO logs (type, received_at, app_name, level, logger, message, url, real_timestamp, timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -218,6 +219,8 @@ export function registerLogRoutes(app: FastifyInstance, db: Db): void {
   );
 
   app.get('/logs', async (request, reply) => {
+    // The records name users and what they read: nobody beyond this machine sees them unless told.
+    if (!alwaysShowPage && !listensOnLoopbackOnly(app)) return sendError(reply, 404, 'not found');
     const requested = queryValue(request.query, 'type');
     let type: LogType | null = null;
     if (requested !== undefined && requested !== '') {

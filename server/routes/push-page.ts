@@ -1,3 +1,4 @@
+import { tokenHash } from '../credentials.js';
 import { escapeHtml } from '../http.js';
 
 export interface RegistrationRow {
@@ -21,12 +22,37 @@ const cells = (values: string[]): string => `<tr>${values.map((value) => `<td>${
 const table = (head: string[], rows: string): string =>
   `<div class="scroll"><table>\n<thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table></div>`;
 
-/** Which device is registered under whom, for a person looking after the demo. */
+export interface RegistryCounts {
+  devices: number;
+  underUser: number;
+  badgeResets: number;
+}
+
+/**
+ * What stands in for a registry token on the page: whoever holds a token can register that device
+ * under anyone, so the page shows only a fingerprint that tells devices apart.
+ */
+export const tokenFingerprint = (registryToken: string): string => tokenHash(registryToken).slice(0, 12);
+
+/** How many devices the registry holds: all anybody may see of it. */
+export function renderPushCounts(counts: RegistryCounts): string {
+  return page(`<p>${counts.devices} terminal(aux) enregistré(s), dont ${counts.underUser} sous un utilisateur ; ${counts.badgeResets} remise(s) à zéro du badge.</p>
+<p>Le détail n’est affiché que par le serveur de test.</p>`);
+}
+
+/** Which device is registered under whom, for the test mode's own checks. */
 export function renderPushPage(registrations: RegistrationRow[], resets: BadgeResetRow[]): string {
   const registrationRows = registrations
-    .map((r) => cells([r.updated_at, r.platform, r.email ?? '(sans utilisateur)', r.registry_token, r.application_id, r.language, r.registered_at]))
+    .map((r) => cells([r.updated_at, r.platform, r.email ?? '(sans utilisateur)', tokenFingerprint(r.registry_token), r.application_id, r.language, r.registered_at]))
     .join('\n');
   const resetRows = resets.map((r) => cells([r.reset_at, r.device_uuid, r.application_id, r.badge])).join('\n');
+  return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
+${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Empreinte du jeton', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
+<h2>Remises à zéro du badge</h2>
+${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}`);
+}
+
+function page(body: string): string {
   return `<!doctype html>
 <html lang="fr">
 <head>
@@ -38,15 +64,11 @@ body { font: 14px/1.4 system-ui, sans-serif; margin: 1rem; color: #1d2733; }
 .scroll { overflow-x: auto; margin: .5rem 0 1.5rem; }
 table { border-collapse: collapse; width: 100%; }
 th, td { border-bottom: 1px solid #d5dbe1; padding: .3rem .5rem; text-align: left; vertical-align: top; white-space: nowrap; }
-td:nth-child(4) { white-space: normal; word-break: break-all; min-width: 16rem; }
 </style>
 </head>
 <body>
 <h1>Terminaux enregistrés</h1>
-<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
-${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Jeton du registre', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
-<h2>Remises à zéro du badge</h2>
-${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}
+${body}
 </body>
 </html>
 `;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { bearer, MARIE, PAUL, sessionToken } from '../test-sessions.js';
 import { deviceOf } from './push.js';
+import { tokenFingerprint } from './push-page.js';
 
 const SERVICES = '/push-notifications/services';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
@@ -13,7 +14,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function server(faults = false): Promise<FastifyInstance> {
+// The test mode by default: its listing shows who holds which device.
+async function server(faults = true): Promise<FastifyInstance> {
   app = await buildServer({ dbPath: ':memory:', faults });
   return app;
 }
@@ -29,7 +31,7 @@ const underUser = (email: string | null, deviceId: string, headers: Record<strin
     payload: { ...BODY, deviceId },
   });
 
-/** The rows of the registrations table of /push: updated, platform, user, registry token. */
+/** The rows of the registrations table of /push: platform, user, the registry token's fingerprint. */
 async function registered(): Promise<string[][]> {
   const page = await app.inject({ url: '/push' });
   const table = page.body.split('<tbody>')[1]?.split('</tbody>')[0] ?? '';
@@ -37,13 +39,30 @@ async function registered(): Promise<string[][]> {
 }
 
 describe('the push registry', () => {
+  it('shows anybody how many devices it holds, never who owns which or their tokens, outside the test mode', async () => {
+    await server(false);
+    await underUser(MARIE.email, 'GCM_secret-of-marie', bearer(await sessionToken(app, MARIE)));
+    await anonymous('APNS_secret-of-nobody');
+    const page = (await app.inject({ url: '/push' })).body;
+    expect(page).toContain('2 terminal(aux) enregistré(s), dont 1 sous un utilisateur');
+    for (const secret of ['secret-of-marie', 'secret-of-nobody', MARIE.email, tokenFingerprint('GCM_secret-of-marie')]) expect(page).not.toContain(secret);
+  });
+
+  it('shows a fingerprint in the test mode, never the token', async () => {
+    await server(true);
+    await anonymous('GCM_secret-of-nobody');
+    const page = (await app.inject({ url: '/push' })).body;
+    expect(page).toContain(tokenFingerprint('GCM_secret-of-nobody'));
+    expect(page).not.toContain('secret-of-nobody');
+  });
+
   it('registers a device without a user under the token of its address, answering plain text', async () => {
     await server();
     const res = await anonymous('GCM_fcm:abc-1');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(res.body).toBe('OK');
-    expect(await registered()).toEqual([['android', '(sans utilisateur)', 'GCM_fcm:abc-1']]);
+    expect(await registered()).toEqual([['android', '(sans utilisateur)', tokenFingerprint('GCM_fcm:abc-1')]]);
   });
 
   it('keeps an iOS token as sent and a Windows token from the body', async () => {
@@ -51,8 +70,8 @@ describe('the push registry', () => {
     expect((await anonymous('APNS_ab%20cd')).statusCode).toBe(200);
     expect((await anonymous('WNS_', { ...BODY, deviceID: 'WNS_https://wns/1' })).statusCode).toBe(200);
     expect(await registered()).toEqual([
-      ['windows', '(sans utilisateur)', 'WNS_https://wns/1'],
-      ['ios', '(sans utilisateur)', 'APNS_ab%20cd'],
+      ['windows', '(sans utilisateur)', tokenFingerprint('WNS_https://wns/1')],
+      ['ios', '(sans utilisateur)', tokenFingerprint('APNS_ab%20cd')],
     ]);
   });
 
@@ -61,7 +80,7 @@ describe('the push registry', () => {
     const fcm = `GCM_${'c'.repeat(22)}:APA91b${'x'.repeat(134)}`;
     expect((await anonymous(fcm)).statusCode).toBe(200);
     expect((await anonymous('GCM_a/b')).statusCode).toBe(400);
-    expect(await registered()).toEqual([['android', '(sans utilisateur)', fcm]]);
+    expect(await registered()).toEqual([['android', '(sans utilisateur)', tokenFingerprint(fcm)]]);
   });
 
   it.each<[string, string, unknown]>([
@@ -87,16 +106,16 @@ describe('the push registry', () => {
     const res = await underUser(encodeURIComponent('Marie.Dupont@exemple.fr'), `GCM_${'t'.repeat(160)}`, marie);
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('OK');
-    expect(await registered()).toEqual([['android', MARIE.email, `GCM_${'t'.repeat(160)}`]]);
+    expect(await registered()).toEqual([['android', MARIE.email, tokenFingerprint(`GCM_${'t'.repeat(160)}`)]]);
   });
 
   it('takes the device back from the user at the next registration without one', async () => {
     await server();
     await anonymous('GCM_t');
     await underUser(MARIE.email, 'GCM_t', bearer(await sessionToken(app, MARIE)));
-    expect(await registered()).toEqual([['android', MARIE.email, 'GCM_t']]);
+    expect(await registered()).toEqual([['android', MARIE.email, tokenFingerprint('GCM_t')]]);
     await anonymous('GCM_t');
-    expect(await registered()).toEqual([['android', '(sans utilisateur)', 'GCM_t']]);
+    expect(await registered()).toEqual([['android', '(sans utilisateur)', tokenFingerprint('GCM_t')]]);
   });
 
   it('registers under the session’s user when the app names no e-mail, and without one when there is no session', async () => {
@@ -104,14 +123,14 @@ describe('the push registry', () => {
     expect((await underUser(null, 'APNS_a', bearer(await sessionToken(app, PAUL)))).statusCode).toBe(200);
     expect((await underUser(null, 'APNS_b')).statusCode).toBe(200);
     expect(await registered()).toEqual([
-      ['ios', '(sans utilisateur)', 'APNS_b'],
-      ['ios', PAUL.email, 'APNS_a'],
+      ['ios', '(sans utilisateur)', tokenFingerprint('APNS_b')],
+      ['ios', PAUL.email, tokenFingerprint('APNS_a')],
     ]);
   });
 
   it('shows what devices sent as text, never as markup', async () => {
     await server();
-    await underUser(MARIE.email, '<img src=x onerror=alert(1)>', bearer(await sessionToken(app, MARIE)));
+    await anonymous('GCM_x', { ...BODY, applicationId: '<img src=x onerror=alert(1)>' });
     const page = await app.inject({ url: '/push' });
     expect(page.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');

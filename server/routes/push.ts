@@ -5,7 +5,7 @@ import { PAGE_CSP } from '../http.js';
 import { isPlainObject, requiredText, ValidationError } from '../validate.js';
 import { decodedSegment, segmentAfter } from './push-address.js';
 import { registerTestDelivery } from './push-delivery.js';
-import { renderPushPage, type BadgeResetRow, type RegistrationRow } from './push-page.js';
+import { renderPushCounts, renderPushPage, type BadgeResetRow, type RegistrationRow, type RegistryCounts } from './push-page.js';
 
 const SERVICES = '/push-notifications/services';
 const DEVICE = `${SERVICES}/device/`;
@@ -77,6 +77,11 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
   const badgeResets = db.prepare<[number], BadgeResetRow>(
     'SELECT device_uuid, application_id, badge, reset_at FROM push_badge_resets ORDER BY reset_at DESC LIMIT ?',
   );
+  const counts = db.prepare<[], RegistryCounts>(
+    `SELECT (SELECT count(*) FROM push_registrations) AS devices,
+       (SELECT count(*) FROM push_registrations WHERE user_id IS NOT NULL) AS underUser,
+       (SELECT count(*) FROM push_badge_resets) AS badgeResets`,
+  );
 
   const register = (registryToken: string, body: RegistrationBody, userId: number | null): void => {
     const { platform, deviceToken } = deviceOf(tokenText(registryToken, 'the registry token'));
@@ -136,7 +141,8 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
       .header('Content-Security-Policy', PAGE_CSP)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(renderPushPage(registrations.all(PAGE_SIZE), badgeResets.all(PAGE_SIZE))),
+      // Who owns which device is for the test mode alone; anybody else sees how many there are.
+      .send(faults ? renderPushPage(registrations.all(PAGE_SIZE), badgeResets.all(PAGE_SIZE)) : renderPushCounts(counts.get() as RegistryCounts)),
   );
 
   if (faults) registerTestDelivery(app, db);

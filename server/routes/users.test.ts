@@ -439,48 +439,80 @@ describe('reset', () => {
 
 describe('password guessing', () => {
   const WRONG = { ...MARIE, password: 'Marie2025!' };
-  const LOCK_SECONDS = '900';
+  const HERE = '203.0.113.7';
+  const ELSEWHERE = '198.51.100.9';
+  const MINUTE = 60 * 1000;
 
-  async function expect429(res: Awaited<ReturnType<typeof post>>): Promise<void> {
+  async function expect429(res: Awaited<ReturnType<typeof post>>, retryAfterSeconds: number): Promise<void> {
     expect(res.statusCode, res.body).toBe(429);
-    expect(res.headers['retry-after']).toBe(LOCK_SECONDS);
+    expect(res.headers['retry-after']).toBe(String(retryAfterSeconds));
     expect(res.json()).toEqual({ error: expect.any(String) });
   }
 
-  it('refuses the sixth log-in after five failures in a row, right password included, for 15 minutes', async () => {
-    for (let i = 0; i < 5; i++) expect((await call('authenticate', WRONG)).statut).toBe(1);
-    await expect429(await post('authenticate', MARIE));
-    expect(count('sessions')).toBe(0);
-    clock += 15 * 60 * 1000 - 1000;
-    expect((await post('authenticate', MARIE)).statusCode).toBe(429);
-    clock += 1000;
-    expect((await call('authenticate', MARIE)).statut).toBe(0);
-  });
+  const wrongFrom = async (address: string, times: number, body: object = WRONG) => {
+    for (let i = 0; i < times; i++) expect((await call('authenticate', body, undefined, address)).statut).toBe(1);
+  };
 
-  it('forgets an account’s failures once it logs in', async () => {
-    // From changing addresses, so only the account's count is at stake.
-    const from = (i: number) => `198.51.100.${i}`;
-    for (let i = 0; i < 4; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
-    expect((await call('authenticate', MARIE, undefined, from(4))).statut).toBe(0);
-    for (let i = 5; i < 9; i++) expect((await call('authenticate', WRONG, undefined, from(i))).statut).toBe(1);
-    expect((await call('authenticate', MARIE, undefined, from(9))).statut).toBe(0);
-  });
-
-  it('counts one client address’s failures across accounts, and refuses only that address', async () => {
+  it('lets the owner in from another address after ten wrong passwords from one address', async () => {
+    await wrongFrom(HERE, 5);
     for (let i = 0; i < 5; i++) {
-      expect((await call('authenticate', { email: `guess${i}@exemple.fr`, password: 'x' }, undefined, '203.0.113.7')).statut).toBe(1);
+      clock += 15 * MINUTE;
+      expect((await call('authenticate', WRONG, undefined, HERE)).statut).toBe(1);
     }
-    await expect429(await post('authenticate', PAUL, undefined, '203.0.113.7'));
-    expect((await call('authenticate', PAUL, undefined, '203.0.113.8')).statut).toBe(0);
+    expect((await call('authenticate', MARIE, undefined, ELSEWHERE)).statut).toBe(0);
   });
 
-  it('counts wrong current passwords of an account change as failures of the same account', async () => {
+  it('makes one address wait longer at each failure past five for the same account, right password included', async () => {
+    await wrongFrom(HERE, 5);
+    await expect429(await post('authenticate', MARIE, undefined, HERE), 60);
+    expect(count('sessions')).toBe(0);
+    clock += MINUTE;
+    await wrongFrom(HERE, 1);
+    await expect429(await post('authenticate', MARIE, undefined, HERE), 120);
+    clock += 2 * MINUTE;
+    await wrongFrom(HERE, 1);
+    await expect429(await post('authenticate', WRONG, undefined, HERE), 240);
+    clock += 4 * MINUTE;
+    expect((await call('authenticate', MARIE, undefined, HERE)).statut).toBe(0);
+  });
+
+  it('never waits more than 15 minutes, and forgets the failures 15 minutes after the last', async () => {
+    await wrongFrom(HERE, 5);
+    for (const minutes of [1, 2, 4, 8]) {
+      clock += minutes * MINUTE;
+      await wrongFrom(HERE, 1);
+    }
+    await expect429(await post('authenticate', WRONG, undefined, HERE), 900);
+    clock += 15 * MINUTE;
+    await wrongFrom(HERE, 5);
+  });
+
+  it('forgets an account’s failures from an address once it logs in from there', async () => {
+    await wrongFrom(HERE, 4);
+    expect((await call('authenticate', MARIE, undefined, HERE)).statut).toBe(0);
+    await wrongFrom(HERE, 4);
+    expect((await call('authenticate', MARIE, undefined, HERE)).statut).toBe(0);
+  });
+
+  it('lets a company’s users log in behind one address while one of them mistypes', async () => {
+    await wrongFrom(HERE, 5);
+    expect((await call('authenticate', PAUL, undefined, HERE)).statut).toBe(0);
+  });
+
+  it('refuses an address that fails for a hundred accounts, and only that address', async () => {
+    for (let i = 0; i < 100; i++) await wrongFrom(HERE, 1, { email: `guess${i}@exemple.fr`, password: 'x' });
+    await expect429(await post('authenticate', PAUL, undefined, HERE), 900);
+    expect((await call('authenticate', PAUL, undefined, ELSEWHERE)).statut).toBe(0);
+  });
+
+  it('counts wrong current passwords of an account change as failures of the same account from that address', async () => {
     const token = await logIn(PAUL);
     for (let i = 0; i < 5; i++) {
-      expect((await call('update', profile(PAUL.email, `Faux${i}2026`, null), token, `198.51.100.${i}`)).statut).toBe(1);
+      expect((await call('update', profile(PAUL.email, `Faux${i}2026`, null), token, HERE)).statut).toBe(1);
     }
-    await expect429(await post('authenticate', PAUL, undefined, '198.51.100.9'));
-    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, '198.51.100.9'));
+    await expect429(await post('authenticate', PAUL, undefined, HERE), 60);
+    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, HERE), 60);
+    expect((await call('authenticate', PAUL, undefined, ELSEWHERE)).statut).toBe(0);
   });
 });
 

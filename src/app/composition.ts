@@ -96,6 +96,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
 
   const startup: StartupDeps = {
     keyboard: platform.keyboard,
+    phase: { linksRunning: false },
     values,
     device: new DeviceService(platform.device, values, logger, timestamp),
     relativeTime: platform.relativeTime,

@@ -12,9 +12,11 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
   const store = new LocalStore(new MemoryMedium());
   const contactCalls: unknown[][] = [];
   const errors: unknown[] = [];
-  bus.subscribe(STARTUP_COMPLETED, () => steps.push(`published (appStartUp ${values.appStartUp})`));
+  const phase = { linksRunning: false };
+  bus.subscribe(STARTUP_COMPLETED, () => steps.push(`published (appStartUp ${values.appStartUp}, links running ${phase.linksRunning})`));
   const deps: StartupDeps = {
     keyboard: { disablePageScroll: async () => void steps.push('keyboard') },
+    phase,
     values,
     device: {
       initialiseDevice: async () => {
@@ -24,7 +26,7 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
     },
     relativeTime: { setLanguage: (language) => void steps.push(`relativeTime ${language}`) },
     localisation: { load: async (locale) => void steps.push(`dictionary ${locale}`) },
-    session: { rememberMe: async () => void steps.push('session') },
+    session: { rememberMe: async () => void steps.push(`session (links running ${phase.linksRunning})`) },
     push: {
       initialise: async () => void steps.push('push set-up'),
       registerPush: async () => void steps.push('push registration'),
@@ -56,13 +58,13 @@ describe('start-up', () => {
       'device',
       'relativeTime en_GB',
       'dictionary en',
-      'session',
+      'session (links running true)',
       'push set-up',
       'push registration',
       'contact',
       'splash hidden',
       'statistics null splash→news',
-      'published (appStartUp true)',
+      'published (appStartUp true, links running false)',
     ]);
     // Cleared by start-up itself once every listener has run, so no screen depends on another to clear it.
     expect(values.appStartUp).toBe(false);
@@ -73,7 +75,7 @@ describe('start-up', () => {
       d.localisation = { load: () => Promise.reject(new Error('unexpected')) };
     });
     await runStartup(deps);
-    expect(steps).toEqual(['keyboard', 'device', 'relativeTime en_GB', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true)']);
+    expect(steps).toEqual(['keyboard', 'device', 'relativeTime en_GB', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
     expect(errors).toHaveLength(1);
   });
 
@@ -85,7 +87,7 @@ describe('start-up', () => {
       d.keyboard = null;
     });
     await runStartup(deps);
-    expect(steps).toEqual(['device', 'relativeTime en_GB', 'dictionary en', 'contact', 'statistics null splash→news', 'published (appStartUp true)']);
+    expect(steps).toEqual(['device', 'relativeTime en_GB', 'dictionary en', 'contact', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
   });
 
   it('goes on after the time limit when the push client never answers, the set-up or the registration', async () => {
@@ -98,7 +100,7 @@ describe('start-up', () => {
       };
     });
     await runStartup(deps);
-    expect(steps.slice(4)).toEqual(['session', 'push set-up', 'push registration', 'contact', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true)']);
+    expect(steps.slice(4)).toEqual(['session (links running true)', 'push set-up', 'push registration', 'contact', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
   });
 
   it('publishes even when the launch screen and the keyboard refuse', async () => {
@@ -107,7 +109,7 @@ describe('start-up', () => {
       d.keyboard = { disablePageScroll: () => Promise.reject(new Error('not on Android')) };
     });
     await runStartup(deps);
-    expect(steps.at(-1)).toBe('published (appStartUp true)');
+    expect(steps.at(-1)).toBe('published (appStartUp true, links running false)');
   });
 
   it('runs the links while the shell is built, and publishes only once it exists', async () => {
@@ -120,7 +122,7 @@ describe('start-up', () => {
     expect(steps.at(-1)).toBe('contact');
     shellBuilt();
     await run;
-    expect(steps.at(-1)).toBe('published (appStartUp true)');
+    expect(steps.at(-1)).toBe('published (appStartUp true, links running false)');
   });
 
   it('asks for the contact details with loggedIn false and "" when no user is stored', async () => {

@@ -18,8 +18,14 @@ export interface PushStarter {
   registerPush(): Promise<void>;
 }
 
+/** Whether start-up's own links are running: only their requests get the short time limit. */
+export interface StartupPhase {
+  linksRunning: boolean;
+}
+
 export interface StartupDeps {
   keyboard: Keyboard | null;
+  phase: StartupPhase;
   values: AppValues;
   device: Pick<DeviceService, 'initialiseDevice'>;
   relativeTime: Pick<RelativeTime, 'setLanguage'>;
@@ -73,11 +79,14 @@ function withinTimeLimit(work: Promise<void>, limitMs: number): Promise<void> {
 export async function runStartup(deps: StartupDeps): Promise<void> {
   await deps.keyboard?.disablePageScroll().catch(() => undefined);
   deps.values.appStartUp = true;
+  deps.phase.linksRunning = true;
   try {
     for (const link of startupLinks(deps)) await link.run();
   } catch (error) {
     deps.reportError(error);
   } finally {
+    // The screens' first loads start at the end of start-up but are no link of it: they get the normal limit.
+    deps.phase.linksRunning = false;
     await finalStep(deps);
   }
 }

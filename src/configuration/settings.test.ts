@@ -75,7 +75,7 @@ describe('the settings registry', () => {
 
 describe('the shipped config.json', () => {
   it('lists the six members first, in order, then ours', () => {
-    expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms', 'startup_request_timeout_ms', 'canvas_budget_mb']);
+    expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms', 'startup_request_timeout_ms', 'canvas_budget_mb', 'picture_hosts']);
   });
 
   it('carries the 85 built-in texts first, then ours, and every host is the demo back end', () => {

@@ -141,8 +141,8 @@ describe('the page actions', () => {
     await ctrl.mailOndrel();
     await ctrl.mailAssistant();
     expect(launched).toEqual([
-      "mailto:contact@ondrel.fr?subject=Demande de contact depuis l'application&body=Bonjour%2C%0AVos%20offres%20%26%20services%20%3F&cc=crm@ondrel.fr",
-      'mailto:emma.girard@ondrel.fr?subject=Question administrative&body=Bonjour%20Emma%2C%0AMa%20facture%20%26%20mon%20contrat.&cc=administration@ondrel.fr',
+      "mailto:contact@ondrel.fr?subject=Demande%20de%20contact%20depuis%20l'application&body=Bonjour%2C%0AVos%20offres%20%26%20services%20%3F&cc=crm@ondrel.fr",
+      'mailto:emma.girard@ondrel.fr?subject=Question%20administrative&body=Bonjour%20Emma%2C%0AMa%20facture%20%26%20mon%20contrat.&cc=administration@ondrel.fr',
     ]);
   });
 

@@ -6,9 +6,9 @@ import { contactMapScene, mapHeight, mapsLink } from './contactMap';
 import { readContact, readManager } from './contactRecords';
 
 describe('the contact mail links', () => {
-  it('encode the body alone, in the order subject, body, cc', () => {
+  it('encode every field, in the order subject, body, cc', () => {
     expect(contactMailLink('contact@ondrel.fr', "Demande d'info & devis", "Bonjour,\nVos offres & services (2026) ? Merci !*'~", 'crm@ondrel.fr')).toBe(
-      "mailto:contact@ondrel.fr?subject=Demande d'info & devis&body=Bonjour%2C%0AVos%20offres%20%26%20services%20(2026)%20%3F%20Merci%20!*'~&cc=crm@ondrel.fr",
+      "mailto:contact@ondrel.fr?subject=Demande%20d'info%20%26%20devis&body=Bonjour%2C%0AVos%20offres%20%26%20services%20(2026)%20%3F%20Merci%20!*'~&cc=crm@ondrel.fr",
     );
   });
 });

@@ -1,6 +1,6 @@
-import { encodeMailBody } from '../utils/encoders';
+import { encodeMailBody, mailtoLink } from '../utils/encoders';
 
-/** The contact page's mail links: only the body is encoded; the rest goes in as the server gives it. */
+/** The contact page's mail links, in the order subject, body, cc. */
 export function contactMailLink(address: string, subject: string, body: string, cc: string): string {
-  return `mailto:${address}?subject=${subject}&body=${encodeMailBody(body)}&cc=${cc}`;
+  return mailtoLink(address, [['subject', subject], ['body', { encoded: encodeMailBody(body) }], ['cc', cc]]);
 }

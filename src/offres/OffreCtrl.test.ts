@@ -166,7 +166,7 @@ describe('the offer details', () => {
     expect(f.logs('Technique')).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Not Found', url: `${OFFRES}/12?connected=false&email=&locale=fr` })]);
   });
 
-  it('the mail button does nothing before the details, then sends the offer mail with the body alone encoded', async () => {
+  it('the mail button does nothing before the details, then sends the offer mail with every field encoded', async () => {
     const f = offer();
     f.ctrl.beforeEnter({ id: '12', titre: 'Infogérance', fixed: 'false' });
     await f.ctrl.sendMail();
@@ -175,7 +175,7 @@ describe('the offer details', () => {
     await f.ctrl.fetchOffre();
     await f.ctrl.sendMail();
     expect(f.launched).toEqual([
-      'mailto:infogerance@ondrel.fr?subject=Demande de devis&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20rappel%C3%A9.&cc=commercial@ondrel.fr',
+      'mailto:infogerance@ondrel.fr?subject=Demande%20de%20devis&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20rappel%C3%A9.&cc=commercial@ondrel.fr',
     ]);
   });
 });

@@ -135,7 +135,7 @@ describe('the offers list', () => {
     f.http.on(`${OFFRES}?`, answer([summary(1)]));
     await f.ctrl.fetchOffres();
     await f.ctrl.sendMail();
-    expect(f.launched).toEqual(['mailto:offres@ondrel.fr?subject=Nos offres&body=Bonjour%20%26%20bienvenue&cc=copie@ondrel.fr']);
+    expect(f.launched).toEqual(['mailto:offres@ondrel.fr?subject=Nos%20offres&body=Bonjour%20%26%20bienvenue&cc=copie@ondrel.fr']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { encodeMailBody } from '../utils/encoders';
+import { encodeMailBody, mailtoLink } from '../utils/encoders';
 import { isPlainRecord } from '../utils/records';
 
 /** One entry of the catalogue. */
@@ -77,7 +77,7 @@ export function splitFeatured(offres: readonly OffreSummary[]): { featured: Offr
   return { featured: offres[index], others: [...offres.slice(0, index), ...offres.slice(index + 1)] };
 }
 
-/** The mail link: only the body is encoded; recipient, subject and copy address go in as the server wrote them. */
+/** An offer's mail link, in the order subject, body, cc. */
 export function mailLink(mail: OffreMail): string {
-  return `mailto:${mail.adresseMail}?subject=${mail.objetMail}&body=${encodeMailBody(mail.contenuMail)}&cc=${mail.adresseMailBcc}`;
+  return mailtoLink(mail.adresseMail, [['subject', mail.objetMail], ['body', { encoded: encodeMailBody(mail.contenuMail) }], ['cc', mail.adresseMailBcc]]);
 }

@@ -40,3 +40,31 @@ export function queryString(params: ReadonlyArray<readonly [string, string]>): s
 export function encodeMailBody(body: string): string {
   return encodeURIComponent(wellFormed(body));
 }
+
+const ESCAPE = /%[0-9A-Fa-f]{2}/g;
+
+/**
+ * A text as a URI component, except valid %XX escapes, which stay as they are: a text the server
+ * already encoded is not encoded twice, and a raw "&", "#" or line break cannot cut the link.
+ */
+export function encodeMailBodyOnce(text: string): string {
+  let encoded = '';
+  let from = 0;
+  for (const escape of text.matchAll(ESCAPE)) {
+    encoded += encodeMailBody(text.slice(from, escape.index)) + escape[0];
+    from = escape.index + escape[0].length;
+  }
+  return encoded + encodeMailBody(text.slice(from));
+}
+
+/**
+ * A mail link. The address, subject and copy address are encoded like a body that may come
+ * encoded (with "@" kept readable), so no server text can add, remove or cut a field; the body
+ * comes encoded by the caller, by the rule of its page.
+ */
+export function mailtoLink(address: string, fields: ReadonlyArray<readonly ['subject' | 'cc', string] | readonly ['body', { encoded: string }]>): string {
+  const field = ([name, value]: (typeof fields)[number]) => `${name}=${typeof value === 'string' ? mailValue(value) : value.encoded}`;
+  return `mailto:${mailValue(address)}?${fields.map(field).join('&')}`;
+}
+
+const mailValue = (text: string): string => encodeMailBodyOnce(text).replace(/%40/g, '@');

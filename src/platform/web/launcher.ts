@@ -18,9 +18,22 @@ export function launchableScheme(url: string): string | null {
   }
 }
 
+const MAP_SCHEMES: ReadonlySet<string> = new Set(['maps:', 'geo:']);
+
 /**
- * Opens links outside the app: web pages in a new browsing context without access back to the app,
- * the other schemes through the system's handlers. Other schemes are refused and reported.
+ * A browser knows no map application: the map hand-off's query goes to the map service's own
+ * page instead. The query is taken whole ("q" of geo:/maps: links), as the phone's map app would.
+ */
+export function webMapAddress(url: string): string {
+  const query = new URL(url).searchParams.get('q') ?? '';
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+}
+
+/**
+ * Opens links outside the app, each in a new browsing context without access back to the app, as
+ * Capacitor's own web launcher does: the app's page never navigates away, so it keeps working after
+ * any hand-off. Mail, call and message links reach the system's handlers from there. Other schemes
+ * are refused and reported.
  */
 export function createWebLauncher(win: Window, refused: (url: string) => void): Launcher {
   return {
@@ -30,8 +43,7 @@ export function createWebLauncher(win: Window, refused: (url: string) => void): 
         refused(url);
         return false;
       }
-      if (scheme === 'http:' || scheme === 'https:') win.open(url, '_blank', 'noopener,noreferrer');
-      else win.location.assign(url);
+      win.open(MAP_SCHEMES.has(scheme) ? webMapAddress(url) : url, '_blank', 'noopener,noreferrer');
       return true;
     },
   };
