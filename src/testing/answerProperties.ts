@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { RECORD, IGNORED } from '../api/answerShapes';
 import { STARTUP_COMPLETED } from '../configuration/events';
-import { NewsCtrl } from '../news/NewsCtrl';
+import { createNewsCtrl } from '../news/createNewsCtrl';
 import { readNewsPage } from '../news/newsItem';
 import { OffresService } from '../offres/OffresService';
 import { OffresCtrl } from '../offres/OffresCtrl';
@@ -56,35 +56,19 @@ function newsProperty(): AnswerProperty {
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
       graph.dialogs.textAnswer = 'Un commentaire';
-      const ctrl = new NewsCtrl({
-        news: graph.news,
-        cache: graph.cache,
-        relativeTime: { format: (date) => String(date) },
-        launcher,
-        navigation,
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        logger: graph.logger,
-        dialogs: graph.dialogs,
-        shareSheet: { share: async () => undefined },
-        utils: { showAlert: async () => undefined, timestamp: () => 'T' },
-        localize: graph.localize,
-        uac: graph.uac,
-        contact: graph.contact,
-        appVersion: '1.0.4',
-      });
+      const ctrl = createNewsCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const { feed, details } = ctrl;
       await underAnswers(graph, answers, readers, async () => {
-        await ctrl.fetchAllNews();
-        await ctrl.loadNextNews();
-        const item = ctrl.state.allNews[0] ?? { id: 1 };
-        ctrl.showNewsDetails(item);
-        await ctrl.newsLike(item);
-        await ctrl.newsComment(item);
-        const { state } = ctrl;
-        const views = state.allNews.map((news) => [ctrl.cardFor(news), ctrl.ageOf(news), ctrl.showsContentBox(news)]);
-        const comments = (state.details.comments ?? []).map((comment) => [ctrl.commentAuthor(comment), ctrl.commentAge(comment)]);
-        void [views, comments, ctrl.showsDetailsTitle(), ctrl.showsReadMore(), ctrl.showsComments(), ctrl.showsFooterActions()];
+        await feed.fetchAllNews();
+        await feed.loadNextNews();
+        const item = feed.state.allNews[0] ?? { id: 1 };
+        details.showNewsDetails(item);
+        await details.newsLike(item);
+        await details.newsComment(item);
+        const { state } = feed;
+        const views = state.allNews.map((news) => [feed.cardFor(news), feed.ageOf(news), feed.showsContentBox(news)]);
+        const comments = (details.state.comments ?? []).map((comment) => [details.commentAuthor(comment), details.commentAge(comment)]);
+        void [views, comments, details.showsTitle(), details.showsReadMore(), details.showsComments(), details.showsFooterActions()];
         return [
           ...types.number('newsPage', state.newsPage),
           ...types.flag('isLoadingNews', state.isLoadingNews),
@@ -99,11 +83,11 @@ function newsProperty(): AnswerProperty {
             ...(news.actionTweet === undefined ? [] : types.flag(`allNews[${i}].actionTweet`, news.actionTweet)),
           ]),
           ...['details', 'photoNews', 'sousTitre', 'titre', 'url', 'tinyUrl'].flatMap((field) =>
-            types.textOrNull(`details.${field}`, state.details[field as keyof typeof state.details]),
+            types.textOrNull(`details.${field}`, details.state[field as keyof typeof details.state]),
           ),
-          ...(state.details.comments ?? []).flatMap((comment, i) => texts(`comments[${i}]`, { ...comment }, COMMENT_FIELDS)),
-          ...types.number('details.nbLikes', state.details.nbLikes),
-          ...types.number('details.nbComments', state.details.nbComments),
+          ...(details.state.comments ?? []).flatMap((comment, i) => texts(`comments[${i}]`, { ...comment }, COMMENT_FIELDS)),
+          ...types.number('details.nbLikes', details.state.nbLikes),
+          ...types.number('details.nbComments', details.state.nbComments),
         ];
       });
     },

@@ -10,6 +10,8 @@ import { MediumPageCache } from '../offline/PageCache';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
+import type { Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { UtilsService } from '../utils/UtilsService';
 import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
 
 export const API = 'http://localhost:8787/ondrel/api/v1';
@@ -33,6 +35,15 @@ export interface GraphOptions {
   locale?: string;
 }
 
+/** Fakes of the device's ports and dialogs that a page's logic uses; any left out does nothing. */
+export interface PagePorts {
+  relativeTime?: Pick<RelativeTime, 'format'>;
+  shareSheet?: ShareSheet;
+  launcher?: Launcher;
+  navigation?: Navigation;
+  utils?: Pick<UtilsService, 'showAlert' | 'timestamp'>;
+}
+
 /** The app's real services over a recording HTTP fake and a memory store, as the composition root wires them. */
 export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}) {
   const http = new FakeHttp();
@@ -49,9 +60,15 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const bus = new EventBus(() => undefined);
   const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
   const localisation = new LocalisationService(settings, http, store, logger);
-  const rest = new RestClient(settings, http, createSessionReader(store, values));
+  const session = createSessionReader(store, values);
+  const rest = new RestClient(settings, http, session);
   const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
   const dialogs = new FakeDialogs();
+  const localize = createLocalizeService(localisation);
+  const uac = new UACService({ rest, store, logger, values, bus, utils });
+  const contact = new ContactService(rest, store, logger);
+  const news = new NewsService(rest, () => 'T', () => 'device-key-1');
+  const cache = new MediumPageCache(medium, () => keptEmail(store));
   return {
     http,
     medium,
@@ -62,14 +79,33 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     logger,
     localisation,
     rest,
+    session,
     dialogs,
-    localize: createLocalizeService(localisation),
+    localize,
     t: createLocalize(localisation),
-    uac: new UACService({ rest, store, logger, values, bus, utils }),
-    contact: new ContactService(rest, store, logger),
-    news: new NewsService(rest, () => 'T', () => 'device-key-1'),
+    uac,
+    contact,
+    news,
     /** The page cache over the same memory store. */
-    cache: new MediumPageCache(medium, () => keptEmail(store)),
+    cache,
+    /** The graph under the composition root's names, as a page's logic factory takes it. */
+    services: (ports: PagePorts = {}) => ({
+      news,
+      uac,
+      contact,
+      store,
+      values,
+      session,
+      logger,
+      dialogs,
+      settings,
+      $localize: localize,
+      pageCache: cache,
+      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined } },
+      launcher: ports.launcher ?? { open: async () => true },
+      navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined },
+      utils: ports.utils ?? { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' },
+    }),
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */
