@@ -14,7 +14,7 @@ import { DocumentsCtrl } from '../documents/DocumentsCtrl';
 import { readDocumentList, readUnreadTotal } from '../documents/documentRecord';
 import { ZoomViews } from '../documents/zoomViews';
 import { ContactCtrl } from '../contact/ContactCtrl';
-import { UACCtrl } from '../uac/UACCtrl';
+import { createUACCtrl } from '../uac/createUACCtrl';
 import { UtilsService } from '../utils/UtilsService';
 import { RecordingConsole } from './fakes';
 import { serviceGraph, user } from './graph';
@@ -267,38 +267,26 @@ function accountProperty(): AnswerProperty {
     answers: several(answerOf(ACCOUNT_FIELDS, { user: USER_FIELDS }).map((answer) => answer)),
     async check(answers) {
       const graph = serviceGraph();
-      const ctrl = new UACCtrl({
-        uac: graph.uac,
-        contact: graph.contact,
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        logger: graph.logger,
-        utils: { showAlert: async () => undefined, timestamp: () => 'T' },
-        dialogs: graph.dialogs,
-        localize: graph.localize,
-        navigation,
-        launcher,
-      });
+      const page = createUACCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const { login, registration, account } = page;
       const password = 'Marie2026!';
       await underAnswers(graph, answers, readers, async () => {
-        ctrl.beforeEnter('');
-        Object.assign(ctrl.state.authentication, { email: 'marie.dupont@exemple.fr', password });
-        await ctrl.authenticate();
-        await ctrl.resetPassword();
-        Object.assign(ctrl.state.registration, { ...user(), numPortable: '0611223344', motDePasse: password, confirmationMotDePasse: password });
-        await ctrl.register();
-        ctrl.beforeEnter('tab.support');
-        Object.assign(ctrl.state.modification, { motDePasse: password, nouveauMotDePasse: 'Nouveau2027!', confirmationNouveauMotDePasse: 'Nouveau2027!' });
-        await ctrl.modify();
+        page.beforeEnter('');
+        Object.assign(login.state.authentication, { email: 'marie.dupont@exemple.fr', password });
+        await login.authenticate();
+        await login.resetPassword();
+        Object.assign(registration.state.registration, { ...user(), numPortable: '0611223344', motDePasse: password, confirmationMotDePasse: password });
+        await registration.register();
+        page.beforeEnter('tab.support');
+        Object.assign(account.state.modification, { motDePasse: password, nouveauMotDePasse: 'Nouveau2027!', confirmationNouveauMotDePasse: 'Nouveau2027!' });
+        await account.modify();
         await graph.uac.rememberMe();
-        const identity = ctrl.identity();
-        const { state } = ctrl;
+        const identity = account.identity();
         return [
           ...types.flag('loggedIn', graph.values.loggedIn),
           ...texts('identity', identity, ['name', 'societe', 'email']),
-          ...texts('authentication', { ...state.authentication }, ['email', 'password']),
-          ...texts('modification', state.modification, ['numPortable', 'fonction', 'motDePasse', 'nouveauMotDePasse', 'confirmationNouveauMotDePasse']),
+          ...texts('authentication', { ...login.state.authentication }, ['email', 'password']),
+          ...texts('modification', account.state.modification, ['numPortable', 'fonction', 'motDePasse', 'nouveauMotDePasse', 'confirmationNouveauMotDePasse']),
           ...types.record('kept user', graph.store.getObject('USER')),
         ];
       });
