@@ -97,6 +97,18 @@ describe('like, comment and share', () => {
     expect({ 'X-Device-Key': headers['X-Device-Key'], Authorization: headers.Authorization }).toEqual(expected);
   });
 
+  it('a refused log-in leaves the former user record kept: likes and comments then name nobody', async () => {
+    const f = newsScreen({ loggedIn: true });
+    f.values.loggedIn = false;
+    f.dialogs.textAnswer = 'Bravo';
+    f.http.on('/like', ok(''));
+    f.http.on('/commentaire', ok(''));
+    await f.ctrl.details.newsLike(item(5));
+    await f.ctrl.details.newsComment(item(5));
+    const bodies = f.http.requests.filter((r) => /\/5\/(like|commentaire)$/.test(r.url)).map((r) => JSON.parse(r.body ?? '{}').email);
+    expect(bodies).toEqual(['', '']);
+  });
+
   it('a failed like changes nothing', async () => {
     const f = newsScreen();
     f.ctrl.feed.state.allNews.push(item(5));
