@@ -13,7 +13,7 @@ import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader, keptEmail } from '../api/session';
+import { createSessionReader, keptEmail, type SessionReader } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
@@ -38,6 +38,8 @@ export interface Services {
   values: AppValues;
   bus: EventBus;
   store: LocalStore;
+  /** Who the app acts for, read at each request. */
+  session: SessionReader;
   utils: UtilsService;
   logger: Logger;
   localisation: LocalisationService;
@@ -119,6 +121,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     values,
     bus,
     store,
+    session,
     utils,
     logger,
     localisation,

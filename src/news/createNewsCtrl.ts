@@ -1,26 +1,44 @@
-import type { Services } from '../app/composition';
+import type { Dialogs, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { SessionReader } from '../api/session';
+import type { AppValues } from '../configuration/appValues';
 import type { EventChannel } from '../configuration/events';
+import type { SettingsRegistry } from '../configuration/settings';
+import type { ContactService } from '../contact/ContactService';
+import type { LocalizeService } from '../localisation/localize';
+import type { Logger } from '../log/logger';
+import type { PageCache } from '../offline/PageCache';
+import type { UACService } from '../uac/UACService';
+import type { LocalStore } from '../utils/localStorage';
+import type { UtilsService } from '../utils/UtilsService';
+import type { NewsService } from './NewsService';
 import { NewsCtrl } from './NewsCtrl';
 
-/** The feed's logic on the app's services. */
-export function createNewsCtrl(services: Services, bus: EventChannel): NewsCtrl {
-  const { news, platform, launcher, navigation, store, values, logger, dialogs, utils, $localize, uac, contact, settings, pageCache } = services;
+/** What the news screen takes from the app's services, under the composition root's names. */
+export interface NewsScreenServices {
+  news: Pick<NewsService, 'allNews' | 'news' | 'like' | 'comment'>;
+  platform: { relativeTime: Pick<RelativeTime, 'format'>; shareSheet: ShareSheet };
+  launcher: Launcher;
+  navigation: Navigation;
+  store: LocalStore;
+  values: AppValues;
+  session: Pick<SessionReader, 'email'>;
+  logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
+  dialogs: Pick<Dialogs, 'askText'>;
+  utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
+  $localize: LocalizeService;
+  uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
+  contact: Pick<ContactService, 'getContact'>;
+  settings: Pick<SettingsRegistry, 'get'>;
+  pageCache: PageCache;
+}
+
+/** The news screen's logic on the app's services. */
+export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel): NewsCtrl {
+  const { news, platform, launcher, navigation, store, values, session, logger, dialogs, utils, $localize: localize, uac, contact, settings, pageCache } = services;
+  const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
-    news,
-    relativeTime: platform.relativeTime,
-    launcher,
-    navigation,
-    store,
-    values,
-    bus,
-    logger,
-    dialogs,
-    shareSheet: platform.shareSheet,
-    utils,
-    localize: $localize,
-    uac,
-    contact,
-    appVersion: settings.get('LOGGING').version,
-    cache: pageCache,
+    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache },
+    details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize },
+    userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
   });
 }

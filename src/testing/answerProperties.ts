@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { RECORD, IGNORED } from '../api/answerShapes';
 import { STARTUP_COMPLETED } from '../configuration/events';
-import { NewsCtrl } from '../news/NewsCtrl';
+import { createNewsCtrl } from '../news/createNewsCtrl';
 import { readNewsPage } from '../news/newsItem';
 import { createOffreCtrl, createOffresCtrl } from '../offres/createOffresCtrl';
 import { readOffreDetails, readOffresList } from '../offres/offre';
@@ -11,7 +11,7 @@ import { createDocumentsCtrl } from '../documents/createDocumentsCtrl';
 import { readDocumentList, readUnreadTotal } from '../documents/documentRecord';
 import { ZoomViews } from '../documents/zoomViews';
 import { createContactCtrl } from '../contact/createContactCtrl';
-import { UACCtrl } from '../uac/UACCtrl';
+import { createUACCtrl } from '../uac/createUACCtrl';
 import { UtilsService } from '../utils/UtilsService';
 import { RecordingConsole } from './fakes';
 import { serviceGraph, user } from './graph';
@@ -53,35 +53,19 @@ function newsProperty(): AnswerProperty {
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
       graph.dialogs.textAnswer = 'Un commentaire';
-      const ctrl = new NewsCtrl({
-        news: graph.news,
-        cache: graph.cache,
-        relativeTime: { format: (date) => String(date) },
-        launcher,
-        navigation,
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        logger: graph.logger,
-        dialogs: graph.dialogs,
-        shareSheet: { share: async () => undefined },
-        utils: { showAlert: async () => undefined, timestamp: () => 'T' },
-        localize: graph.localize,
-        uac: graph.uac,
-        contact: graph.contact,
-        appVersion: '1.0.4',
-      });
+      const ctrl = createNewsCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const { feed, details } = ctrl;
       await underAnswers(graph, answers, readers, async () => {
-        await ctrl.fetchAllNews();
-        await ctrl.loadNextNews();
-        const item = ctrl.state.allNews[0] ?? { id: 1 };
-        ctrl.showNewsDetails(item);
-        await ctrl.newsLike(item);
-        await ctrl.newsComment(item);
-        const { state } = ctrl;
-        const views = state.allNews.map((news) => [ctrl.cardFor(news), ctrl.ageOf(news), ctrl.showsContentBox(news)]);
-        const comments = (state.details.comments ?? []).map((comment) => [ctrl.commentAuthor(comment), ctrl.commentAge(comment)]);
-        void [views, comments, ctrl.showsDetailsTitle(), ctrl.showsReadMore(), ctrl.showsComments(), ctrl.showsFooterActions()];
+        await feed.fetchAllNews();
+        await feed.loadNextNews();
+        const item = feed.state.allNews[0] ?? { id: 1 };
+        details.showNewsDetails(item);
+        await details.newsLike(item);
+        await details.newsComment(item);
+        const { state } = feed;
+        const views = state.allNews.map((news) => [feed.cardFor(news), feed.ageOf(news), feed.showsContentBox(news)]);
+        const comments = (details.state.comments ?? []).map((comment) => [details.commentAuthor(comment), details.commentAge(comment)]);
+        void [views, comments, details.showsTitle(), details.showsReadMore(), details.showsComments(), details.showsFooterActions()];
         return [
           ...types.number('newsPage', state.newsPage),
           ...types.flag('isLoadingNews', state.isLoadingNews),
@@ -96,11 +80,11 @@ function newsProperty(): AnswerProperty {
             ...(news.actionTweet === undefined ? [] : types.flag(`allNews[${i}].actionTweet`, news.actionTweet)),
           ]),
           ...['details', 'photoNews', 'sousTitre', 'titre', 'url', 'tinyUrl'].flatMap((field) =>
-            types.textOrNull(`details.${field}`, state.details[field as keyof typeof state.details]),
+            types.textOrNull(`details.${field}`, details.state[field as keyof typeof details.state]),
           ),
-          ...(state.details.comments ?? []).flatMap((comment, i) => texts(`comments[${i}]`, { ...comment }, COMMENT_FIELDS)),
-          ...types.number('details.nbLikes', state.details.nbLikes),
-          ...types.number('details.nbComments', state.details.nbComments),
+          ...(details.state.comments ?? []).flatMap((comment, i) => texts(`comments[${i}]`, { ...comment }, COMMENT_FIELDS)),
+          ...types.number('details.nbLikes', details.state.nbLikes),
+          ...types.number('details.nbComments', details.state.nbComments),
         ];
       });
     },
@@ -258,38 +242,26 @@ function accountProperty(): AnswerProperty {
     answers: several(answerOf(ACCOUNT_FIELDS, { user: USER_FIELDS }).map((answer) => answer)),
     async check(answers) {
       const graph = serviceGraph();
-      const ctrl = new UACCtrl({
-        uac: graph.uac,
-        contact: graph.contact,
-        store: graph.store,
-        values: graph.values,
-        bus: graph.bus,
-        logger: graph.logger,
-        utils: { showAlert: async () => undefined, timestamp: () => 'T' },
-        dialogs: graph.dialogs,
-        localize: graph.localize,
-        navigation,
-        launcher,
-      });
+      const page = createUACCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const { login, registration, account } = page;
       const password = 'Marie2026!';
       await underAnswers(graph, answers, readers, async () => {
-        ctrl.beforeEnter('');
-        Object.assign(ctrl.state.authentication, { email: 'marie.dupont@exemple.fr', password });
-        await ctrl.authenticate();
-        await ctrl.resetPassword();
-        Object.assign(ctrl.state.registration, { ...user(), numPortable: '0611223344', motDePasse: password, confirmationMotDePasse: password });
-        await ctrl.register();
-        ctrl.beforeEnter('tab.support');
-        Object.assign(ctrl.state.modification, { motDePasse: password, nouveauMotDePasse: 'Nouveau2027!', confirmationNouveauMotDePasse: 'Nouveau2027!' });
-        await ctrl.modify();
+        page.beforeEnter('');
+        Object.assign(login.state.authentication, { email: 'marie.dupont@exemple.fr', password });
+        await login.authenticate();
+        await login.resetPassword();
+        Object.assign(registration.state.registration, { ...user(), numPortable: '0611223344', motDePasse: password, confirmationMotDePasse: password });
+        await registration.register();
+        page.beforeEnter('tab.support');
+        Object.assign(account.state.modification, { motDePasse: password, nouveauMotDePasse: 'Nouveau2027!', confirmationNouveauMotDePasse: 'Nouveau2027!' });
+        await account.modify();
         await graph.uac.rememberMe();
-        const identity = ctrl.identity();
-        const { state } = ctrl;
+        const identity = account.identity();
         return [
           ...types.flag('loggedIn', graph.values.loggedIn),
           ...texts('identity', identity, ['name', 'societe', 'email']),
-          ...texts('authentication', { ...state.authentication }, ['email', 'password']),
-          ...texts('modification', state.modification, ['numPortable', 'fonction', 'motDePasse', 'nouveauMotDePasse', 'confirmationNouveauMotDePasse']),
+          ...texts('authentication', { ...login.state.authentication }, ['email', 'password']),
+          ...texts('modification', account.state.modification, ['numPortable', 'fonction', 'motDePasse', 'nouveauMotDePasse', 'confirmationNouveauMotDePasse']),
           ...types.record('kept user', graph.store.getObject('USER')),
         ];
       });

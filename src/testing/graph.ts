@@ -13,6 +13,8 @@ import { NewsService } from '../news/NewsService';
 import { OffresService } from '../offres/OffresService';
 import { SupportService } from '../support/SupportService';
 import { DocumentsService } from '../documents/DocumentsService';
+import type { Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { UtilsService } from '../utils/UtilsService';
 import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
 
 export const API = 'http://localhost:8787/ondrel/api/v1';
@@ -36,6 +38,15 @@ export interface GraphOptions {
   locale?: string;
 }
 
+/** Fakes of the device's ports and dialogs that a page's logic uses; any left out does nothing. */
+export interface PagePorts {
+  relativeTime?: Pick<RelativeTime, 'format'>;
+  shareSheet?: ShareSheet;
+  launcher?: Launcher;
+  navigation?: Navigation;
+  utils?: Pick<UtilsService, 'showAlert' | 'timestamp'>;
+}
+
 /** The app's real services over a recording HTTP fake and a memory store, as the composition root wires them. */
 export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}) {
   const http = new FakeHttp();
@@ -57,6 +68,9 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
   const dialogs = new FakeDialogs();
   const localize = createLocalizeService(localisation);
+  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
+  const contact = new ContactService(rest, store, logger);
+  const news = new NewsService(rest, () => 'T', () => 'device-key-1');
   const cache = new MediumPageCache(medium, () => keptEmail(store));
   return {
     http,
@@ -68,15 +82,15 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     logger,
     localisation,
     rest,
+    session,
     dialogs,
     localize,
     /** The dictionary lookup service, under its name in the composition root. */
     $localize: localize,
     t: createLocalize(localisation),
-    session,
-    uac: new UACService({ rest, session, store, logger, values, bus, utils }),
-    contact: new ContactService(rest, store, logger),
-    news: new NewsService(rest, () => 'T', () => 'device-key-1'),
+    uac,
+    contact,
+    news,
     offres: new OffresService(rest),
     support: new SupportService(rest),
     documents: new DocumentsService(rest, session),
@@ -84,6 +98,24 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     cache,
     /** The page cache, under its name in the composition root. */
     pageCache: cache,
+    /** The graph under the composition root's names, as a page's logic factory takes it. */
+    services: (ports: PagePorts = {}) => ({
+      news,
+      uac,
+      contact,
+      store,
+      values,
+      session,
+      logger,
+      dialogs,
+      settings,
+      $localize: localize,
+      pageCache: cache,
+      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined } },
+      launcher: ports.launcher ?? { open: async () => true },
+      navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined },
+      utils: ports.utils ?? { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' },
+    }),
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */

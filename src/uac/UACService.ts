@@ -11,6 +11,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import { isEmptyRecord, type LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
+import { REMEMBER_ME_STATUT } from '../api/statut';
 import type { AccountFields } from './formChecks';
 
 export interface UACServiceDeps {
@@ -77,7 +78,7 @@ export class UACService {
       this.invalidateSession(keptEmail);
       return;
     }
-    if (statutOf(reply.answer) !== 0) {
+    if (statutOf(reply.answer) !== REMEMBER_ME_STATUT.VALID) {
       this.invalidateSession(keptEmail);
       return;
     }

@@ -1,17 +1,14 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import { usePageLogic } from '../app/usePageLogic';
-import { UACCtrl } from './UACCtrl';
+import { createUACCtrl } from './createUACCtrl';
+import type { UACCtrl } from './UACCtrl';
 
 export type AccountRoute = 'tab.login' | 'tab.inscription' | 'tab.moncompte';
 
 /** The logic of one account page, kept between visits, told when the page is entered and left. */
 export function useAccountPage(name: AccountRoute): UACCtrl {
-  const ctrl = usePageLogic(
-    name,
-    ({ uac, contact, store, values, logger, utils, dialogs, $localize, navigation, launcher }, bus) =>
-      new UACCtrl({ uac, contact, store, values, bus, logger, utils, dialogs, localize: $localize, navigation, launcher }),
-  ).value;
+  const ctrl = usePageLogic(name, createUACCtrl).value;
   const route = useRoute();
   onIonViewWillEnter(() => {
     const previous = route.params.previousPage;

@@ -1,0 +1,156 @@
+import { reactive } from 'vue';
+import type { Dialogs, Launcher, RelativeTime, ShareSheet } from '../platform/ports';
+import { failureOf } from '../api/failure';
+import type { SessionReader } from '../api/session';
+import type { AppValues } from '../configuration/appValues';
+import { deviceLanguage } from '../device/deviceInfo';
+import type { LocalizeService } from '../localisation/localize';
+import type { Logger } from '../log/logger';
+import { LOG_LEVELS } from '../log/logLevels';
+import { errorMessage } from '../utils/errorMessage';
+import type { UtilsService } from '../utils/UtilsService';
+import type { NewsService } from './NewsService';
+import { answeredDetails, count, openingDetails, type NewsComment, type NewsDetailsState } from './newsDetails';
+import type { NewsItem } from './newsItem';
+
+export interface DetailsCtrlDeps {
+  news: Pick<NewsService, 'news' | 'like' | 'comment'>;
+  /** The feed's list: a like or a comment changes its very records. */
+  feed: { allNews: NewsItem[] };
+  relativeTime: Pick<RelativeTime, 'format'>;
+  launcher: Launcher;
+  values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
+  session: Pick<SessionReader, 'email'>;
+  logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
+  dialogs: Pick<Dialogs, 'askText'>;
+  shareSheet: ShareSheet;
+  utils: Pick<UtilsService, 'timestamp'>;
+  localize: LocalizeService;
+}
+
+export interface DetailsState extends NewsDetailsState {
+  /** The details page is open. */
+  isDetailsPage: boolean;
+}
+
+/** One item: its details page, and the like, comment and share actions of the cards and of that page. */
+export class DetailsCtrl {
+  readonly state: DetailsState;
+
+  constructor(private readonly deps: DetailsCtrlDeps) {
+    this.state = reactive({ ...openingDetails(null, false), isDetailsPage: false });
+  }
+
+  /** Opens the details page at once with the item's own values; the answer fills it when it comes. */
+  showNewsDetails(item: NewsItem): void {
+    Object.assign(this.state, openingDetails(item, this.deps.values.loggedIn));
+    void this.loadDetails(item);
+    this.state.isDetailsPage = true;
+  }
+
+  closeModal(): void {
+    this.state.isDetailsPage = false;
+  }
+
+  /** The title heading is shown for a non-empty title only. */
+  showsTitle(): boolean {
+    return typeof this.state.titre === 'string' && this.state.titre !== '';
+  }
+
+  showsReadMore(): boolean {
+    return this.state.url !== null && this.state.source !== 'ondrel';
+  }
+
+  showsComments(): boolean {
+    return (this.state.comments?.length ?? 0) > 0;
+  }
+
+  /** Like and comment in the footer: for the company's own items, to a user logged in at the opening. */
+  showsFooterActions(): boolean {
+    return this.state.userCanAct && this.state.source === 'ondrel';
+  }
+
+  commentAge(comment: Pick<NewsComment, 'dateCommentaire'>): string {
+    return this.deps.relativeTime.format(comment.dateCommentaire);
+  }
+
+  commentAuthor(comment: Pick<NewsComment, 'prenom' | 'nom'>): string {
+    return `${comment.prenom} ${comment.nom.toUpperCase()}`;
+  }
+
+  async newsLike(item: NewsItem): Promise<void> {
+    const email = this.userEmail();
+    try {
+      const url = await this.deps.news.like(email, item.id);
+      this.logBusiness(url, `Un like pour le news avec l'identifiant ${String(item.id)} a été rajouté par l'utilisateur ayant l'adresse mail ${email}.`);
+      this.state.liked = true;
+      const listed = this.deps.feed.allNews.find((news) => news.id === item.id);
+      if (listed) {
+        listed.liked = true;
+        listed.nbLikes = count(listed.nbLikes) + 1;
+        this.state.nbLikes = listed.nbLikes;
+      }
+    } catch (failure) {
+      this.deps.logger.requestFailure(failureOf(failure));
+    }
+  }
+
+  async newsComment(item: NewsItem): Promise<void> {
+    const { withKey } = this.deps.localize;
+    const comment = await this.deps.dialogs.askText(
+      withKey('NEWS_USER_COMMENT_TITLE'),
+      withKey('NEWS_USER_COMMENT_CANCEL'),
+      withKey('NEWS_USER_COMMENT_ADD'),
+      withKey('ERROR_FIELD_REQUIRED'),
+    );
+    if (comment === null) return;
+    const email = this.userEmail();
+    try {
+      const url = await this.deps.news.comment(email, item.id, comment);
+      this.logBusiness(
+        url,
+        `Le commentaire intitulé "${comment}" pour l'utilisateur ayant l'adresse mail ${email} pour le news ayant l'identifiant ${String(item.id)} a été rajouté.`,
+      );
+      // The item is the very record of the list, so its card shows the new count.
+      item.nbComments = count(item.nbComments) + 1;
+      if (this.state.isDetailsPage) {
+        this.state.nbComments += 1;
+        await this.loadDetails(item);
+      }
+    } catch (failure) {
+      this.deps.logger.requestFailure(failureOf(failure));
+    }
+  }
+
+  async newsShare(item: NewsItem): Promise<void> {
+    try {
+      await this.deps.shareSheet.share({ message: item.sousTitre ?? null, subject: item.titre ?? null, link: item.newsUrl ?? null });
+    } catch (error) {
+      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
+    }
+  }
+
+  /** The item's web page, in the system browser. */
+  async moreDetails(url: string | null): Promise<void> {
+    if (url !== null && /^https?:\/\//i.test(url)) await this.deps.launcher.open(url);
+  }
+
+  private async loadDetails(item: NewsItem): Promise<void> {
+    try {
+      const answer = await this.deps.news.news(item.id, deviceLanguage(this.deps.values.deviceInfo));
+      // An answer for an item no longer open is not shown over another one.
+      if (this.state.currentNews?.id === item.id) Object.assign(this.state, answeredDetails(answer));
+    } catch (failure) {
+      this.deps.logger.requestFailure(failureOf(failure));
+    }
+  }
+
+  /** The logged-in user's e-mail; a visitor acts with none. */
+  private userEmail(): string {
+    return this.deps.session.email() ?? '';
+  }
+
+  private logBusiness(url: string, message: string): void {
+    void this.deps.logger.metier(LOG_LEVELS.INFO, url, message, this.deps.utils.timestamp());
+  }
+}

@@ -1,0 +1,183 @@
+import { reactive } from 'vue';
+import type { Launcher, RelativeTime } from '../platform/ports';
+import { failureOf } from '../api/failure';
+import type { AppValues } from '../configuration/appValues';
+import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } from '../configuration/events';
+import { STORE_KEYS } from '../configuration/storeKeys';
+import { deviceLanguage } from '../device/deviceInfo';
+import type { Logger } from '../log/logger';
+import type { PageCache } from '../offline/PageCache';
+import type { LocalStore } from '../utils/localStorage';
+import { isPlainRecord } from '../utils/records';
+import type { NewsService } from './NewsService';
+import { cardFor, readNewsPage, type CardKind, type NewsItem } from './newsItem';
+
+/** The cache's key of the feed's first page. */
+const FIRST_PAGE = 'news';
+
+export interface FeedCtrlDeps {
+  news: Pick<NewsService, 'allNews'>;
+  relativeTime: Pick<RelativeTime, 'format'>;
+  launcher: Launcher;
+  store: LocalStore;
+  values: AppValues;
+  bus: EventChannel;
+  logger: Pick<Logger, 'requestFailure'>;
+  /** The first page last received, shown at once on the next launch. */
+  cache: PageCache;
+}
+
+export interface FeedState {
+  allNews: NewsItem[];
+  newsPage: number;
+  hasMoreNews: boolean;
+  isLoadingNews: boolean;
+  userData: Record<string, unknown> | null;
+  /** A first page has been asked for: the list (and what it needs to draw cards) is on its way. */
+  feedStarted: boolean;
+  /** The items shown come from an earlier answer (the last launch's, or before a refresh): the next first page replaces them. */
+  stale: boolean;
+}
+
+/** Tells the infinite list or the refresher that its step is over. */
+export type StepDone = () => void;
+
+/** The feed: paging, the card of each item, and the resets of each change of user. */
+export class FeedCtrl {
+  readonly state: FeedState;
+  /**
+   * Raised by each reset of the feed: the answer of a request sent before a reset is dropped, so a
+   * feed of one user never shows another's items and pages never interleave across a reset.
+   */
+  private generation = 0;
+
+  constructor(private readonly deps: FeedCtrlDeps) {
+    const kept = deps.cache.read(FIRST_PAGE, readNewsPage) ?? [];
+    this.state = reactive({
+      allNews: kept,
+      newsPage: 1,
+      hasMoreNews: true,
+      isLoadingNews: false,
+      userData: deps.values.loggedIn ? this.keptUser() : null,
+      feedStarted: kept.length > 0,
+      stale: kept.length > 0,
+    });
+    deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
+    deps.bus.subscribe(EVENTS.LOGGED_IN, (payload) => this.onLoggedIn(payload));
+  }
+
+  /** The infinite list exists only while there are items and more pages may exist. */
+  showsInfiniteList(): boolean {
+    // Further pages follow a first page of this run only.
+    return this.state.allNews.length > 0 && this.state.hasMoreNews && !this.state.stale;
+  }
+
+  /** While the first page is on its way, and while start-up keeps it from being asked. */
+  showsSkeleton(): boolean {
+    return this.state.allNews.length === 0 && (this.state.isLoadingNews || this.deps.values.appStartUp);
+  }
+
+  /** A feed that answered with nothing says so rather than staying blank. */
+  showsEmptyFeed(): boolean {
+    return this.state.allNews.length === 0 && !this.state.isLoadingNews && !this.state.hasMoreNews;
+  }
+
+  cardFor(item: NewsItem): CardKind | null {
+    return cardFor(item);
+  }
+
+  /** The age of an item in the language chosen at start-up. */
+  ageOf(item: NewsItem): string {
+    return item.datePublication === null || item.datePublication === undefined ? '' : this.deps.relativeTime.format(item.datePublication);
+  }
+
+  /**
+   * Whether a Facebook or LinkedIn card shows its framed content box. Only null marks a missing value:
+   * an absent field counts as present.
+   */
+  showsContentBox(item: NewsItem): boolean {
+    const kind = cardFor(item);
+    const shown = item.photoNews !== null && item.sousTitre !== null;
+    return kind === 'facebook' ? shown && item.newsUrlName !== null : kind === 'linkedin' && shown;
+  }
+
+  /** The enabled tweet control opens the item on the web. */
+  async newsTweet(item: NewsItem): Promise<void> {
+    if (item.actionTweet === true && typeof item.newsUrl === 'string' && /^https?:\/\//i.test(item.newsUrl)) {
+      await this.deps.launcher.open(item.newsUrl);
+    }
+  }
+
+  /** After an entry once start-up is over: the first page, when no answer of this run is shown and nothing is on its way. */
+  afterEnter(): void {
+    if (this.deps.values.appStartUp) return;
+    if ((this.state.allNews.length === 0 || this.state.stale) && !this.state.isLoadingNews) void this.fetchAllNews();
+  }
+
+  async loadNextNews(done: StepDone = () => {}): Promise<void> {
+    if (this.state.isLoadingNews) {
+      done();
+      return;
+    }
+    this.state.newsPage += 1;
+    await this.fetchAllNews(done);
+  }
+
+  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come. */
+  async refresh(done: StepDone = () => {}): Promise<void> {
+    const shown = this.state.allNews;
+    this.reset();
+    this.state.allNews = shown;
+    this.state.stale = shown.length > 0;
+    await this.fetchAllNews();
+    done();
+  }
+
+  async fetchAllNews(done: StepDone = () => {}): Promise<void> {
+    const { news, values, logger } = this.deps;
+    const generation = this.generation;
+    const page = this.state.newsPage;
+    this.state.isLoadingNews = true;
+    this.state.feedStarted = true;
+    const request = news.allNews(values.loggedIn, page, deviceLanguage(values.deviceInfo));
+    // The list may ask again at once; isLoadingNews keeps it from starting a second page.
+    done();
+    try {
+      const items = await request;
+      if (generation !== this.generation) return;
+      if (page === 1) this.deps.cache.write(FIRST_PAGE, items);
+      if (this.state.stale) {
+        this.state.stale = false;
+        this.state.allNews = [];
+      }
+      if (items.length === 0) this.state.hasMoreNews = false;
+      else this.state.allNews.push(...items);
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      logger.requestFailure(failureOf(failure));
+      this.state.newsPage = this.state.newsPage > 1 ? this.state.newsPage - 1 : 1;
+    } finally {
+      if (generation === this.generation) this.state.isLoadingNews = false;
+    }
+  }
+
+  private onLoggedIn(payload: LoggedInPayload): void {
+    this.reset();
+    if (payload.login) this.state.userData = this.keptUser();
+    else void this.fetchAllNews();
+  }
+
+  private reset(): void {
+    this.generation += 1;
+    this.state.allNews = [];
+    this.state.stale = false;
+    this.state.hasMoreNews = true;
+    this.state.newsPage = 1;
+    this.state.isLoadingNews = false;
+  }
+
+  private keptUser(): Record<string, unknown> | null {
+    const user = this.deps.store.getObject(STORE_KEYS.USER);
+    return isPlainRecord(user) ? user : null;
+  }
+}

@@ -1,0 +1,50 @@
+import { computed, reactive, toRaw, type ComputedRef } from 'vue';
+import type { CardKind, NewsItem } from './newsItem';
+
+/** One row of the windowed feed. */
+export interface FeedCard {
+  item: NewsItem;
+  kind: CardKind;
+  contentBox: boolean;
+  /**
+   * The row's key: one per record, since ids may repeat in a feed (nothing is de-duplicated); a reset
+   * brings new records, whose heights are measured afresh.
+   */
+  key: number;
+  /** Worked out when the card is first shown. */
+  age?: string;
+}
+
+/** What the feed's cards are worked out from: the screen's list and its card rules. */
+export interface CardSource {
+  state: { allNews: NewsItem[] };
+  cardFor(item: NewsItem): CardKind | null;
+  showsContentBox(item: NewsItem): boolean;
+}
+
+/**
+ * The feed's cards, in the list's order. Items of an unknown source take no place, so the list holds
+ * the cards only. A card's kind and content box come from fields that do not change once an item has
+ * arrived, so each record's card is worked out once, without tracking its fields: a page appended
+ * costs its own items, not the whole feed again.
+ */
+export function feedCards(source: CardSource): ComputedRef<FeedCard[]> {
+  const cardOf = new WeakMap<NewsItem, FeedCard | null>();
+  let keys = 0;
+  return computed(() => {
+    const list = source.state.allNews;
+    // Only the list and its length are tracked: a reset replaces the list, a page lengthens it.
+    const records = toRaw(list).slice(0, list.length);
+    const shown: FeedCard[] = [];
+    for (const record of records) {
+      let card = cardOf.get(record);
+      if (card === undefined) {
+        const kind = source.cardFor(record);
+        card = kind === null ? null : { item: reactive(record), kind, contentBox: source.showsContentBox(record), key: (keys += 1) };
+        cardOf.set(record, card);
+      }
+      if (card !== null) shown.push(card);
+    }
+    return shown;
+  });
+}

@@ -1,0 +1,55 @@
+import type { Dialogs } from '../platform/ports';
+import { failureOf } from '../api/failure';
+import type { LocalizeService } from '../localisation/localize';
+import type { Logger } from '../log/logger';
+import { LOG_LEVELS } from '../log/logLevels';
+import type { UtilsService } from '../utils/UtilsService';
+import type { AccountReply } from './accountAnswer';
+
+export interface AccountRequestsDeps {
+  logger: Pick<Logger, 'metier' | 'accountRequestFailure'>;
+  utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  localize: LocalizeService;
+}
+
+/** The status of a refusal to try again for a while. */
+const TOO_MANY_REQUESTS = 429;
+
+/** How the account pages send their requests, log their outcomes and speak to the user. */
+export class AccountRequests {
+  constructor(private readonly deps: AccountRequestsDeps) {}
+
+  /**
+   * Sends an account request; a failure is logged in the account pages' form and gives undefined. A
+   * server that refuses more attempts for a while (429) is told to the user with `refusalKey`.
+   */
+  async send(request: () => Promise<AccountReply>, refusalKey = 'ACCOUNT_POPUP_TOO_MANY_ATTEMPTS'): Promise<AccountReply | undefined> {
+    try {
+      return await request();
+    } catch (error) {
+      const failure = failureOf(error);
+      this.deps.logger.accountRequestFailure(failure);
+      if (failure.status === TOO_MANY_REQUESTS) void this.alert(refusalKey);
+      return undefined;
+    }
+  }
+
+  logBusiness(warn: boolean, url: string, message: string): void {
+    void this.deps.logger.metier(warn ? LOG_LEVELS.WARN : LOG_LEVELS.INFO, url, message, this.deps.utils.timestamp());
+  }
+
+  /** The alert of a dictionary text, with an empty title; resolves when it is dismissed. */
+  alert(key: string): Promise<void> {
+    return this.deps.utils.showAlert('', this.deps.localize.withKey(key));
+  }
+
+  confirm(titleKey: string, bodyKey: string): Promise<boolean> {
+    const { withKey } = this.deps.localize;
+    return this.deps.dialogs.confirm(withKey(titleKey), withKey(bodyKey), withKey('POPUP_BUTTON_NO'), withKey('POPUP_BUTTON_YES'));
+  }
+
+  texts(keys: string[]): string[] {
+    return keys.map((key) => this.deps.localize.withKey(key));
+  }
+}
