@@ -28,6 +28,8 @@ export interface HttpFailure {
   statusText: string;
   url: string;
   reason: FailureReason;
+  /** How long the server asked to wait before trying again (its Retry-After), when it said. */
+  retryAfterSeconds?: number;
 }
 
 export type HttpResult =

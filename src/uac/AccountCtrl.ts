@@ -116,7 +116,7 @@ export class AccountCtrl {
   /** After an expired password was changed: log in with the new one, as the log-in page does. */
   private async logInWithNewPassword(email: string, password: string): Promise<void> {
     const { uac, requests, page } = this.deps;
-    const reply = await requests.send(() => uac.authenticate(email, password), 'AUTH_POPUP_INVALID_CREDENTIALS');
+    const reply = await requests.send(() => uac.authenticate(email, password));
     if (!reply) return;
     const statut = statutOf(reply.answer);
     if (statut === LOGIN_STATUT.ACCEPTED) {

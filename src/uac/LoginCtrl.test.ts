@@ -95,13 +95,20 @@ describe('log-in', () => {
     expect(p.published).toEqual([]);
   });
 
+  const logIn = (p: ReturnType<typeof accountPage>) => p.ctrl.login.authenticate();
+  const reset = (p: ReturnType<typeof accountPage>) => p.ctrl.login.resetPassword();
   it.each([
-    ['log-in', '/authenticate', (p: ReturnType<typeof accountPage>) => p.ctrl.login.authenticate(), "Les informations d'identification qui ont été fournies ne sont pas valides."],
-    ['a reset', '/reset', (p: ReturnType<typeof accountPage>) => p.ctrl.login.resetPassword(), 'Trop de tentatives. Réessayez dans quelques minutes.'],
-  ])('a server refusing more attempts (429) to %s is told to the user and logged', async (_, path, act, alert) => {
+    ['log-in', '/authenticate', logIn, 120, 'Trop de tentatives. Réessayez dans 2 min.'],
+    ['log-in', '/authenticate', logIn, 61, 'Trop de tentatives. Réessayez dans 2 min.'],
+    ['log-in', '/authenticate', logIn, 5, 'Trop de tentatives. Réessayez dans 1 min.'],
+    ['log-in', '/authenticate', logIn, undefined, 'Trop de tentatives. Réessayez dans quelques minutes.'],
+    ['a reset', '/reset', reset, 900, 'Trop de tentatives. Réessayez dans 15 min.'],
+  ])('a server refusing more attempts (429) to %s at %s is told when to try again, and logged', async (_, path, act, wait, alert) => {
     const p = accountPage();
     Object.assign(p.ctrl.login.state.authentication, { email: 'marie.dupont@exemple.fr', password: 'x' });
-    p.http.on(path, failure(429, 'Too Many Requests', `${API}/users${path}`));
+    const refused = failure(429, 'Too Many Requests', `${API}/users${path}`);
+    if (!refused.ok && wait !== undefined) refused.failure.retryAfterSeconds = wait;
+    p.http.on(path, refused);
     await act(p);
     await new Promise((r) => setTimeout(r, 0));
     expect(p.dialogs.alerts.map((a) => a.message)).toEqual([alert]);

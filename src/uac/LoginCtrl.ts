@@ -55,7 +55,7 @@ export class LoginCtrl {
     if (hasAnyError(errors)) return;
     const { uac, requests } = this.deps;
     const email = emailValue(this.state.authentication.email) ?? '';
-    const reply = await requests.send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''), 'AUTH_POPUP_INVALID_CREDENTIALS');
+    const reply = await requests.send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''));
     if (!reply) return;
     const statut = statutOf(reply.answer);
     const outcome = this.onLoginAnswer(statut, reply, email);

@@ -22,17 +22,25 @@ export class AccountRequests {
 
   /**
    * Sends an account request; a failure is logged in the account pages' form and gives undefined. A
-   * server that refuses more attempts for a while (429) is told to the user with `refusalKey`.
+   * server that refuses more attempts for a while (429) is told to the user with when to try again.
    */
-  async send(request: () => Promise<AccountReply>, refusalKey = 'ACCOUNT_POPUP_TOO_MANY_ATTEMPTS'): Promise<AccountReply | undefined> {
+  async send(request: () => Promise<AccountReply>): Promise<AccountReply | undefined> {
     try {
       return await request();
     } catch (error) {
       const failure = failureOf(error);
       this.deps.logger.accountRequestFailure(failure);
-      if (failure.status === TOO_MANY_REQUESTS) void this.alert(refusalKey);
+      if (failure.status === TOO_MANY_REQUESTS) void this.deps.utils.showAlert('', this.tryAgainText(failure.retryAfterSeconds));
       return undefined;
     }
+  }
+
+  /** "Try again in n min.", rounded up, when the server said how long; else "in a few minutes". */
+  private tryAgainText(retryAfterSeconds: number | undefined): string {
+    const { withKey } = this.deps.localize;
+    if (retryAfterSeconds === undefined) return withKey('ACCOUNT_POPUP_TOO_MANY_ATTEMPTS');
+    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+    return withKey('ACCOUNT_POPUP_TRY_AGAIN_IN_MINUTES').replace('{minutes}', String(minutes));
   }
 
   logBusiness(warn: boolean, url: string, message: string): void {

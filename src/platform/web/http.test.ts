@@ -19,6 +19,12 @@ beforeAll(async () => {
         response.statusCode = 404;
         response.statusMessage = 'Not Found';
         response.end('{}');
+      } else if (request.url?.startsWith('/limited')) {
+        response.statusCode = 429;
+        response.statusMessage = 'Too Many Requests';
+        const wait = new URL(request.url, 'http://x').searchParams.get('wait');
+        if (wait !== null) response.setHeader('Retry-After', wait);
+        response.end('{}');
       } else if (request.url === '/bytes') response.end(Buffer.from([1, 2, 3]));
       else if (request.url === '/hang') return;
       else response.end('OK');
@@ -49,6 +55,23 @@ describe('the fetch HTTP client', () => {
     ['a silent server', '/hang', 'json', { status: 0, statusText: 'timeout', reason: 'timeout' }],
   ] as const)('reports %s as a failure record', async (_, path, responseType, failure) => {
     expect(await http(300).send({ method: 'GET', url: `${base}${path}`, responseType })).toEqual({ ok: false, failure: { ...failure, url: `${base}${path}` } });
+  });
+
+  it.each([
+    ['in seconds', '120', 120],
+    ['as a date', new Date(Date.now() + 90_000).toUTCString(), 90],
+    ['as a date gone by', new Date(Date.now() - 90_000).toUTCString(), 0],
+    ['as nonsense', 'soon', undefined],
+    ['not at all', null, undefined],
+  ])('reads the wait of a refusal given %s', async (_, header, seconds) => {
+    const url = `${base}/limited${header === null ? '' : `?wait=${encodeURIComponent(header)}`}`;
+    const result = await http().send({ method: 'POST', url, responseType: 'json' });
+    expect(result.ok).toBe(false);
+    const failure = result.ok ? undefined : result.failure;
+    expect(failure?.status).toBe(429);
+    // A date is read against the clock, to within the second the request took.
+    if (seconds === undefined) expect(failure?.retryAfterSeconds).toBeUndefined();
+    else expect(failure?.retryAfterSeconds).toBeCloseTo(seconds, -1);
   });
 
   it('reports a refused connection with status 0 and an empty status text', async () => {

@@ -28,7 +28,8 @@ export function createFetchHttp({ fetch, timeoutMs }: FetchHttpOptions): Http {
           signal: controller.signal,
         });
         if (!response.ok) {
-          return fail({ status: response.status, statusText: response.statusText, reason: 'status' });
+          const retryAfterSeconds = waitAsked(response.headers.get('Retry-After'), Date.now());
+          return fail({ status: response.status, statusText: response.statusText, reason: 'status', ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }) });
         }
         try {
           return { ok: true, status: response.status, statusText: response.statusText, body: await readBody(response, request.responseType) };
@@ -44,6 +45,14 @@ export function createFetchHttp({ fetch, timeoutMs }: FetchHttpOptions): Http {
       }
     },
   };
+}
+
+/** A Retry-After header in seconds: a number of seconds, or a date counted from `nowMs`. */
+function waitAsked(header: string | null, nowMs: number): number | undefined {
+  if (header === null) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim());
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
 async function readBody(response: Response, format: HttpRequest['responseType']): Promise<unknown> {
