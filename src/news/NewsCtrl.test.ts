@@ -25,7 +25,7 @@ function feed({ loggedIn = false, locale = 'fr-FR', kept = undefined as NewsItem
     news: graph.news,
     relativeTime: { format: (date) => `age of ${String(date)}` },
     launcher: { open: async (url) => (launched.push(url), true) },
-    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
     store,
     values,
     bus,

@@ -18,7 +18,7 @@ function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown 
   const launched: string[] = [];
   const ctrl = new OffresCtrl({
     offres: new OffresService(graph.rest),
-    navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined },
+    navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined, back: () => undefined },
     launcher: { open: async (url) => (launched.push(url), true) },
     store: graph.store,
     values: graph.values,

@@ -21,7 +21,7 @@ function supportPage({ loggedIn = true, canCall = false, addressBook = null as A
     store,
     values,
     bus,
-    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+    navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
     logger,
     utils: new UtilsService(dialogs, () => new Date(), () => canCall),
     launcher: { open: async (url) => (launched.push(url), true) },

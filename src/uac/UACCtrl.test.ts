@@ -39,6 +39,7 @@ function page() {
     navigation: {
       navigate: (route, params) => void navigations.push(`push ${route} ${JSON.stringify(params ?? {})}`),
       navigateRoot: (route) => void navigations.push(`root ${route}`),
+      back: () => undefined,
     },
     launcher: { open: async (url) => (launched.push(url), true) },
   };
