@@ -28,6 +28,8 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       // "slot" on Ionic elements is the web-component attribute they place children by, not a Vue slot.
       'vue/no-deprecated-slot-attribute': 'off',
+      // `:on:ionInput` names an Ionic element's camel-cased event as it is emitted; hyphenated, it would name another.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: ['/^ion-/'] }],
     },
   },
   {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy, withPolicyMeta } from './build/contentSecurityPolicy.ts';
-import { LAZY_IONIC_TAGS } from './src/components/lazyIonicTags.ts';
+import { PLAIN_IONIC_TAGS } from './src/components/ionic/plainElements.ts';
 
 const SHIPPED_CONFIG = fileURLToPath(new URL('./public/config.json', import.meta.url));
 
@@ -44,11 +44,12 @@ function prefetchFeedList(): Plugin {
  * imports the wrappers and keeps them: taken as plain elements, its icons would never be defined.
  */
 function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) => boolean } {
+  const plainTags: ReadonlySet<string> = new Set(PLAIN_IONIC_TAGS);
   const appRoot = resolve(fileURLToPath(new URL('.', import.meta.url)));
   let buildsApp = true;
   return {
     plugin: { name: 'ondrel-app-ionic-elements', configResolved: (config) => void (buildsApp = resolve(config.root) === appRoot) },
-    isCustomElement: (tag) => buildsApp && LAZY_IONIC_TAGS.has(tag),
+    isCustomElement: (tag) => buildsApp && plainTags.has(tag),
   };
 }
 
@@ -61,9 +62,6 @@ export default defineConfig({
     configuredContentSecurityPolicy(),
     prefetchFeedList(),
   ],
-  // Ionicons' SVG files one by one: an icon imported alone lands in the chunk that shows it, where
-  // the icons module would put every icon the app uses anywhere into the launch bundle.
-  resolve: { alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
   build: {
     target: 'es2022',
     // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.

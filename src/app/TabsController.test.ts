@@ -11,7 +11,7 @@ function shell() {
   let registrations = 0;
   const tabs = createTabsController({
     bus,
-    navigation: { navigate: (route, params) => void navigations.push({ route, params }), navigateRoot: () => undefined },
+    navigation: { navigate: (route, params) => void navigations.push({ route, params }), navigateRoot: () => undefined, back: () => undefined },
     utils: { showAlert: (title, message) => dialogs.alert(title, message) },
     $localize: { withKey: (key) => (key === 'SUPPORT_POPUP_NO_ACCESS' ? "Vous n'avez pas accès aux services Support." : key) },
     push: { registerPush: async () => void registrations++ },

@@ -1,15 +1,15 @@
-import callOutline from 'ionicons-svg/call-outline.svg?raw';
-import call from 'ionicons-svg/call.svg?raw';
-import documentTextOutline from 'ionicons-svg/document-text-outline.svg?raw';
-import documentText from 'ionicons-svg/document-text.svg?raw';
-import helpBuoyOutline from 'ionicons-svg/help-buoy-outline.svg?raw';
-import helpBuoy from 'ionicons-svg/help-buoy.svg?raw';
-import lockClosedOutline from 'ionicons-svg/lock-closed-outline.svg?raw';
-import lockClosed from 'ionicons-svg/lock-closed.svg?raw';
-import newspaperOutline from 'ionicons-svg/newspaper-outline.svg?raw';
-import newspaper from 'ionicons-svg/newspaper.svg?raw';
-import pricetagsOutline from 'ionicons-svg/pricetags-outline.svg?raw';
-import pricetags from 'ionicons-svg/pricetags.svg?raw';
+import callOutline from '../components/icons/call-outline.svg?raw';
+import call from '../components/icons/call.svg?raw';
+import documentTextOutline from '../components/icons/document-text-outline.svg?raw';
+import documentText from '../components/icons/document-text.svg?raw';
+import helpBuoyOutline from '../components/icons/help-buoy-outline.svg?raw';
+import helpBuoy from '../components/icons/help-buoy.svg?raw';
+import lockClosedOutline from '../components/icons/lock-closed-outline.svg?raw';
+import lockClosed from '../components/icons/lock-closed.svg?raw';
+import newspaperOutline from '../components/icons/newspaper-outline.svg?raw';
+import newspaper from '../components/icons/newspaper.svg?raw';
+import pricetagsOutline from '../components/icons/pricetags-outline.svg?raw';
+import pricetags from '../components/icons/pricetags.svg?raw';
 import { maskStyle } from '../components/iconMask';
 
 /** The tab icon names mapped onto Ionicons; the locked variants show a lock. */

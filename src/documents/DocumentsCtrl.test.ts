@@ -32,7 +32,7 @@ function screen({ route = { pageId: '0', titre: 'Mes Documents', nbNouveauConten
   values.deviceInfo = { ...values.deviceInfo, width: 360, height: 640 };
   for (const [match, reply] of Object.entries(answers)) http.on(match, reply);
   const navigations: Array<{ route: string; params?: Readonly<Record<string, string>> }> = [];
-  const navigation = { navigate: (name: string, params?: Readonly<Record<string, string>>) => void navigations.push({ route: name, params }), navigateRoot: () => undefined };
+  const navigation = { navigate: (name: string, params?: Readonly<Record<string, string>>) => void navigations.push({ route: name, params }), navigateRoot: () => undefined, back: () => undefined };
   const tabs = createTabsController({ ...graph, navigation, utils: { showAlert: async () => undefined }, push: null });
   const events: NewDocumentPayload[] = [];
   bus.subscribe(EVENTS.NEW_DOCUMENT, (payload) => void events.push(payload));

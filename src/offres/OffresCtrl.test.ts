@@ -18,7 +18,7 @@ function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown 
   const ctrl = createOffresCtrl(
     {
       ...graph,
-      navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined },
+      navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined, back: () => undefined },
       launcher: { open: async (url) => (launched.push(url), true) },
     },
     graph.bus,

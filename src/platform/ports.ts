@@ -102,6 +102,8 @@ export interface Navigation {
   navigate(route: string, params?: Readonly<Record<string, string>>): void;
   /** Opens the page as the root of its stack: no back step, the history before it is cleared. */
   navigateRoot(route: string, params?: Readonly<Record<string, string>>): void;
+  /** Goes one step back; to the fallback page, as a back step, when the page was opened directly. */
+  back(fallback: string): void;
 }
 
 /** Hands links to the system: dialler, messaging, mail, maps, browser. */

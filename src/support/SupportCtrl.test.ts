@@ -18,7 +18,7 @@ function supportPage({ loggedIn = true, canCall = false, addressBook = null as A
   const ctrl = createSupportCtrl(
     {
       ...graph,
-      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
       utils: new UtilsService(dialogs, () => new Date(), () => canCall),
       launcher: { open: async (url) => (launched.push(url), true) },
       console: new RecordingConsole(),

@@ -38,7 +38,7 @@ const USER_FIELDS = ['email', 'nom', 'prenom', 'societe', 'numPortable', 'foncti
 
 const several = (answer: fc.Arbitrary<unknown>) => fc.array(answer, { minLength: 1, maxLength: 6 });
 const launcher = { open: async () => true };
-const navigation = { navigate: () => undefined, navigateRoot: () => undefined };
+const navigation = { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined };
 
 function newsProperty(): AnswerProperty {
   const readers: Readers = [

@@ -1,10 +1,10 @@
-import chatbubbleOutline from 'ionicons-svg/chatbubble-outline.svg?raw';
-import heartOutline from 'ionicons-svg/heart-outline.svg?raw';
-import heart from 'ionicons-svg/heart.svg?raw';
-import logoFacebook from 'ionicons-svg/logo-facebook.svg?raw';
-import logoLinkedin from 'ionicons-svg/logo-linkedin.svg?raw';
-import logoTwitter from 'ionicons-svg/logo-twitter.svg?raw';
-import shareSocialOutline from 'ionicons-svg/share-social-outline.svg?raw';
+import chatbubbleOutline from '../../components/icons/chatbubble-outline.svg?raw';
+import heartOutline from '../../components/icons/heart-outline.svg?raw';
+import heart from '../../components/icons/heart.svg?raw';
+import logoFacebook from '../../components/icons/logo-facebook.svg?raw';
+import logoLinkedin from '../../components/icons/logo-linkedin.svg?raw';
+import logoTwitter from '../../components/icons/logo-twitter.svg?raw';
+import shareSocialOutline from '../../components/icons/share-social-outline.svg?raw';
 import { maskStyle as style } from '../../components/iconMask';
 
 /** The inline style that gives a card button its icon. */

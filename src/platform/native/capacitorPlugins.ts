@@ -1,35 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Badge } from '@capawesome/capacitor-badge';
+import { Contacts } from '@capacitor-community/contacts';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { NativePlugins } from './plugins';
 
-/** Capacitor's plugin objects, loaded only inside the phone shell so the browser build never fetches them. */
-export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, appLauncher, device, keyboard, preferences, push, share, splash, badge, contacts, secure, network, statusBar] = await Promise.all([
-    import('@capacitor/core'),
-    import('@capacitor/app-launcher'),
-    import('@capacitor/device'),
-    import('@capacitor/keyboard'),
-    import('@capacitor/preferences'),
-    import('@capacitor/push-notifications'),
-    import('@capacitor/share'),
-    import('@capacitor/splash-screen'),
-    import('@capawesome/capacitor-badge'),
-    import('@capacitor-community/contacts'),
-    import('@aparajita/capacitor-secure-storage'),
-    import('@capacitor/network'),
-    import('@capacitor/status-bar'),
-  ]);
-  return {
-    bridge: core.Capacitor,
-    appLauncher: appLauncher.AppLauncher,
-    device: device.Device,
-    keyboard: keyboard.Keyboard,
-    preferences: preferences.Preferences,
-    pushNotifications: push.PushNotifications,
-    share: share.Share,
-    splashScreen: splash.SplashScreen,
-    badge: badge.Badge,
-    contacts: contacts.Contacts,
-    secureStorage: secure.SecureStorage,
-    network: network.Network,
-    statusBar: statusBar.StatusBar,
-  };
+/**
+ * Capacitor's plugin objects. This module loads only inside the phone shell, with the rest of the
+ * native adapters (`import('./native')`), so the browser build never fetches them.
+ */
+export function loadNativePlugins(): Promise<NativePlugins> {
+  return Promise.resolve({
+    bridge: Capacitor,
+    appLauncher: AppLauncher,
+    device: Device,
+    keyboard: Keyboard,
+    preferences: Preferences,
+    pushNotifications: PushNotifications,
+    share: Share,
+    splashScreen: SplashScreen,
+    badge: Badge,
+    contacts: Contacts,
+    secureStorage: SecureStorage,
+    network: Network,
+    statusBar: StatusBar,
+  });
 }

@@ -22,5 +22,9 @@ export function createIonicNavigation(ionRouter: UseIonRouterResult, address: Ad
     navigateRoot(route, params) {
       ionRouter.navigate(target(route, params), 'root', 'replace');
     },
+    back(fallback) {
+      if (ionRouter.canGoBack()) ionRouter.back();
+      else ionRouter.navigate(target(fallback), 'back', 'pop');
+    },
   };
 }

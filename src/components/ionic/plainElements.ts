@@ -1,0 +1,25 @@
+/**
+ * The Ionic elements bound as plain custom elements, each defined from Ionic's own module
+ * (`@ionic/core/components/<tag>.js`) by the one component of this folder that wraps it. Ionic
+ * Vue's components would pull every one of them into the launch bundle; defined apart, each loads
+ * with the first view that shows it. The template compiler takes its custom-element tags from this
+ * list (vite.config.ts), and a test fails on a template's `ion-*` tag that is neither one of Ionic
+ * Vue's components imported by its file nor an element of this list defined by its file.
+ *
+ * In those components, `:on:ionInput="…"` listens for Ionic's camel-cased event by its own name (a
+ * template's `@ionInput` would listen for "ion-input"), and an optional setting is bound as an
+ * attribute (`:fill.attr`), so that when absent the element keeps its own default rather than
+ * being handed an empty text.
+ */
+export const PLAIN_IONIC_TAGS = [
+  'ion-button',
+  'ion-buttons',
+  'ion-footer',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+  'ion-input',
+  'ion-modal',
+  'ion-popover',
+  'ion-refresher',
+  'ion-refresher-content',
+] as const;
