@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 
 const SERVICES = '/log-middleware/services';
 
@@ -37,7 +37,7 @@ const statistic = (overrides: Record<string, unknown> = {}) => ({
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
 });
 afterEach(async () => {
   await app.close();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { bearer, MARIE, PAUL, sessionToken } from '../test-sessions.js';
+import { buildTestServer } from '../testing/testServer.js';
+import { bearer, sessionToken } from '../testing/sessions.js';
+import { MARIE, PAUL } from '../seed-users.js';
 import { deviceOf } from './push.js';
 
 const SERVICES = '/push-notifications/services';
@@ -14,7 +15,7 @@ afterEach(async () => {
 });
 
 async function server(faults = false): Promise<FastifyInstance> {
-  app = await buildServer({ dbPath: ':memory:', faults });
+  app = await buildTestServer({ dbPath: ':memory:', faults });
   return app;
 }
 
