@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startOnLoopback } from '../server/loopback';
+import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
@@ -19,7 +18,7 @@ export interface JournalEntry {
 /** A demo back end on a free loopback port with a fresh database and the test-only routes. */
 export class TestBackEnd {
   private constructor(
-    private app: FastifyInstance,
+    private app: LoopbackServer['app'],
     readonly origin: string,
     private readonly distDir: string,
   ) {}
