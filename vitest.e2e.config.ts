@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file starts its own back end on a free port and its own browser: files run side by side,
+    // a few at a time, since every Chromium takes more than one core.
+    maxWorkers: 4,
   },
 });

@@ -1,19 +1,18 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
-import { buildServer } from '../server/app';
-import { longTasksWithin, pageLatencies, type LongTasks, type PageLatency } from './lib/feedFigures';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startOnLoopback } from '../server/loopback';
+import { launchChromium } from '../tools/chromium';
+import { longTasksWithin, pageLatencies } from './lib/feedFigures';
 import { bytesByType, type HeapSnapshot } from './lib/heapSnapshot';
-import { countNodes, installFeedProbe, readProbe, scrollThroughFeed, waitForFirstPage, type NodeCount } from './lib/feedProbe';
-import { formatFeedReport } from './feedReport';
+import { countNodes, installFeedProbe, readProbe, scrollThroughFeed, waitForFirstPage } from './lib/feedProbe';
+import { formatFeedReport, type FeedReport, type FeedRun, type GrowthPoint, type GrowthRun, type TracedRun } from './feedReport';
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
-import { summarize, type Summary } from './lib/stats';
+import { summarize } from './lib/stats';
 import { newsPage, pictureUrls, requestedPage, type FeedShape } from './lib/syntheticNews';
-import { summarizeTrace, traceEvents, TRACE_CATEGORIES, type TraceSummary } from './lib/traceSummary';
+import { summarizeTrace, traceEvents, TRACE_CATEGORIES } from './lib/traceSummary';
 
 const PAGES = 30;
 const PAGE_SIZE = 10;
@@ -28,62 +27,8 @@ const TIMEOUT_MS = 30_000;
 const SETTLE_MS = 1_000;
 const NEWS_PATH = '/ondrel/api/v1/news';
 const PROBE_KEY = '__ondrelFeedBench';
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 const TRACE_FILE = `feed-trace-${TRACED_RATE}x.json`;
-
-export interface FeedRun {
-  rate: number;
-  latencies: PageLatency[];
-  toDom: Summary;
-  toFrame: Summary;
-  toNextFrame: Summary;
-  /** Long tasks from the first scroll to the last page painted. */
-  longTasks: LongTasks;
-  /** First scroll to the last page painted. */
-  scrollMs: number;
-  /** First scroll to the end of the feed (the empty page answered and the infinite list gone). */
-  endMs: number | null;
-  nodes: NodeCount;
-  /** Pages the app asked for, in order. */
-  requests: number[];
-  errors: string[];
-}
-
-export interface TracedRun {
-  rate: number;
-  /** Pages rendered inside the trace: those the scroll asked for. */
-  pages: number;
-  summary: TraceSummary;
-  file: string;
-}
-
-/** What the page holds at one point of a long feed. */
-export interface GrowthPoint {
-  pages: number;
-  nodes: NodeCount;
-  /** JS heap in use after a full garbage collection, bytes. */
-  heap: number;
-  /** The same heap by V8's node type, from a heap snapshot. */
-  heapByType: Record<string, number>;
-}
-
-export interface GrowthRun {
-  rate: number;
-  early: GrowthPoint;
-  late: GrowthPoint;
-  errors: string[];
-}
-
-export interface FeedReport {
-  /** Pages with items, and cards a page, of the measured runs. */
-  pages: number;
-  pageSize: number;
-  runs: FeedRun[];
-  trace: TracedRun;
-  growth: GrowthRun;
-  chromium: string;
-}
 
 interface Session {
   context: BrowserContext;
@@ -211,20 +156,16 @@ async function growthRun(browser: Browser, origin: string): Promise<GrowthRun> {
 
 export async function measureFeed(): Promise<FeedReport> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
-  const executablePath = chromiumPath();
-  const backEnd = await buildServer({ dbPath: ':memory:', distDir: APP_DIST });
+  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
   try {
-    await backEnd.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = backEnd.server.address() as AddressInfo;
-    const origin = `http://127.0.0.1:${port}`;
     // A picture the back end does not serve would make every card cheaper than a real one.
     for (const url of pictureUrls(origin)) {
       const response = await fetch(url);
       await response.arrayBuffer();
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
     }
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
     const runs: FeedRun[] = [];
     for (const rate of RATES) runs.push(await measureRun(browser, origin, rate));
     const trace = await traceRun(browser, origin, TRACED_RATE);

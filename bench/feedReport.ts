@@ -1,8 +1,62 @@
-import type { FeedReport, GrowthPoint, GrowthRun } from './feed';
-import type { PageLatency } from './lib/feedFigures';
+import type { LongTasks, PageLatency } from './lib/feedFigures';
 import type { NodeCount } from './lib/feedProbe';
+import type { Summary } from './lib/stats';
 import { figure, formatTable, kB, ms, type Figure } from './lib/table';
-import { ACTIVITY_LABELS } from './lib/traceSummary';
+import { ACTIVITY_LABELS, type TraceSummary } from './lib/traceSummary';
+
+export interface FeedRun {
+  rate: number;
+  latencies: PageLatency[];
+  toDom: Summary;
+  toFrame: Summary;
+  toNextFrame: Summary;
+  /** Long tasks from the first scroll to the last page painted. */
+  longTasks: LongTasks;
+  /** First scroll to the last page painted. */
+  scrollMs: number;
+  /** First scroll to the end of the feed (the empty page answered and the infinite list gone). */
+  endMs: number | null;
+  nodes: NodeCount;
+  /** Pages the app asked for, in order. */
+  requests: number[];
+  errors: string[];
+}
+
+export interface TracedRun {
+  rate: number;
+  /** Pages rendered inside the trace: those the scroll asked for. */
+  pages: number;
+  summary: TraceSummary;
+  file: string;
+}
+
+/** What the page holds at one point of a long feed. */
+export interface GrowthPoint {
+  pages: number;
+  nodes: NodeCount;
+  /** JS heap in use after a full garbage collection, bytes. */
+  heap: number;
+  /** The same heap by V8's node type, from a heap snapshot. */
+  heapByType: Record<string, number>;
+}
+
+export interface GrowthRun {
+  rate: number;
+  early: GrowthPoint;
+  late: GrowthPoint;
+  errors: string[];
+}
+
+export interface FeedReport {
+  /** Pages with items, and cards a page, of the measured runs. */
+  pages: number;
+  pageSize: number;
+  runs: FeedRun[];
+  trace: TracedRun;
+  growth: GrowthRun;
+  chromium: string;
+}
+
 
 // Answer → painted frame, median, by CPU slowdown.
 const TARGET_FRAME_MS: Readonly<Record<number, number>> = { 1: 16, 4: 60 };

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { buildServer } from '../server/app';
-import { MARIE, PAUL } from '../server/test-sessions';
+import { startOnLoopback } from '../server/loopback';
+import { MARIE, PAUL } from '../server/seed-users';
 import { formatTable, ms } from './lib/table';
 
 /** Bounded by design: loopback only, a fixed number of clients, a fixed duration. */
@@ -37,14 +37,11 @@ const dir = mkdtempSync(join(tmpdir(), 'ondrel-load-'));
 const dbPath = join(dir, 'ondrel.db');
 // Every client shares the loopback address, and concurrent log-ins to one account count as pending
 // failures until their checks end: the abuse limits are raised for the run only.
-const app = await buildServer({
+const { app, origin: base } = await startOnLoopback({
   dbPath,
   distDir: '/nonexistent-ondrel-dist',
   limits: { requestsPerMinute: 10_000_000, loginFailuresPerAddress: 1_000_000, loginFailuresPerPair: 1_000_000 },
 });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
 const latencies = new Map<string, number[]>();
 const errors = new Map<string, number>();

@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, fill, waitForStartup } from '../e2e/harness';
-import { buildServer } from '../server/app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startOnLoopback } from '../server/loopback';
+import { MARIE } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { launchChromium } from '../tools/chromium';
 import { renderWithPdfJs, startPdfJsSite, type BaselineRun } from './lib/pdfBaseline';
 import { medianRatio, openRun, type OpenRun } from './lib/pdfFigures';
 import { fileTiming, inkless, installPdfProbe, readPdfProbe, resetPdfProbe, scrollViewerTo, type PdfProbeData } from './lib/pdfProbe';
@@ -14,7 +15,6 @@ import { summarize, type Summary } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 
 const SCREEN = { width: 360, height: 640, ratio: 3 };
-const ACCOUNT = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
 /** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
 const OPENINGS = 8;
 const BUDGET_BYTES = 128_000_000;
@@ -26,7 +26,6 @@ const PAUSE_EVERY = 25;
 const PAUSE_MS = 1_500;
 const TIMEOUT_MS = 60_000;
 const PROBE_KEY = '__ondrelPdfBench';
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 interface SeedDocument {
   nom: string;
@@ -68,9 +67,9 @@ export interface PdfReport {
 /** The root's PDF documents of the seed user, each downloaded as the app would and counted with pdf-lib. */
 async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   const headers = { Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json; charset=utf-8' };
-  const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(ACCOUNT) });
+  const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(MARIE) });
   const { token } = (await login.json()) as { token: string };
-  const query = new URLSearchParams({ email: ACCOUNT.email, id: '0', token });
+  const query = new URLSearchParams({ email: MARIE.email, id: '0', token });
   const list = await fetch(`${origin}/ondrel/api/v1/documents?${query}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
   const entries = (await list.json()) as Array<{ nom: string; type: number; url: string | null }>;
   const documents: SeedDocument[] = [];
@@ -104,9 +103,7 @@ async function openApp(browser: Browser, origin: string): Promise<{ context: Bro
   await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: SETTLE_MS }) });
   await page.goto(`${origin}/ondrel/uac/login/tab.documents`);
   await waitForStartup(page);
-  await fill(page, 'Votre adresse mail', ACCOUNT.email);
-  await fill(page, 'Mot de passe', ACCOUNT.password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await logIn(page, MARIE);
   await page.locator('.document-row').first().waitFor({ timeout: TIMEOUT_MS });
   return { context, page };
 }
@@ -207,14 +204,11 @@ async function measureLong(browser: Browser, origin: string, document: SeedDocum
 
 export async function measurePdf(): Promise<PdfReport> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
-  const executablePath = chromiumPath();
-  const backEnd = await buildServer({ dbPath: ':memory:', distDir: APP_DIST });
+  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
   try {
-    await backEnd.listen({ port: 0, host: '127.0.0.1' });
-    const origin = `http://127.0.0.1:${(backEnd.server.address() as AddressInfo).port}`;
     const documents = await seedDocuments(origin);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
     const twelve = await measureTwelve(browser, origin, documentWith(documents, 12));
     const long = await measureLong(browser, origin, documentWith(documents, 300));
     return { chromium: browser.version(), twelve, long };

@@ -1,10 +1,9 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
-import { buildServer } from '../server/app';
+import type { Browser } from 'playwright-core';
+import { startOnLoopback } from '../server/loopback';
+import { launchChromium } from '../tools/chromium';
 import { pageScript } from './lib/pageScript';
 import { APP_DIST, BASELINE_DIST, isMain } from './lib/paths';
 import { timeWaited, type InFlight } from './lib/requestWaits';
@@ -28,7 +27,6 @@ const BASELINE_MARK = 'baseline:first-tab';
  * page preloads it, and it is answered while the scripts still load, as the baseline's scripts do.
  */
 const SEQUENTIAL_REQUESTS = ['/traductions-middleware/', '/ondrel/api/v1/users/', '/ondrel/api/v1/contact'];
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 
 interface Timeline {
@@ -177,16 +175,13 @@ export async function measureStartup(): Promise<StartupReport> {
   for (const [name, dir] of [['app', APP_DIST], ['baseline', BASELINE_DIST]]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no ${name} build in ${dir}: run npm run bench, which builds both`);
   }
-  const executablePath = chromiumPath();
-  const backEnd = await buildServer({ dbPath: ':memory:', distDir: APP_DIST });
+  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   const staticServer = await startStaticServer(BASELINE_DIST);
   let browser: Browser | undefined;
   try {
-    await backEnd.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = backEnd.server.address() as AddressInfo;
-    const app: Side = { url: `http://127.0.0.1:${port}/`, mark: APP_MARK, sequential: SEQUENTIAL_REQUESTS };
+    const app: Side = { url: `${origin}/`, mark: APP_MARK, sequential: SEQUENTIAL_REQUESTS };
     const baseline: Side = { url: `${staticServer.origin}/`, mark: BASELINE_MARK, sequential: [] };
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
 
     const samples: { app: Sample[]; baseline: Sample[] } = { app: [], baseline: [] };
     for (let run = 0; run < WARMUPS + RUNS; run += 1) {

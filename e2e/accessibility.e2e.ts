@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { fill, pageTitle, screenshot, useSuite, waitForStartup } from './harness';
+import { LUC, MARIE } from '../server/seed-users';
+import { fill, logIn, waitForStartup } from '../tools/appSteps';
+import { pageTitle, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
-const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
 const DOCUMENTS_ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
 
 /** Screen name → the violations axe found there, as "rule (impact) ×nodes: first target". */
@@ -93,12 +94,6 @@ async function scrolls(page: Page): Promise<boolean> {
 
 const visible = (page: Page) => page.locator('ion-content:visible').last();
 
-async function logIn(page: Page, [email, password]: readonly [string, string]): Promise<void> {
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
-}
-
 /** Presses Tab until the focus is on an element that matches the selector. */
 async function tabTo(page: Page, selector: string): Promise<void> {
   for (let step = 0; step < 20; step += 1) {
@@ -166,7 +161,7 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await check(page, 'log-in');
     await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
     await check(page, 'log-in, field errors');
-    await logIn(page, [MARIE[0], 'mauvais1']);
+    await logIn(page, { ...MARIE, password: 'mauvais1' });
     const refused = page.locator('ion-alert');
     await refused.waitFor();
     await check(page, 'alert: log-in refused');
@@ -239,7 +234,7 @@ describe('every screen at 360 × 640, as axe sees it', () => {
   it('the account page with an expired password', async () => {
     const page = await suite.open({}, '/ondrel/uac/login/tab.support');
     await waitForStartup(page);
-    await logIn(page, ['luc.petit@exemple.fr', 'Luc2026!']);
+    await logIn(page, LUC);
     const expired = page.locator('ion-alert');
     await expired.waitFor();
     await dismiss(expired, 'OK');
@@ -266,7 +261,7 @@ describe('every screen at 360 × 640, as axe sees it', () => {
   it('moves focus into an alert and back to the control that opened it', async () => {
     const page = await suite.open({}, '/ondrel/uac/login/');
     await waitForStartup(page);
-    await fill(page, 'Votre adresse mail', MARIE[0]);
+    await fill(page, 'Votre adresse mail', MARIE.email);
     const forget = page.getByRole('button', { name: 'Mot de passe oublié ?' });
     await forget.focus();
     await page.keyboard.press('Enter');

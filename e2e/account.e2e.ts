@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { answerAlert, fill, pageTitle, screenshot, tabTitles, useSuite, waitForStartup } from './harness';
+import { LUC, MARIE, PAUL } from '../server/seed-users';
+import { fill, logIn, waitForStartup } from '../tools/appSteps';
+import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harness';
 
 const suite = useSuite();
-
-async function logIn(email: string, password: string): Promise<void> {
-  const { page } = suite;
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
-}
 
 const stored = (key: string) => suite.page.evaluate((k) => localStorage.getItem(k), key);
 const lockedTabs = () => suite.page.locator('ion-tab-bar [data-tab$="-locked"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-tab')));
@@ -19,7 +14,7 @@ describe('log-in', () => {
     await waitForStartup(page);
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForURL('**/uac/login/tab.documents');
-    await logIn('marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/documents/0/Mes%20Documents/0/off//');
     expect(await lockedTabs()).toEqual([]);
     expect(await page.locator('ion-tab-bar .tab-badge').innerText()).toBe('3');
@@ -34,7 +29,7 @@ describe('log-in', () => {
   it('refused: the alert, and the tabs stay locked', async () => {
     const page = await suite.open({}, '/ondrel/uac/login/tab.documents');
     await waitForStartup(page);
-    await logIn('marie.dupont@exemple.fr', 'mauvais1');
+    await logIn(page, { ...MARIE, password: 'mauvais1' });
     await screenshot(page, 'account-login-refused');
     await answerAlert(page, "Les informations d'identification qui ont été fournies ne sont pas valides.");
     expect(await lockedTabs()).toEqual(['documents-locked', 'support-locked']);
@@ -45,7 +40,7 @@ describe('log-in', () => {
     const page = await suite.open();
     await waitForStartup(page);
     await page.getByRole('tab', { name: 'Support' }).click();
-    await logIn('paul.martin@exemple.fr', 'Paul2026!');
+    await logIn(page, PAUL);
     await answerAlert(page, "Vous n'avez pas accès aux services Support.");
     await page.waitForURL('**/ondrel/news');
     expect(await lockedTabs()).toEqual([]);
@@ -55,12 +50,12 @@ describe('log-in', () => {
   it('with an expired password: alert, account page, new password, logged in on the page it came from', async () => {
     const page = await suite.open({}, '/ondrel/uac/login/tab.support');
     await waitForStartup(page);
-    await logIn('luc.petit@exemple.fr', 'Luc2026!');
+    await logIn(page, LUC);
     await answerAlert(page, 'Votre mot de passe a expiré.');
     await page.waitForURL('**/uac/moncompte/tab.support');
     await expect.poll(() => pageTitle(page)).toBe('Mon compte');
     expect(await page.locator('.account-identity').innerText()).toContain('luc.petit@exemple.fr');
-    await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', 'Luc2026!');
+    await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', LUC.password);
     await fill(page, 'Nouveau mot de passe\u00a0:\u00a0\u00a0', 'Nouveau2027');
     await fill(page, 'Confirmation du mot de passe\u00a0:\u00a0\u00a0', 'Nouveau2027');
     await screenshot(page, 'account-expired-password');
@@ -100,7 +95,7 @@ describe('a kept session', () => {
   it('is restored at relaunch; account change updates the stored user; an old token keeps Documents locked', async () => {
     const page = await suite.open({}, '/ondrel/uac/login/');
     await waitForStartup(page);
-    await logIn('marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/news');
 
     await page.reload();
@@ -113,7 +108,7 @@ describe('a kept session', () => {
     });
     await expect.poll(() => pageTitle(page)).toBe('Mon compte');
     await fill(page, 'Fonction\u00a0:\u00a0\u00a0', 'Directrice technique');
-    await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', 'Marie2026!');
+    await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE.password);
     await screenshot(page, 'account-change');
     await page.getByRole('button', { name: 'Modifier mon compte' }).click();
     await answerAlert(page, 'Etes-vous sûr de vouloir modifier votre compte ?', 'Oui');

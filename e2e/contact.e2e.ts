@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAlert, fill, pageTitle, screenshot, useSuite, waitForStartup } from './harness';
+import { CLAIRE, MARIE, PAUL } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { answerAlert, pageTitle, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -25,12 +27,6 @@ async function openRecorded(path = '/'): Promise<{ page: Page; links: string[]; 
   });
   await page.goto(`${suite.backEnd.origin}${path}`);
   return { page, links, mapScripts };
-}
-
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
 }
 
 const contactPage = (page: Page) => page.locator('ion-content.contact-page');
@@ -89,12 +85,12 @@ describe('the contact page', () => {
   });
 
   it.each([
-    ['a client with a contract', 'marie.dupont@exemple.fr', 'Marie2026!', 'Julien\u00a0ROUX', 'Emma Girard'],
-    ['a client without a contract', 'paul.martin@exemple.fr', 'Paul2026!', 'Nadia\u00a0LEFÈVRE', 'Hugo Fontaine'],
-  ])('logged in as %s: the manager card and the assistant block', async (_, email, password, manager, assistant) => {
+    ['a client with a contract', MARIE, 'Julien\u00a0ROUX', 'Emma Girard'],
+    ['a client without a contract', PAUL, 'Nadia\u00a0LEFÈVRE', 'Hugo Fontaine'],
+  ])('logged in as %s: the manager card and the assistant block', async (_, account, manager, assistant) => {
     const { page, links } = await openRecorded('/ondrel/uac/login/tab.contact');
     await waitForStartup(page);
-    await logIn(page, email, password);
+    await logIn(page, account);
     await page.waitForURL('**/ondrel/contact');
     const content = contactPage(page);
     await expect.poll(() => content.locator('.card-heading').innerText()).toBe(manager);
@@ -102,7 +98,7 @@ describe('the contact page', () => {
     expect(await content.locator('.assistant').innerText()).toContain(`N'hesitez pas à contacter ${assistant}`);
     expect(await content.locator('.assistant').innerText()).toContain('Une question administrative ?');
     await expect.poll(() => content.locator('.map-block.map-fallback').count()).toBe(1);
-    await screenshot(page, `contact-${email.split('.')[0]}`);
+    await screenshot(page, `contact-${account.email.split('.')[0]}`);
 
     // The manager's e-mail row opens the company's mail link; the assistant's row the assistant's own.
     await content.locator('.contact-card').getByRole('button', { name: 'Écrire un e-mail' }).click();
@@ -115,13 +111,13 @@ describe('the contact page', () => {
     await content.locator('.contact-card').getByRole('button', { name: 'Envoyer un SMS' }).click();
     await answerAlert(page, DEVICE_CHECK);
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-    await screenshot(page, `contact-${email.split('.')[0]}-scrolled`);
+    await screenshot(page, `contact-${account.email.split('.')[0]}-scrolled`);
   });
 
   it('logged in as staff without an account manager: the company card under the user title', async () => {
     const { page } = await openRecorded('/ondrel/uac/login/tab.contact');
     await waitForStartup(page);
-    await logIn(page, 'claire.bernard@ondrel.fr', 'Claire2026!');
+    await logIn(page, CLAIRE);
     await page.waitForURL('**/ondrel/contact');
     const content = contactPage(page);
     await expect.poll(() => content.locator('.brand').innerText()).toBe('Ondrel_Services');
@@ -137,7 +133,7 @@ describe('the contact page', () => {
     await expect.poll(() => content.locator('.brand').count()).toBe(1);
     await page.getByRole('tab', { name: 'News' }).click();
     await page.getByRole('button', { name: 'Se connecter' }).first().click();
-    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/news');
     await page.getByRole('tab', { name: 'Contact' }).click();
     await expect.poll(() => content.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');

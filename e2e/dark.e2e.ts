@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { fill, screenshot, useSuite, waitForStartup } from './harness';
+import { MARIE } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -75,9 +77,7 @@ describe('dark mode', () => {
     await screenshot(page, 'dark-inscription');
     await page.goBack();
     await page.waitForURL('**/uac/login/**');
-    await fill(page, 'Votre adresse mail', 'marie.dupont@exemple.fr');
-    await fill(page, 'Mot de passe', 'Marie2026!');
-    await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+    await logIn(page, MARIE);
     await page.locator('.document-row:visible').first().waitFor();
     await screenshot(page, 'dark-documents');
     await page.locator('.document-row:visible').filter({ hasText: 'Attestation' }).first().click();

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { fill, pageTitle, screenshot, useSuite, waitForStartup, type PhoneOptions } from './harness';
+import { CLAIRE, MARIE, type Credentials } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { pageTitle, screenshot, useSuite, type PhoneOptions } from './harness';
 
 const suite = useSuite();
 
-const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
-const CLAIRE = ['claire.bernard@ondrel.fr', 'Claire2026!'] as const;
 const ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
 
 /** Logs in from the locked Documents tab and waits for the root folder's list. */
-async function openDocuments([email, password]: readonly [string, string], options: PhoneOptions & { ratio?: number } = {}): Promise<Page> {
+async function openDocuments(account: Credentials, options: PhoneOptions & { ratio?: number } = {}): Promise<Page> {
   const { ratio, ...phone } = options;
   let page: Page;
   if (ratio === undefined) {
@@ -21,9 +21,7 @@ async function openDocuments([email, password]: readonly [string, string], optio
   }
   await waitForStartup(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await logIn(page, account);
   await page.waitForURL(ROOT);
   await settled(page);
   await rows(page).first().waitFor();

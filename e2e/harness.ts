@@ -1,27 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startOnLoopback, type LoopbackServer } from '../server/loopback';
+import { launchChromium } from '../tools/chromium';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-
-/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export interface JournalEntry {
   method: string;
@@ -33,27 +18,20 @@ export interface JournalEntry {
 /** A demo back end on a free loopback port with a fresh database and the test-only routes. */
 export class TestBackEnd {
   private constructor(
-    private app: FastifyInstance,
+    private app: LoopbackServer['app'],
     readonly origin: string,
     private readonly distDir: string,
   ) {}
 
   /** distDir: the web build to serve, the production one unless told. */
-  static async start(distDir = DIST, port = 0): Promise<TestBackEnd> {
-    const app = await TestBackEnd.listen(distDir, port);
-    const { port: taken } = app.server.address() as AddressInfo;
-    return new TestBackEnd(app, `http://127.0.0.1:${taken}`, distDir);
+  static async start(distDir = DIST): Promise<TestBackEnd> {
+    const { app, origin } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir });
+    return new TestBackEnd(app, origin, distDir);
   }
 
   /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database. */
   async restart(): Promise<void> {
-    this.app = await TestBackEnd.listen(this.distDir, Number(new URL(this.origin).port));
-  }
-
-  private static async listen(distDir: string, port: number): Promise<FastifyInstance> {
-    const app = await buildServer({ dbPath: ':memory:', faults: true, distDir });
-    await app.listen({ port, host: '127.0.0.1' });
-    return app;
+    ({ app: this.app } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir: this.distDir }, Number(new URL(this.origin).port)));
   }
 
   async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape'; status?: number; delayMs?: number; method?: string; shape?: 'array' | 'record' | 'null' | 'strings' }): Promise<void> {
@@ -87,13 +65,6 @@ export class TestBackEnd {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
-
 export interface PhoneOptions {
   locale?: string;
   width?: number;
@@ -103,11 +74,6 @@ export interface PhoneOptions {
 /** A fresh browser profile at phone size: empty store, the given language. */
 export async function phoneContext(browser: Browser, { locale = 'fr-FR', width = 360, height = 640 }: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({ locale, viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
-}
-
-/** Waits for the end of start-up, which the app marks on the performance timeline. */
-export async function waitForStartup(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('ondrel:startup-completed').length > 0, undefined, { timeout });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -146,7 +112,7 @@ export function useSuite(): Suite {
   const suite = {} as Suite;
   beforeAll(async () => {
     suite.backEnd = await TestBackEnd.start();
-    suite.browser = await launchBrowser();
+    suite.browser = await launchChromium();
   });
   afterAll(async () => {
     await suite.browser?.close();
@@ -180,7 +146,3 @@ export async function answerAlert(page: Page, text: string, button = 'OK'): Prom
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Types into the account-form field with the given placeholder or label. */
-export async function fill(page: Page, name: string, value: string): Promise<void> {
-  await page.locator('ion-input:visible').getByLabel(name, { exact: true }).fill(value);
-}

@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { fill, screenshot, useSuite, waitForStartup } from './harness';
-import { HOSTILE_MARKUP, type HostileVector } from './fixtures/hostileMarkup';
+import { MARIE } from '../server/seed-users';
+import { HOSTILE_MARKUP, type HostileVector } from '../src/testing/hostileMarkup';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { screenshot, useSuite } from './harness';
 
 /*
  * Every vector of the hostile corpus through every server text the app shows, with the page's
@@ -326,9 +328,7 @@ describe('hostile markup in every server text', () => {
 
     const list = tally('documents', ['document and folder names', 'folder title'], HOSTILE_MARKUP.length);
     await page.getByRole('tab', { name: 'Documents' }).click();
-    await fill(page, 'Votre adresse mail', 'marie.dupont@exemple.fr');
-    await fill(page, 'Mot de passe', 'Marie2026!');
-    await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/documents/0/**');
     const onShow = page.locator('.ion-page:has(> ion-content ul.documents):not(.ion-page-hidden)');
     const names = onShow.locator('.document-row .name');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAlert, fill, pageTitle, screenshot, tabTitles, useSuite, waitForStartup } from './harness';
+import { MARIE, type Credentials } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -39,12 +41,10 @@ async function readWholeFeed(page: Page): Promise<{ cards: string[]; buttons: Se
 }
 
 /** Opens the feed logged in as the given user, through the header's log-in button. */
-async function logInFromHeader(page: Page, email: string, password: string): Promise<void> {
+async function logInFromHeader(page: Page, account: Credentials): Promise<void> {
   await page.getByRole('button', { name: 'Se connecter' }).first().click();
   await page.waitForURL('**/uac/login/');
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await logIn(page, account);
   await page.waitForURL('**/ondrel/news');
 }
 
@@ -152,7 +152,7 @@ describe('details and actions', () => {
   it('a logged-in user comments from the details: both counts rise and the comment shows after the reload; a like fills the button', async () => {
     const page = await suite.open({}, '/ondrel/news');
     await waitForStartup(page);
-    await logInFromHeader(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logInFromHeader(page, MARIE);
     await expect.poll(() => page.locator('.welcome').innerText()).toBe('Bienvenue Marie');
     // Marie's feed holds the items meant for clients.
     await cards(page).first().waitFor();
@@ -186,7 +186,7 @@ describe('details and actions', () => {
   it('the user menu opens the account page; log-out locks the tabs and reloads the public feed', async () => {
     const page = await suite.open({}, '/ondrel/news');
     await waitForStartup(page);
-    await logInFromHeader(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logInFromHeader(page, MARIE);
     await page.locator('#user-menu').click();
     await page.getByRole('menuitem', { name: 'Mon Compte' }).click();
     await page.waitForURL('**/uac/moncompte/');

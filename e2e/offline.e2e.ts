@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, useSuite, waitForStartup } from './harness';
+import { waitForStartup } from '../tools/appSteps';
+import { screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 

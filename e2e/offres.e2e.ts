@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { fill, screenshot, useSuite, waitForStartup } from './harness';
+import { MARIE } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -180,9 +182,7 @@ describe('the offers tab', () => {
     const page = await suite.open();
     await waitForStartup(page);
     await page.getByRole('button', { name: 'Se connecter' }).first().click();
-    await fill(page, 'Votre adresse mail', 'marie.dupont@exemple.fr');
-    await fill(page, 'Mot de passe', 'Marie2026!');
-    await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/news');
     await openOffers(page);
     await expect.poll(async () => (await offresRequests()).map((e) => e.query)).toEqual(['connected=true&email=marie.dupont@exemple.fr&locale=fr']);

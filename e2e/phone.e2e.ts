@@ -7,12 +7,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
 import { buildPhoneSimulation } from '../phone/simulation';
 import { tokenFingerprint } from '../server/routes/push-page';
-import { answerAlert, fill, launchBrowser, phoneContext, screenshot, TestBackEnd, waitForStartup, type JournalEntry } from './harness';
+import { MARIE } from '../server/seed-users';
+import { launchChromium } from '../tools/chromium';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { answerAlert, phoneContext, screenshot, TestBackEnd, type JournalEntry } from './harness';
 
 // The app in the phone simulation build: the native adapters run on recording stand-ins of
 // Capacitor's plugins, against a demo back end whose test delivery plays APNs and FCM.
 
-const MARIE = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
 const PUSH = '/push-notifications/services';
 
 let distDir: string;
@@ -26,7 +28,7 @@ beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'ondrel-phone-e2e-'));
   buildPhoneSimulation(distDir);
   backEnd = await TestBackEnd.start(distDir);
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
@@ -73,11 +75,10 @@ const logs = async (kind: 'Metier' | 'Technique') =>
 const saveButton = (page: Page, content: string) =>
   page.locator(`.ion-page:has(> ion-content.${content}) > ion-header`).getByRole('button', { name: 'Enregistrer dans le répertoire' });
 
-async function logIn(page: Page): Promise<string> {
+/** Logs in as Marie; the session token the back end gave. */
+async function sessionOfLogIn(page: Page): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().endsWith('/users/authenticate'));
-  await fill(page, 'Votre adresse mail', MARIE.email);
-  await fill(page, 'Mot de passe', MARIE.password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await logIn(page, MARIE);
   const { token } = (await (await answer).json()) as { token: string };
   return token;
 }
@@ -116,7 +117,7 @@ describe('the phone roads', () => {
     ]);
 
     await backEnd.clearJournal();
-    const session = await logIn(page);
+    const session = await sessionOfLogIn(page);
     await page.waitForURL('**/ondrel/news');
     await expect.poll(pushRequests).toEqual([
       { method: 'POST', path: `${PUSH}/utilisateur/${MARIE.email}`, body: { applicationId: 'Ondrel', language: 'FR', deviceId: `GCM_${token}` } },
@@ -148,7 +149,7 @@ describe('the phone roads', () => {
     expect(await called(page, 'Keyboard', 'setScroll')).toEqual([{ plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } }]);
     await expect.poll(() => stored(page, 'PUSH_TOKEN')).toEqual(expect.any(String));
     const token = String(await stored(page, 'PUSH_TOKEN'));
-    await logIn(page);
+    await sessionOfLogIn(page);
     await expect.poll(async () => (await pushRequests()).map((r) => `${r.method} ${r.path}`)).toContain(`POST ${PUSH}/utilisateur/${MARIE.email}`);
     expect((await pushRequests())[0]?.body).toEqual({ applicationId: 'Ondrel', language: 'FR', deviceId: `APNS_${token}` });
 
@@ -185,7 +186,7 @@ describe('the phone roads', () => {
 
   it('contact and support: the save buttons shown, an entry saved to the address book, calls and messages handed to the launcher', async () => {
     const page = await phone('android', '/ondrel/uac/login/tab.contact');
-    await logIn(page);
+    await sessionOfLogIn(page);
     await page.waitForURL('**/ondrel/contact');
     const contact = page.locator('ion-content').filter({ has: page.locator('.contact-card') });
     await expect.poll(() => contact.locator('.card-heading').innerText()).toBe('Julien\u00a0ROUX');

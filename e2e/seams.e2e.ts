@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fill, screenshot, useSuite, waitForStartup } from './harness';
+import { fill, waitForStartup } from '../tools/appSteps';
+import { screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 

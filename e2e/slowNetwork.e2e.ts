@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useSuite, waitForStartup } from './harness';
+import { waitForStartup } from '../tools/appSteps';
+import { useSuite } from './harness';
 
 const suite = useSuite();
 

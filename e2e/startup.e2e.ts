@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageTitle, screenshot, tabTitles, useSuite, waitForStartup, type JournalEntry, type PhoneOptions } from './harness';
+import { waitForStartup } from '../tools/appSteps';
+import { pageTitle, screenshot, tabTitles, useSuite, type JournalEntry, type PhoneOptions } from './harness';
 
 const suite = useSuite();
+
+const STARTUP_LIMIT_MS = 1_000;
 
 const open = (options: PhoneOptions = {}, path = '/'): Promise<Page> => suite.open(options, path);
 
@@ -93,18 +96,26 @@ describe('launching against a failing back end', () => {
   it('reaches the feed within the shorter start-up limits when every service hangs, showing the skeleton meanwhile', async () => {
     await suite.backEnd.fault({ match: '*', action: 'hang' });
     const page = await suite.newPage();
+    // A short start-up limit keeps the wait brief; the other requests keep the shipped, far longer one.
+    let requestLimit = 0;
+    await page.route('**/config.json', async (route) => {
+      const response = await route.fetch();
+      const shipped = (await response.json()) as { request_timeout_ms: number };
+      requestLimit = shipped.request_timeout_ms;
+      await route.fulfill({ response, json: { ...shipped, startup_request_timeout_ms: STARTUP_LIMIT_MS } });
+    });
     const started = Date.now();
-    const feedAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/ondrel/api/v1/news', { timeout: 20_000 });
+    const feedAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/ondrel/api/v1/news', { timeout: 30_000 });
     await page.goto(`${suite.backEnd.origin}/`);
     // The tabs are there while start-up still waits on the silent server, and the feed shows its skeleton.
     expect(await tabTitles(page)).toEqual(['News', 'Offres', 'Contact', 'Documents', 'Support']);
     await expect.poll(() => page.locator('.news-card.skeleton').count()).toBeGreaterThan(0);
     await screenshot(page, 'all-services-hanging-skeleton');
     await feedAsked;
-    // Two requests in the chain (dictionary, contact), each cut at the 5 s start-up limit, not at 20 s.
+    // Two requests in the chain (dictionary, contact), each cut at the start-up limit, not at the requests' own.
     const waited = Date.now() - started;
-    expect(waited).toBeGreaterThan(9_000);
-    expect(waited).toBeLessThan(15_000);
+    expect(waited).toBeGreaterThanOrEqual(2 * STARTUP_LIMIT_MS);
+    expect(waited).toBeLessThan(requestLimit);
     await page.getByRole('tab', { name: 'Contact' }).click();
     await expect.poll(() => pageTitle(page)).toBe('Contact');
     await screenshot(page, 'all-services-hanging');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAlert, fill, pageTitle, screenshot, useSuite, waitForStartup } from './harness';
+import { CLAIRE, MARIE } from '../server/seed-users';
+import { logIn, waitForStartup } from '../tools/appSteps';
+import { answerAlert, pageTitle, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -16,12 +18,6 @@ async function openRecorded(path = '/'): Promise<{ page: Page; links: string[] }
   return { page, links };
 }
 
-async function logIn(page: Page, email: string, password: string): Promise<void> {
-  await fill(page, 'Votre adresse mail', email);
-  await fill(page, 'Mot de passe', password);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
-}
-
 const details = (page: Page) => page.locator('ion-content.support-page .support-detail');
 const supportRequests = async () => (await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/support');
 
@@ -30,7 +26,7 @@ describe('the support page', () => {
     const { page, links } = await openRecorded();
     await waitForStartup(page);
     await page.getByRole('tab', { name: 'Support' }).click();
-    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).allInnerTexts()).toEqual(['04 65 71 20 51', 'support-lumiere@ondrel.fr']);
     expect(await pageTitle(page)).toBe('Support');
@@ -57,7 +53,7 @@ describe('the support page', () => {
   it('a body the server already encoded reaches the mail application as it came', async () => {
     const { page, links } = await openRecorded('/ondrel/uac/login/tab.support');
     await waitForStartup(page);
-    await logIn(page, 'claire.bernard@ondrel.fr', 'Claire2026!');
+    await logIn(page, CLAIRE);
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).allInnerTexts()).toEqual(['04 65 71 20 59', 'support-interne@ondrel.fr']);
     await page.getByRole('button', { name: 'Écrire au support' }).click();
@@ -80,7 +76,7 @@ describe('the support page', () => {
     await screenshot(page, 'support-logged-out-back');
     await page.getByRole('tab', { name: 'Support' }).click();
     await page.waitForURL('**/ondrel/uac/login/tab.support');
-    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).allInnerTexts()).toEqual(['04 65 71 20 51', 'support-lumiere@ondrel.fr']);
     await screenshot(page, 'support-after-login');
@@ -91,7 +87,7 @@ describe('the support page', () => {
   it('asks again at each entry, and keeps what it showed when a request fails', async () => {
     const { page } = await openRecorded('/ondrel/uac/login/tab.support');
     await waitForStartup(page);
-    await logIn(page, 'marie.dupont@exemple.fr', 'Marie2026!');
+    await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).count()).toBe(2);
     await expect.poll(async () => (await supportRequests()).length).toBe(1);

@@ -1,8 +1,7 @@
 // Draws the phone apps' icons and launch pictures from the app's logo and writes them into the
 // native projects: `npm run phone:pictures`, then commit what changed. Chromium does the drawing.
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../tools/chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAGENTA = '#a20067';
@@ -90,7 +89,7 @@ function pictures(): Picture[] {
 }
 
 async function draw(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     for (const picture of pictures()) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from './app.js';
-import { bearer, MARIE, PAUL, sessionToken } from './test-sessions.js';
+import { buildTestServer } from './testing/testServer.js';
+import { bearer, sessionToken } from './testing/sessions.js';
+import { MARIE, PAUL } from './seed-users.js';
 
 const NEWS = '/ondrel/api/v1/news';
 const START = Date.parse('2026-12-23T05:40:12.345Z');
@@ -12,7 +13,7 @@ let app: FastifyInstance;
 let clock: number;
 beforeEach(async () => {
   clock = START;
-  app = await buildServer({ dbPath: ':memory:', now: () => new Date(clock) });
+  app = await buildTestServer({ dbPath: ':memory:', now: () => new Date(clock) });
 });
 afterEach(async () => {
   await app.close();

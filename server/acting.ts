@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.js';
+import type { Db } from './database.js';
 import { sameEmail } from './access.js';
 import { HttpError, noStore } from './http.js';
 import { bearerToken, sessionLookup, type SessionUser } from './sessions.js';

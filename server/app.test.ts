@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, requestLogLine } from './app.js';
+import { requestLogLine } from './app.js';
+import { buildTestServer } from './testing/testServer.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const METIER = '/log-middleware/services/addLogMetier';
@@ -8,7 +9,7 @@ const record = { app_name: 'ondrel', level: 'INFO', logger: 'news', real_timesta
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist' });
+  app = await buildTestServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist' });
 });
 afterEach(async () => {
   await app.close();
@@ -107,7 +108,7 @@ describe('CORS', () => {
     ['beyond loopback', undefined, ['capacitor://localhost'], ['http://localhost', 'https://localhost', 'https://evil.example']],
     ['beyond loopback with its origins named', ['https://localhost', 'https://app.ondrel.fr'], ['https://localhost', 'https://app.ondrel.fr'], ['capacitor://localhost', 'http://localhost']],
   ])('%s admits only the shells it should', async (_name, corsOrigins, admitted, refused) => {
-    const listening = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', corsOrigins });
+    const listening = await buildTestServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', corsOrigins });
     try {
       await listening.listen({ host: '0.0.0.0', port: 0 });
       const { port } = listening.server.address() as { port: number };
@@ -143,7 +144,7 @@ describe('answers of every kind', () => {
 
 describe('global request limit', () => {
   it('refuses a client over its requests per minute with 429 JSON and Retry-After, others still served', async () => {
-    const limited = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 3 } });
+    const limited = await buildTestServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 3 } });
     try {
       const from = (remoteAddress: string) => limited.inject({ url: '/json', remoteAddress });
       for (let i = 0; i < 3; i++) expect((await from('192.0.2.1')).statusCode).toBe(200);

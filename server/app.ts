@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { actingUserOf } from './acting.js';
 import { configuredOrigins, installCors } from './cors.js';
+import { passwordHasher } from './credentials.js';
 import { openDatabase } from './db.js';
 import { installFaults } from './faults.js';
 import { fileLinks, fileSigningKey } from './file-links.js';
@@ -46,6 +47,11 @@ export interface ServerOptions {
   logsPage?: boolean;
   /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see cors.ts). */
   corsOrigins?: string[];
+  /**
+   * scrypt's cost for the password hashes, PASSWORD_COST unless told; tests that log in often lower it.
+   * A database file keeps the hashes it was given, so it opens with the cost it was created with.
+   */
+  passwordCost?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -66,7 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath, now);
+  const passwords = passwordHasher(options.passwordCost);
+  const db = openDatabase(options.dbPath, now, passwords);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -128,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, now, limits, actingUser);
+  registerUserRoutes(app, db, now, limits, actingUser, passwords);
   registerNewsRoutes(app, db, now, actingUser);
   const sessionOf = sessionLookup(db, now);
   const links = fileLinks(fileSigningKey(options.fileSigningKey));

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app.js';
-import { apiHeaders, MARIE, sessionToken } from './test-sessions.js';
+import { buildTestServer } from './testing/testServer.js';
+import { apiHeaders, sessionToken } from './testing/sessions.js';
+import { MARIE } from './seed-users.js';
 
 const API = '/ondrel/api/v1';
 /** The routes that read a body; the log-out and the dictionary read none (the log-out ends the session whatever is sent). */
@@ -41,7 +42,7 @@ function contents(): string {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ondrel-bad-input-'));
-  app = await buildServer({ dbPath: join(dir, 'ondrel.db'), distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 100_000 } });
+  app = await buildTestServer({ dbPath: join(dir, 'ondrel.db'), distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 100_000 } });
   token = await sessionToken(app, MARIE);
 });
 afterAll(async () => {

@@ -9,32 +9,45 @@ export interface PasswordHash {
   hash: Buffer;
 }
 
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = randomBytes(SALT_BYTES);
-  return { salt, hash: scryptSync(password, salt, KEY_BYTES) };
+/** scrypt's cost parameter (N) of every password hash the demo back end makes: about 40 ms each. */
+export const PASSWORD_COST = 16_384;
+
+/** Password hashing at one scrypt cost: every hash a database holds must be made and checked at the same one. */
+export interface PasswordHasher {
+  readonly cost: number;
+  hashSync(password: string): PasswordHash;
+  hash(password: string): Promise<PasswordHash>;
+  /** True when `password` (exactly as sent) matches `stored`; null stored still spends a full hash. */
+  verify(password: string, stored: PasswordHash | null): Promise<boolean>;
 }
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(SALT_BYTES);
-  return { salt, hash: await derive(password, salt) };
-}
-
-// Stands in for a missing account so that refusing an unknown e-mail costs the same scrypt run
-// as refusing a wrong password: answer times then tell nothing about which e-mails exist.
-const NO_ACCOUNT: PasswordHash = { salt: randomBytes(SALT_BYTES), hash: randomBytes(KEY_BYTES) };
-
-/** True when `password` (exactly as sent) matches `stored`; null stored still spends a full hash. */
-export async function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
-  const target = stored ?? NO_ACCOUNT;
-  const key = await derive(password, target.salt);
-  const matches = key.length === target.hash.length && timingSafeEqual(key, target.hash);
-  return matches && stored !== null;
+/** Tests that log in many times lower `cost`; anything else keeps the default. */
+export function passwordHasher(cost = PASSWORD_COST): PasswordHasher {
+  const options = { N: cost };
+  const derive = (password: string, salt: Buffer): Promise<Buffer> =>
+    new Promise((resolve, reject) => {
+      scrypt(password, salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  // Stands in for a missing account so that refusing an unknown e-mail costs the same scrypt run
+  // as refusing a wrong password: answer times then tell nothing about which e-mails exist.
+  const noAccount: PasswordHash = { salt: randomBytes(SALT_BYTES), hash: randomBytes(KEY_BYTES) };
+  return {
+    cost,
+    hashSync(password) {
+      const salt = randomBytes(SALT_BYTES);
+      return { salt, hash: scryptSync(password, salt, KEY_BYTES, options) };
+    },
+    async hash(password) {
+      const salt = randomBytes(SALT_BYTES);
+      return { salt, hash: await derive(password, salt) };
+    },
+    async verify(password, stored) {
+      const target = stored ?? noAccount;
+      const key = await derive(password, target.salt);
+      const matches = key.length === target.hash.length && timingSafeEqual(key, target.hash);
+      return matches && stored !== null;
+    },
+  };
 }
 
 /** ≥ 8 characters, at least one digit. */

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './db.js';
+import type { Db } from './database.js';
+import { openDatabase } from './db.js';
 
 let db: Db | undefined;
 afterEach(() => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { hashPasswordSync, type PasswordHash } from './credentials.js';
+import { passwordHasher, type PasswordHash, type PasswordHasher } from './credentials.js';
+import type { Db } from './database.js';
 import { createDocuments } from './documents-schema.js';
 import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from './news-data.js';
 import { createOffresAndSupport } from './offres-schema.js';
@@ -9,13 +10,12 @@ import {
   ENGLISH_TEXTS,
   FRENCH_TEXTS,
 } from './translations-data.js';
-
-export type Db = Database.Database;
+import { CLAIRE, LUC, MARIE, PAUL, SEED_ACCOUNTS, SOPHIE } from './seed-users.js';
 
 // Each entry moves the schema one version forward (tracked in PRAGMA user_version),
 // so a later feature appends a step instead of editing tables created here.
 // `now` is the clock of the opening server: seeded dates are placed relative to it.
-const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
+const MIGRATIONS: ReadonlyArray<(db: Db, now: Date, passwords: PasswordHasher) => void> = [
   (db) => {
     db.exec(`
       CREATE TABLE dictionaries (
@@ -86,7 +86,7 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
     `);
     seedV1(db);
   },
-  (db) => {
+  (db, _now, passwords) => {
     // Hash and salt are filled for every account (seed below, sign-up in the users routes);
     // ADD COLUMN cannot declare them NOT NULL without a default.
     db.exec(`
@@ -109,7 +109,7 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date) => void> = [
         requested_at TEXT NOT NULL
       );
     `);
-    seedV2(db);
+    seedV2(db, passwords);
   },
   (db, now) => {
     // A like with a NULL e-mail is anonymous: NULLs never collide in the unique index,
@@ -258,40 +258,29 @@ function seedV1(db: Db): void {
     `INSERT INTO users (id, email, nom, prenom, societe, mobile, fonction, role, maintenance, status, account_manager_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  user.run(1, 'marie.dupont@exemple.fr', 'Dupont', 'Marie', 'Lumière Textiles', '06 39 98 30 01',
+  user.run(1, MARIE.email, 'Dupont', 'Marie', 'Lumière Textiles', '06 39 98 30 01',
     'Directrice administrative', 'CLIENT', 1, 'ACTIVE', 1);
-  user.run(2, 'paul.martin@exemple.fr', 'Martin', 'Paul', 'Boulangeries Martin', '06 39 98 30 02',
+  user.run(2, PAUL.email, 'Martin', 'Paul', 'Boulangeries Martin', '06 39 98 30 02',
     'Gérant', 'CLIENT', 0, 'ACTIVE', 2);
-  user.run(3, 'claire.bernard@ondrel.fr', 'Bernard', 'Claire', 'Ondrel_Services', '06 39 98 30 03',
+  user.run(3, CLAIRE.email, 'Bernard', 'Claire', 'Ondrel_Services', '06 39 98 30 03',
     'Ingénieure support', 'COLLABORATEUR', 1, 'ACTIVE', null);
-  user.run(4, 'luc.petit@exemple.fr', 'Petit', 'Luc', 'Transports Petit', '06 39 98 30 04',
+  user.run(4, LUC.email, 'Petit', 'Luc', 'Transports Petit', '06 39 98 30 04',
     'Responsable logistique', 'CLIENT', 1, 'EXPIRED', 2);
-  user.run(5, 'sophie.moreau@exemple.fr', 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05',
+  user.run(5, SOPHIE.email, 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05',
     'Architecte', 'CLIENT', 0, 'PENDING', 1);
 }
 
-// Demo passwords of the seed accounts; the repository README lists them too.
-const SEED_PASSWORDS: ReadonlyArray<readonly [email: string, password: string, unreadDocuments: number]> = [
-  ['marie.dupont@exemple.fr', 'Marie2026!', 3],
-  ['paul.martin@exemple.fr', 'Paul2026!', 0],
-  ['claire.bernard@ondrel.fr', 'Claire2026!', 0],
-  ['luc.petit@exemple.fr', 'Luc2026!', 0],
-  ['sophie.moreau@exemple.fr', 'Sophie2026!', 0],
-];
-
-// Hashed once per process: every in-memory test database would otherwise pay five scrypt runs.
+// Hashed once per process and cost: every in-memory test database would otherwise pay five scrypt runs.
 // Each account still has its own random salt.
-let seedHashes: PasswordHash[] | undefined;
+const seedHashes = new Map<number, PasswordHash[]>();
 
-function seedV2(db: Db): void {
-  seedHashes ??= SEED_PASSWORDS.map(([, password]) => hashPasswordSync(password));
+function seedV2(db: Db, passwords: PasswordHasher): void {
+  const hashes = seedHashes.get(passwords.cost) ?? SEED_ACCOUNTS.map(([{ password }]) => passwords.hashSync(password));
+  seedHashes.set(passwords.cost, hashes);
   const update = db.prepare<[Buffer, Buffer, number, string]>(
     'UPDATE users SET password_salt = ?, password_hash = ?, unread_documents = ? WHERE email = ?',
   );
-  SEED_PASSWORDS.forEach(([email, , unread], i) => {
-    const credentials = seedHashes?.[i];
-    if (credentials) update.run(credentials.salt, credentials.hash, unread, email);
-  });
+  SEED_ACCOUNTS.forEach(([{ email }, unread], i) => update.run(hashes[i].salt, hashes[i].hash, unread, email));
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -329,26 +318,28 @@ function seedV3(db: Db, now: Date): void {
   for (const [email, newsId] of SEED_LIKES) like.run(newsId, email, now.toISOString());
 }
 
+const DEFAULT_PASSWORDS = passwordHasher();
+
 /**
  * Opens (creating and seeding on first use) the demo database; ':memory:' gives a fresh one.
  * `now` places the seeded news dates; it matters only when the database is created.
  */
-export function openDatabase(path: string, now: () => Date = () => new Date()): Db {
+export function openDatabase(path: string, now: () => Date = () => new Date(), passwords: PasswordHasher = DEFAULT_PASSWORDS): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db, now);
+  migrate(db, now, passwords);
   return db;
 }
 
-function migrate(db: Db, now: () => Date): void {
+function migrate(db: Db, now: () => Date, passwords: PasswordHasher): void {
   const current = db.pragma('user_version', { simple: true });
   const from = typeof current === 'number' ? current : 0;
   for (let version = from; version < MIGRATIONS.length; version++) {
     const step = MIGRATIONS[version];
     if (!step) break;
     db.transaction(() => {
-      step(db, now());
+      step(db, now(), passwords);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './database.js';
 import { FOLDER, PDF, SEED_DOCUMENT_SPACES, type SeedEntry } from './documents-data.js';
 
 /** A name as search compares it: no accents, no letter case, one kind of apostrophe. */

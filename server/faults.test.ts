@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.js';
+import { buildTestServer } from './testing/testServer.js';
 import { withoutSecrets } from './faults.js';
 
 const TRANSLATE_FR = '/traductions-middleware/traductions/v2/ondrel/2.0/FR';
@@ -20,7 +20,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:', faults: true, distDir });
+  app = await buildTestServer({ dbPath: ':memory:', faults: true, distDir });
 });
 afterEach(async () => {
   await app.close();
@@ -34,7 +34,7 @@ const translate = () => app.inject({ method: 'POST', url: TRANSLATE_FR, headers:
 
 describe('fault rules', () => {
   it('are refused without the faults option', async () => {
-    const plain = await buildServer({ dbPath: ':memory:' });
+    const plain = await buildTestServer({ dbPath: ':memory:' });
     try {
       for (const [method, url] of [['POST', '/__faults'], ['DELETE', '/__faults'], ['GET', '/__journal'], ['DELETE', '/__journal']] as const) {
         const res = await plain.inject({ method, url, payload: method === 'POST' ? { match: '*', action: 'fail' } : undefined });

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './database.js';
 import { CATALOGUE_MAIL, SEED_OFFRES } from './offres-data.js';
 import { SEED_SUPPORT_DESKS } from './support-data.js';
 

@@ -1,7 +1,8 @@
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './db.js';
+import type { Db } from './database.js';
+import { openDatabase } from './db.js';
 import { pdfStore, type PdfName } from './pdf-files.js';
 
 let db: Db;

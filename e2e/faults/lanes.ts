@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildPhoneSimulation } from '../../phone/simulation';
-import { launchBrowser, TestBackEnd } from '../harness';
+import { launchChromium } from '../../tools/chromium';
+import { TestBackEnd } from '../harness';
 
 /** One cell at a time: a browser, and demo back ends of its own, since faults and journal are per back end. */
 export interface Lane {
@@ -23,7 +24,7 @@ export class LanePool {
     this.phoneDist = mkdtempSync(join(tmpdir(), 'ondrel-faults-phone-'));
     buildPhoneSimulation(this.phoneDist);
     const lanes = await Promise.all(
-      Array.from({ length: count }, async () => ({ browser: await launchBrowser(), web: await TestBackEnd.start(), phone: await TestBackEnd.start(this.phoneDist) })),
+      Array.from({ length: count }, async () => ({ browser: await launchChromium(), web: await TestBackEnd.start(), phone: await TestBackEnd.start(this.phoneDist) })),
     );
     this.all.push(...lanes);
     lanes.forEach((lane) => this.release(lane));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { fill, waitForStartup } from '../harness';
+import { MARIE } from '../../server/seed-users';
+import { fill, logIn as logInAs, waitForStartup } from '../../tools/appSteps';
 
 /** One cell's page, on the plain browser app or on the simulated Android phone. */
 export class Visit {
@@ -28,15 +29,12 @@ export async function until<T>(ask: () => Promise<T>, timeout = 10_000): Promise
   }
 }
 
-const MARIE = ['marie.dupont@exemple.fr', 'Marie2026!'] as const;
 
 export const cards = (page: Page) => page.locator('article.news-card');
 const reportRow = (page: Page) => page.locator('.document-row:visible').filter({ hasText: 'Rapport annuel 2025' });
 
 export async function logIn({ page }: Visit): Promise<void> {
-  await fill(page, 'Votre adresse mail', MARIE[0]);
-  await fill(page, 'Mot de passe', MARIE[1]);
-  await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
+  await logInAs(page, MARIE);
 }
 
 export const onLogIn: Road = (visit) => visit.start('/ondrel/uac/login/');
@@ -91,7 +89,7 @@ export async function onAccountPage(visit: Visit): Promise<void> {
 
 export async function changeAccount({ page }: Visit): Promise<void> {
   await fill(page, 'Fonction\u00a0:\u00a0\u00a0', 'Nouvelle fonction');
-  await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE[1]);
+  await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE.password);
   await page.getByRole('button', { name: 'Modifier mon compte' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
 }
@@ -112,7 +110,7 @@ export async function register({ page }: Visit): Promise<void> {
 }
 
 export async function askForReset({ page }: Visit): Promise<void> {
-  await fill(page, 'Votre adresse mail', MARIE[0]);
+  await fill(page, 'Votre adresse mail', MARIE.email);
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   await page.locator('ion-alert').getByRole('button').last().click();
 }

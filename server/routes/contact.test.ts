@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { bearer, CLAIRE, MARIE, PAUL, sessionToken, type Credentials } from '../test-sessions.js';
+import { buildTestServer } from '../testing/testServer.js';
+import { bearer, sessionToken } from '../testing/sessions.js';
+import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed-users.js';
 
 const CONTACT = '/ondrel/api/v1/contact';
 
@@ -15,7 +16,7 @@ interface ContactCard {
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
 });
 afterEach(async () => {
   await app.close();

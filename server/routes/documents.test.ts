@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 import { UNKNOWN_TYPE } from '../documents-data.js';
 import type { DocumentRecord } from './documents.js';
-import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
+import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn } from '../testing/sessions.js';
+import { CLAIRE, MARIE, PAUL } from '../seed-users.js';
 
 const DOCS = '/ondrel/api/v1/documents';
 const q = (values: Record<string, string>): string => new URLSearchParams(values).toString();
@@ -11,7 +12,7 @@ const q = (values: Record<string, string>): string => new URLSearchParams(values
 let app: FastifyInstance;
 let marie: string;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
   marie = (await logIn(app, MARIE)).token;
 });
 afterEach(async () => {

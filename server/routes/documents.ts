@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
-import type { Db } from '../db.js';
+import type { Db } from '../database.js';
 import { FOLDER, PDF } from '../documents-data.js';
 import { foldForSearch } from '../documents-schema.js';
 import { filePath, type FileLinks } from '../file-links.js';

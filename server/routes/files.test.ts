@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 import { CORRUPT_DOCUMENT_NAME } from '../documents-data.js';
 import { FILE_LINK_LIFETIME_S, fileLinks } from '../file-links.js';
 import type { DocumentRecord } from './documents.js';
-import { apiHeaders, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
+import { apiHeaders, expectError, HOST, logIn } from '../testing/sessions.js';
+import { MARIE, PAUL } from '../seed-users.js';
 
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const KEY = 'a test key that is long enough';
@@ -13,7 +14,7 @@ let app: FastifyInstance;
 let clock: number;
 beforeEach(async () => {
   clock = START;
-  app = await buildServer({ dbPath: ':memory:', now: () => new Date(clock), fileSigningKey: KEY });
+  app = await buildTestServer({ dbPath: ':memory:', now: () => new Date(clock), fileSigningKey: KEY });
 });
 afterEach(async () => {
   await app.close();
@@ -82,7 +83,7 @@ describe('signed file addresses', () => {
     mine.search = paulsUrl.search;
     expectError(await download(mine), 403);
 
-    const other = await buildServer({ dbPath: ':memory:', now: () => new Date(clock), fileSigningKey: `${KEY}, other` });
+    const other = await buildTestServer({ dbPath: ':memory:', now: () => new Date(clock), fileSigningKey: `${KEY}, other` });
     try {
       const url = await fileAddress(MARIE, 'bon de commande');
       const res = await other.inject({ url: `${url.pathname}${url.search}`, headers: { host: HOST } });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.js';
+import type { Db } from '../database.js';
 import type { FileGrant, FileLinks } from '../file-links.js';
 import { sendError } from '../http.js';
 import { isPdfName, type PdfName } from '../pdf-files.js';

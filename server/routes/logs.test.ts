@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 
 const SERVICES = '/log-middleware/services';
 
@@ -37,7 +37,7 @@ const statistic = (overrides: Record<string, unknown> = {}) => ({
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
 });
 afterEach(async () => {
   await app.close();
@@ -194,7 +194,7 @@ describe('who may read the /logs page', () => {
     ['beyond loopback', '0.0.0.0', undefined, 404],
     ['beyond loopback when told to', '0.0.0.0', true, 200],
   ])('serves it %s with status %s, and takes records either way', async (_name, host, logsPage, status) => {
-    const listening = await buildServer({ dbPath: ':memory:', logsPage });
+    const listening = await buildTestServer({ dbPath: ':memory:', logsPage });
     try {
       await listening.listen({ host, port: 0 });
       const { port } = listening.server.address() as { port: number };

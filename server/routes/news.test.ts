@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 import {
   CLIENT_IDS,
   FACEBOOK_WITHOUT_URL_NAME_ID,
@@ -9,7 +9,8 @@ import {
   HOSTILE_TITRE,
   WITHOUT_COMMENTS_ID,
 } from '../news-data.js';
-import { bearer, CLAIRE, MARIE, PAUL, sessionToken, type Credentials } from '../test-sessions.js';
+import { bearer, sessionToken } from '../testing/sessions.js';
+import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed-users.js';
 import type { NewsDetails, NewsRecord } from './news.js';
 
 const NEWS = '/ondrel/api/v1/news';
@@ -24,7 +25,7 @@ let tokens: Map<string, string>;
 beforeEach(async () => {
   clock = START;
   tokens = new Map();
-  app = await buildServer({ dbPath: ':memory:', now: () => new Date(clock) });
+  app = await buildTestServer({ dbPath: ':memory:', now: () => new Date(clock) });
 });
 afterEach(async () => {
   await app.close();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActingUser } from '../acting.js';
-import type { Db } from '../db.js';
+import type { Db } from '../database.js';
 import { PAGE_CSP, requestOrigin, sendError } from '../http.js';
 import { ORIGIN_MARK } from '../news-data.js';
 import { avatarSvg, newsPictureSvg } from '../news-pictures.js';

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 import { FEATURED_OFFRE_ID, HOSTILE_OFFRE_ID, LATER_FIXED_OFFRE_ID } from '../offres-data.js';
 import type { OffreDetails, OffresAnswer } from './offres.js';
-import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn, MARIE, PAUL } from '../test-sessions.js';
+import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn } from '../testing/sessions.js';
+import { MARIE, PAUL } from '../seed-users.js';
 
 const OFFRES = '/ondrel/api/v1/offres';
 const ANONYMOUS = 'connected=false&email=&locale=fr';
@@ -15,7 +16,7 @@ let app: FastifyInstance;
 let marie: string;
 let paul: string;
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
   marie = (await logIn(app, MARIE)).token;
   paul = (await logIn(app, PAUL)).token;
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { malformedAuthorization, refusalText, sameEmail, type SessionOf } from '../access.js';
-import type { Db } from '../db.js';
+import type { Db } from '../database.js';
 import { PAGE_CSP, requestOrigin, sendError, noStore } from '../http.js';
 import { ORIGIN_MARK } from '../news-data.js';
 import { isOffreTheme, offrePhotoSvg, offreThumbnailSvg } from '../offres-pictures.js';

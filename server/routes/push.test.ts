@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { bearer, MARIE, PAUL, sessionToken } from '../test-sessions.js';
+import { buildTestServer } from '../testing/testServer.js';
+import { bearer, sessionToken } from '../testing/sessions.js';
+import { MARIE, PAUL } from '../seed-users.js';
 import { deviceOf } from './push.js';
 import { tokenFingerprint } from './push-page.js';
 
@@ -16,7 +17,7 @@ afterEach(async () => {
 
 // The test mode by default: its listing shows who holds which device.
 async function server(faults = true): Promise<FastifyInstance> {
-  app = await buildServer({ dbPath: ':memory:', faults });
+  app = await buildTestServer({ dbPath: ':memory:', faults });
   return app;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 
 const CONFIG = {
   traductions: 'http://localhost:8787/traductions-middleware',
@@ -38,7 +38,7 @@ describe('config.json', () => {
     ['localhost:4173', 'http://localhost:4173'],
     ['[::1]:9000', 'http://[::1]:9000'],
   ])('re-points service hosts to a loopback Host %s', async (host, origin) => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     const res = await app.inject({ url: '/config.json', headers: { host } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
@@ -53,14 +53,14 @@ describe('config.json', () => {
   it.each(['ondrel.example.com:8787', 'localhost', '192.168.1.20:8787', 'localhost.evil.example:80'])(
     'leaves the file unchanged for Host %s',
     async (host) => {
-      app = await buildServer({ dbPath: ':memory:', distDir });
+      app = await buildTestServer({ dbPath: ':memory:', distDir });
       const res = await app.inject({ url: '/config.json', headers: { host } });
       expect(res.json()).toEqual(CONFIG);
     },
   );
 
   it('answers 404 JSON when the build has no config.json', async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir: join(distDir, 'missing') });
+    app = await buildTestServer({ dbPath: ':memory:', distDir: join(distDir, 'missing') });
     const res = await app.inject('/config.json');
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
@@ -69,7 +69,7 @@ describe('config.json', () => {
 
 describe('built app', () => {
   it('serves files and falls back to index.html for app addresses asked as HTML', async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     const file = await app.inject('/app.js');
     expect(file.statusCode).toBe(200);
     expect(file.body).toContain('ondrel');
@@ -83,7 +83,7 @@ describe('built app', () => {
   });
 
   it('sends the app page the policy of the configuration it serves, with framing forbidden', async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     for (const url of ['/', '/ondrel/news']) {
       const res = await app.inject({ url, headers: { accept: 'text/html', host: '127.0.0.1:5555' } });
       const policy = String(res.headers['content-security-policy']);
@@ -96,7 +96,7 @@ describe('built app', () => {
   });
 
   it('keeps hashed bundles for a year and sends text compressed as the browser asks', async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     const asset = '/assets/index-CzTyKo_y.js';
     const br = await app.inject({ url: asset, headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect(br.statusCode).toBe(200);
@@ -123,14 +123,14 @@ describe('built app', () => {
     ['a service route', '/ondrel/api/v1/unknown', 'text/html'],
     ['a control route', '/__journal', 'text/html'],
   ])('does not fall back for %s', async (_name, url, accept) => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     const res = await app.inject({ url, headers: { accept } });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
   it('keeps the service routes ahead of the static files', async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir });
+    app = await buildTestServer({ dbPath: ':memory:', distDir });
     const res = await app.inject({ url: '/json', headers: { accept: 'text/html' } });
     expect(res.json()).toMatchObject({ status: 'success' });
   });

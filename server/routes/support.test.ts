@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 import type { SupportRecord } from './support.js';
-import { apiHeaders, CLAIRE, DEAD_TOKEN, expectError, logIn, MARIE, PAUL } from '../test-sessions.js';
+import { apiHeaders, DEAD_TOKEN, expectError, logIn } from '../testing/sessions.js';
+import { CLAIRE, MARIE, PAUL } from '../seed-users.js';
 
 const SUPPORT = '/ondrel/api/v1/support';
 interface Tokens {
@@ -21,7 +22,7 @@ let dir: string;
 let app: FastifyInstance;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ondrel-support-'));
-  app = await buildServer({ dbPath: join(dir, 'ondrel.db') });
+  app = await buildTestServer({ dbPath: join(dir, 'ondrel.db') });
 });
 afterEach(async () => {
   await app.close();

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildTestServer } from '../testing/testServer.js';
 
 const BASE = '/traductions-middleware/traductions/v2/ondrel/2.0';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildServer({ dbPath: ':memory:' });
+  app = await buildTestServer({ dbPath: ':memory:' });
 });
 afterEach(async () => {
   await app.close();

@@ -5,18 +5,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { bearer } from '../test-sessions.js';
+import { buildTestServer } from '../testing/testServer.js';
+import { bearer } from '../testing/sessions.js';
+import { CLAIRE, LUC, MARIE, PAUL, SOPHIE } from '../seed-users.js';
 import type { AccountAnswer } from './users.js';
 
 const USERS = '/ondrel/api/v1/users';
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const DAY = 24 * 60 * 60 * 1000;
 
-const MARIE = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
-const PAUL = { email: 'paul.martin@exemple.fr', password: 'Paul2026!' };
-const LUC = { email: 'luc.petit@exemple.fr', password: 'Luc2026!' };
-const SOPHIE = { email: 'sophie.moreau@exemple.fr', password: 'Sophie2026!' };
 
 const MARIE_RECORD = {
   email: 'marie.dupont@exemple.fr',
@@ -41,7 +38,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ondrel-users-'));
   dbPath = join(dir, 'ondrel.db');
   clock = START;
-  app = await buildServer({ dbPath, now: () => new Date(clock) });
+  app = await buildTestServer({ dbPath, now: () => new Date(clock) });
 });
 afterEach(async () => {
   peekDb?.close();
@@ -111,18 +108,18 @@ describe('authenticate', () => {
   it.each([
     ['an active client', MARIE, 0, true, true],
     ['an active client without maintenance', PAUL, 0, true, true],
-    ['a staff member', { email: 'claire.bernard@ondrel.fr', password: 'Claire2026!' }, 0, true, true],
+    ['a staff member', CLAIRE, 0, true, true],
     ['the e-mail in another case', { ...MARIE, email: 'Marie.DUPONT@Exemple.FR' }, 0, true, true],
     ['an account awaiting validation', SOPHIE, 2, false, false],
     ['an expired password', LUC, 3, false, true],
-    ['a wrong password', { ...MARIE, password: 'Paul2026!' }, 1, false, false],
-    ['the password in another case', { ...MARIE, password: 'marie2026!' }, 1, false, false],
-    ['the password with a leading space', { ...MARIE, password: ' Marie2026!' }, 1, false, false],
-    ['the password with a trailing space', { ...MARIE, password: 'Marie2026! ' }, 1, false, false],
+    ['a wrong password', { ...MARIE, password: PAUL.password }, 1, false, false],
+    ['the password in another case', { ...MARIE, password: MARIE.password.toLowerCase() }, 1, false, false],
+    ['the password with a leading space', { ...MARIE, password: ` ${MARIE.password}` }, 1, false, false],
+    ['the password with a trailing space', { ...MARIE, password: `${MARIE.password} ` }, 1, false, false],
     ['a wrong password on a pending account', { ...SOPHIE, password: 'x' }, 1, false, false],
     ['a wrong password on an expired account', { ...LUC, password: 'x' }, 1, false, false],
-    ['an unknown e-mail', { email: 'nobody@exemple.fr', password: 'Marie2026!' }, 1, false, false],
-    ['SQL in the e-mail', { email: "' OR '1'='1", password: 'Marie2026!' }, 1, false, false],
+    ['an unknown e-mail', { email: 'nobody@exemple.fr', password: MARIE.password }, 1, false, false],
+    ['SQL in the e-mail', { email: "' OR '1'='1", password: MARIE.password }, 1, false, false],
     ['a password of the longest accepted length', { ...MARIE, password: 'x'.repeat(1000) }, 1, false, false],
   ])('answers %s', async (_name, credentials, statut, hasToken, hasUser) => {
     const res = await call('authenticate', credentials);

@@ -1,14 +1,13 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import type { ActingUser } from '../acting.js';
 import {
-  hashPassword,
   isStrongPassword,
   newSessionToken,
   tokenHash,
-  verifyPassword,
   type PasswordHash,
+  type PasswordHasher,
 } from '../credentials.js';
-import type { Db } from '../db.js';
+import type { Db } from '../database.js';
 import { HttpError, noStore } from '../http.js';
 import { PasswordGuard, RequestQuota, type Limits } from '../limits.js';
 import { bearerToken, sessionLookup } from '../sessions.js';
@@ -124,6 +123,7 @@ export function registerUserRoutes(
   now: () => Date,
   limits: Limits,
   actingUser: ActingUser,
+  passwords: PasswordHasher,
 ): void {
   const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
@@ -163,7 +163,7 @@ export function registerUserRoutes(
   /** The user whose e-mail and password match, or undefined; costs one hash either way. */
   const checkCredentials = async (email: string, password: string): Promise<UserRow | undefined> => {
     const row = byEmail.get(email);
-    const matches = await verifyPassword(password, storedHash(row));
+    const matches = await passwords.verify(password, storedHash(row));
     return matches && row ? unchangedSince(row) : undefined;
   };
 
@@ -216,7 +216,7 @@ export function registerUserRoutes(
     if (session ? session.id !== user.id : user.status !== 'EXPIRED') {
       throw new HttpError(403, 'an account change needs the session token of its user');
     }
-    const replacement = fresh === null ? null : await hashPassword(fresh);
+    const replacement = fresh === null ? null : await passwords.hash(fresh);
 
     const updated = db.transaction((): UserRow | undefined => {
       if (replacement && !unchangedSince(user)) return undefined;
@@ -245,7 +245,7 @@ export function registerUserRoutes(
     registrations.take(reply, request.ip, email);
 
     // Hashed before the look-up, so an existing e-mail answers no faster than a new one.
-    const credentials = await hashPassword(password);
+    const credentials = await passwords.hash(password);
     return db.transaction((): AccountAnswer => {
       const existing = byEmail.get(email);
       if (existing?.status === 'PENDING') {

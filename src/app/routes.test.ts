@@ -5,8 +5,10 @@ import { createRouteTable, DOCUMENTS_ROOT, routeAddress } from './routes';
 
 const page = { render: () => null };
 
+// One router for every case, as the app has one: its table is read once.
+const router = createRouter({ history: createMemoryHistory(), routes: createRouteTable(page) });
+
 async function resolveAfterNavigation(address: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: createRouteTable(page) });
   await router.push(address);
   return router.currentRoute.value;
 }

@@ -74,7 +74,6 @@ export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>
     { path: '/', redirect: tabAddress('news') },
     {
       path: SHELL_ADDRESS,
-      name: 'tab',
       component: shell,
       children: [
         { path: '', redirect: tabAddress('news') },

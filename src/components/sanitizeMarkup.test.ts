@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { sanitizeMarkup } from './sanitizeMarkup';
-import { HOSTILE_MARKUP } from '../../e2e/fixtures/hostileMarkup';
+import { HOSTILE_MARKUP } from '../testing/hostileMarkup';
 
 const jsdom = new JSDOM('').window;
 const win = jsdom as unknown as WindowLike;

@@ -30,6 +30,7 @@ export function accountPage() {
     navigation: {
       navigate: (route, params) => void navigations.push(`push ${route} ${JSON.stringify(params ?? {})}`),
       navigateRoot: (route) => void navigations.push(`root ${route}`),
+      back: () => undefined,
     },
     launcher: { open: async (url) => (launched.push(url), true) },
   });

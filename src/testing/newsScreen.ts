@@ -27,7 +27,7 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
     graph.services({
       relativeTime: { format: (date) => `age of ${String(date)}` },
       launcher: { open: async (url) => (launched.push(url), true) },
-      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined },
+      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
       shareSheet: {
         share: async (content) => {
           if (shareFails) throw shareFails;

@@ -1,16 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
+import type { Credentials } from '../seed-users.js';
 
-// Seed accounts and log-in helpers shared by the route tests.
-
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-export const MARIE: Credentials = { email: 'marie.dupont@exemple.fr', password: 'Marie2026!' };
-export const PAUL: Credentials = { email: 'paul.martin@exemple.fr', password: 'Paul2026!' };
-export const CLAIRE: Credentials = { email: 'claire.bernard@ondrel.fr', password: 'Claire2026!' };
+// Log-in helpers shared by the route tests.
 
 export const HOST = '127.0.0.1:8787';
 
