@@ -29,7 +29,7 @@ async function openDocuments(account: Credentials, options: PhoneOptions & { rat
 }
 
 /** The documents screen on show, once the page transition has ended. */
-const screenOnShow = (page: Page) => page.locator('.ion-page:has(> ion-content ul.documents):not(.ion-page-hidden)');
+const screenOnShow = (page: Page) => page.locator('.ion-page:has(> ion-content .documents):not(.ion-page-hidden)');
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => screenOnShow(page).count()).toBe(1);
 }
@@ -147,7 +147,7 @@ describe('the documents tab', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL(ROOT);
     // The result screen is gone once the back step's animation has ended; until then its header is there too.
-    await expect.poll(() => page.locator('.ion-page:has(> ion-content ul.documents)').count()).toBe(1);
+    await expect.poll(() => page.locator('.ion-page:has(> ion-content .documents)').count()).toBe(1);
     await settled(page);
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
     await page.getByRole('button', { name: 'Fermer' }).click();

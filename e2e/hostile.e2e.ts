@@ -330,7 +330,7 @@ describe('hostile markup in every server text', () => {
     await page.getByRole('tab', { name: 'Documents' }).click();
     await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/documents/0/**');
-    const onShow = page.locator('.ion-page:has(> ion-content ul.documents):not(.ion-page-hidden)');
+    const onShow = page.locator('.ion-page:has(> ion-content .documents):not(.ion-page-hidden)');
     const names = onShow.locator('.document-row .name');
     await expect.poll(() => names.count()).toBe(HOSTILE_MARKUP.length + folders.length);
     expect((await textsOf(names)).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());

@@ -61,10 +61,9 @@ describe('the feed', () => {
       await scrollToEnd(page);
       await page.waitForTimeout(300);
     }
-    await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0);
+    // The feed ends with a known size: 32 public items, one of them of an unknown source, which takes no place.
+    await expect.poll(() => cards(page).last().getAttribute('aria-setsize')).toBe('31');
     expect(await listPages()).toEqual(['1', '2', '3', '4', '5']);
-    // The feed now has a known size: 32 public items, one of them of an unknown source, which takes no place.
-    expect(await cards(page).last().getAttribute('aria-setsize')).toBe('31');
 
     const whole = await readWholeFeed(page);
     expect(whole.cards.map((card) => Number(card.split(' ')[0]))).toEqual(Array.from({ length: 31 }, (_, index) => index + 1));
@@ -104,7 +103,9 @@ describe('the feed', () => {
     await page.waitForTimeout(300);
     const top = await scrollTop(page);
     const shown = await mountedCards(page);
-    expect(top).toBe(2500);
+    // Rows measured for the first time above the view move the offset by their difference from the
+    // estimate, so that what is in view stays still.
+    expect(Math.abs(top - 2500)).toBeLessThan(16);
 
     const card = cards(page).filter({ hasText: shown[Math.floor(shown.length / 2)].slice(shown[Math.floor(shown.length / 2)].indexOf(' ') + 1) });
     await card.first().click();

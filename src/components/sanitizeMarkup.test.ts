@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
-import { sanitizeMarkup } from './sanitizeMarkup';
+import { keptMarkup, markupToInsert, sanitizeMarkup } from './sanitizeMarkup';
 import { HOSTILE_MARKUP } from '../testing/hostileMarkup';
 
 const jsdom = new JSDOM('').window;
@@ -74,5 +74,29 @@ describe('the hostile-markup corpus through the sanitizer', () => {
       );
     });
     expect(named).toEqual([]);
+  });
+});
+
+describe('markup kept with its record', () => {
+  const HOSTILE = '<b>x</b><img src=x onerror=alert(1)>';
+
+  it('is cleaned once when kept, and inserted as kept', () => {
+    const kept = keptMarkup(HOSTILE, win);
+    expect(kept?.html).toBe(clean(HOSTILE));
+    expect(activeParts(markupToInsert(kept, win))).toEqual([]);
+    expect(markupToInsert(kept, win)).toBe(kept?.html);
+    expect(Object.isFrozen(kept)).toBe(true);
+  });
+
+  it.each([
+    ['raw markup', HOSTILE],
+    ['a look-alike of kept markup that the sanitizer never made', { html: HOSTILE }],
+  ])('%s is sanitized when inserted', (_, markup) => {
+    expect(markupToInsert(markup, win)).toBe(clean(HOSTILE));
+  });
+
+  it('null stays null, and inserts nothing', () => {
+    expect(keptMarkup(null, win)).toBeNull();
+    expect(markupToInsert(null, win)).toBe('');
   });
 });

@@ -39,3 +39,26 @@ export function sanitizeMarkup(html: string, win: WindowLike = window): string {
     SANITIZE_NAMED_PROPS: true,
   });
 }
+
+/** The sanitizer's result, kept to be shown again without cleaning the same markup twice. */
+export interface SafeMarkup {
+  readonly html: string;
+}
+
+// Only what the sanitizer made counts as clean: an object that merely has the same shape is cleaned again.
+const madeHere = new WeakSet<SafeMarkup>();
+
+/** Server markup sanitized now, once, for a record to keep; null stays null. */
+export function keptMarkup(html: string | null, win: WindowLike = window): SafeMarkup | null {
+  if (html === null) return null;
+  const safe: SafeMarkup = Object.freeze({ html: sanitizeMarkup(html, win) });
+  madeHere.add(safe);
+  return safe;
+}
+
+/** What may be inserted: kept sanitized markup as it is, anything else sanitized now. */
+export function markupToInsert(markup: string | SafeMarkup | null, win: WindowLike = window): string {
+  if (markup === null) return '';
+  if (typeof markup === 'string') return sanitizeMarkup(markup, win);
+  return madeHere.has(markup) ? markup.html : sanitizeMarkup(markup.html, win);
+}

@@ -186,7 +186,6 @@ describe('the first page kept for the next launch', () => {
   it('shows the last first page at once, without further pages, and the answer replaces it', async () => {
     const f = newsScreen({ kept: [item(1), item(2)] });
     expect(ids(f)).toEqual([1, 2]);
-    expect(f.ctrl.feed.state.feedStarted).toBe(true);
     expect(f.ctrl.feed.showsInfiniteList()).toBe(false);
     f.http.on(`${NEWS}?`, ok([item(7), item(8)]));
     await f.ctrl.feed.fetchAllNews();

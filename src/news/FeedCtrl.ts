@@ -33,8 +33,6 @@ export interface FeedState {
   hasMoreNews: boolean;
   isLoadingNews: boolean;
   userData: Record<string, unknown> | null;
-  /** A first page has been asked for: the list (and what it needs to draw cards) is on its way. */
-  feedStarted: boolean;
   /** The items shown come from an earlier answer (the last launch's, or before a refresh): the next first page replaces them. */
   stale: boolean;
 }
@@ -59,7 +57,6 @@ export class FeedCtrl {
       hasMoreNews: true,
       isLoadingNews: false,
       userData: deps.values.loggedIn ? this.keptUser() : null,
-      feedStarted: kept.length > 0,
       stale: kept.length > 0,
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
@@ -138,7 +135,6 @@ export class FeedCtrl {
     const generation = this.generation;
     const page = this.state.newsPage;
     this.state.isLoadingNews = true;
-    this.state.feedStarted = true;
     const request = news.allNews(values.loggedIn, page, deviceLanguage(values.deviceInfo));
     // The list may ask again at once; isLoadingNews keeps it from starting a second page.
     done();

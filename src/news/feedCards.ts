@@ -1,5 +1,6 @@
 import { computed, reactive, toRaw, type ComputedRef } from 'vue';
 import type { CardKind, NewsItem } from './newsItem';
+import type { CardMarkup } from './cards/cardMarkup';
 
 /** One row of the windowed feed. */
 export interface FeedCard {
@@ -13,6 +14,8 @@ export interface FeedCard {
   key: number;
   /** Worked out when the card is first shown. */
   age?: string;
+  /** Its server markup, sanitized when the card is first shown. */
+  markup?: CardMarkup;
 }
 
 /** What the feed's cards are worked out from: the screen's list and its card rules. */

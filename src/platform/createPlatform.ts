@@ -48,7 +48,10 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
   const warn = (line: string) => console.warn(line);
   const common = {
     http: createFetchHttp({ fetch: win.fetch.bind(win), timeoutMs }),
-    relativeTime: createIntlRelativeTime(() => new Date()),
+    relativeTime: createIntlRelativeTime(
+      () => new Date(),
+      (work) => win.setTimeout(work, 0),
+    ),
     mapLoader,
   };
   if ((win as Window & CapacitorBridge).Capacitor?.isNativePlatform?.() !== true) {

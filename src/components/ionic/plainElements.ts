@@ -15,8 +15,6 @@ export const PLAIN_IONIC_TAGS = [
   'ion-button',
   'ion-buttons',
   'ion-footer',
-  'ion-infinite-scroll',
-  'ion-infinite-scroll-content',
   'ion-input',
   'ion-modal',
   'ion-popover',

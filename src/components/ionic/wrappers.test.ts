@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, type Component } from 'vue';
 import LazyButton from './LazyButton.vue';
-import LazyInfiniteScroll from './LazyInfiniteScroll.vue';
 import LazyInput from './LazyInput.vue';
 import LazyModal from './LazyModal.vue';
 import LazyPopover from './LazyPopover.vue';
@@ -31,7 +30,6 @@ describe('the plain Ionic element components', () => {
 
   it.each([
     ['LazyRefresher', LazyRefresher, {}, 'ion-refresher', 'ionRefresh', 'onRefresh'],
-    ['LazyInfiniteScroll', LazyInfiniteScroll, { threshold: '300px' }, 'ion-infinite-scroll', 'ionInfinite', 'onInfinite'],
   ])('%s hands its handler the element’s own completion', async (_, component, props, tag, event, listener) => {
     const handler = vi.fn();
     const host = await mount(component, { ...props, [listener]: handler });

@@ -10,24 +10,32 @@ const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
   ['second', 1],
 ];
 
-/** Ages through Intl.RelativeTimeFormat; the language "fr_FR" is used in its BCP 47 form "fr-FR". */
-export function createIntlRelativeTime(now: () => Date): RelativeTime {
+/** Runs work on a later task, once the caller's own work (sending a request) is done. */
+export type Later = (work: () => void) => void;
+
+/**
+ * Ages through Intl.RelativeTimeFormat; the language "fr_FR" is used in its BCP 47 form "fr-FR".
+ * Building the first formatter loads the engine's locale data, slow on a phone: setting the language
+ * builds it on a later task, while start-up waits on its requests, rather than when the first cards
+ * are drawn.
+ */
+export function createIntlRelativeTime(now: () => Date, later: Later): RelativeTime {
   let language = 'fr_FR';
-  // Built on first use: loading the engine's locale data is slow on a phone, and start-up formats nothing.
   let formatter: Intl.RelativeTimeFormat | null = null;
+  const built = () => (formatter ??= makeFormatter(language));
   return {
     setLanguage(next) {
       language = next;
       formatter = null;
+      later(() => void built());
     },
     language: () => language,
     format(date) {
       const time = new Date(date).getTime();
       if (Number.isNaN(time)) return '';
-      formatter ??= makeFormatter(language);
       const seconds = Math.round((time - now().getTime()) / 1000);
       const [unit, size] = UNITS.find(([, s]) => Math.abs(seconds) >= s) ?? ['second', 1];
-      return formatter.format(Math.round(seconds / size), unit);
+      return built().format(Math.round(seconds / size), unit);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Virtualizer, elementScroll, observeElementOffset, observeElementRect } from '@tanstack/vue-virtual';
-import { measureRow } from './feedWindow';
+import { measureRow, windowReachesEnd } from './listWindow';
 
 describe('measureRow', () => {
   const ESTIMATE = 150;
@@ -41,5 +41,19 @@ describe('measureRow', () => {
       }) as unknown as Element;
     expect(measureRow(mounted(1), undefined, instance)).toBe(212);
     expect(measureRow(mounted(2), undefined, instance)).toBe(ESTIMATE);
+  });
+});
+
+describe('windowReachesEnd', () => {
+  const windowOf = (count: number, indexes: number[]) => ({ options: { count }, getVirtualItems: () => indexes.map((index) => ({ index })) }) ;
+
+  it.each([
+    ['the last row mounted', 10, [6, 7, 8, 9], true],
+    ['rows short of the last', 10, [3, 4, 5, 6], false],
+    ['a list of one row, mounted', 1, [0], true],
+    ['an empty list', 0, [], false],
+    ['a list not laid out yet', 10, [], false],
+  ])('%s: %s', (_, count, indexes, reached) => {
+    expect(windowReachesEnd(windowOf(count, indexes))).toBe(reached);
   });
 });
