@@ -30,7 +30,7 @@ const PROBE_KEY = '__ondrelFeedBench';
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 const TRACE_FILE = `feed-trace-${TRACED_RATE}x.json`;
 
-interface Session {
+export interface Session {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -39,7 +39,7 @@ interface Session {
 }
 
 /** A fresh profile at the given CPU slowdown, the list answered by the benchmark, page 1 painted and settled. */
-async function openFeed(browser: Browser, origin: string, rate: number, pages = PAGES): Promise<Session> {
+export async function openFeed(browser: Browser, origin: string, rate: number, pages = PAGES, address = `${origin}/`): Promise<Session> {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 } });
   try {
     const page = await context.newPage();
@@ -62,7 +62,7 @@ async function openFeed(browser: Browser, origin: string, rate: number, pages = 
     await page.addInitScript({ content: pageScript(installFeedProbe, { key: PROBE_KEY, pageSize: PAGE_SIZE, newsPath: NEWS_PATH }) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.goto(address, { waitUntil: 'commit' });
     await inPage(page, waitForFirstPage, { key: PROBE_KEY, timeoutMs: TIMEOUT_MS, settleMs: SETTLE_MS });
     return { context, page, cdp, requests, errors };
   } catch (error) {
@@ -71,7 +71,7 @@ async function openFeed(browser: Browser, origin: string, rate: number, pages = 
   }
 }
 
-const scrollOptions = { key: PROBE_KEY, from: 2, to: PAGES, end: true, timeoutMs: TIMEOUT_MS };
+export const scrollOptions = { key: PROBE_KEY, from: 2, to: PAGES, end: true, timeoutMs: TIMEOUT_MS };
 
 async function measureRun(browser: Browser, origin: string, rate: number): Promise<FeedRun> {
   const { context, page, requests, errors } = await openFeed(browser, origin, rate);

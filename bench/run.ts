@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleFigures, formatBundleReport, measureBundles, totals } from './bundle';
 import { measureFeed } from './feed';
+import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } from './feedAgainstPlain';
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
@@ -19,6 +20,9 @@ try {
   const startup = await measureStartup();
   console.log(formatStartupReport(startup));
   console.log('');
+  const comparison = await measureFeedAgainstPlain();
+  console.log(formatFeedComparison(comparison));
+  console.log('');
   const feed = await measureFeed();
   console.log(formatFeedReport(feed));
   console.log('');
@@ -28,7 +32,7 @@ try {
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedFigures(feed), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...startupFigures(startup), ...bundleFigures(bundles)];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');
@@ -41,6 +45,7 @@ try {
     figures,
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
     startup: { app: startup.app, baseline: startup.baseline, errors: startup.errors },
+    feedAgainstPlain: comparison,
     feed: {
       runs: feed.runs,
       growth: feed.growth,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longTasksWithin, pageLatencies } from './feedFigures';
+import { framesLate, longTasksWithin, pageLatencies } from './feedFigures';
 import type { AnswerTiming, ShownPage } from './feedProbe';
 
 const shown = (page: number, dom: number, frame: number | null = dom + 10): ShownPage => ({ page, dom, frame, nextFrame: frame === null ? null : frame + 2 });
@@ -46,5 +46,16 @@ describe('longTasksWithin', () => {
 
   it('has no longest task when none was reported', () => {
     expect(longTasksWithin(tasks, 500, 900)).toEqual({ over50: 0, max: null });
+  });
+});
+
+describe('framesLate', () => {
+  it.each([
+    ['a steady 60 Hz', [0, 16, 33, 50, 66], 0, 100, 0],
+    ['two gaps over 33 ms', [0, 16, 60, 76, 120], 0, 200, 2],
+    ['a gap of exactly 33 ms is on time', [0, 33], 0, 100, 0],
+    ['a gap outside the window is not counted', [0, 100, 116, 132], 50, 200, 0],
+  ])('%s: %i late', (_, frames, from, to, late) => {
+    expect(framesLate(frames, from, to)).toBe(late);
   });
 });

@@ -47,3 +47,9 @@ export function longTasksWithin(tasks: readonly TaskTiming[], from: number, to: 
     max: within.length === 0 ? null : Math.max(...within.map((task) => task.duration)),
   };
 }
+
+/** Frames that began more than `gapMs` after the one before, within [from, to]. */
+export function framesLate(frames: readonly number[], from: number, to: number, gapMs = 33): number {
+  const within = frames.filter((time) => time >= from && time <= to);
+  return within.filter((time, index) => index > 0 && time - within[index - 1] > gapMs).length;
+}

@@ -27,6 +27,8 @@ export interface ProbeData {
   shown: ShownPage[];
   answers: AnswerTiming[];
   longTasks: TaskTiming[];
+  /** The start of every animation frame (page clock, ms). */
+  frames: number[];
 }
 
 interface ProbeState extends ProbeData {
@@ -63,6 +65,7 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
     shown: [],
     answers: [],
     longTasks: [],
+    frames: [],
     whenPainted: (page, timeoutMs) =>
       new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards in the DOM: ${probe.cards}, pages shown: ${probe.shown.length})`)), timeoutMs);
@@ -131,6 +134,11 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const frame = (time: number) => {
+    probe.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 export interface WaitOptions {
@@ -171,21 +179,26 @@ export interface ScrollRun {
  */
 export async function scrollThroughFeed({ key, from, to, end, timeoutMs }: ScrollOptions): Promise<ScrollRun> {
   const probe = (window as unknown as ProbeWindow)[key];
-  const content = document.querySelector('ion-content.feed') as (Element & { scrollToBottom(duration: number): Promise<void> }) | null;
-  if (content === null) throw new Error('no feed content element');
+  // The app scrolls inside its content element; the plain page scrolls the document.
+  const content = document.querySelector('ion-content.feed') as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+  const scroller = content === null ? document.scrollingElement : await content.getScrollElement();
+  if (scroller === null) throw new Error('no scrolling element');
+  const toBottom = () => {
+    scroller.scrollTop = scroller.scrollHeight;
+  };
   const start = performance.now();
   for (let page = from; page <= to; page += 1) {
-    await content.scrollToBottom(0);
+    toBottom();
     await probe.whenPainted(page, timeoutMs);
   }
   const lastPainted = performance.now();
   if (!end) return { start, lastPainted, ended: null };
-  await content.scrollToBottom(0);
+  toBottom();
   const deadline = lastPainted + timeoutMs;
-  // A finished feed has no infinite list any more; checked once a frame.
+  // A finished feed knows its size: no card says it is unknown any more; checked once a frame.
   await new Promise<void>((resolve, reject) => {
     const check = () => {
-      if (document.querySelector('ion-infinite-scroll') === null) resolve();
+      if (document.querySelector('article.news-card[aria-setsize="-1"]') === null) resolve();
       else if (performance.now() > deadline) reject(new Error(`the feed did not end within ${timeoutMs} ms of page ${to}`));
       else requestAnimationFrame(check);
     };
@@ -201,6 +214,7 @@ export function readProbe(key: string): ProbeData {
     shown: probe.shown.map((shown) => ({ ...shown })),
     answers: probe.answers.map((answer) => ({ ...answer })),
     longTasks: probe.longTasks.map((task) => ({ ...task })),
+    frames: [...probe.frames],
   };
 }
 
