@@ -160,6 +160,35 @@ async function inGroups(show: (group: readonly HostileVector[]) => Promise<Hosti
 
 const textsOf = (scope: Locator) => scope.evaluateAll((all) => all.map((element) => element.textContent ?? ''));
 
+/** Scrolls a windowed documents list until the row of that name is mounted. */
+const revealRow = (content: Locator, name: string) =>
+  content.evaluate(async (element, wanted) => {
+    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const mounted = () => Array.from(element.querySelectorAll('.document-row .name')).some((row) => row.textContent === wanted);
+    for (let top = 0; !mounted() && top <= scroller.scrollHeight; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+    }
+  }, name);
+
+/** Every row name of a windowed documents list, read by scrolling it through, then back at its top. */
+const windowedNames = (content: Locator) =>
+  content.evaluate(async (element) => {
+    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    const seen = new Map<number, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+      element.querySelectorAll('[role=listitem]').forEach((item) => seen.set(Number(item.getAttribute('aria-posinset')), item.querySelector('.name')?.textContent ?? ''));
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return [...seen.values()];
+  });
+
 const feedItem = (vector: HostileVector, index: number, source: string) => ({
   id: (source === 'ondrel' ? 20_000 : 10_000) + index,
   source,
@@ -331,11 +360,11 @@ describe('hostile markup in every server text', () => {
     await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/documents/0/**');
     const onShow = page.locator('.ion-page:has(> ion-content .documents):not(.ion-page-hidden)');
-    const names = onShow.locator('.document-row .name');
-    await expect.poll(() => names.count()).toBe(HOSTILE_MARKUP.length + folders.length);
-    expect((await textsOf(names)).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());
+    await expect.poll(() => onShow.locator('[role=listitem]').first().getAttribute('aria-setsize')).toBe(String(HOSTILE_MARKUP.length + folders.length));
+    expect((await windowedNames(onShow.locator('ion-content'))).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());
     await screenshot(page, 'hostile-documents');
     for (const folder of folders) {
+      await revealRow(onShow.locator('ion-content'), folder.nom);
       await onShow.locator('.document-row').filter({ has: page.locator('.name', { hasText: folder.nom }) }).click();
       await page.waitForURL(`**/ondrel/documents/${folder.id}/**`);
       await expect.poll(() => onShow.locator('ion-title').textContent()).toBe(folder.nom);
