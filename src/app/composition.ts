@@ -20,11 +20,8 @@ import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
-import { OffresService } from '../offres/OffresService';
 import { createPush } from '../push/createPush';
 import { loadOnce } from '../utils/loadOnce';
-import { SupportService } from '../support/SupportService';
-import { DocumentsService } from '../documents/DocumentsService';
 import type { TabsController } from './TabsController';
 import { createTabsController } from './createTabsController';
 import { PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
@@ -48,9 +45,6 @@ export interface Services {
   contact: ContactService;
   uac: UACService;
   news: NewsService;
-  offres: OffresService;
-  support: SupportService;
-  documents: DocumentsService;
   /** The last content of the feed and the offers, kept for the next launch. */
   pageCache: MediumPageCache;
   /** Whether the device has a network, for the offline banner. */
@@ -130,9 +124,6 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     contact,
     uac,
     news,
-    offres: new OffresService(rest),
-    support: new SupportService(rest),
-    documents: new DocumentsService(rest, session),
     pageCache,
     connection: watchConnection(platform.connectivity),
     pdfRenderer: loadPdfRenderer,

@@ -15,21 +15,22 @@ describe('the details page', () => {
 
   it('opens at once with the item values, then shows the answer', async () => {
     const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
     f.http.on(`${NEWS}/7?`, ok(detailsAnswer));
     const listed = { ...item(7, 'Facebook'), liked: true, nbLikes: 4, nbComments: 1 };
     f.ctrl.feed.state.allNews.push(listed);
-    f.ctrl.details.showNewsDetails(f.ctrl.feed.state.allNews[0]);
-    expect(f.ctrl.details.state.isDetailsPage).toBe(true);
-    expect(f.ctrl.details.state).toMatchObject({ titre: null, comments: null, liked: true, nbLikes: 4, nbComments: 1, source: 'facebook', userCanAct: true });
-    expect(f.ctrl.details.state.currentNews).toBe(f.ctrl.feed.state.allNews[0]);
+    details.showNewsDetails(f.ctrl.feed.state.allNews[0]);
+    expect(details.state.isDetailsPage).toBe(true);
+    expect(details.state).toMatchObject({ titre: null, comments: null, liked: true, nbLikes: 4, nbComments: 1, source: 'facebook', userCanAct: true });
+    expect(details.state.currentNews).toBe(f.ctrl.feed.state.allNews[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(f.http.requests.at(-1)?.url).toBe(`${NEWS}/7?locale=fr&email=%C3%A9lise%2Bpro@exemple.fr`);
-    expect(f.ctrl.details.state).toMatchObject({ titre: detailsAnswer.titre, tinyUrl: 'www.ondrel.example', url: detailsAnswer.newsUrl });
-    expect(f.ctrl.details.showsReadMore()).toBe(true);
-    expect(f.ctrl.details.showsComments()).toBe(true);
-    expect(f.ctrl.details.commentAuthor(f.ctrl.details.state.comments![0])).toBe('Marie DUPONT');
-    f.ctrl.details.closeModal();
-    expect(f.ctrl.details.state.isDetailsPage).toBe(false);
+    expect(details.state).toMatchObject({ titre: detailsAnswer.titre, tinyUrl: 'www.ondrel.example', url: detailsAnswer.newsUrl });
+    expect(details.showsReadMore()).toBe(true);
+    expect(details.showsComments()).toBe(true);
+    expect(details.commentAuthor(details.state.comments![0])).toBe('Marie DUPONT');
+    details.closeModal();
+    expect(details.state.isDetailsPage).toBe(false);
   });
 
   it.each([
@@ -39,34 +40,37 @@ describe('the details page', () => {
     ['linked-in', false, { newsUrl: 'https://x.example', commentaires: [] }, { readMore: true, actions: false }],
   ])('a %s item opened logged in %s with %j', async (source, loggedIn, answer, shown) => {
     const f = newsScreen({ loggedIn });
+    const details = await f.ctrl.details();
     f.http.on(`${NEWS}/1?`, ok({ ...detailsAnswer, commentaires: null, ...answer }));
-    f.ctrl.details.showNewsDetails(item(1, source));
+    details.showNewsDetails(item(1, source));
     await new Promise((r) => setTimeout(r, 0));
-    expect({ readMore: f.ctrl.details.showsReadMore(), actions: f.ctrl.details.showsFooterActions() }).toEqual(shown);
-    expect(f.ctrl.details.showsComments()).toBe(false);
+    expect({ readMore: details.showsReadMore(), actions: details.showsFooterActions() }).toEqual(shown);
+    expect(details.showsComments()).toBe(false);
   });
 
   it('drops a late answer for an item that is no longer open', async () => {
     const f = newsScreen();
+    const details = await f.ctrl.details();
     let answerFirst: (result: HttpResult) => void = () => undefined;
     f.http.on(`${NEWS}/1?`, () => new Promise<HttpResult>((resolve) => (answerFirst = resolve)));
     f.http.on(`${NEWS}/2?`, ok({ ...detailsAnswer, titre: 'Deuxième' }));
-    f.ctrl.details.showNewsDetails(item(1));
-    f.ctrl.details.closeModal();
-    f.ctrl.details.showNewsDetails(item(2));
+    details.showNewsDetails(item(1));
+    details.closeModal();
+    details.showNewsDetails(item(2));
     await new Promise((r) => setTimeout(r, 0));
     answerFirst(ok({ ...detailsAnswer, titre: 'Premier' }));
     await new Promise((r) => setTimeout(r, 0));
-    expect(f.ctrl.details.state.currentNews?.id).toBe(2);
-    expect(f.ctrl.details.state.titre).toBe('Deuxième');
+    expect(details.state.currentNews?.id).toBe(2);
+    expect(details.state.titre).toBe('Deuxième');
   });
 
   it('keeps its opening values when the request fails', async () => {
     const f = newsScreen();
+    const details = await f.ctrl.details();
     f.http.on(`${NEWS}/1?`, failure(404, 'Not Found', `${NEWS}/1?locale=fr`));
-    f.ctrl.details.showNewsDetails(item(1));
+    details.showNewsDetails(item(1));
     await new Promise((r) => setTimeout(r, 0));
-    expect(f.ctrl.details.state.titre).toBeNull();
+    expect(details.state.titre).toBeNull();
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Not Found' })]);
   });
 });
@@ -74,15 +78,16 @@ describe('the details page', () => {
 describe('like, comment and share', () => {
   it('a confirmed like fills the list record and the details, once; an anonymous like sends an empty e-mail', async () => {
     const f = newsScreen();
+    const details = await f.ctrl.details();
     f.ctrl.feed.state.allNews.push({ ...item(5), nbLikes: 2 }, { ...item(5), nbLikes: 9 });
     const record = f.ctrl.feed.state.allNews[0];
     f.http.on(`${NEWS}/5?`, ok({}));
-    f.ctrl.details.showNewsDetails(record);
+    details.showNewsDetails(record);
     f.http.on('/like', ok(''));
-    await f.ctrl.details.newsLike(record);
+    await details.newsLike(record);
     expect(JSON.parse(f.http.requests.find((r) => r.url.endsWith('/5/like'))?.body ?? '')).toEqual({ email: '' });
     expect(f.ctrl.feed.state.allNews.map((n) => [n.liked, n.nbLikes])).toEqual([[true, 3], [false, 9]]);
-    expect(f.ctrl.details.state).toMatchObject({ liked: true, nbLikes: 3 });
+    expect(details.state).toMatchObject({ liked: true, nbLikes: 3 });
     expect(f.metier()).toEqual([expect.objectContaining({ level: 'INFO', url: `${NEWS}/5/like`, message: "Un like pour le news avec l'identifiant 5 a été rajouté par l'utilisateur ayant l'adresse mail ." })]);
   });
 
@@ -91,50 +96,54 @@ describe('like, comment and share', () => {
     ['logged in: the session, no installation key', true, { 'X-Device-Key': undefined, Authorization: 'Bearer session-token' }],
   ])('a like is sent %s', async (_, loggedIn, expected) => {
     const f = newsScreen({ loggedIn });
+    const details = await f.ctrl.details();
     f.http.on('/like', ok(''));
-    await f.ctrl.details.newsLike(item(5));
+    await details.newsLike(item(5));
     const headers = f.http.requests.find((r) => r.url.endsWith('/5/like'))?.headers ?? {};
     expect({ 'X-Device-Key': headers['X-Device-Key'], Authorization: headers.Authorization }).toEqual(expected);
   });
 
   it('a refused log-in leaves the former user record kept: likes and comments then name nobody', async () => {
     const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
     f.values.loggedIn = false;
     f.dialogs.textAnswer = 'Bravo';
     f.http.on('/like', ok(''));
     f.http.on('/commentaire', ok(''));
-    await f.ctrl.details.newsLike(item(5));
-    await f.ctrl.details.newsComment(item(5));
+    await details.newsLike(item(5));
+    await details.newsComment(item(5));
     const bodies = f.http.requests.filter((r) => /\/5\/(like|commentaire)$/.test(r.url)).map((r) => JSON.parse(r.body ?? '{}').email);
     expect(bodies).toEqual(['', '']);
   });
 
   it('a failed like changes nothing', async () => {
     const f = newsScreen();
+    const details = await f.ctrl.details();
     f.ctrl.feed.state.allNews.push(item(5));
     f.http.on('/like', failure(500, 'Internal Server Error', `${NEWS}/5/like`));
-    await f.ctrl.details.newsLike(f.ctrl.feed.state.allNews[0]);
+    await details.newsLike(f.ctrl.feed.state.allNews[0]);
     expect(f.ctrl.feed.state.allNews[0]).toMatchObject({ liked: false, nbLikes: 0 });
     expect(f.errors()).toHaveLength(1);
   });
 
   it('a comment from the open details raises both counts and reloads the details; cancel sends nothing', async () => {
     const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
     f.ctrl.feed.state.allNews.push({ ...item(3), nbComments: 1 });
     const record = f.ctrl.feed.state.allNews[0];
     f.http.on(`${NEWS}/3?`, ok({ commentaires: [] }));
-    f.ctrl.details.showNewsDetails(record);
-    await f.ctrl.details.newsComment(record);
+    details.showNewsDetails(record);
+    await details.newsComment(record);
     expect(f.http.requests.filter((r) => r.url.includes('/commentaire'))).toEqual([]);
     f.dialogs.textAnswer = '  Très "utile" ';
     f.http.on('/commentaire', ok(''));
     f.http.on(`${NEWS}/3?`, ok({ commentaires: [{ prenom: 'Élise', nom: 'Noël', dateCommentaire: 'T', commentaires: '  Très "utile" ' }] }));
-    await f.ctrl.details.newsComment(record);
+    await details.newsComment(record);
     const sent = f.http.requests.find((r) => r.url.endsWith('/3/commentaire'));
     expect(sent?.body).toBe(JSON.stringify({ email: 'élise+pro@exemple.fr', dateCommentaire: 'T', commentaire: '  Très "utile" ' }));
     expect(record.nbComments).toBe(2);
-    expect(f.ctrl.details.state.nbComments).toBe(2);
-    expect(f.ctrl.details.state.comments).toHaveLength(1);
+    expect(details.state.nbComments).toBe(2);
+    expect(details.state.comments).toHaveLength(1);
     expect(f.metier()[0].message).toBe(
       'Le commentaire intitulé "  Très "utile" " pour l\'utilisateur ayant l\'adresse mail élise+pro@exemple.fr pour le news ayant l\'identifiant 3 a été rajouté.',
     );
@@ -143,21 +152,23 @@ describe('like, comment and share', () => {
 
   it('a comment from a card, details closed, raises the card count without a reload', async () => {
     const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
     f.ctrl.feed.state.allNews.push(item(3));
     f.dialogs.textAnswer = 'ok';
     f.http.on('/commentaire', ok(''));
-    await f.ctrl.details.newsComment(f.ctrl.feed.state.allNews[0]);
+    await details.newsComment(f.ctrl.feed.state.allNews[0]);
     expect(f.ctrl.feed.state.allNews[0].nbComments).toBe(1);
     expect(f.http.requests.filter((r) => r.url.startsWith(`${NEWS}/3?`))).toEqual([]);
   });
 
   it('shares message, subject and link; a missing share sheet is logged with "#/ondrel/news"', async () => {
     const f = newsScreen();
+    const details = await f.ctrl.details();
     const news = { ...item(1), sousTitre: 'Sous', titre: 'Titre', newsUrl: 'https://x.example/1' };
-    await f.ctrl.details.newsShare(news);
+    await details.newsShare(news);
     expect(f.shared).toEqual([{ message: 'Sous', subject: 'Titre', link: 'https://x.example/1' }]);
     f.failShare(new Error('Share API not available in this browser'));
-    await f.ctrl.details.newsShare(news);
+    await details.newsShare(news);
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' })]);
   });
 });

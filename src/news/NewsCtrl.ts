@@ -1,4 +1,5 @@
-import { DetailsCtrl, type DetailsCtrlDeps } from './DetailsCtrl';
+import { loadOnce } from '../utils/loadOnce';
+import type { DetailsCtrl, DetailsCtrlDeps } from './DetailsCtrl';
 import { FeedCtrl, type FeedCtrlDeps } from './FeedCtrl';
 import { UserMenuCtrl, type UserMenuCtrlDeps } from './UserMenuCtrl';
 
@@ -15,12 +16,17 @@ export interface NewsCtrlDeps {
  */
 export class NewsCtrl {
   readonly feed: FeedCtrl;
-  readonly details: DetailsCtrl;
   readonly userMenu: UserMenuCtrl;
+  /**
+   * The details page and the cards' like, comment and share: one instance, loaded at the first tap
+   * rather than with the launch bundle; a chunk that failed to load is asked for again at the next tap.
+   */
+  readonly details: () => Promise<DetailsCtrl>;
 
   constructor(deps: NewsCtrlDeps) {
     this.feed = new FeedCtrl(deps.feed);
-    this.details = new DetailsCtrl({ ...deps.details, feed: this.feed.state });
     this.userMenu = new UserMenuCtrl({ ...deps.userMenu, feed: this.feed.state });
+    const feed = this.feed.state;
+    this.details = loadOnce(() => import('./DetailsCtrl').then((module) => new module.DetailsCtrl({ ...deps.details, feed })));
   }
 }

@@ -1,17 +1,21 @@
+import type { RestClient } from '../api/RestClient';
 import type { EventChannel } from '../configuration/events';
 import { OffreCtrl, type OffreCtrlDeps } from './OffreCtrl';
 import { OffresCtrl, type OffresCtrlDeps } from './OffresCtrl';
+import { OffresService } from './OffresService';
 
 /** What the offers list's logic takes from the app's services. */
-export type OffresPageServices = Pick<OffresCtrlDeps, 'offres' | 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & { pageCache: OffresCtrlDeps['cache'] };
+export type OffresPageServices = Pick<OffresCtrlDeps, 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & { rest: RestClient; pageCache: OffresCtrlDeps['cache'] };
 
 /** What the offer details' logic takes from the app's services. */
-export type OffrePageServices = Pick<OffreCtrlDeps, 'offres' | 'launcher' | 'store' | 'values' | 'logger'> & { pageCache: OffreCtrlDeps['cache'] };
+export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'store' | 'values' | 'logger'> & { rest: RestClient; pageCache: OffreCtrlDeps['cache'] };
 
-export function createOffresCtrl({ offres, navigation, launcher, store, values, logger, pageCache }: OffresPageServices, bus: EventChannel): OffresCtrl {
-  return new OffresCtrl({ offres, navigation, launcher, store, values, bus, logger, cache: pageCache });
+// The resource client holds nothing but the REST client, so each page builds its own and the
+// launch bundle carries neither it nor the answers' readers.
+export function createOffresCtrl({ rest, navigation, launcher, store, values, logger, pageCache }: OffresPageServices, bus: EventChannel): OffresCtrl {
+  return new OffresCtrl({ offres: new OffresService(rest), navigation, launcher, store, values, bus, logger, cache: pageCache });
 }
 
-export function createOffreCtrl({ offres, launcher, store, values, logger, pageCache }: OffrePageServices): OffreCtrl {
-  return new OffreCtrl({ offres, launcher, store, values, logger, cache: pageCache });
+export function createOffreCtrl({ rest, launcher, store, values, logger, pageCache }: OffrePageServices): OffreCtrl {
+  return new OffreCtrl({ offres: new OffresService(rest), launcher, store, values, logger, cache: pageCache });
 }

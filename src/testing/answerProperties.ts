@@ -54,7 +54,8 @@ function newsProperty(): AnswerProperty {
       const graph = serviceGraph({ loggedInAs: user() });
       graph.dialogs.textAnswer = 'Un commentaire';
       const ctrl = createNewsCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
-      const { feed, details } = ctrl;
+      const { feed } = ctrl;
+      const details = await ctrl.details();
       await underAnswers(graph, answers, readers, async () => {
         await feed.fetchAllNews();
         await feed.loadNextNews();

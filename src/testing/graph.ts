@@ -10,9 +10,6 @@ import { MediumPageCache } from '../offline/PageCache';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
-import { OffresService } from '../offres/OffresService';
-import { SupportService } from '../support/SupportService';
-import { DocumentsService } from '../documents/DocumentsService';
 import type { Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
 import type { UtilsService } from '../utils/UtilsService';
 import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
@@ -91,9 +88,6 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     uac,
     contact,
     news,
-    offres: new OffresService(rest),
-    support: new SupportService(rest),
-    documents: new DocumentsService(rest, session),
     /** The page cache over the same memory store. */
     cache,
     /** The page cache, under its name in the composition root. */
