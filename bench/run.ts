@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleFigures, formatBundleReport, measureBundles, totals } from './bundle';
+import { documentsFigures, formatDocumentsReport, measureDocuments } from './documents';
 import { measureFeed } from './feed';
 import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } from './feedAgainstPlain';
 import { feedFigures, formatFeedReport } from './feedReport';
@@ -26,13 +27,16 @@ try {
   const feed = await measureFeed();
   console.log(formatFeedReport(feed));
   console.log('');
+  const documents = await measureDocuments();
+  console.log(formatDocumentsReport(documents));
+  console.log('');
   const pdf = await measurePdf();
   console.log(formatPdfReport(pdf));
   console.log('');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...startupFigures(startup), ...bundleFigures(bundles)];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');
@@ -51,6 +55,7 @@ try {
       growth: feed.growth,
       trace: { rate: feed.trace.rate, pages: feed.trace.pages, busy: feed.trace.summary.busy, byActivity: feed.trace.summary.byActivity },
     },
+    documents,
     pdf,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };
