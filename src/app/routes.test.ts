@@ -37,6 +37,9 @@ describe('the route table', () => {
     ['/ondrel/documents', 'tab.documents', { pageId: '0', filterView: 'off' }],
     ['/ondrel/documents//R%26D///R%26D/', 'tab.documents', { pageId: '', titre: 'R&D', nbNouveauContenus: '', filterView: '', filterText: 'R&D' }],
     ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
+    // An offer without a title (or with an id of empty text) still opens.
+    [routeAddress('tab.offre', { id: '3', titre: '', fixed: 'false' }), 'tab.offre', { id: '3', titre: '', fixed: 'false' }],
+    [routeAddress('tab.offre', { id: '', titre: '/', fixed: 'true' }), 'tab.offre', { id: '', titre: '/', fixed: 'true' }],
     ['/ondrel/uac/login/tab.support', 'tab.login', { previousPage: 'tab.support' }],
     ['/ondrel/uac/login/', 'tab.login', {}],
     ['/ondrel/uac/moncompte/', 'tab.moncompte', {}],

@@ -35,7 +35,7 @@ export const DOCUMENTS_ROOT = {
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
-  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
+  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', pattern: '/offres/:id([^/]*)/:titre([^/]*)/:fixed([^/]*)', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
   { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue'), rebuiltOnEveryVisit: true },
   {
     name: 'tab.documents',
