@@ -7,7 +7,7 @@ import { pageTitle, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
-const DOCUMENTS_ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
+const DOCUMENTS_ROOT = '**/ondrel/documents//////';
 
 /** Screen name → the violations axe found there, as "rule (impact) ×nodes: first target". */
 const found = new Map<string, string[]>();
