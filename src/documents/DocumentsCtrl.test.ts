@@ -164,7 +164,7 @@ describe('loading a folder', () => {
 });
 
 describe('what a folder shows in place of rows', () => {
-  it.each([
+  it.each<[string, DocumentsRouteParams, HttpResult, string]>([
     ['a folder that answers with nothing', {}, ok([]), 'empty'],
     ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), 'empty'],
     ['a folder opened while the back end fails', {}, failure(503, 'Service Unavailable', DOCS), 'failed'],
