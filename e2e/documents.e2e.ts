@@ -135,7 +135,7 @@ describe('the documents tab', () => {
     expect(await page.locator('ion-title:visible').count()).toBe(0);
     await screenshot(page, 'documents-search-bar');
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-    await page.waitForURL('**/ondrel/documents/0/R%26D/*/on/R%26D/');
+    await page.waitForURL('**/ondrel/documents//R%26D/*/on/R%26D/');
     await settled(page);
     await rows(page).first().waitFor();
     expect(await pageTitle(page)).toBe(count.replace('Mes documents', 'R&D'));
