@@ -329,7 +329,7 @@ describe('hostile markup in every server text', () => {
     const list = tally('documents', ['document and folder names', 'folder title'], HOSTILE_MARKUP.length);
     await page.getByRole('tab', { name: 'Documents' }).click();
     await logIn(page, MARIE);
-    await page.waitForURL('**/ondrel/documents/0/**');
+    await page.waitForURL('**/ondrel/documents//////');
     const onShow = page.locator('.ion-page:has(> ion-content ul.documents):not(.ion-page-hidden)');
     const names = onShow.locator('.document-row .name');
     await expect.poll(() => names.count()).toBe(HOSTILE_MARKUP.length + folders.length);
@@ -340,8 +340,8 @@ describe('hostile markup in every server text', () => {
       await page.waitForURL(`**/ondrel/documents/${folder.id}/**`);
       await expect.poll(() => onShow.locator('ion-title').textContent()).toBe(folder.nom);
       await onShow.getByRole('button', { name: 'Retour' }).click();
-      await page.waitForURL('**/ondrel/documents/0/**');
-      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe('Mes Documents');
+      await page.waitForURL('**/ondrel/documents//////');
+      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe('Mes documents');
     }
     await settle(page, list);
 

@@ -134,6 +134,14 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_OFFLINE: 'Ce document ne s’ouvre qu’avec une connexion au réseau.',
   NEWS_A11Y_DETAILS: "Détail de l'actualité",
   DOCUMENTS_A11Y_VIEWER: 'Document PDF',
+  OFFRES_EMPTY: 'Aucune offre pour le moment.',
+  OFFRES_FAILED: 'Les offres n’ont pas pu être chargées. Tirez vers le bas pour réessayer.',
+  OFFRE_FAILED: 'Le détail de cette offre n’a pas pu être chargé.',
+  DOCUMENTS_EMPTY_FOLDER: 'Ce dossier est vide.',
+  DOCUMENTS_NO_RESULT: 'Aucun document ne correspond à votre recherche.',
+  DOCUMENTS_FAILED: 'Ce dossier n’a pas pu être chargé. Réessayez plus tard.',
+  A11Y_LOADING: 'Chargement…',
+  NEWS_LINK_COPIED: 'Lien copié dans le presse-papiers.',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -257,4 +265,12 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_OFFLINE: 'This document can only be opened with a network connection.',
   NEWS_A11Y_DETAILS: 'News item details',
   DOCUMENTS_A11Y_VIEWER: 'PDF document',
+  OFFRES_EMPTY: 'No offers yet.',
+  OFFRES_FAILED: 'The offers could not be loaded. Pull down to try again.',
+  OFFRE_FAILED: 'The details of this offer could not be loaded.',
+  DOCUMENTS_EMPTY_FOLDER: 'This folder is empty.',
+  DOCUMENTS_NO_RESULT: 'No document matches your search.',
+  DOCUMENTS_FAILED: 'This folder could not be loaded. Try again later.',
+  A11Y_LOADING: 'Loading…',
+  NEWS_LINK_COPIED: 'Link copied to the clipboard.',
 };

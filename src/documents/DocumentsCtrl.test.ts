@@ -154,10 +154,31 @@ describe('loading a folder', () => {
     expect(s.ctrl.title()).toBe('Mes Documents (2)');
     expect(s.tabs.state.badgeNumber).toBe(2);
     const logs = s.logs('Technique');
-    expect(logs.map((log) => [log.level, log.url])).toEqual([
-      ['ERROR', `${DOCS}?${Q}&id=0`],
+    // Both requests are sent at once: their logs come in the order they end.
+    expect(logs.map((log) => [log.level, log.url]).sort()).toEqual([
       ['ERROR', `${DOCS}/new?${Q}`],
+      ['ERROR', `${DOCS}?${Q}&id=0`],
     ]);
+    expect(s.ctrl.view()).toBe('failed');
+  });
+});
+
+describe('what a folder shows in place of rows', () => {
+  it.each<[string, DocumentsRouteParams, HttpResult, string]>([
+    ['a folder that answers with nothing', {}, ok([]), 'empty'],
+    ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), 'empty'],
+    ['a folder opened while the back end fails', {}, failure(503, 'Service Unavailable', DOCS), 'failed'],
+    ['a folder with rows', {}, ok([pdf(1, 'Contrat')]), 'content'],
+  ])('%s: waiting until the answer, then %s', async (_, route, reply, view) => {
+    let release: (r: HttpResult) => void = () => {};
+    const s = screen({ route, answers: { [`${DOCS}?`]: reply, [`${DOCS}/search?`]: reply } });
+    s.http.on(route.filterView === 'on' ? `${DOCS}/search?` : `${DOCS}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
+    s.ctrl.afterEnter();
+    await settle();
+    expect(s.ctrl.view()).toBe('waiting');
+    release(reply);
+    await settle();
+    expect(s.ctrl.view()).toBe(view);
   });
 });
 

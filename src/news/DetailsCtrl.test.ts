@@ -1,3 +1,4 @@
+import { UnavailableError } from '../platform/ports';
 import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import type { HttpResult } from '../platform/ports';
@@ -159,5 +160,27 @@ describe('like, comment and share', () => {
     f.failShare(new Error('Share API not available in this browser'));
     await f.ctrl.details.newsShare(news);
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' })]);
+  });
+
+  it.each([
+    ['a link and a clipboard: the link is copied and the user told', 'https://x.example/1', null, ['https://x.example/1'], ['Lien copié dans le presse-papiers.'], 1],
+    ['no clipboard either: a second log, and nothing claims a copy', 'https://x.example/1', new UnavailableError('Clipboard API not available in this browser'), [], [], 2],
+    ['no link to copy: the log only', null, null, [], [], 1],
+  ])('without a share sheet, %s', async (_, newsUrl, copyError, copied, toasts, logs) => {
+    const f = newsScreen();
+    f.failShare(new UnavailableError('Share API not available in this browser'));
+    if (copyError) f.failCopy(copyError);
+    await f.ctrl.details.newsShare({ ...item(1), titre: 'Titre', newsUrl });
+    expect(f.copied).toEqual(copied);
+    expect(f.dialogs.toasts).toEqual(toasts);
+    expect(f.errors().map((log) => log.message)[0]).toBe('Share API not available in this browser');
+    expect(f.errors()).toHaveLength(logs);
+  });
+
+  it('a share sheet that fails for another reason is not replaced by the clipboard', async () => {
+    const f = newsScreen();
+    f.failShare(new Error('the sheet broke'));
+    await f.ctrl.details.newsShare({ ...item(1), newsUrl: 'https://x.example/1' });
+    expect([f.copied, f.dialogs.toasts]).toEqual([[], []]);
   });
 });

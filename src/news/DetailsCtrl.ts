@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Dialogs, Launcher, RelativeTime, ShareSheet } from '../platform/ports';
+import { UnavailableError, type Dialogs, type Launcher, type RelativeTime, type ShareSheet } from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
@@ -22,7 +22,7 @@ export interface DetailsCtrlDeps {
   values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText'>;
+  dialogs: Pick<Dialogs, 'askText' | 'toast'>;
   shareSheet: ShareSheet;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
@@ -126,8 +126,24 @@ export class DetailsCtrl {
     try {
       await this.deps.shareSheet.share({ message: item.sousTitre ?? null, subject: item.titre ?? null, link: item.newsUrl ?? null });
     } catch (error) {
-      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
+      this.logShareError(error);
+      // Without a share sheet (a desktop browser), the link goes to the clipboard instead, and the user is told.
+      if (error instanceof UnavailableError && item.newsUrl) await this.copyLink(item.newsUrl);
     }
+  }
+
+  private async copyLink(link: string): Promise<void> {
+    try {
+      await this.deps.shareSheet.copyLink(link);
+    } catch (error) {
+      this.logShareError(error);
+      return;
+    }
+    await this.deps.dialogs.toast(this.deps.localize.withKey('NEWS_LINK_COPIED'));
+  }
+
+  private logShareError(error: unknown): void {
+    void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
   }
 
   /** The item's web page, in the system browser. */

@@ -23,7 +23,7 @@ export interface NewsScreenServices {
   values: AppValues;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText'>;
+  dialogs: Pick<Dialogs, 'askText' | 'toast'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   $localize: LocalizeService;
   uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;

@@ -82,6 +82,8 @@ export interface Dialogs {
    * pop-up open; resolves with the text, spaces included, or null when cancelled.
    */
   askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string): Promise<string | null>;
+  /** A short message at the foot of the screen that goes by itself; resolves once it is shown. */
+  toast(message: string): Promise<void>;
 }
 
 export interface ShareContent {
@@ -94,6 +96,8 @@ export interface ShareContent {
 export interface ShareSheet {
   /** Rejects when the sheet cannot be opened; a user who cancels is not a failure. */
   share(content: ShareContent): Promise<void>;
+  /** Puts a link on the clipboard, in place of a sheet the device lacks; rejects where it cannot. */
+  copyLink(link: string): Promise<void>;
 }
 
 /** Navigation by route name; params are texts. */

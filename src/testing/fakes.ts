@@ -67,6 +67,12 @@ export class FakeDialogs implements Dialogs {
     this.questions.push(title);
     return this.textAnswer;
   }
+
+  readonly toasts: string[] = [];
+
+  async toast(message: string): Promise<void> {
+    this.toasts.push(message);
+  }
 }
 
 /** The shipped configuration, optionally changed per test. */

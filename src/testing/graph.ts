@@ -111,7 +111,7 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
       settings,
       $localize: localize,
       pageCache: cache,
-      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined } },
+      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined } },
       launcher: ports.launcher ?? { open: async () => true },
       navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined },
       utils: ports.utils ?? { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' },

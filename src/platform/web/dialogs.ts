@@ -51,5 +51,9 @@ export function createIonicDialogs(okLabel: () => string): Dialogs {
       const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
       return role === 'confirm' ? (data?.values?.text ?? '') : null;
     },
+    async toast(message) {
+      const { createToast } = await import('./ionicToast');
+      await (await createToast({ message, duration: 3000, position: 'bottom', cssClass: 'ondrel-toast' })).present();
+    },
   };
 }
