@@ -134,6 +134,9 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_OFFLINE: 'Ce document ne s’ouvre qu’avec une connexion au réseau.',
   NEWS_A11Y_DETAILS: "Détail de l'actualité",
   DOCUMENTS_A11Y_VIEWER: 'Document PDF',
+  DOCUMENTS_PDF_FAILED: 'Ce document ne peut pas être affiché.',
+  DOCUMENTS_PDF_PAGE: '{page} / {count}',
+  DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} sur {count}',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -257,4 +260,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_OFFLINE: 'This document can only be opened with a network connection.',
   NEWS_A11Y_DETAILS: 'News item details',
   DOCUMENTS_A11Y_VIEWER: 'PDF document',
+  DOCUMENTS_PDF_FAILED: 'This document cannot be shown.',
+  DOCUMENTS_PDF_PAGE: '{page} / {count}',
+  DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} of {count}',
 };
