@@ -63,6 +63,8 @@ describe('the PDF viewer', () => {
     await page.setViewportSize({ width: 640, height: 360 });
     const firstPage = viewer(page).locator('canvas.pdf-page').first();
     await expect.poll(() => firstPage.evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width))).toBe(640);
+    // The reader stays on the page they were reading.
+    await expect.poll(() => indicator(page).locator('[aria-hidden="true"]').innerText()).toBe('3 / 12');
     await screenshot(page, 'pdf-viewer-turned');
   });
 

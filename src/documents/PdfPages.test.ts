@@ -300,6 +300,15 @@ describe('the pdfView element', () => {
     expect(v.pages.state.page).toBe(3);
   });
 
+  it('turned while reading the bottom of a page: the view stays on the same part of that page', async () => {
+    const v = viewer(pagesOf(12));
+    await v.pages.load(URL, PHONE);
+    v.pages.setView(at(pageTop(2) + 400));
+    v.pages.resize({ width: 640, height: 360 });
+    const grown = (640 * 842) / 595;
+    expect(v.shifts.reduce((sum, by) => sum + by, 0)).toBeCloseTo(grown + 8 + (400 * grown) / A4_HEIGHT - (pageTop(2) + 400), 2);
+  });
+
   it.each([
     ['turned: the same diagonal keeps the pixels, the pages take the new width', { width: 640, height: 360 }, [1271, 1799], 1, 640],
     ['a new window size draws the pages again at its scale', { width: 400, height: 640 }, [1306, 1849], 2, 400],

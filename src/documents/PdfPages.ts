@@ -46,6 +46,12 @@ interface Slot {
   state: PageState;
 }
 
+/** Where the view's top goes when its page moves or changes size: the same share down that page. */
+function keptTop(before: PagePlace, after: PagePlace, top: number): number {
+  const share = before.height > 0 ? (top - before.top) / before.height : 0;
+  return after.top + share * after.height;
+}
+
 /** Pages whose sizes are read at a time after the first page: few enough that scrolling stays smooth. */
 const READ_BATCH = 24;
 
@@ -217,7 +223,7 @@ export class PdfPages {
     const view = this.view;
     if (!view || before.length === 0 || this.places.length === 0) return;
     const anchor = Math.min(anchorOf(before, view.top), this.places.length - 1);
-    const by = view.top > 0 ? this.places[anchor].top - (before[anchor]?.top ?? this.places[anchor].top) : 0;
+    const by = view.top > 0 && before[anchor] ? keptTop(before[anchor], this.places[anchor], view.top) - view.top : 0;
     const moved = this.places.some((place, index) => {
       const old = before[index];
       const inView = place.top < view.bottom + by && place.top + place.height > view.top + by;
