@@ -74,6 +74,8 @@ describe('the PDF viewer', () => {
     await pinch(page, 3);
     await expect.poll(() => viewer(page).locator('.zoom-content').evaluate((element) => element.style.transform)).toBe('scale(3)');
     await expect.poll(() => details(page).count()).toBeGreaterThan(0);
+    // The zoomed pages are 3 × 360 wide: the user cannot pan past their edge.
+    expect(await scroller(page).evaluate((view) => view.scrollWidth)).toBeLessThanOrEqual(3 * 360 + 1);
     const sizes = await details(page).evaluateAll((all) =>
       all.map((canvas) => ({ page: (canvas as HTMLCanvasElement).dataset.page, backing: (canvas as HTMLCanvasElement).width / parseFloat((canvas as HTMLElement).style.width), high: (canvas as HTMLCanvasElement).height / parseFloat((canvas as HTMLElement).style.height) })),
     );
