@@ -74,12 +74,14 @@ export async function measurePinches(app: Page, pdfjs: Page, { file, rate, runs,
       await pinch(app, appCdp, 3);
       await app.waitForFunction(detailsSettled, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
       const probe = await inPage(app, readPdfProbe, probeKey);
-      if (probe.touchEndedAt === null || probe.detailShown.length === 0) throw new Error('the pinch or its sharp redraw was not seen');
+      const moved = probe.pinchMovedAt;
+      const after = probe.detailShown.filter((at) => moved !== null && at > moved);
+      if (moved === null || after.length === 0) throw new Error('the pinch or its sharp redraw was not seen');
       const part = await inPage(app, firstDetailPart, undefined);
       peakBytes = Math.max(peakBytes, probe.peakBytes);
       await backToOne(app);
       const reference = await inPage(pdfjs, renderPartWithPdfJs, { file, part });
-      measured.push({ toSharp: Math.max(...probe.detailShown) - probe.touchEndedAt, pdfjs: reference });
+      measured.push({ toSharp: Math.max(...after) - moved, pdfjs: reference });
     }
   } finally {
     await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

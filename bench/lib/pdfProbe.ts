@@ -11,8 +11,8 @@ export interface PdfProbeData {
   /** Canvas bytes (width × height × 4) held by the viewer's surfaces, detail canvases included, now and the most at any time. */
   bytes: number;
   peakBytes: number;
-  /** Page clock (ms) of the last touch that ended, and of each detail canvas shown since the reset. */
-  touchEndedAt: number | null;
+  /** Page clock (ms) of the last move of two fingers (the end of a pinch), and of each detail canvas shown since the reset. */
+  pinchMovedAt: number | null;
   detailShown: number[];
   /** Pages that stayed on screen for the settle time without being drawn, each counted once per stay. */
   blank: number[];
@@ -38,11 +38,11 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     bytes: 0,
     peakBytes: 0,
     blank: [],
-    touchEndedAt: null,
+    pinchMovedAt: null,
     detailShown: [],
     reset() {
       probe.tappedAt = null;
-      probe.touchEndedAt = null;
+      probe.pinchMovedAt = null;
       probe.detailShown = [];
       probe.firstDrawn = [];
       probe.drawings = 0;
@@ -61,7 +61,13 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     },
     true,
   );
-  document.addEventListener('touchend', (event) => (probe.touchEndedAt = event.timeStamp), true);
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.touches.length === 2) probe.pinchMovedAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
   const isPage = (node: Node): node is HTMLCanvasElement => node instanceof HTMLCanvasElement && node.classList.contains('pdf-page');
   const isDetail = (node: Node): node is HTMLCanvasElement => node instanceof HTMLCanvasElement && node.classList.contains('pdf-detail');
   const weigh = (canvas: HTMLCanvasElement, bytes: number) => {
@@ -122,8 +128,8 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
 }
 
 export function readPdfProbe(key: string): PdfProbeData {
-  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank, touchEndedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
-  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank], touchEndedAt, detailShown: [...detailShown] };
+  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
+  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
 }
 
 /** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */
