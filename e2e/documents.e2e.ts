@@ -154,11 +154,11 @@ describe('the documents tab', () => {
     await expect.poll(() => pageTitle(page)).toBe(count);
   });
 
-  it('the corrupt file leaves the viewer empty, and the document is read all the same', async () => {
+  it('the corrupt file shows no page, and the document is read all the same', async () => {
     const page = await openDocuments(MARIE);
     await suite.backEnd.clearJournal();
     await row(page, 'Fiche incident n°42').click();
-    await viewer(page).locator('.pdf-view[data-phase="empty"]').waitFor();
+    await viewer(page).locator('.pdf-view[data-phase="failed"]').waitFor();
     expect(await surfaces(page).count()).toBe(0);
     expect((await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/read')).toHaveLength(1);
     await screenshot(page, 'documents-viewer-corrupt');
@@ -180,7 +180,7 @@ describe('the documents tab', () => {
     await suite.backEnd.fault({ match: '/fichiers/', action: 'fail', status: 403 });
     await suite.backEnd.clearJournal();
     await rows(page).filter({ hasText: 'Attestation' }).nth(0).click();
-    await viewer(page).locator('.pdf-view[data-phase="empty"]').waitFor();
+    await viewer(page).locator('.pdf-view[data-phase="failed"]').waitFor();
     expect([await surfaces(page).count(), await loading.count()]).toEqual([0, 0]);
     expect((await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/read')).toHaveLength(1);
   });

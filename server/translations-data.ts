@@ -142,6 +142,9 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_FAILED: 'Ce dossier n’a pas pu être chargé. Réessayez plus tard.',
   A11Y_LOADING: 'Chargement…',
   NEWS_LINK_COPIED: 'Lien copié dans le presse-papiers.',
+  DOCUMENTS_PDF_FAILED: 'Ce document ne peut pas être affiché.',
+  DOCUMENTS_PDF_PAGE: '{page} / {count}',
+  DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} sur {count}',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -273,4 +276,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_FAILED: 'This folder could not be loaded. Try again later.',
   A11Y_LOADING: 'Loading…',
   NEWS_LINK_COPIED: 'Link copied to the clipboard.',
+  DOCUMENTS_PDF_FAILED: 'This document cannot be shown.',
+  DOCUMENTS_PDF_PAGE: '{page} / {count}',
+  DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} of {count}',
 };

@@ -264,8 +264,11 @@ export interface PdfDrawing {
 
 export interface PdfPage {
   viewport(scale: number): PdfViewport;
-  /** Draws the page onto the canvas's pixels at the viewport; the canvas must already have its size. */
-  draw(canvas: HTMLCanvasElement, viewport: PdfViewport): PdfDrawing;
+  /**
+   * Draws the page onto the canvas's pixels at the viewport; the canvas must already have its size.
+   * With an offset, the canvas shows the part of the viewport that starts there (pixels), not its corner.
+   */
+  draw(canvas: HTMLCanvasElement, viewport: PdfViewport, offset?: { x: number; y: number }): PdfDrawing;
 }
 
 export interface PdfDocument {
@@ -276,7 +279,7 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
-/** Opens PDF files; drawn pages are scaled for display, never drawn again for a zoom. */
+/** Opens PDF files and gives their pages to draw. */
 export interface PdfRenderer {
   /** Rejects when the bytes are not a document the renderer can read. */
   open(bytes: Uint8Array): Promise<PdfDocument>;
