@@ -1,4 +1,4 @@
-// `npm run phone:sync`: builds the web app, copies it and the plugin list into both phone projects,
+// `npm run phone:sync`: builds the app for the phones, copies it and the plugin list into both phone projects,
 // and checks that each project lists every plugin the app imports.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,8 @@ function podfileThroughNodeModules(): void {
   writeFileSync(file, text);
 }
 
-run('npm', ['run', 'build']);
+// The phones' bundle: the web build without its service worker, since the shell loads the app from the device.
+run('npm', ['run', 'build', '--', '--mode', 'phone']);
 // With the links kept, the Android side writes paths through ./node_modules as well.
 run(process.execPath, ['--preserve-symlinks', join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync']);
 podfileThroughNodeModules();
