@@ -5,6 +5,7 @@ import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkPlugins } from './checkPlugins';
+import { buildPhoneBundle } from './simulation';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IOS_PROJECT = join(ROOT, 'ios/App');
@@ -27,8 +28,8 @@ function podfileThroughNodeModules(): void {
   writeFileSync(file, text);
 }
 
-// The phones' bundle: the web build without its service worker, since the shell loads the app from the device.
-run('npm', ['run', 'build', '--', '--mode', 'phone']);
+// The shell loads the app from the device: its bundle has no service worker.
+buildPhoneBundle();
 // With the links kept, the Android side writes paths through ./node_modules as well.
 run(process.execPath, ['--preserve-symlinks', join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync']);
 podfileThroughNodeModules();
