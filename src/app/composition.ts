@@ -53,7 +53,7 @@ export interface Services {
   documents: DocumentsService;
   /** The last content of the feed and the offers, kept for the next launch. */
   pageCache: MediumPageCache;
-  /** Whether the device has a network, for the offline banner. */
+  /** Whether the device has a network and the back end answers, for the offline banner. */
   connection: ConnectionState;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
@@ -134,7 +134,7 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     support: new SupportService(rest),
     documents: new DocumentsService(rest, session),
     pageCache,
-    connection: watchConnection(platform.connectivity),
+    connection: watchConnection(platform.connectivity, platform.answers),
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,

@@ -41,6 +41,12 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResult>;
 }
 
+/** Whether requests get answers: told after every request of the app's client. */
+export interface AnswerWatch {
+  /** answered: false when the request failed with status 0 (no answer, or none in time). */
+  onOutcome(listener: (answered: boolean) => void): void;
+}
+
 /** Synchronous text storage private to the app. */
 export interface StoreMedium {
   getItem(key: string): string | null;
