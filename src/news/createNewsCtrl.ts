@@ -23,7 +23,7 @@ export interface NewsScreenServices {
   values: AppValues;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   $localize: LocalizeService;
   uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
@@ -37,7 +37,7 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
   const { news, platform, launcher, navigation, store, values, session, logger, dialogs, utils, $localize: localize, uac, contact, settings, pageCache } = services;
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
-    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache },
+    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache, dialogs, localize },
     details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize },
     userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
   });

@@ -87,7 +87,15 @@ export interface Dialogs {
    * A pop-up with a multi-line text area. Confirming an empty text shows the error line and keeps the
    * pop-up open; resolves with the text, spaces included, or null when cancelled.
    */
-  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string): Promise<string | null>;
+  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string, draft?: TextDraft): Promise<string | null>;
+  /** A short message at the foot of the screen that goes by itself. */
+  notify(message: string): Promise<void>;
+}
+
+/** A text typed earlier, put back in the text area, with a line saying why it is there. */
+export interface TextDraft {
+  text: string;
+  note: string;
 }
 
 export interface ShareContent {
