@@ -3,7 +3,7 @@ import type { Launcher, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
-import { failureOf } from '../api/failure';
+import { failureOf, isUnanswered } from '../api/failure';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
@@ -52,6 +52,8 @@ export interface DocumentsState {
   deviceWidth: number;
   deviceHeight: number;
   allowDownload: boolean;
+  /** The list's last request got no answer and nothing is shown: the folder needs the network. */
+  unreachable: boolean;
 }
 
 export type RowPicture = 'folder' | 'pdf' | null;
@@ -89,6 +91,7 @@ export class DocumentsCtrl {
       deviceWidth: 0,
       deviceHeight: 0,
       allowDownload: false,
+      unreachable: false,
     });
     const language = deviceLanguage(values.deviceInfo);
     this.sorted = computed(() => sortDocuments(this.state.documents, language));
@@ -143,18 +146,26 @@ export class DocumentsCtrl {
   }
 
   async fetchDocuments(): Promise<void> {
-    try {
-      this.state.documents = await this.deps.documents.all(this.state.pageId);
-    } catch (error) {
-      this.deps.logger.requestFailure(failureOf(error));
-    }
+    await this.fillList(() => this.deps.documents.all(this.state.pageId));
   }
 
   async searchResult(text: string): Promise<void> {
+    await this.fillList(() => this.deps.documents.searchDocument(text));
+  }
+
+  /** Documents are never kept on the device: without an answer an empty list says that it needs the network. */
+  showsNeedsNetwork(): boolean {
+    return this.state.unreachable && this.state.documents.length === 0;
+  }
+
+  private async fillList(request: () => Promise<DocumentRecord[]>): Promise<void> {
     try {
-      this.state.documents = await this.deps.documents.searchDocument(text);
+      this.state.documents = await request();
+      this.state.unreachable = false;
     } catch (error) {
-      this.deps.logger.requestFailure(failureOf(error));
+      const failure = failureOf(error);
+      this.deps.logger.requestFailure(failure);
+      this.state.unreachable = isUnanswered(failure);
     }
   }
 

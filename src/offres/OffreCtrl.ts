@@ -3,7 +3,7 @@ import type { Launcher, TextMeasure } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
-import { failureOf } from '../api/failure';
+import { failureOf, isUnanswered } from '../api/failure';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -49,6 +49,8 @@ export interface OffreState extends OffreParams {
   showNext: boolean;
   /** The title's font size in px, a step from 19 down to 10. */
   titleSize: number;
+  /** The last request got no answer: an offer never opened needs the network. */
+  unreachable: boolean;
 }
 
 /** The details of one offer: photos, sub-title, description and the offer's mail. */
@@ -59,12 +61,15 @@ export class OffreCtrl {
   private sizing = 0;
 
   constructor(private readonly deps: OffreCtrlDeps) {
-    this.state = reactive({ id: '', titre: '', fixed: '', offre: null, showPrev: false, showNext: true, titleSize: TITLE_SIZE.normal });
+    this.state = reactive({ id: '', titre: '', fixed: '', offre: null, showPrev: false, showNext: true, titleSize: TITLE_SIZE.normal, unreachable: false });
   }
 
   /** Before each entry, with the route of the page entered: another offer's details are not shown under its title. */
   beforeEnter(params: OffreParams): void {
-    if (params.id !== this.state.id) this.state.offre = this.deps.cache.read(detailsKey(params.id), readOffreDetails) ?? null;
+    if (params.id !== this.state.id) {
+      this.state.offre = this.deps.cache.read(detailsKey(params.id), readOffreDetails) ?? null;
+      this.state.unreachable = false;
+    }
     Object.assign(this.state, params);
   }
 
@@ -82,12 +87,20 @@ export class OffreCtrl {
       // The page may show another offer by the time the answer comes.
       if (id !== this.state.id) return;
       this.state.offre = offre;
+      this.state.unreachable = false;
       const { mail, ...shown } = offre;
       this.deps.cache.write(detailsKey(id), { ...shown, ...mail });
       if (this.slider) this.slideChanged(await this.slider.recount());
-    } catch (failure) {
-      logger.requestFailure(failureOf(failure));
+    } catch (error) {
+      const failure = failureOf(error);
+      logger.requestFailure(failure);
+      if (id === this.state.id) this.state.unreachable = isUnanswered(failure);
     }
+  }
+
+  /** An offer whose details were never received says that it needs the network, instead of a blank page. */
+  showsNeedsNetwork(): boolean {
+    return this.state.unreachable && this.state.offre === null;
   }
 
   /** The featured offer keeps its own letter case; any other gets the list's look. */
