@@ -221,8 +221,9 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await page.waitForURL('**/ondrel/news');
 
     await page.locator('article.news-card').first().click();
-    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
-    await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
+    // The PDF viewer closed earlier stays in the documents page, hidden: the details are the modal on show.
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden) ion-title').innerText()).not.toBe('');
+    await page.locator('ion-modal:not(.overlay-hidden)').getByRole('button', { name: 'Commenter' }).click();
     const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
     await popup.waitFor();
     await check(page, 'comment pop-up');

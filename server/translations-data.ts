@@ -145,6 +145,10 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_FAILED: 'Ce document ne peut pas être affiché.',
   DOCUMENTS_PDF_PAGE: '{page} / {count}',
   DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} sur {count}',
+  NEWS_REFRESH_FAILED: 'Actualisation impossible : vérifiez votre connexion au réseau.',
+  NEWS_COMMENT_NOT_SENT: 'Ce commentaire n’a pas été envoyé. Vous pouvez l’envoyer à nouveau.',
+  OFFRES_DETAILS_OFFLINE: 'Cette offre n’a pas encore été ouverte : elle s’affichera avec une connexion au réseau.',
+  DOCUMENTS_FOLDER_OFFLINE: 'Vos documents ne s’affichent qu’avec une connexion au réseau.',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -279,4 +283,8 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_FAILED: 'This document cannot be shown.',
   DOCUMENTS_PDF_PAGE: '{page} / {count}',
   DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} of {count}',
+  NEWS_REFRESH_FAILED: 'Could not refresh: check your network connection.',
+  NEWS_COMMENT_NOT_SENT: 'This comment was not sent. You can send it again.',
+  OFFRES_DETAILS_OFFLINE: 'This offer has not been opened yet: it will show with a network connection.',
+  DOCUMENTS_FOLDER_OFFLINE: 'Your documents can only be shown with a network connection.',
 };

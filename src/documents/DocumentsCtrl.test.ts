@@ -182,6 +182,24 @@ describe('what a folder shows in place of rows', () => {
   });
 });
 
+it.each<[string, DocumentsRouteParams, string]>([
+  ['a folder', { pageId: '0', titre: 'Mes Documents' }, `${DOCS}?`],
+  ['a search result', { pageId: '', titre: 'R&D', filterView: 'on', filterText: 'R&D' }, `${DOCS}/search?`],
+])('%s that gets no answer says that it needs the network; an error status or an answer does not', async (_, route, list) => {
+  const s = screen({ route, answers: { [list]: failure(0, '', DOCS, 'network') } });
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(true);
+  s.http.on(list, failure(502, 'Bad Gateway', DOCS));
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
+  s.http.on(list, ok([]));
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
+});
+
 describe('a search', () => {
   const searchRoute = { pageId: '', titre: 'R&D', nbNouveauContenus: '2', filterView: 'on', filterText: 'R&D' };
 

@@ -152,16 +152,21 @@ export class DocumentsCtrl {
   }
 
   async fetchDocuments(): Promise<void> {
-    try {
-      this.state.documents = await tracked(this.state.load, () => this.deps.documents.all(this.state.pageId));
-    } catch (error) {
-      this.deps.logger.requestFailure(failureOf(error));
-    }
+    await this.fillList(() => this.deps.documents.all(this.state.pageId));
   }
 
   async searchResult(text: string): Promise<void> {
+    await this.fillList(() => this.deps.documents.searchDocument(text));
+  }
+
+  /** Documents are never kept on the device: without an answer an empty list says that it needs the network. */
+  showsNeedsNetwork(): boolean {
+    return this.view() === 'offline';
+  }
+
+  private async fillList(request: () => Promise<DocumentRecord[]>): Promise<void> {
     try {
-      this.state.documents = await tracked(this.state.load, () => this.deps.documents.searchDocument(text));
+      this.state.documents = await tracked(this.state.load, request);
     } catch (error) {
       this.deps.logger.requestFailure(failureOf(error));
     }

@@ -6,6 +6,7 @@ import type { AppValues } from '../configuration/appValues';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
+import type { CommentDrafts } from '../offline/commentDrafts';
 import { LOG_LEVELS } from '../log/logLevels';
 import { errorMessage } from '../utils/errorMessage';
 import type { UtilsService } from '../utils/UtilsService';
@@ -22,10 +23,12 @@ export interface DetailsCtrlDeps {
   values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText' | 'toast'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
   shareSheet: ShareSheet;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
+  /** Comments whose request failed, offered again at the next comment on their item. */
+  drafts: Pick<CommentDrafts, 'read' | 'keep' | 'drop'>;
 }
 
 export interface DetailsState extends NewsDetailsState {
@@ -96,17 +99,27 @@ export class DetailsCtrl {
   }
 
   async newsComment(item: NewsItem): Promise<void> {
-    const { withKey } = this.deps.localize;
+    const { localize, drafts } = this.deps;
+    const { withKey } = localize;
+    const draft = drafts.read(item.id);
     const comment = await this.deps.dialogs.askText(
       withKey('NEWS_USER_COMMENT_TITLE'),
       withKey('NEWS_USER_COMMENT_CANCEL'),
       withKey('NEWS_USER_COMMENT_ADD'),
       withKey('ERROR_FIELD_REQUIRED'),
+      draft === undefined ? undefined : { text: draft, note: withKey('NEWS_COMMENT_NOT_SENT') },
     );
-    if (comment === null) return;
+    // A cancelled pop-up lets its draft go, as it would any text typed in it.
+    if (comment === null) {
+      drafts.drop(item.id);
+      return;
+    }
     const email = this.userEmail();
+    // Kept before sending, so that a request that never ends loses nothing either.
+    drafts.keep(item.id, comment);
     try {
       const url = await this.deps.news.comment(email, item.id, comment);
+      drafts.drop(item.id);
       this.logBusiness(
         url,
         `Le commentaire intitulé "${comment}" pour l'utilisateur ayant l'adresse mail ${email} pour le news ayant l'identifiant ${String(item.id)} a été rajouté.`,
@@ -139,7 +152,7 @@ export class DetailsCtrl {
       this.logShareError(error);
       return;
     }
-    await this.deps.dialogs.toast(this.deps.localize.withKey('NEWS_LINK_COPIED'));
+    await this.deps.dialogs.notify(this.deps.localize.withKey('NEWS_LINK_COPIED'));
   }
 
   private logShareError(error: unknown): void {

@@ -213,4 +213,20 @@ describe('the details kept for the next launch', () => {
     await next.enter('13');
     expect(next.ctrl.state.offre).toBeNull();
   });
+
+  it.each<[string, HttpResult, boolean]>([
+    ['no answer', failure(0, '', OFFRES, 'network'), true],
+    ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), true],
+    ['an error status', failure(500, 'Internal Server Error', OFFRES), false],
+  ])('an offer never received says that it needs the network after %s (%s), and not once an answer came', async (_, failed, needsNetwork) => {
+    const f = offer();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.enter('12');
+    expect(f.ctrl.showsNeedsNetwork()).toBe(needsNetwork);
+    f.http.on(`${OFFRES}/12?`, ok(details()));
+    await f.ctrl.fetchOffre();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.ctrl.fetchOffre();
+    expect(f.ctrl.showsNeedsNetwork()).toBe(false);
+  });
 });

@@ -102,6 +102,11 @@ export class OffreCtrl {
     return loadView(this.state.load, this.state.offre !== null);
   }
 
+  /** An offer whose details were never received says that it needs the network, instead of a blank page. */
+  showsNeedsNetwork(): boolean {
+    return this.view() === 'offline';
+  }
+
   /** The featured offer keeps its own letter case; any other gets the list's look. */
   isFixedOffre(): boolean {
     return this.state.fixed === 'true';

@@ -41,6 +41,12 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResult>;
 }
 
+/** Whether requests get answers: told after every request of the app's client. */
+export interface AnswerWatch {
+  /** answered: false when the request failed with status 0 (no answer, or none in time). */
+  onOutcome(listener: (answered: boolean) => void): void;
+}
+
 /** Synchronous text storage private to the app. */
 export interface StoreMedium {
   getItem(key: string): string | null;
@@ -81,9 +87,15 @@ export interface Dialogs {
    * A pop-up with a multi-line text area. Confirming an empty text shows the error line and keeps the
    * pop-up open; resolves with the text, spaces included, or null when cancelled.
    */
-  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string): Promise<string | null>;
-  /** A short message at the foot of the screen that goes by itself; resolves once it is shown. */
-  toast(message: string): Promise<void>;
+  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string, draft?: TextDraft): Promise<string | null>;
+  /** A short message at the foot of the screen that goes by itself. */
+  notify(message: string): Promise<void>;
+}
+
+/** A text typed earlier, put back in the text area, with a line saying why it is there. */
+export interface TextDraft {
+  text: string;
+  note: string;
 }
 
 export interface ShareContent {
