@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig, type Plugin, type ViteUserConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, withPolicyMeta } from './build/contentSecurityPolicy.ts';
 import { PLAIN_IONIC_TAGS } from './src/components/ionic/plainElements.ts';
 
@@ -53,29 +54,57 @@ function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) =>
   };
 }
 
-const ionicElements = appIonicElements();
+/** The web build's service worker (src/offline/sw.ts), given at build time the list of the build's own files. */
+function offlineWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    // Absolute, so that another project built with this file (the benchmark's blank app) finds it too.
+    srcDir: fileURLToPath(new URL('./src/offline', import.meta.url)),
+    filename: 'sw.ts',
+    // main.ts registers it, on the web only.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // config.json and everything the back end serves stay out: they are the network's.
+      globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],
+      // pdf.js's worker, so that the PDF viewer opens without network.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  });
+}
 
-export default defineConfig({
-  plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: ionicElements.isCustomElement } } }),
-    ionicElements.plugin,
-    configuredContentSecurityPolicy(),
-    prefetchFeedList(),
-  ],
-  build: {
-    target: 'es2022',
-    // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.
-    chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's per-component modules only define classes; without this hint every component
-        // Ionic Vue wraps would land in the launch bundle, used or not.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+/** Where the build runs: a browser, which gets the service worker, or a phone shell, which loads the app from the device. */
+export type BuildTarget = 'web' | 'phone';
+
+export function appConfig(target: BuildTarget): ViteUserConfig {
+  const ionicElements = appIonicElements();
+  return {
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: ionicElements.isCustomElement } } }),
+      ionicElements.plugin,
+      configuredContentSecurityPolicy(),
+      prefetchFeedList(),
+      ...(target === 'web' ? offlineWorker() : []),
+    ],
+    define: { __OFFLINE_WORKER__: JSON.stringify(target === 'web') },
+    build: {
+      target: 'es2022',
+      // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's per-component modules only define classes; without this hint every component
+          // Ionic Vue wraps would land in the launch bundle, used or not.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        },
       },
     },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
-    environment: 'node',
-  },
-});
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+      environment: 'node',
+    },
+  };
+}
+
+// `vite build --mode phone` builds the bundle the phone shells ship (phone/sync.ts).
+export default defineConfig(({ mode }) => appConfig(mode === 'phone' ? 'phone' : 'web'));

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { mergeConfig, type Plugin } from 'vite';
-import base from './vite.config.ts';
+import { appConfig } from './vite.config.ts';
 
 // The phone simulation build, for development and the browser tests only: `?phone=android` or
 // `?phone=ios` runs the native adapters against recording stand-ins of Capacitor's plugins.
@@ -21,4 +21,4 @@ function phoneSimulation(): Plugin {
   };
 }
 
-export default mergeConfig(base, { plugins: [phoneSimulation()] });
+export default mergeConfig(appConfig('phone'), { plugins: [phoneSimulation()] });

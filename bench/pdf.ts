@@ -1,18 +1,21 @@
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
 import { MARIE } from '../server/seed-users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { launchChromium } from '../tools/chromium';
-import { renderWithPdfJs, startPdfJsSite, type BaselineRun } from './lib/pdfBaseline';
+import { renderFirstPageWithPdfJs, renderWithPdfJs, startPdfJsSite, type BaselineRun } from './lib/pdfBaseline';
 import { medianRatio, openRun, type OpenRun } from './lib/pdfFigures';
 import { fileTiming, inkless, installPdfProbe, readPdfProbe, resetPdfProbe, scrollViewerTo, type PdfProbeData } from './lib/pdfProbe';
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
 import { formatTable, ms } from './lib/table';
+import { STILL_MS } from '../src/documents/DetailLayer';
+import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
 const SCREEN = { width: 360, height: 640, ratio: 3 };
 /** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
@@ -26,9 +29,16 @@ const PAUSE_EVERY = 25;
 const PAUSE_MS = 1_500;
 const TIMEOUT_MS = 60_000;
 const PROBE_KEY = '__ondrelPdfBench';
+/** Openings to the first page of each document, in each of the app and pdf.js; the first of each is cold. */
+const FIRST_PAGE_OPENINGS = 7;
+/** Pinches to 3× and back at each CPU slowdown. */
+const PINCHES = 6;
+const LONG_PAGES = 1_000;
 
 interface SeedDocument {
   nom: string;
+  /** The signed address of its file. */
+  url: string;
   /** Its rank among the root's documents of the same name, in the server's order (the app keeps it). */
   occurrence: number;
   pages: number;
@@ -58,9 +68,28 @@ export interface LongFigures {
   scrollMs: number;
 }
 
+export interface FirstPageFigures {
+  pages: number;
+  /** Warm openings, from the file's last byte to page 1 drawn (ms). */
+  app: Summary;
+  pdfjs: Summary;
+}
+
+export interface ZoomFigures {
+  /** By CPU slowdown: from the end of a pinch to 3× to the sharp redraw, and pdf.js drawing the same part. */
+  pinches: Array<{ rate: number; app: Summary; pdfjs: Summary }>;
+  /** The most canvas memory held while zoomed: the 12-page document (every page drawn) and the 300-page one panned. */
+  peakTwelve: number;
+  peakLong: number;
+}
+
 export interface PdfReport {
   chromium: string;
+  /** The machine's load averages over 1, 5 and 15 minutes, before and after. */
+  load: { before: number[]; after: number[] };
   twelve: OpeningFigures;
+  firstPages: FirstPageFigures[];
+  zoom: ZoomFigures;
   long: LongFigures;
 }
 
@@ -81,6 +110,7 @@ async function seedDocuments(origin: string): Promise<SeedDocument[]> {
     const scale = Math.hypot(SCREEN.ratio * SCREEN.width, SCREEN.ratio * SCREEN.height) / Math.hypot(width, height);
     documents.push({
       nom: entry.nom,
+      url: entry.url as string,
       occurrence: documents.filter((known) => known.nom === entry.nom).length,
       pages: pdf.getPageCount(),
       bytes,
@@ -94,6 +124,18 @@ function documentWith(documents: readonly SeedDocument[], pages: number): SeedDo
   const found = documents.find((candidate) => candidate.pages === pages);
   if (!found) throw new Error(`the seed user's root holds no document of ${pages} pages`);
   return found;
+}
+
+/** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files. */
+async function generatedDocument(pages: number): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n += 1) {
+    const page = pdf.addPage([595, 842]);
+    page.drawText(`Page ${n} / ${pages}`, { x: 200, y: 440, size: 32, font });
+    for (let line = 0; line < 8; line += 1) page.drawText(`Ligne ${line + 1} du document de ${pages} pages.`, { x: 60, y: 360 - line * 18, size: 11, font });
+  }
+  return pdf.save();
 }
 
 /** A phone-sized profile at ratio 3, logged in as the seed user, on the root of the documents. */
@@ -113,8 +155,7 @@ const probeOf = (page: Page): Promise<PdfProbeData> => inPage(page, readPdfProbe
 /** Taps the document's row and waits for its first page, or for all of them. */
 async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'): Promise<OpenRun> {
   await inPage(page, resetPdfProbe, PROBE_KEY);
-  const rows = page.locator('.document-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
-  await rows.nth(document.occurrence).click();
+  await rowOf(page, document).click();
   const expected = waitFor === 'all' ? document.pages : 1;
   await page.waitForFunction(
     ({ key, count }) => (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn.filter((at) => typeof at === 'number').length >= count,
@@ -126,6 +167,23 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
   const drawn = probe.firstDrawn.filter((at): at is number => at !== null);
   return openRun({ ...probe, firstDrawn: drawn }, await inPage(page, fileTiming, undefined), expected);
 }
+
+/** Taps the document's row and waits for page 1: from the file's last byte to page 1 drawn (ms). */
+async function openToFirstPage(page: Page, document: SeedDocument): Promise<number> {
+  await inPage(page, resetPdfProbe, PROBE_KEY);
+  await rowOf(page, document).click();
+  await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn[0] === 'number', PROBE_KEY, { timeout: TIMEOUT_MS, polling: 'raf' });
+  const probe = await probeOf(page);
+  const file = await inPage(page, fileTiming, undefined);
+  if (file === null || probe.tappedAt === null || file.start < probe.tappedAt) throw new Error("no request of the document's file after the tap");
+  return (probe.firstDrawn[0] as number) - file.end;
+}
+
+const rowOf = (page: Page, document: SeedDocument) =>
+  page
+    .locator('.document-row')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+    .nth(document.occurrence);
 
 async function close(page: Page): Promise<void> {
   await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
@@ -157,6 +215,69 @@ async function measureTwelve(browser: Browser, origin: string, document: SeedDoc
         warm(pdfjs.map((run) => run.allPages)),
       ),
     };
+  } finally {
+    await baseline.close();
+    await context.close();
+    await site.close();
+  }
+}
+
+/**
+ * Page 1 of each document, alternated with pdf.js's own loop on the same bytes and scale. The app
+ * reaches the longest one through the address of a seed document, answered by the bench.
+ */
+async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>): Promise<FirstPageFigures[]> {
+  const files = Object.fromEntries(documents.map(({ pages, bytes }) => [`${pages}.pdf`, bytes]));
+  const site = await startPdfJsSite(files);
+  const { context, page } = await openApp(browser, origin);
+  const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
+  try {
+    const pdfjsPage = await baseline.newPage();
+    await pdfjsPage.goto(`${site.origin}/`);
+    const figures: FirstPageFigures[] = [];
+    for (const { document, bytes, pages } of documents) {
+      const substitute = bytes !== document.bytes;
+      if (substitute) await page.route((url) => url.pathname === new URL(document.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
+      const app: number[] = [];
+      const pdfjs: number[] = [];
+      for (let run = 0; run < FIRST_PAGE_OPENINGS; run += 1) {
+        app.push(await openToFirstPage(page, document));
+        await close(page);
+        pdfjs.push(await inPage(pdfjsPage, renderFirstPageWithPdfJs, { file: `${pages}.pdf`, width: SCREEN.width, height: SCREEN.height }));
+      }
+      if (substitute) await page.unrouteAll();
+      figures.push({ pages, app: summarize(app.slice(1)), pdfjs: summarize(pdfjs.slice(1)) });
+    }
+    return figures;
+  } finally {
+    await baseline.close();
+    await context.close();
+    await site.close();
+  }
+}
+
+/** Pinches on the 12-page document at 1× and 4× CPU against pdf.js drawing the same part; the peaks of canvas memory while zoomed. */
+async function measureZoom(browser: Browser, origin: string, twelve: SeedDocument, long: SeedDocument): Promise<ZoomFigures> {
+  const site = await startPdfJsSite({ 'document.pdf': twelve.bytes });
+  const { context, page } = await openApp(browser, origin);
+  const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
+  try {
+    const pdfjsPage = await baseline.newPage();
+    await pdfjsPage.goto(`${site.origin}/`);
+    await open(page, twelve, 'all');
+    const pinches: ZoomFigures['pinches'] = [];
+    let peakTwelve = 0;
+    for (const rate of [1, 4]) {
+      const measured = await measurePinches(page, pdfjsPage, { file: 'document.pdf', rate, runs: PINCHES, probeKey: PROBE_KEY });
+      const warm = (pick: (run: PinchRun) => number) => summarize(measured.runs.slice(1).map(pick));
+      pinches.push({ rate, app: warm((run) => run.toSharp), pdfjs: warm((run) => run.pdfjs) });
+      peakTwelve = Math.max(peakTwelve, measured.peakBytes);
+    }
+    await close(page);
+    await open(page, long, 'first');
+    await page.locator('ion-modal.viewer-pdf .pdf-view[data-phase="ready"]').waitFor({ timeout: TIMEOUT_MS });
+    const peakLong = await zoomedPeak(page, PROBE_KEY, [0.1, 0.3, 0.5, 0.7, 0.9, 1]);
+    return { pinches, peakTwelve, peakLong };
   } finally {
     await baseline.close();
     await context.close();
@@ -207,11 +328,20 @@ export async function measurePdf(): Promise<PdfReport> {
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
   try {
+    const before = loadavg();
     const documents = await seedDocuments(origin);
+    const twelveDocument = documentWith(documents, 12);
+    const longDocument = documentWith(documents, 300);
     browser = await launchChromium();
-    const twelve = await measureTwelve(browser, origin, documentWith(documents, 12));
-    const long = await measureLong(browser, origin, documentWith(documents, 300));
-    return { chromium: browser.version(), twelve, long };
+    const twelve = await measureTwelve(browser, origin, twelveDocument);
+    const firstPages = await measureFirstPages(browser, origin, [
+      { document: twelveDocument, bytes: twelveDocument.bytes, pages: 12 },
+      { document: longDocument, bytes: longDocument.bytes, pages: 300 },
+      { document: longDocument, bytes: await generatedDocument(LONG_PAGES), pages: LONG_PAGES },
+    ]);
+    const zoom = await measureZoom(browser, origin, twelveDocument, longDocument);
+    const long = await measureLong(browser, origin, longDocument);
+    return { chromium: browser.version(), load: { before, after: loadavg() }, twelve, firstPages, zoom, long };
   } finally {
     await browser?.close();
     await backEnd.close();
@@ -224,7 +354,39 @@ const row = (label: string, summary: Summary, cold: number) => [label, ms(cold),
 export function formatPdfReport(report: PdfReport): string {
   const out: string[] = [];
   const { twelve, long } = report;
+  const loads = (values: number[]) => values.map((value) => value.toFixed(2)).join(' / ');
   out.push(`== PDF viewer (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, seed documents of the demo back end) ==`);
+  out.push(`machine load (1 / 5 / 15 min): ${loads(report.load.before)} before, ${loads(report.load.after)} after, ${cpus().length} cores`);
+  out.push('');
+  out.push(`Page 1, from the file's last byte to page 1 drawn, ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale):`);
+  out.push(
+    formatTable(
+      ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target'],
+      report.firstPages.map((entry) => [
+        `${entry.pages} pages`,
+        ms(entry.app.median),
+        ms(entry.app.min),
+        ms(entry.app.max),
+        ms(entry.pdfjs.median),
+        ms(entry.pdfjs.min),
+        ms(entry.pdfjs.max),
+        `${(entry.app.median / entry.pdfjs.median).toFixed(2)}×`,
+        '≤ 1.50×',
+      ]),
+      ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left'],
+    ),
+  );
+  out.push('');
+  out.push(`Sharp zoom on the 12-page document: a pinch to 3×, then a double tap back, ${PINCHES - 1} warm runs each after a first, alternated with pdf.js drawing the same part at the same scale:`);
+  out.push(
+    formatTable(
+      ['CPU', 'end of pinch → sharp, median', 'min', 'max', 'pdf.js same part, median', 'min', 'max'],
+      report.zoom.pinches.map((entry) => [`${entry.rate}×`, ms(entry.app.median), ms(entry.app.min), ms(entry.app.max), ms(entry.pdfjs.median), ms(entry.pdfjs.min), ms(entry.pdfjs.max)]),
+      ['left', 'right', 'right', 'right', 'right', 'right', 'right'],
+    ),
+  );
+  out.push(`(the app's figure holds the ${STILL_MS} ms it waits for the view to be still before drawing)`);
+  out.push(`peak canvas memory while zoomed: 12 pages ${mb(report.zoom.peakTwelve)}, 300 pages panned ${mb(report.zoom.peakLong)} (budget ${mb(BUDGET_BYTES)})`);
   out.push('');
   out.push(`Opening the ${twelve.pages}-page document, ${OPENINGS} times each, alternated; the first opening is cold (viewer, pdf.js and its worker loaded then):`);
   const warm = (values: number[]) => summarize(values.slice(1));

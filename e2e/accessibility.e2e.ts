@@ -7,7 +7,7 @@ import { pageTitle, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
-const DOCUMENTS_ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
+const DOCUMENTS_ROOT = '**/ondrel/documents//////';
 
 /** Screen name → the violations axe found there, as "rule (impact) ×nodes: first target". */
 const found = new Map<string, string[]>();
@@ -187,7 +187,7 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await page.getByRole('searchbox', { name: 'Rechercher un document' }).fill('R&D');
     await check(page, 'documents search bar');
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-    await page.waitForURL('**/ondrel/documents/0/R%26D/*/on/R%26D/');
+    await page.waitForURL('**/ondrel/documents//R%26D/*/on/R%26D/');
     await expect.poll(() => page.locator('.document-row:visible').count()).toBeGreaterThan(0);
     await check(page, 'documents search result');
     await page.locator('.document-row:visible').filter({ hasText: 'Compte rendu' }).first().click();
@@ -221,8 +221,9 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await page.waitForURL('**/ondrel/news');
 
     await page.locator('article.news-card').first().click();
-    await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');
-    await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
+    // The PDF viewer closed earlier stays in the documents page, hidden: the details are the modal on show.
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden) ion-title').innerText()).not.toBe('');
+    await page.locator('ion-modal:not(.overlay-hidden)').getByRole('button', { name: 'Commenter' }).click();
     const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
     await popup.waitFor();
     await check(page, 'comment pop-up');

@@ -15,7 +15,9 @@ describe('log-in', () => {
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForURL('**/uac/login/tab.documents');
     await logIn(page, MARIE);
-    await page.waitForURL('**/ondrel/documents/0/Mes%20Documents/0/off//');
+    await page.waitForURL('**/ondrel/documents//////');
+    // Opened without parameters: the screen's own title, not the tab's.
+    await expect.poll(() => pageTitle(page)).toBe('Mes documents (3)');
     expect(await lockedTabs()).toEqual([]);
     expect(await page.locator('ion-tab-bar .tab-badge').innerText()).toBe('3');
     expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(0);

@@ -56,7 +56,11 @@ describe('the contact page', () => {
       v: '3.21',
       libraries: 'weather,geometry,visualization',
     });
-    expect((await content.locator('.map-block').boundingBox())?.height).toBeGreaterThanOrEqual(400);
+    // No map to be had: the address card is sized to the address, with its open-in-maps action, not a 400 px block.
+    const card = await content.locator('.map-block').boundingBox();
+    const strip = await content.locator('.address-strip').boundingBox();
+    expect(card!.height).toBeLessThanOrEqual(strip!.height + 1);
+    expect(await content.getByRole('button', { name: "Ouvrir dans l'application de cartes" }).isVisible()).toBe(true);
     await screenshot(page, 'contact-visitor');
 
     await content.getByRole('button', { name: 'Appeler' }).click();

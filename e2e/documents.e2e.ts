@@ -6,7 +6,7 @@ import { pageTitle, screenshot, useSuite, type PhoneOptions } from './harness';
 
 const suite = useSuite();
 
-const ROOT = '**/ondrel/documents/0/Mes%20Documents/0/off//';
+const ROOT = '**/ondrel/documents//////';
 
 /** Logs in from the locked Documents tab and waits for the root folder's list. */
 async function openDocuments(account: Credentials, options: PhoneOptions & { ratio?: number } = {}): Promise<Page> {
@@ -56,7 +56,7 @@ describe('the documents tab', () => {
   it('badge, folder, unread document in the viewer, read on close, back to the root', async () => {
     const page = await openDocuments(MARIE);
     expect(await badge(page)).toBe('3');
-    expect(await pageTitle(page)).toBe('Mes Documents (3)');
+    expect(await pageTitle(page)).toBe('Mes documents (3)');
     // Folders first, then documents, by name with case and accents ignored; the two "Attestation" in the server's order.
     expect(await rowNames(page)).toEqual([
       'Archives vides',
@@ -111,7 +111,7 @@ describe('the documents tab', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL(ROOT);
     await settled(page);
-    await expect.poll(() => pageTitle(page)).toBe('Mes Documents (2)');
+    await expect.poll(() => pageTitle(page)).toBe('Mes documents (2)');
     const lists = (await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents' && entry.query.includes('id=0&'));
     expect(lists.length).toBeGreaterThanOrEqual(2);
   });
@@ -135,10 +135,10 @@ describe('the documents tab', () => {
     expect(await page.locator('ion-title:visible').count()).toBe(0);
     await screenshot(page, 'documents-search-bar');
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-    await page.waitForURL('**/ondrel/documents/0/R%26D/*/on/R%26D/');
+    await page.waitForURL('**/ondrel/documents//R%26D/*/on/R%26D/');
     await settled(page);
     await rows(page).first().waitFor();
-    expect(await pageTitle(page)).toBe(count.replace('Mes Documents', 'R&D'));
+    expect(await pageTitle(page)).toBe(count.replace('Mes documents', 'R&D'));
     expect(await rowNames(page)).toEqual(['R&D', 'Compte rendu R&D – prototype']);
     const searches = (await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/search');
     expect(searches.map((entry) => entry.query.split('&')[1])).toEqual(['term=R%26D']);
@@ -154,11 +154,11 @@ describe('the documents tab', () => {
     await expect.poll(() => pageTitle(page)).toBe(count);
   });
 
-  it('the corrupt file leaves the viewer empty, and the document is read all the same', async () => {
+  it('the corrupt file shows no page, and the document is read all the same', async () => {
     const page = await openDocuments(MARIE);
     await suite.backEnd.clearJournal();
     await row(page, 'Fiche incident n°42').click();
-    await viewer(page).locator('.pdf-view[data-phase="empty"]').waitFor();
+    await viewer(page).locator('.pdf-view[data-phase="failed"]').waitFor();
     expect(await surfaces(page).count()).toBe(0);
     expect((await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/read')).toHaveLength(1);
     await screenshot(page, 'documents-viewer-corrupt');
@@ -180,7 +180,7 @@ describe('the documents tab', () => {
     await suite.backEnd.fault({ match: '/fichiers/', action: 'fail', status: 403 });
     await suite.backEnd.clearJournal();
     await rows(page).filter({ hasText: 'Attestation' }).nth(0).click();
-    await viewer(page).locator('.pdf-view[data-phase="empty"]').waitFor();
+    await viewer(page).locator('.pdf-view[data-phase="failed"]').waitFor();
     expect([await surfaces(page).count(), await loading.count()]).toEqual([0, 0]);
     expect((await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/read')).toHaveLength(1);
   });

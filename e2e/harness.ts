@@ -17,10 +17,12 @@ export interface JournalEntry {
 
 /** A demo back end on a free loopback port with a fresh database and the test-only routes. */
 export class TestBackEnd {
+  private stopped = false;
+
   private constructor(
     private app: LoopbackServer['app'],
     readonly origin: string,
-    private readonly distDir: string,
+    private distDir: string,
   ) {}
 
   /** distDir: the web build to serve, the production one unless told. */
@@ -29,9 +31,16 @@ export class TestBackEnd {
     return new TestBackEnd(app, origin, distDir);
   }
 
-  /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database. */
-  async restart(): Promise<void> {
-    ({ app: this.app } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir: this.distDir }, Number(new URL(this.origin).port)));
+  /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database; serving another build when given. */
+  async restart(distDir = this.distDir): Promise<void> {
+    this.distDir = distDir;
+    ({ app: this.app } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir }, Number(new URL(this.origin).port)));
+    this.stopped = false;
+  }
+
+  /** Started again when a test stopped it, so the next test finds it answering. */
+  async running(): Promise<void> {
+    if (this.stopped) await this.restart();
   }
 
   async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape'; status?: number; delayMs?: number; method?: string; shape?: 'array' | 'record' | 'null' | 'strings' }): Promise<void> {
@@ -51,8 +60,9 @@ export class TestBackEnd {
     await this.control('DELETE', '/__journal');
   }
 
-  stop(): Promise<void> {
-    return this.app.close();
+  async stop(): Promise<void> {
+    await this.app.close();
+    this.stopped = true;
   }
 
   private async control(method: string, path: string, body?: unknown): Promise<void> {
@@ -119,6 +129,7 @@ export function useSuite(): Suite {
     await suite.backEnd?.stop();
   });
   beforeEach(async () => {
+    await suite.backEnd.running();
     await suite.backEnd.clearFaults();
     await suite.backEnd.clearJournal();
   });

@@ -358,7 +358,7 @@ describe('hostile markup in every server text', () => {
     const list = tally('documents', ['document and folder names', 'folder title'], HOSTILE_MARKUP.length);
     await page.getByRole('tab', { name: 'Documents' }).click();
     await logIn(page, MARIE);
-    await page.waitForURL('**/ondrel/documents/0/**');
+    await page.waitForURL('**/ondrel/documents//////');
     const onShow = page.locator('.ion-page:has(> ion-content .documents):not(.ion-page-hidden)');
     await expect.poll(() => onShow.locator('[role=listitem]').first().getAttribute('aria-setsize')).toBe(String(HOSTILE_MARKUP.length + folders.length));
     expect((await windowedNames(onShow.locator('ion-content'))).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());
@@ -369,8 +369,8 @@ describe('hostile markup in every server text', () => {
       await page.waitForURL(`**/ondrel/documents/${folder.id}/**`);
       await expect.poll(() => onShow.locator('ion-title').textContent()).toBe(folder.nom);
       await onShow.getByRole('button', { name: 'Retour' }).click();
-      await page.waitForURL('**/ondrel/documents/0/**');
-      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe('Mes Documents');
+      await page.waitForURL('**/ondrel/documents//////');
+      await expect.poll(() => onShow.locator('ion-title').textContent()).toBe('Mes documents');
     }
     await settle(page, list);
 

@@ -1,11 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
-import { buildPhoneSimulation } from '../phone/simulation';
+import { buildPhoneBundle, buildPhoneSimulation } from '../phone/simulation';
 import { tokenFingerprint } from '../server/routes/push-page';
 import { MARIE } from '../server/seed-users';
 import { launchChromium } from '../tools/chromium';
@@ -235,5 +235,18 @@ describe('the production build', () => {
     const marker = 'phoneSimulation.pushToken';
     expect(read(distDir)).toContain(marker);
     expect(read(fileURLToPath(new URL('../dist', import.meta.url)))).not.toContain(marker);
+  });
+
+  it('registers the service worker on the web only: the phones\' bundle and the simulation carry neither the worker nor its registration', () => {
+    const phoneDir = mkdtempSync(join(tmpdir(), 'ondrel-phone-bundle-'));
+    try {
+      buildPhoneBundle(phoneDir);
+      const registers = (dir: string) => ({ worker: existsSync(join(dir, 'sw.js')), registration: readdirSync(join(dir, 'assets')).some((file) => readFileSync(join(dir, 'assets', file), 'utf8').includes('serviceWorker.register')) });
+      expect(registers(fileURLToPath(new URL('../dist', import.meta.url)))).toEqual({ worker: true, registration: true });
+      expect(registers(phoneDir)).toEqual({ worker: false, registration: false });
+      expect(registers(distDir)).toEqual({ worker: false, registration: false });
+    } finally {
+      rmSync(phoneDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,10 +1,11 @@
-// `npm run phone:sync`: builds the web app, copies it and the plugin list into both phone projects,
+// `npm run phone:sync`: builds the app for the phones, copies it and the plugin list into both phone projects,
 // and checks that each project lists every plugin the app imports.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkPlugins } from './checkPlugins';
+import { buildPhoneBundle } from './simulation';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IOS_PROJECT = join(ROOT, 'ios/App');
@@ -27,7 +28,8 @@ function podfileThroughNodeModules(): void {
   writeFileSync(file, text);
 }
 
-run('npm', ['run', 'build']);
+// The shell loads the app from the device: its bundle has no service worker.
+buildPhoneBundle();
 // With the links kept, the Android side writes paths through ./node_modules as well.
 run(process.execPath, ['--preserve-symlinks', join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync']);
 podfileThroughNodeModules();

@@ -35,7 +35,7 @@ async function readConfiguration(): Promise<string | null> {
 
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
 }
 

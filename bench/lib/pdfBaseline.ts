@@ -64,3 +64,71 @@ export async function renderWithPdfJs({ file, width, height }: { file: string; w
   await pdf.destroy();
   return { allPages, firstPage, pages: pdf.numPages };
 }
+
+/**
+ * In the page: pdf.js's own loop to the first page, as its examples write it: getDocument on the
+ * file's bytes, getPage(1), render at the app's scale. Timed from the file's last byte (the
+ * resource timing's responseEnd, as for the app) to the end of the drawing.
+ */
+export async function renderFirstPageWithPdfJs({ file, width, height }: { file: string; width: number; height: number }): Promise<number> {
+  type PdfJs = typeof import('pdfjs-dist');
+  const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
+  const kept = window as unknown as { pdfWorker?: InstanceType<PdfJs['PDFWorker']> };
+  pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', location.href).href;
+  kept.pdfWorker ??= new pdfjs.PDFWorker();
+  document.body.replaceChildren();
+  performance.clearResourceTimings();
+  const url = new URL(file, location.href).href;
+  const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
+  const arrived = (performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined)?.responseEnd ?? performance.now();
+  const pdf = await pdfjs.getDocument({ data: bytes, worker: kept.pdfWorker, isEvalSupported: false }).promise;
+  const page = await pdf.getPage(1);
+  const own = page.getViewport({ scale: 1 });
+  const ratio = window.devicePixelRatio;
+  const viewport = page.getViewport({ scale: Math.hypot(ratio * width, ratio * height) / Math.hypot(own.width, own.height) });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.cssText = `display:block;width:${width}px;height:${(viewport.height * width) / viewport.width}px`;
+  document.body.append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  const drawn = performance.now() - arrived;
+  await pdf.destroy();
+  return drawn;
+}
+
+/** The part of a page the app drew sharp: canvas pixels, pixels per layout pixel, and its corner in the page (layout pixels). */
+export interface DetailPart {
+  page: number;
+  width: number;
+  height: number;
+  density: number;
+  x: number;
+  y: number;
+  /** The page's width on screen, in layout pixels. */
+  shownWidth: number;
+}
+
+/** In the page: pdf.js drawing the same part of the same page at the same scale, as its viewer's detail view does. */
+export async function renderPartWithPdfJs({ file, part }: { file: string; part: DetailPart }): Promise<number> {
+  type PdfJs = typeof import('pdfjs-dist');
+  const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
+  const kept = window as unknown as { pdfWorker?: InstanceType<PdfJs['PDFWorker']>; partDocument?: Promise<import('pdfjs-dist').PDFDocumentProxy> };
+  pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', location.href).href;
+  kept.pdfWorker ??= new pdfjs.PDFWorker();
+  kept.partDocument ??= fetch(file)
+    .then((answer) => answer.arrayBuffer())
+    .then((bytes) => pdfjs.getDocument({ data: new Uint8Array(bytes), worker: kept.pdfWorker, isEvalSupported: false }).promise);
+  const pdf = await kept.partDocument;
+  const page = await pdf.getPage(part.page);
+  const own = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: (part.density * part.shownWidth) / own.width });
+  document.body.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.width = part.width;
+  canvas.height = part.height;
+  document.body.append(canvas);
+  const start = performance.now();
+  await page.render({ canvas, viewport, transform: [1, 0, 0, 1, -part.x * part.density, -part.y * part.density] }).promise;
+  return performance.now() - start;
+}

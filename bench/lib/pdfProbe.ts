@@ -8,9 +8,12 @@ export interface PdfProbeData {
   firstDrawn: (number | null)[];
   /** How many drawings were started, over all pages (a page released and drawn again counts twice). */
   drawings: number;
-  /** Canvas bytes (width × height × 4) held by the viewer's surfaces now, and the most held at any time. */
+  /** Canvas bytes (width × height × 4) held by the viewer's surfaces, detail canvases included, now and the most at any time. */
   bytes: number;
   peakBytes: number;
+  /** Page clock (ms) of the last move of two fingers (the end of a pinch), and of each detail canvas shown since the reset. */
+  pinchMovedAt: number | null;
+  detailShown: number[];
   /** Pages that stayed on screen for the settle time without being drawn, each counted once per stay. */
   blank: number[];
 }
@@ -35,8 +38,12 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     bytes: 0,
     peakBytes: 0,
     blank: [],
+    pinchMovedAt: null,
+    detailShown: [],
     reset() {
       probe.tappedAt = null;
+      probe.pinchMovedAt = null;
+      probe.detailShown = [];
       probe.firstDrawn = [];
       probe.drawings = 0;
       probe.peakBytes = probe.bytes;
@@ -54,7 +61,15 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     },
     true,
   );
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.touches.length === 2) probe.pinchMovedAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
   const isPage = (node: Node): node is HTMLCanvasElement => node instanceof HTMLCanvasElement && node.classList.contains('pdf-page');
+  const isDetail = (node: Node): node is HTMLCanvasElement => node instanceof HTMLCanvasElement && node.classList.contains('pdf-detail');
   const weigh = (canvas: HTMLCanvasElement, bytes: number) => {
     probe.bytes += bytes - (held.get(canvas) ?? 0);
     if (bytes === 0) held.delete(canvas);
@@ -65,9 +80,14 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     const now = performance.now();
     for (const record of records) {
       record.removedNodes.forEach((node) => {
-        if (node instanceof Element) [node, ...node.querySelectorAll('canvas.pdf-page')].forEach((canvas) => isPage(canvas) && weigh(canvas, 0));
+        if (node instanceof Element) [node, ...node.querySelectorAll('canvas.pdf-page, canvas.pdf-detail')].forEach((canvas) => (isPage(canvas) || isDetail(canvas)) && weigh(canvas, 0));
       });
       const target = record.target;
+      if (record.type === 'attributes' && isDetail(target)) {
+        if (record.attributeName === 'width' || record.attributeName === 'height') weigh(target, target.width * target.height * 4);
+        if (record.attributeName === 'data-state' && target.dataset.state === 'drawn') probe.detailShown.push(now);
+        continue;
+      }
       if (record.type !== 'attributes' || !isPage(target)) continue;
       if (record.attributeName === 'width' || record.attributeName === 'height') weigh(target, target.width * target.height * 4);
       if (record.attributeName !== 'data-state') continue;
@@ -108,8 +128,8 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
 }
 
 export function readPdfProbe(key: string): PdfProbeData {
-  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank } = (window as unknown as Record<string, PdfProbeData>)[key];
-  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank] };
+  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
+  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
 }
 
 /** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */

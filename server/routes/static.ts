@@ -47,6 +47,7 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
 
   const root = resolve(distDir);
   const indexFile = join(root, 'index.html');
+  const workerFile = join(root, 'sw.js');
   const assetsDir = join(root, 'assets') + sep;
 
   // An address the single-page app owns: asked for as a page, outside the service and control routes.
@@ -75,8 +76,8 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
     root,
     serve: false,
     setHeaders(reply, filePath) {
-      // The entry page names the hashed bundles, so it must be revalidated on every load.
-      if (filePath === indexFile) reply.header('Cache-Control', 'no-cache');
+      // The entry page names the hashed bundles, and the service worker lists them: both are revalidated on every load.
+      if (filePath === indexFile || filePath === workerFile) reply.header('Cache-Control', 'no-cache');
       else if (filePath.startsWith(assetsDir) && HASHED_NAME.test(basename(filePath))) {
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       }

@@ -16,3 +16,8 @@ export function failureOf(error: unknown): HttpFailure {
   if (isHttpFailure(error)) return error;
   throw error;
 }
+
+/** No answer came (no network, a back end that does not answer, or none in time). */
+export function isUnanswered(failure: HttpFailure): boolean {
+  return failure.status === 0;
+}

@@ -15,6 +15,7 @@ import { createLocalize, createLocalizeService, type Localize, type LocalizeServ
 import { RestClient } from '../api/RestClient';
 import { createSessionReader, keptEmail, type SessionReader } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
+import { CommentDrafts } from '../offline/commentDrafts';
 import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
 import { ContactService } from '../contact/ContactService';
@@ -47,7 +48,9 @@ export interface Services {
   news: NewsService;
   /** The last content of the feed and the offers, kept for the next launch. */
   pageCache: MediumPageCache;
-  /** Whether the device has a network, for the offline banner. */
+  /** Comments that could not be sent, offered again. */
+  commentDrafts: CommentDrafts;
+  /** Whether the device has a network and the back end answers, for the offline banner. */
   connection: ConnectionState;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
   pdfRenderer: () => Promise<PdfRenderer>;
@@ -86,6 +89,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });
   const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
   followSessions(pageCache, bus);
+  const commentDrafts = new CommentDrafts(pageCache, () => keptEmail(store));
+  commentDrafts.followSessions(bus);
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
 
   void lookUpCountry(settings, http);
@@ -125,7 +130,8 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
     uac,
     news,
     pageCache,
-    connection: watchConnection(platform.connectivity),
+    commentDrafts,
+    connection: watchConnection(platform.connectivity, platform.answers),
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,

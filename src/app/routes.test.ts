@@ -22,7 +22,7 @@ describe('the route table', () => {
     ['tab.moncompte', { previousPage: 'tab.news' }, '/ondrel/uac/moncompte/tab.news'],
     ['tab.inscription', {}, '/ondrel/uac/inscription'],
     ['tab.login', { previousPage: '' }, '/ondrel/uac/login/'],
-    ['tab.documents', {}, '/ondrel/documents/0/Mes%20Documents/0/off//'],
+    ['tab.documents', {}, '/ondrel/documents//////'],
   ])('writes the address of %s', (name, params, address) => {
     expect(routeAddress(name, params)).toBe(address);
   });
@@ -34,9 +34,13 @@ describe('the route table', () => {
 
   it.each([
     ['/ondrel/documents/0/Mes%20Documents/0/off//', 'tab.documents', { filterText: '', titre: 'Mes Documents' }],
-    ['/ondrel/documents', 'tab.documents', { pageId: '0', filterView: 'off' }],
+    ['/ondrel/documents', 'tab.documents', { pageId: '0', titre: 'Mes Documents', filterView: 'off' }],
+    ['/ondrel/documents//////', 'tab.documents', { pageId: '', titre: '', nbNouveauContenus: '', filterView: '', filterText: '' }],
     ['/ondrel/documents//R%26D///R%26D/', 'tab.documents', { pageId: '', titre: 'R&D', nbNouveauContenus: '', filterView: '', filterText: 'R&D' }],
     ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
+    // An offer without a title (or with an id of empty text) still opens.
+    [routeAddress('tab.offre', { id: '3', titre: '', fixed: 'false' }), 'tab.offre', { id: '3', titre: '', fixed: 'false' }],
+    [routeAddress('tab.offre', { id: '', titre: '/', fixed: 'true' }), 'tab.offre', { id: '', titre: '/', fixed: 'true' }],
     ['/ondrel/uac/login/tab.support', 'tab.login', { previousPage: 'tab.support' }],
     ['/ondrel/uac/login/', 'tab.login', {}],
     ['/ondrel/uac/moncompte/', 'tab.moncompte', {}],

@@ -35,7 +35,7 @@ export const DOCUMENTS_ROOT = {
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
-  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
+  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', pattern: '/offres/:id([^/]*)/:titre([^/]*)/:fixed([^/]*)', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
   { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue'), rebuiltOnEveryVisit: true },
   {
     name: 'tab.documents',
@@ -44,7 +44,9 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     pattern: '/documents/:pageId([^/]*)/:titre([^/]*)/:nbNouveauContenus([^/]*)/:filterView([^/]*)/:filterText([^/]*)/',
     component: () => import('../documents/DocumentsPage.vue'),
     rebuiltOnEveryVisit: true,
-    defaults: DOCUMENTS_ROOT,
+    // Opened without parameters (after a log-in from the locked tab, or a back step to it), every one is
+    // empty: the screen shows its top folder under its own title.
+    defaults: { pageId: '', titre: '', nbNouveauContenus: '', filterView: '', filterText: '' },
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
   { name: 'tab.login', address: '/uac/login/:previousPage', pattern: '/uac/login/:previousPage?', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true, defaults: { previousPage: '' } },
@@ -78,7 +80,7 @@ export function createRouteTable(shell: NonNullable<RouteRecordRaw['component']>
       children: [
         { path: '', redirect: tabAddress('news') },
         // The Documents tab's own address, which opens the root folder.
-        { path: 'documents', redirect: () => routeAddress('tab.documents') },
+        { path: 'documents', redirect: () => routeAddress('tab.documents', DOCUMENTS_ROOT) },
         ...PAGE_ROUTES.map((route) => ({
           path: (route.pattern ?? route.address).slice(1),
           name: route.name,

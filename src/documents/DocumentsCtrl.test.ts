@@ -154,11 +154,50 @@ describe('loading a folder', () => {
     expect(s.ctrl.title()).toBe('Mes Documents (2)');
     expect(s.tabs.state.badgeNumber).toBe(2);
     const logs = s.logs('Technique');
-    expect(logs.map((log) => [log.level, log.url])).toEqual([
-      ['ERROR', `${DOCS}?${Q}&id=0`],
+    // Both requests are sent at once: their logs come in the order they end.
+    expect(logs.map((log) => [log.level, log.url]).sort()).toEqual([
       ['ERROR', `${DOCS}/new?${Q}`],
+      ['ERROR', `${DOCS}?${Q}&id=0`],
     ]);
+    expect(s.ctrl.view()).toBe('failed');
   });
+});
+
+describe('what a folder shows in place of rows', () => {
+  it.each<[string, DocumentsRouteParams, HttpResult, string]>([
+    ['a folder that answers with nothing', {}, ok([]), 'empty'],
+    ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), 'empty'],
+    ['a folder opened while the back end fails', {}, failure(503, 'Service Unavailable', DOCS), 'failed'],
+    ['a folder with rows', {}, ok([pdf(1, 'Contrat')]), 'content'],
+  ])('%s: waiting until the answer, then %s', async (_, route, reply, view) => {
+    let release: (r: HttpResult) => void = () => {};
+    const s = screen({ route, answers: { [`${DOCS}?`]: reply, [`${DOCS}/search?`]: reply } });
+    s.http.on(route.filterView === 'on' ? `${DOCS}/search?` : `${DOCS}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
+    s.ctrl.afterEnter();
+    await settle();
+    expect(s.ctrl.view()).toBe('waiting');
+    release(reply);
+    await settle();
+    expect(s.ctrl.view()).toBe(view);
+  });
+});
+
+it.each<[string, DocumentsRouteParams, string]>([
+  ['a folder', { pageId: '0', titre: 'Mes Documents' }, `${DOCS}?`],
+  ['a search result', { pageId: '', titre: 'R&D', filterView: 'on', filterText: 'R&D' }, `${DOCS}/search?`],
+])('%s that gets no answer says that it needs the network; an error status or an answer does not', async (_, route, list) => {
+  const s = screen({ route, answers: { [list]: failure(0, '', DOCS, 'network') } });
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(true);
+  s.http.on(list, failure(502, 'Bad Gateway', DOCS));
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
+  s.http.on(list, ok([]));
+  s.ctrl.afterEnter();
+  await settle();
+  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
 });
 
 describe('a search', () => {

@@ -11,6 +11,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { isPlainRecord } from '../utils/records';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
 import { trustPdf } from './trustPdf';
@@ -52,6 +53,8 @@ export interface DocumentsState {
   deviceWidth: number;
   deviceHeight: number;
   allowDownload: boolean;
+  /** The requests of the folder's content or of the search result. */
+  load: LoadState;
 }
 
 export type RowPicture = 'folder' | 'pdf' | null;
@@ -89,6 +92,7 @@ export class DocumentsCtrl {
       deviceWidth: 0,
       deviceHeight: 0,
       allowDownload: false,
+      load: initialLoad(),
     });
     const language = deviceLanguage(values.deviceInfo);
     this.sorted = computed(() => sortDocuments(this.state.documents, language));
@@ -102,6 +106,11 @@ export class DocumentsCtrl {
   /** The rows in the order shown: folders before documents, then by name. */
   rows(): DocumentRecord[] {
     return this.sorted.value;
+  }
+
+  /** The rows, or in their place the wait, the empty folder or search, or the failure. */
+  view(): LoadView {
+    return loadView(this.state.load, this.state.documents.length > 0);
   }
 
   name(record: DocumentRecord): string {
@@ -143,16 +152,21 @@ export class DocumentsCtrl {
   }
 
   async fetchDocuments(): Promise<void> {
-    try {
-      this.state.documents = await this.deps.documents.all(this.state.pageId);
-    } catch (error) {
-      this.deps.logger.requestFailure(failureOf(error));
-    }
+    await this.fillList(() => this.deps.documents.all(this.state.pageId));
   }
 
   async searchResult(text: string): Promise<void> {
+    await this.fillList(() => this.deps.documents.searchDocument(text));
+  }
+
+  /** Documents are never kept on the device: without an answer an empty list says that it needs the network. */
+  showsNeedsNetwork(): boolean {
+    return this.view() === 'offline';
+  }
+
+  private async fillList(request: () => Promise<DocumentRecord[]>): Promise<void> {
     try {
-      this.state.documents = await this.deps.documents.searchDocument(text);
+      this.state.documents = await tracked(this.state.load, request);
     } catch (error) {
       this.deps.logger.requestFailure(failureOf(error));
     }

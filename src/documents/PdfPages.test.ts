@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, FakeHttp, ok } from '../testing/fakes';
 import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer } from '../platform/ports';
 import { PdfPages, type PageState } from './PdfPages';
+import type { DetailArea, ViewBox } from './detailPlan';
 import type { Size } from './pdfScale';
 
 const URL = 'http://localhost:8787/fichiers/12.pdf?expires=1&sig=abc';
@@ -26,19 +27,36 @@ interface FakeSurface {
   state: PageState | null;
 }
 
+interface FakeDetail {
+  page: number;
+  canvas: { width: number; height: number };
+  shown: DetailArea | null;
+  removed: boolean;
+}
+
+interface Drawing {
+  page: number;
+  canvas: FakeSurface['canvas'];
+  size: [number, number];
+  scale: number;
+  offset: { x: number; y: number } | undefined;
+  cancelled: boolean;
+  finish: ReturnType<typeof deferred>;
+}
+
 /** A renderer whose pages are read and drawn when the test says, or at once. */
 function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as number[], failDraw = [] as number[], unreadable = false } = {}, surfacesNow = () => 0) {
   const reads = new Map<number, ReturnType<typeof deferred>>();
   /** How many surfaces the element held when each page was asked for. */
   const surfacesAtRead: number[] = [];
-  const drawings: Array<{ page: number; canvas: FakeSurface['canvas']; size: [number, number]; cancelled: boolean; finish: ReturnType<typeof deferred> }> = [];
+  const drawings: Drawing[] = [];
   const opened: Uint8Array[] = [];
   let closed = false;
   const page = (n: number): PdfPage => ({
     viewport: (scale) => ({ scale, width: sizes[n - 1].width * scale, height: sizes[n - 1].height * scale }),
-    draw(canvas): PdfDrawing {
+    draw(canvas, viewport, offset): PdfDrawing {
       const finish = deferred();
-      const entry = { page: n, canvas, size: [canvas.width, canvas.height] as [number, number], cancelled: false, finish };
+      const entry: Drawing = { page: n, canvas, size: [canvas.width, canvas.height], scale: viewport.scale, offset, cancelled: false, finish };
       drawings.push(entry);
       if (failDraw.includes(n)) finish.reject(new Error('bad page'));
       else if (!manual) finish.resolve();
@@ -74,6 +92,10 @@ function viewer(
 ) {
   const http = new FakeHttp().on(URL, answer);
   const surfaces: FakeSurface[] = [];
+  const details: FakeDetail[] = [];
+  const shifts: number[] = [];
+  /** Timers run when the test says. */
+  const timers: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
   const fake = fakeRenderer(sizes, options, () => surfaces.length);
   const pages = new PdfPages({
     http,
@@ -91,14 +113,49 @@ function viewer(
         setState: (state) => void (surface.state = state),
       };
     },
+    addDetail: (index) => {
+      const detail: FakeDetail = { page: index + 1, canvas: { width: 0, height: 0 }, shown: null, removed: false };
+      details.push(detail);
+      return { canvas: detail.canvas as HTMLCanvasElement, show: (area) => void (detail.shown = area), remove: () => void (detail.removed = true) };
+    },
+    after: (ms, run) => {
+      const timer = { ms, run, cancelled: false };
+      timers.push(timer);
+      return () => void (timer.cancelled = true);
+    },
+    shift: (by) => void shifts.push(by),
   });
-  const canvasBytes = () => surfaces.reduce((sum, surface) => sum + surface.canvas.width * surface.canvas.height * 4, 0);
+  const liveDetails = () => details.filter((detail) => !detail.removed);
+  const bytesOf = (canvases: Array<{ width: number; height: number }>) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+  const canvasBytes = () => bytesOf(surfaces.map((surface) => surface.canvas)) + bytesOf(liveDetails().map((detail) => detail.canvas));
   const drawnPages = () => surfaces.flatMap((surface, index) => (surface.state === 'drawn' ? [index + 1] : []));
-  return { http, pages, surfaces, canvasBytes, drawnPages, ...fake };
+  /** Runs the timers due, as the clock would once the view has been still that long. */
+  const waitStill = async () => {
+    for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
+    await settle();
+  };
+  /** Lets every page asked for so far be read and drawn, over and over until the loading ends. */
+  const readAndDrawAll = async (loading: Promise<void>) => {
+    let done = false;
+    void loading.then(() => (done = true));
+    while (!done) {
+      fake.reads.forEach((read) => read.resolve());
+      fake.drawings.forEach((drawing) => drawing.finish.resolve());
+      await settle();
+    }
+    fake.drawings.forEach((drawing) => drawing.finish.resolve());
+    await settle();
+  };
+  return { http, pages, surfaces, details, liveDetails, shifts, timers, waitStill, readAndDrawAll, canvasBytes, drawnPages, ...fake };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pagesOf = (count: number, size: Size = A4) => Array.from({ length: count }, () => size);
+/** The view at a top (layout pixels at zoom 1) of a 360 × 640 screen shown at a zoom. */
+const at = (top: number, zoom = 1, left = 0): ViewBox => ({ top, bottom: top + 640 / zoom, left, right: left + 360 / zoom, zoom });
+/** Layout height of an A4 page 360 wide, and the top of page n with the gaps. */
+const A4_HEIGHT = (842 * 360) / 595;
+const pageTop = (n: number) => (n - 1) * (A4_HEIGHT + 8);
 
 describe('the pdfView element', () => {
   it('downloads the file without the API headers, as bytes, and hands them to the renderer', async () => {
@@ -106,7 +163,7 @@ describe('the pdfView element', () => {
     await v.pages.load(URL, PHONE);
     expect(v.http.requests).toEqual([{ method: 'GET', url: URL, responseType: 'bytes' }]);
     expect(v.opened).toEqual([new Uint8Array([37, 80, 68, 70])]);
-    expect([v.surfaces.length, v.pages.state.phase]).toEqual([1, 'ready']);
+    expect([v.surfaces.length, v.pages.state.phase, v.pages.state.pages]).toEqual([1, 'ready', 1]);
   });
 
   it.each([
@@ -124,8 +181,12 @@ describe('the pdfView element', () => {
     const v = viewer(pagesOf(12), { manual: true });
     const loading = v.pages.load(URL, PHONE);
     await settle();
+    v.reads.get(1)!.resolve();
+    await settle();
+    v.drawings[0].finish.resolve();
+    await settle();
     expect(v.surfacesAtRead).toEqual(Array(12).fill(12));
-    for (const n of [12, 7, 3, 1, 2, 4, 5, 6, 8, 9, 10, 11]) v.reads.get(n)!.resolve();
+    for (const n of [12, 7, 3, 2, 4, 5, 6, 8, 9, 10, 11]) v.reads.get(n)!.resolve();
     await settle();
     [...v.drawings].reverse().forEach((drawing) => drawing.finish.resolve());
     await loading;
@@ -134,29 +195,71 @@ describe('the pdfView element', () => {
     expect(v.drawnPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
+  it('page 1 is drawn as soon as its own size is known, every page laid out at it; the others are read once it is drawn, nearest the view first', async () => {
+    const v = viewer(pagesOf(1000), { manual: true });
+    const loading = v.pages.load(URL, PHONE);
+    await settle();
+    expect([...v.reads.keys()]).toEqual([1]);
+    v.reads.get(1)!.resolve();
+    await settle();
+    expect(v.drawings.map((drawing) => drawing.page)).toEqual([1]);
+    expect([...v.reads.keys()]).toEqual([1]);
+    expect(v.surfaces.every((surface) => surface.display !== null && Math.abs(surface.display.height - A4_HEIGHT) < 0.01)).toBe(true);
+
+    v.pages.setView(at(pageTop(500)));
+    v.drawings[0].finish.resolve();
+    await settle();
+    const asked = [...v.reads.keys()].slice(1);
+    expect(asked.length).toBeLessThan(100);
+    expect(asked).toEqual(expect.arrayContaining([500, 501]));
+    expect(asked.every((n) => Math.abs(n - 500) < 30)).toBe(true);
+    v.pages.close();
+    v.reads.forEach((read) => read.resolve());
+    await loading;
+  });
+
+  it('a page whose size differs from the first corrects the places below it, and the page in view stays still', async () => {
+    const LANDSCAPE = { width: 842, height: 595 };
+    const v = viewer([A4, LANDSCAPE, LANDSCAPE, ...pagesOf(37)], { manual: true, budget: 6 * A4_BYTES });
+    const loading = v.pages.load(URL, PHONE);
+    await settle();
+    v.reads.get(1)!.resolve();
+    await settle();
+    v.pages.setView(at(pageTop(10) + 100));
+    await v.readAndDrawAll(loading);
+    // Pages 2 and 3 are 254.39 high, not the 509.45 of page 1: page 10 moved up by twice the difference.
+    const difference = A4_HEIGHT - (595 * 360) / 842;
+    expect(v.shifts.reduce((sum, by) => sum + by, 0)).toBeCloseTo(-2 * difference, 2);
+    expect(v.surfaces[1].display?.height).toBeCloseTo(254.39, 2);
+    expect(v.pages.state.page).toBe(10);
+  });
+
   it('shows the loading phase until the first page is drawn, whatever the scroll view reports meanwhile', async () => {
     const v = viewer(pagesOf(2), { manual: true });
     const loading = v.pages.load(URL, PHONE);
-    v.pages.setView({ top: 0, bottom: 640 });
+    v.pages.setView(at(0));
     await settle();
     expect(v.pages.state.phase).toBe('loading');
-    v.reads.forEach((read) => read.resolve());
-    await loading;
+    v.reads.get(1)!.resolve();
+    await settle();
     expect(v.pages.state.phase).toBe('loading');
-    v.drawings[1].finish.resolve();
+    v.drawings[0].finish.resolve();
     await settle();
     expect(v.pages.state.phase).toBe('ready');
+    v.reads.get(2)!.resolve();
+    await loading;
   });
 
   it.each([
-    ['a failed download', { answer: failure(403, 'Forbidden', URL) }, 0],
-    ['a file the renderer cannot open', { unreadable: true }, 1],
-    ['a file the renderer cannot open, offline', { unreadable: true, offline: true }, 1],
-    ['a download refused by the server while online', { answer: failure(0, 'network', URL, 'network') }, 0],
-  ])('after %s the element stays empty, without a report', async (_, options, opens) => {
-    const v = viewer([A4], options);
+    ['a failed download', { answer: failure(403, 'Forbidden', URL) }, 0, 0],
+    ['a file the renderer cannot open', { unreadable: true }, 1, 0],
+    ['a file the renderer cannot open, offline', { unreadable: true, offline: true }, 1, 0],
+    ['a download refused by the server while online', { answer: failure(0, 'network', URL, 'network') }, 0, 0],
+    ['a file none of whose pages can be read', { failRead: [1, 2] }, 1, 2],
+  ])('after %s the element says it cannot show the document, without a report', async (_, options, opens, surfaces) => {
+    const v = viewer([A4, A4], options);
     await v.pages.load(URL, PHONE);
-    expect([v.surfaces.length, v.opened.length, v.pages.state.phase]).toEqual([0, opens, 'empty']);
+    expect([v.surfaces.length, v.opened.length, v.pages.state.phase]).toEqual([surfaces, opens, 'failed']);
   });
 
   it('a download that fails while the device is offline says so', async () => {
@@ -177,24 +280,143 @@ describe('the pdfView element', () => {
     const v = viewer(pagesOf(3), { manual: true });
     const loading = v.pages.load(URL, PHONE);
     await settle();
-    v.reads.forEach((read) => read.resolve());
-    await loading;
+    v.reads.get(1)!.resolve();
+    await settle();
     v.drawings[0].finish.resolve();
     await settle();
+    v.reads.forEach((read) => read.resolve());
+    await loading;
     v.pages.close();
     await settle();
     expect(v.drawings.map((drawing) => drawing.cancelled)).toEqual([false, true, true]);
     expect([v.canvasBytes(), v.closed()]).toEqual([0, true]);
   });
+
+  it('the page the reader is on follows the view', async () => {
+    const v = viewer(pagesOf(12));
+    await v.pages.load(URL, PHONE);
+    expect(v.pages.state).toMatchObject({ page: 1, pages: 12 });
+    v.pages.setView(at(pageTop(3) - 50));
+    expect(v.pages.state.page).toBe(3);
+  });
+
+  it('turned while reading the bottom of a page: the view stays on the same part of that page', async () => {
+    const v = viewer(pagesOf(12));
+    await v.pages.load(URL, PHONE);
+    v.pages.setView(at(pageTop(2) + 400));
+    v.pages.resize({ width: 640, height: 360 });
+    const grown = (640 * 842) / 595;
+    expect(v.shifts.reduce((sum, by) => sum + by, 0)).toBeCloseTo(grown + 8 + (400 * grown) / A4_HEIGHT - (pageTop(2) + 400), 2);
+  });
+
+  it.each([
+    ['turned: the same diagonal keeps the pixels, the pages take the new width', { width: 640, height: 360 }, [1271, 1799], 1, 640],
+    ['a new window size draws the pages again at its scale', { width: 400, height: 640 }, [1306, 1849], 2, 400],
+  ])('a change of window size, %s', async (_, screen, pixels, drawings, width) => {
+    const v = viewer([A4]);
+    await v.pages.load(URL, PHONE);
+    v.pages.resize(screen);
+    await settle();
+    expect([v.surfaces[0].canvas.width, v.surfaces[0].canvas.height]).toEqual(pixels);
+    expect([v.drawings.length, v.surfaces[0].display?.width, v.surfaces[0].state]).toEqual([drawings, width, 'drawn']);
+    expect(v.surfaces[0].display?.height).toBeCloseTo((842 * width) / 595, 2);
+  });
+});
+
+describe('sharp zoom', () => {
+  async function zoomed(count = 12, options: Parameters<typeof viewer>[1] = {}) {
+    const v = viewer(pagesOf(count), options);
+    await v.pages.load(URL, PHONE);
+    await settle();
+    return v;
+  }
+
+  it('once the view is still, the visible part of the page in view is drawn again at zoom × pixel ratio over the base drawing', async () => {
+    const v = await zoomed();
+    v.pages.setView(at(100, 3, 120));
+    await settle();
+    expect(v.details).toHaveLength(0);
+    expect(v.timers.map((timer) => timer.ms)).toEqual([150]);
+    await v.waitStill();
+    expect(v.liveDetails()).toHaveLength(1);
+    const [detail] = v.liveDetails();
+    // The view is 120 × 213.3 layout pixels of page 1: 9 canvas pixels each way per layout pixel.
+    expect(detail).toMatchObject({ page: 1, canvas: { width: 1080, height: 1920 } });
+    expect(detail.shown).toMatchObject({ x: 120, y: 100, width: 120 });
+    expect(detail.shown!.height).toBeCloseTo(213.33, 2);
+    const drawing = v.drawings[v.drawings.length - 1];
+    expect(drawing.scale).toBeCloseTo((9 * 360) / 595, 6);
+    expect(drawing.offset).toEqual({ x: 1080, y: 900 });
+    expect(v.drawnPages()).toHaveLength(12);
+  });
+
+  it('moving again before the pause waits for the new stillness; a page in view that is still drawing its detail is not shown half done', async () => {
+    const v = await zoomed();
+    v.pages.setView(at(100, 3));
+    v.pages.setView(at(110, 3));
+    await settle();
+    expect(v.timers.map((timer) => timer.cancelled)).toEqual([true, false]);
+    await v.waitStill();
+    expect(v.liveDetails().map((detail) => detail.shown?.y)).toEqual([110]);
+  });
+
+  it('two pages in view each get the part of them on screen; a page that leaves the view loses its detail', async () => {
+    const v = await zoomed();
+    v.pages.setView(at(pageTop(2) - 100, 2));
+    await v.waitStill();
+    expect(v.liveDetails().map((detail) => [detail.page, detail.canvas.height])).toEqual([
+      [1, 551],
+      [2, 1320],
+    ]);
+    v.pages.setView(at(pageTop(2) + 10, 2));
+    expect(v.liveDetails().map((detail) => detail.page)).toEqual([2]);
+  });
+
+  it('a detail that covers the new view is kept; one that does not is replaced only once the new one is drawn', async () => {
+    const v = viewer(pagesOf(12), { manual: true });
+    await v.readAndDrawAll(v.pages.load(URL, PHONE));
+    v.pages.setView(at(100, 3));
+    await v.waitStill();
+    v.drawings[v.drawings.length - 1].finish.resolve();
+    await settle();
+    const first = v.liveDetails()[0];
+    v.pages.setView(at(200, 3));
+    await v.waitStill();
+    expect(v.liveDetails()).toHaveLength(2);
+    expect(first.removed).toBe(false);
+    v.drawings[v.drawings.length - 1].finish.resolve();
+    await settle();
+    expect([first.removed, v.liveDetails().length, v.liveDetails()[0].shown?.y]).toEqual([true, 1, 200]);
+  });
+
+  it('back at zoom 1 every detail goes at once', async () => {
+    const v = await zoomed();
+    v.pages.setView(at(100, 3));
+    await v.waitStill();
+    v.pages.setView(at(33));
+    expect([v.liveDetails().length, v.canvasBytes()]).toEqual([0, 12 * A4_BYTES]);
+  });
+
+  it('canvas memory stays within the budget while zoomed, the detail layer included', async () => {
+    const budget = 128_000_000;
+    const v = await zoomed(300, { budget });
+    for (const top of [0, pageTop(120) + 30, pageTop(299)]) {
+      v.pages.setView(at(top, 4));
+      await settle();
+      await v.waitStill();
+      expect(v.liveDetails().length).toBeGreaterThan(0);
+      expect(v.canvasBytes()).toBeLessThanOrEqual(budget);
+    }
+  });
 });
 
 describe('the canvas budget', () => {
   it('while the whole document fits, draws every page up front, wherever the view is', async () => {
-    const v = viewer(pagesOf(12), { budget: 12 * A4_BYTES });
+    const v = viewer(pagesOf(12), { budget: 128_000_000 });
     await v.pages.load(URL, PHONE);
     await settle();
     expect(v.drawnPages()).toHaveLength(12);
-    v.pages.setView({ top: 5000, bottom: 5640 });
+    v.pages.setView(at(5000));
     await settle();
     expect([v.drawnPages().length, v.drawings.length]).toEqual([12, 12]);
   });
@@ -211,15 +433,14 @@ describe('the canvas budget', () => {
     // Every place is fixed from the start: 40 pages of 509.45 layout pixels and the gaps between them.
     expect(v.surfaces.every((surface) => surface.display !== null && Math.abs(surface.display.height - 509.45) < 0.01)).toBe(true);
 
-    const pageTop = (n: number) => (n - 1) * (509.4537 + 8);
-    v.pages.setView({ top: pageTop(20), bottom: pageTop(20) + 640 });
+    v.pages.setView(at(pageTop(20)));
     await settle();
     expect(v.drawnPages()).toEqual(expect.arrayContaining([20, 21]));
     expect(v.drawnPages()).not.toContain(1);
     expect(v.surfaces[0]).toMatchObject({ canvas: { width: 0, height: 0 }, state: 'released' });
     expect(v.canvasBytes()).toBeLessThanOrEqual(budget);
 
-    v.pages.setView({ top: 0, bottom: 640 });
+    v.pages.setView(at(0));
     await settle();
     const again = v.drawings.filter((drawing) => drawing.page === 1);
     expect(again.map((drawing) => drawing.size)).toEqual([
@@ -233,13 +454,16 @@ describe('the canvas budget', () => {
     const v = viewer(pagesOf(40), { budget: 6 * A4_BYTES, manual: true });
     const loading = v.pages.load(URL, PHONE);
     await settle();
-    v.reads.forEach((read) => read.resolve());
-    await loading;
+    v.reads.get(1)!.resolve();
+    await settle();
     const first = v.drawings.find((drawing) => drawing.page === 1)!;
-    v.pages.setView({ top: 15_000, bottom: 15_640 });
+    v.pages.setView(at(15_000));
     await settle();
     expect(first.cancelled).toBe(true);
     expect(v.surfaces[0].canvas).toEqual({ width: 0, height: 0 });
     expect(v.surfaces[0].state).toBe('released');
+    v.pages.close();
+    v.reads.forEach((read) => read.resolve());
+    await loading;
   });
 });

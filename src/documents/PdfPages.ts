@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { Http, PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../platform/ports';
+import { DetailLayer, type DetailLayerDeps, type DetailSource } from './DetailLayer';
+import { detailReserve, type ViewBox } from './detailPlan';
 import { displaySize, pageScale, surfaceBytes, surfaceSize, type Size } from './pdfScale';
-import { placesOf, planWindow, regimeOf, type ViewRange } from './pagePlan';
+import { anchorOf, currentPage, placesOf, planWindow, regimeOf, type PageMeasure, type PagePlace } from './pagePlan';
 
 /** What a page's surface shows: its place is kept whatever the state. */
 export type PageState = 'waiting' | 'drawing' | 'drawn' | 'released' | 'failed';
@@ -14,59 +16,77 @@ export interface PageSurface {
   setState(state: PageState): void;
 }
 
-export interface PdfPagesDeps {
+export interface PdfPagesDeps extends DetailLayerDeps {
   http: Http;
   /** The renderer, loaded on first use. */
   renderer: () => Promise<PdfRenderer>;
-  /** The device pixel ratio at the moment it is asked. */
-  pixelRatio: () => number;
-  /** Canvas bytes the whole document may hold before far pages are released. */
+  /** Canvas bytes the whole document may hold, detail layer included, before far pages are released. */
   budgetBytes: number;
   /** Layout pixels between two pages. */
   gap: number;
   addSurface: () => PageSurface;
   /** Whether the device is offline now: a download that fails then is told apart. */
   offline: () => boolean;
+  /** Scrolls the view by layout pixels at zoom 1: places above it changed, and what was on screen stays there. */
+  shift: (by: number) => void;
 }
 
-/** loading: the file or its first page is on its way; ready: pages shown; empty: no document to show; offline: the download failed without network. */
-export type PdfPhase = 'loading' | 'ready' | 'empty' | 'offline';
+/** loading: the file or its first page is on its way; ready: pages shown; failed: nothing of the document can be shown; offline: the download failed without network. */
+export type PdfPhase = 'loading' | 'ready' | 'failed' | 'offline';
 
 interface Slot {
   surface: PageSurface;
   page: PdfPage | null;
+  own: PdfViewport | null;
   viewport: PdfViewport | null;
   pixels: Size | null;
   /** Layout height and canvas bytes, once the page is read (0 for a page that cannot be read). */
-  measure: { height: number; bytes: number } | null;
+  measure: PageMeasure | null;
   drawing: PdfDrawing | null;
   state: PageState;
 }
 
+/** Where the view's top goes when its page moves or changes size: the same share down that page. */
+function keptTop(before: PagePlace, after: PagePlace, top: number): number {
+  const share = before.height > 0 ? (top - before.top) / before.height : 0;
+  return after.top + share * after.height;
+}
+
+/** Pages whose sizes are read at a time after the first page: few enough that scrolling stays smooth. */
+const READ_BATCH = 24;
+
 /**
- * Downloads a PDF file and draws its pages, one surface per page in page order, each once at the
- * scale of the screen's diagonal. While the whole document fits the canvas budget every page is
- * drawn up front; above it, every page still gets its final place at once, pages near the view are
- * drawn and far ones released, and a page coming near is drawn again at the same scale.
- * Failures are not reported: the element stays empty, or the page concerned blank.
+ * Downloads a PDF file and draws its pages, one surface per page in page order, each at the scale
+ * of the screen's diagonal. Page 1 is read and drawn first, and every other page laid out at its
+ * size; the other pages are read after it, nearest the view first, and each place corrected as its
+ * size comes, the page in view kept still. While the whole document fits the canvas budget every
+ * page is drawn; above it, pages near the view are drawn and far ones released, and a page coming
+ * near is drawn again. Failures are not reported: the element says it cannot show the document, or
+ * the page concerned stays blank.
  */
 export class PdfPages {
-  readonly state = reactive({ phase: 'loading' as PdfPhase });
+  readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0 });
   private readonly slots: Slot[] = [];
+  private readonly detail: DetailLayer;
   private document: PdfDocument | null = null;
   private closed = false;
-  private view: ViewRange | null = null;
+  private view: ViewBox | null = null;
   private screen: Size = { width: 0, height: 0 };
+  /** The measure every page not read yet is laid out with: the first page read's. */
+  private estimate: PageMeasure | null = null;
+  private places: PagePlace[] = [];
 
-  constructor(private readonly deps: PdfPagesDeps) {}
+  constructor(private readonly deps: PdfPagesDeps) {
+    this.detail = new DetailLayer(deps);
+  }
 
   async load(url: string | null, screen: Size): Promise<void> {
     this.screen = screen;
-    if (url === null) return this.finish('empty');
+    if (url === null) return this.finish('failed');
     const renderer = this.deps.renderer();
     // Without the API headers: the file's address carries its own authorisation.
     const download = this.deps.http.send({ method: 'GET', url, responseType: 'bytes' });
-    const unreachable = () => this.finish(this.deps.offline() ? 'offline' : 'empty');
+    const unreachable = () => this.finish(this.deps.offline() ? 'offline' : 'failed');
     let fetched: [Awaited<typeof download>, PdfRenderer];
     try {
       // The renderer's code is fetched on first use too: offline, that fails like the download.
@@ -77,80 +97,186 @@ export class PdfPages {
     const [answer, pdf] = fetched;
     if (this.closed) return;
     if (!answer.ok) return unreachable();
-    if (!(answer.body instanceof Uint8Array)) return this.finish('empty');
+    if (!(answer.body instanceof Uint8Array)) return this.finish('failed');
     let document: PdfDocument;
     try {
       document = await pdf.open(answer.body);
     } catch {
-      return this.finish('empty');
+      return this.finish('failed');
     }
     if (this.closed) {
       void document.close().catch(() => undefined);
       return;
     }
     this.document = document;
-    if (document.pageCount === 0) return this.finish('empty');
+    if (document.pageCount === 0) return this.finish('failed');
+    this.state.pages = document.pageCount;
     // Every surface first, so that they stand in page order whatever order the pages come in.
     for (let n = 1; n <= document.pageCount; n += 1) {
-      this.slots.push({ surface: this.deps.addSurface(), page: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
+      this.slots.push({ surface: this.deps.addSurface(), page: null, own: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
     }
-    await Promise.all(this.slots.map((slot, index) => this.read(document, slot, index + 1)));
+    await this.readBatch(document, [0]);
+    // Page 1 has the worker to itself until it is drawn; the other pages' sizes wait for it.
+    await this.slots[0].drawing?.done.catch(() => undefined);
+    while (!this.closed) {
+      const next = this.unreadNearest(READ_BATCH);
+      if (next.length === 0) break;
+      await this.readBatch(document, next);
+    }
   }
 
   /** The part of the element on screen changed. */
-  setView(view: ViewRange): void {
+  setView(view: ViewBox): void {
     this.view = view;
-    if (!this.closed) this.schedule();
+    if (this.closed) return;
+    this.schedule();
+    this.refreshDetail();
+  }
+
+  /** The window changed size (a phone turned): every page takes the new width, drawn again where its pixels change. */
+  resize(screen: Size): void {
+    if (this.closed || (screen.width === this.screen.width && screen.height === this.screen.height)) return;
+    this.screen = screen;
+    this.detail.clear();
+    const before = this.places;
+    for (const slot of this.slots) {
+      if (!slot.page || !slot.own) continue;
+      const pixels = slot.pixels;
+      this.measure(slot, slot.page, slot.own);
+      if (pixels && slot.pixels && (pixels.width !== slot.pixels.width || pixels.height !== slot.pixels.height)) this.release(slot);
+    }
+    this.estimate = null;
+    this.takeEstimate();
+    this.layOut(before);
+    this.schedule();
+    this.refreshDetail();
   }
 
   /** Stops every drawing and frees the surfaces and the document. */
   close(): void {
     this.closed = true;
+    this.detail.clear();
     for (const slot of this.slots) this.release(slot);
     void this.document?.close().catch(() => undefined);
     this.document = null;
   }
 
-  private async read(document: PdfDocument, slot: Slot, n: number): Promise<void> {
-    try {
-      const page = await document.page(n);
-      if (this.closed) return;
-      const scale = pageScale(this.deps.pixelRatio(), this.screen, page.viewport(1));
-      const viewport = page.viewport(scale);
-      const display = displaySize(this.screen.width, viewport);
-      slot.page = page;
-      slot.viewport = viewport;
-      slot.pixels = surfaceSize(viewport);
-      slot.measure = { height: display.height, bytes: surfaceBytes(slot.pixels) };
-      slot.surface.setDisplaySize(display);
-    } catch {
-      if (this.closed) return;
-      slot.measure = { height: 0, bytes: 0 };
-      this.setState(slot, 'failed');
-    }
+  /** Pages not read yet, nearest the view first. */
+  private unreadNearest(count: number): number[] {
+    const view = this.viewBox();
+    const away = (index: number) => {
+      const place = this.places[index];
+      return place ? Math.max(0, place.top - view.bottom, view.top - (place.top + place.height)) : index;
+    };
+    const unread = this.slots.flatMap((slot, index) => (slot.measure === null ? [index] : []));
+    return unread.sort((a, b) => away(a) - away(b) || a - b).slice(0, count);
+  }
+
+  private async readBatch(document: PdfDocument, indexes: readonly number[]): Promise<void> {
+    const read = await Promise.all(indexes.map((index) => document.page(index + 1).catch(() => null)));
+    if (this.closed) return;
+    const before = this.places;
+    read.forEach((page, at) => {
+      const slot = this.slots[indexes[at]];
+      if (page) {
+        this.measure(slot, page, page.viewport(1));
+      } else {
+        slot.measure = { height: 0, bytes: 0 };
+        this.setState(slot, 'failed');
+      }
+    });
+    if (this.estimate === null) this.takeEstimate();
+    this.layOut(before);
     this.schedule();
   }
 
+  /** Pages not read yet take the size of the first page read until their own is known. */
+  private takeEstimate(): void {
+    const first = this.slots.find((slot) => slot.measure !== null && slot.measure.height > 0);
+    if (!first?.measure) return;
+    this.estimate = first.measure;
+    for (const slot of this.slots) if (slot.measure === null) slot.surface.setDisplaySize({ width: this.screen.width, height: first.measure.height });
+  }
+
+  private measure(slot: Slot, page: PdfPage, own: PdfViewport): void {
+    const scale = pageScale(this.deps.pixelRatio(), this.screen, own);
+    const viewport = page.viewport(scale);
+    const display = displaySize(this.screen.width, viewport);
+    slot.page = page;
+    slot.own = own;
+    slot.viewport = viewport;
+    slot.pixels = surfaceSize(viewport);
+    slot.measure = { height: display.height, bytes: surfaceBytes(slot.pixels) };
+    slot.surface.setDisplaySize(display);
+  }
+
+  /**
+   * New places; when those above the view moved, the view follows so that the page on screen stays
+   * still. Details sit where their pages were: they go when a page in view moved or changed size.
+   */
+  private layOut(before: readonly PagePlace[]): void {
+    this.places = placesOf(
+      this.slots.map((slot) => slot.measure),
+      this.deps.gap,
+      this.estimate,
+    );
+    const view = this.view;
+    if (!view || before.length === 0 || this.places.length === 0) return;
+    const anchor = Math.min(anchorOf(before, view.top), this.places.length - 1);
+    const by = view.top > 0 && before[anchor] ? keptTop(before[anchor], this.places[anchor], view.top) - view.top : 0;
+    const moved = this.places.some((place, index) => {
+      const old = before[index];
+      const inView = place.top < view.bottom + by && place.top + place.height > view.top + by;
+      return inView && (!old || Math.abs(old.top + by - place.top) > 0.01 || Math.abs(old.height - place.height) > 0.01);
+    });
+    if (Math.abs(by) >= 0.01) {
+      this.view = { ...view, top: view.top + by, bottom: view.bottom + by };
+      this.deps.shift(by);
+    }
+    if (!moved) return;
+    this.detail.clear();
+    this.refreshDetail();
+  }
+
+  private viewBox(): ViewBox {
+    return this.view ?? { top: 0, bottom: this.screen.height, left: 0, right: this.screen.width, zoom: 1 };
+  }
+
   private schedule(): void {
-    if (this.slots.length === 0) return;
+    if (this.slots.length === 0 || this.closed) return;
+    const budget = this.deps.budgetBytes - detailReserve(this.screen, this.deps.pixelRatio());
     const regime = regimeOf(
       this.slots.map((slot) => slot.measure?.bytes ?? null),
-      this.deps.budgetBytes,
+      budget,
     );
+    const view = this.viewBox();
     if (regime === 'all') {
       for (const slot of this.slots) if (slot.page && (slot.state === 'waiting' || slot.state === 'released')) this.draw(slot);
     } else {
-      const places = placesOf(
-        this.slots.map((slot) => slot.measure),
-        this.deps.gap,
-      );
-      const held = new Set(places.map((_, index) => index).filter((index) => this.holds(this.slots[index])));
-      const view = this.view ?? { top: 0, bottom: this.screen.height };
-      const plan = planWindow(places, view, this.deps.budgetBytes, held);
+      const held = new Set(this.places.map((_, index) => index).filter((index) => this.holds(this.slots[index])));
+      const plan = planWindow(this.places, view, budget, held);
       plan.release.forEach((index) => this.release(this.slots[index]));
       plan.draw.forEach((index) => this.draw(this.slots[index]));
     }
+    this.state.page = currentPage(this.places, view);
     this.settle();
+  }
+
+  private refreshDetail(): void {
+    if (this.view) this.detail.update(this.view, this.detailSources(this.view));
+  }
+
+  /** The pages in view that are drawn, for the detail layer. */
+  private detailSources(view: ViewBox): DetailSource[] {
+    const sources: DetailSource[] = [];
+    this.places.forEach((place, index) => {
+      const slot = this.slots[index];
+      if (place.top >= view.bottom || place.top + place.height <= view.top) return;
+      if (slot.state !== 'drawn' || !slot.page || !slot.own || !slot.pixels) return;
+      const width = this.screen.width;
+      sources.push({ index, top: place.top, width, height: place.height, density: slot.pixels.width / width, page: slot.page, own: slot.own });
+    });
+    return sources;
   }
 
   private holds(slot: Slot): boolean {
@@ -169,6 +295,8 @@ export class PdfPages {
         if (slot.drawing !== drawing) return;
         slot.drawing = null;
         this.setState(slot, 'drawn');
+        // A page just drawn in view may want its detail.
+        this.refreshDetail();
         this.settle();
       },
       () => {
@@ -201,9 +329,10 @@ export class PdfPages {
     slot.surface.setState(state);
   }
 
-  /** The indicator goes once a page is drawn, or once nothing is read or drawn any more. */
+  /** The indicator goes once a page is drawn, or once nothing is read or drawn any more; with no page shown, the document cannot be. */
   private settle(): void {
     if (this.state.phase !== 'loading') return;
+    if (this.slots.every((slot) => slot.state === 'failed')) return this.finish('failed');
     const drawn = this.slots.some((slot) => slot.state === 'drawn');
     const busy = this.slots.some((slot) => slot.state === 'drawing' || slot.measure === null);
     if (drawn || !busy) this.finish('ready');

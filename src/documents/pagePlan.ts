@@ -63,14 +63,49 @@ export function planWindow(places: readonly PagePlace[], view: ViewRange, budget
   };
 }
 
-/** Places of the pages read so far, up to the first page not read yet: later places are not known. */
-export function placesOf(heights: ReadonlyArray<{ height: number; bytes: number } | null>, gap: number): PagePlace[] {
+export interface PageMeasure {
+  height: number;
+  bytes: number;
+}
+
+/**
+ * Places of the pages, in page order. A page not read yet takes the `estimate` (the size of the
+ * first page read); without one, the places stop at the first page not read, as later ones are not known.
+ */
+export function placesOf(measures: ReadonlyArray<PageMeasure | null>, gap: number, estimate: PageMeasure | null = null): PagePlace[] {
   const places: PagePlace[] = [];
   let top = 0;
-  for (const page of heights) {
+  for (const measure of measures) {
+    const page = measure ?? estimate;
     if (page === null) break;
     places.push({ top, height: page.height, bytes: page.bytes });
     top += page.height + gap;
   }
   return places;
+}
+
+/** The first page whose place reaches below `top`: the page the view is anchored to while places change. */
+export function anchorOf(places: readonly PagePlace[], top: number): number {
+  const index = places.findIndex((place) => place.top + place.height > top);
+  return index === -1 ? places.length - 1 : index;
+}
+
+/**
+ * The page a reader is on, from 1: the one showing the most of its height in the view, the earlier
+ * on a tie; at the very end of the pages, the last one, which may be too short to ever show the most.
+ */
+export function currentPage(places: readonly PagePlace[], view: ViewRange): number {
+  if (places.length === 0) return 0;
+  const last = places[places.length - 1];
+  if (view.bottom >= last.top + last.height - 1 && view.top > 0) return places.length;
+  let best = 0;
+  let shown = -1;
+  places.forEach((place, index) => {
+    const seen = Math.min(view.bottom, place.top + place.height) - Math.max(view.top, place.top);
+    if (seen > shown + 0.5) {
+      best = index;
+      shown = seen;
+    }
+  });
+  return best + 1;
 }

@@ -14,6 +14,8 @@ export interface ZoomState {
 export interface ScrollViewport {
   top: number;
   height: number;
+  left: number;
+  width: number;
   zoom: number;
 }
 

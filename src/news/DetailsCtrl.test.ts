@@ -1,3 +1,4 @@
+import { UnavailableError } from '../platform/ports';
 import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import type { HttpResult } from '../platform/ports';
@@ -170,5 +171,63 @@ describe('like, comment and share', () => {
     f.failShare(new Error('Share API not available in this browser'));
     await details.newsShare(news);
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' })]);
+  });
+
+  it.each([
+    ['a link and a clipboard: the link is copied and the user told', 'https://x.example/1', null, ['https://x.example/1'], ['Lien copié dans le presse-papiers.'], 1],
+    ['no clipboard either: a second log, and nothing claims a copy', 'https://x.example/1', new UnavailableError('Clipboard API not available in this browser'), [], [], 2],
+    ['no link to copy: the log only', null, null, [], [], 1],
+  ])('without a share sheet, %s', async (_, newsUrl, copyError, copied, toasts, logs) => {
+    const f = newsScreen();
+    f.failShare(new UnavailableError('Share API not available in this browser'));
+    if (copyError) f.failCopy(copyError);
+    await f.ctrl.details.newsShare({ ...item(1), titre: 'Titre', newsUrl });
+    expect(f.copied).toEqual(copied);
+    expect(f.dialogs.notices).toEqual(toasts);
+    expect(f.errors().map((log) => log.message)[0]).toBe('Share API not available in this browser');
+    expect(f.errors()).toHaveLength(logs);
+  });
+
+  it('a share sheet that fails for another reason is not replaced by the clipboard', async () => {
+    const f = newsScreen();
+    f.failShare(new Error('the sheet broke'));
+    await f.ctrl.details.newsShare({ ...item(1), newsUrl: 'https://x.example/1' });
+    expect([f.copied, f.dialogs.notices]).toEqual([[], []]);
+  });
+});
+
+describe('a comment that could not be sent', () => {
+  const NOT_SENT = 'Ce commentaire n’a pas été envoyé. Vous pouvez l’envoyer à nouveau.';
+
+  it('is offered again on its own item with a line saying it was not sent, counts and marks unchanged; once sent it is gone', async () => {
+    const f = newsScreen({ loggedIn: true });
+    f.ctrl.feed.state.allNews.push({ ...item(3), nbComments: 1 }, item(4));
+    const [record, other] = f.ctrl.feed.state.allNews;
+    f.dialogs.textAnswer = 'Très utile';
+    f.http.on('/commentaire', failure(0, '', `${NEWS}/3/commentaire`, 'network'));
+    await f.ctrl.details.newsComment(record);
+    expect(record.nbComments).toBe(1);
+    expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: `${NEWS}/3/commentaire` })]);
+    expect(f.metier()).toEqual([]);
+
+    f.dialogs.textAnswer = null;
+    await f.ctrl.details.newsComment(other);
+    f.http.on('/commentaire', ok(''));
+    f.dialogs.textAnswer = 'Très utile, merci';
+    await f.ctrl.details.newsComment(record);
+    await f.ctrl.details.newsComment(record);
+    expect(f.dialogs.drafts).toEqual([undefined, undefined, { text: 'Très utile', note: NOT_SENT }, undefined]);
+    expect(record.nbComments).toBe(3);
+  });
+
+  it('a cancelled pop-up lets the draft go', async () => {
+    const f = newsScreen({ loggedIn: true });
+    f.dialogs.textAnswer = 'Bravo';
+    f.http.on('/commentaire', failure(503, 'Service Unavailable', `${NEWS}/3/commentaire`));
+    await f.ctrl.details.newsComment(item(3));
+    f.dialogs.textAnswer = null;
+    await f.ctrl.details.newsComment(item(3));
+    await f.ctrl.details.newsComment(item(3));
+    expect(f.dialogs.drafts.map((draft) => draft?.text)).toEqual([undefined, 'Bravo', undefined]);
   });
 });

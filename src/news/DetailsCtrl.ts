@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import type { Dialogs, Launcher, RelativeTime, ShareSheet } from '../platform/ports';
+import { UnavailableError, type Dialogs, type Launcher, type RelativeTime, type ShareSheet } from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
+import type { CommentDrafts } from '../offline/commentDrafts';
 import { LOG_LEVELS } from '../log/logLevels';
 import { errorMessage } from '../utils/errorMessage';
 import type { UtilsService } from '../utils/UtilsService';
@@ -22,10 +23,12 @@ export interface DetailsCtrlDeps {
   values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
   shareSheet: ShareSheet;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
+  /** Comments whose request failed, offered again at the next comment on their item. */
+  drafts: Pick<CommentDrafts, 'read' | 'keep' | 'drop'>;
 }
 
 export interface DetailsState extends NewsDetailsState {
@@ -96,17 +99,27 @@ export class DetailsCtrl {
   }
 
   async newsComment(item: NewsItem): Promise<void> {
-    const { withKey } = this.deps.localize;
+    const { localize, drafts } = this.deps;
+    const { withKey } = localize;
+    const draft = drafts.read(item.id);
     const comment = await this.deps.dialogs.askText(
       withKey('NEWS_USER_COMMENT_TITLE'),
       withKey('NEWS_USER_COMMENT_CANCEL'),
       withKey('NEWS_USER_COMMENT_ADD'),
       withKey('ERROR_FIELD_REQUIRED'),
+      draft === undefined ? undefined : { text: draft, note: withKey('NEWS_COMMENT_NOT_SENT') },
     );
-    if (comment === null) return;
+    // A cancelled pop-up lets its draft go, as it would any text typed in it.
+    if (comment === null) {
+      drafts.drop(item.id);
+      return;
+    }
     const email = this.userEmail();
+    // Kept before sending, so that a request that never ends loses nothing either.
+    drafts.keep(item.id, comment);
     try {
       const url = await this.deps.news.comment(email, item.id, comment);
+      drafts.drop(item.id);
       this.logBusiness(
         url,
         `Le commentaire intitulé "${comment}" pour l'utilisateur ayant l'adresse mail ${email} pour le news ayant l'identifiant ${String(item.id)} a été rajouté.`,
@@ -126,8 +139,24 @@ export class DetailsCtrl {
     try {
       await this.deps.shareSheet.share({ message: item.sousTitre ?? null, subject: item.titre ?? null, link: item.newsUrl ?? null });
     } catch (error) {
-      void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
+      this.logShareError(error);
+      // Without a share sheet (a desktop browser), the link goes to the clipboard instead, and the user is told.
+      if (error instanceof UnavailableError && item.newsUrl) await this.copyLink(item.newsUrl);
     }
+  }
+
+  private async copyLink(link: string): Promise<void> {
+    try {
+      await this.deps.shareSheet.copyLink(link);
+    } catch (error) {
+      this.logShareError(error);
+      return;
+    }
+    await this.deps.dialogs.notify(this.deps.localize.withKey('NEWS_LINK_COPIED'));
+  }
+
+  private logShareError(error: unknown): void {
+    void this.deps.logger.technique(LOG_LEVELS.ERROR, '#/ondrel/news', errorMessage(error), this.deps.utils.timestamp());
   }
 
   /** The item's web page, in the system browser. */

@@ -222,7 +222,7 @@ describe('the first page kept for the next launch', () => {
     expect(f.cache.read('news', (v) => (Array.isArray(v) ? v.length : undefined))).toBe(10);
   });
 
-  it('pull to refresh keeps the items shown until the new first page replaces them, and keeps them when it fails', async () => {
+  it('pull to refresh keeps the items shown until the new first page replaces them, and keeps them with a short message when it fails', async () => {
     const f = newsScreen();
     f.http.on(`${NEWS}?`, pages({ 1: ok([item(1)]), 2: ok([item(2)]) }));
     await f.ctrl.feed.fetchAllNews();
@@ -230,10 +230,12 @@ describe('the first page kept for the next launch', () => {
     f.http.on(`${NEWS}?`, failure(0, 'network', NEWS, 'network'));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([1, 2]);
+    expect(f.dialogs.notices).toEqual(['Actualisation impossible : vérifiez votre connexion au réseau.']);
     f.http.on(`${NEWS}?`, ok([item(5)]));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([5]);
     expect(f.ctrl.feed.state.newsPage).toBe(1);
+    expect(f.dialogs.notices).toHaveLength(1);
   });
 
   it("a log-out's reload never shows the former user's kept page", async () => {

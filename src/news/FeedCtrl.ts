@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import type { Launcher, RelativeTime } from '../platform/ports';
+import type { Dialogs, Launcher, RelativeTime } from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { deviceLanguage } from '../device/deviceInfo';
+import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import type { PageCache } from '../offline/PageCache';
 import type { LocalStore } from '../utils/localStorage';
@@ -25,6 +26,9 @@ export interface FeedCtrlDeps {
   logger: Pick<Logger, 'requestFailure'>;
   /** The first page last received, shown at once on the next launch. */
   cache: PageCache;
+  /** Tells the user that a pull to refresh brought nothing. */
+  dialogs: Pick<Dialogs, 'notify'>;
+  localize: Pick<LocalizeService, 'withKey'>;
 }
 
 export interface FeedState {
@@ -120,17 +124,19 @@ export class FeedCtrl {
     await this.fetchAllNews(done);
   }
 
-  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come. */
+  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come; a failure is told, the items stay. */
   async refresh(done: StepDone = () => {}): Promise<void> {
     const shown = this.state.allNews;
     this.reset();
     this.state.allNews = shown;
     this.state.stale = shown.length > 0;
-    await this.fetchAllNews();
+    const answered = await this.fetchAllNews();
     done();
+    if (!answered) void this.deps.dialogs.notify(this.deps.localize.withKey('NEWS_REFRESH_FAILED'));
   }
 
-  async fetchAllNews(done: StepDone = () => {}): Promise<void> {
+  /** Resolves false when the request failed; an answer dropped by a reset counts as answered. */
+  async fetchAllNews(done: StepDone = () => {}): Promise<boolean> {
     const { news, values, logger } = this.deps;
     const generation = this.generation;
     const page = this.state.newsPage;
@@ -140,7 +146,7 @@ export class FeedCtrl {
     done();
     try {
       const items = await request;
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       if (page === 1) this.deps.cache.write(FIRST_PAGE, items);
       if (this.state.stale) {
         this.state.stale = false;
@@ -148,10 +154,12 @@ export class FeedCtrl {
       }
       if (items.length === 0) this.state.hasMoreNews = false;
       else this.state.allNews.push(...items);
+      return true;
     } catch (failure) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       logger.requestFailure(failureOf(failure));
       this.state.newsPage = this.state.newsPage > 1 ? this.state.newsPage - 1 : 1;
+      return false;
     } finally {
       if (generation === this.generation) this.state.isLoadingNews = false;
     }

@@ -7,6 +7,7 @@ import type { ContactService } from '../contact/ContactService';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import type { PageCache } from '../offline/PageCache';
+import type { CommentDrafts } from '../offline/commentDrafts';
 import type { UACService } from '../uac/UACService';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
@@ -23,22 +24,23 @@ export interface NewsScreenServices {
   values: AppValues;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   $localize: LocalizeService;
   uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
   contact: Pick<ContactService, 'getContact'>;
   settings: Pick<SettingsRegistry, 'get'>;
   pageCache: PageCache;
+  commentDrafts: Pick<CommentDrafts, 'read' | 'keep' | 'drop'>;
 }
 
 /** The news screen's logic on the app's services. */
 export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel): NewsCtrl {
-  const { news, platform, launcher, navigation, store, values, session, logger, dialogs, utils, $localize: localize, uac, contact, settings, pageCache } = services;
+  const { news, platform, launcher, navigation, store, values, session, logger, dialogs, utils, $localize: localize, uac, contact, settings, pageCache, commentDrafts } = services;
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
-    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache },
-    details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize },
+    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache, dialogs, localize },
+    details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize, drafts: commentDrafts },
     userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
   });
 }

@@ -6,6 +6,7 @@ export interface PageCache {
   /** The value last written under the key for the current user, when it still has the shape asked for. */
   read<T>(key: string, shape: (value: unknown) => T | undefined): T | undefined;
   write(key: string, value: unknown): void;
+  remove(key: string): void;
 }
 
 /** The medium's key of the kept content; apart from the store's own keys. */
@@ -51,8 +52,12 @@ export class MediumPageCache implements PageCache {
     while (entries.length > 0 && (entries.length > this.limits.maxEntries || JSON.stringify({ ...kept, entries }).length > this.limits.maxChars)) {
       entries.shift();
     }
-    if (entries.length === 0) this.medium.removeItem(PAGE_CACHE_KEY);
-    else this.medium.setItem(PAGE_CACHE_KEY, JSON.stringify({ owner: kept.owner, entries }));
+    this.store(kept.owner, entries);
+  }
+
+  remove(key: string): void {
+    const kept = this.current();
+    if (kept.entries.some((entry) => entry.key === key)) this.store(kept.owner, kept.entries.filter((entry) => entry.key !== key));
   }
 
   /** Drops the content when it belongs to someone other than the kept user. */
@@ -63,6 +68,11 @@ export class MediumPageCache implements PageCache {
 
   clear(): void {
     this.medium.removeItem(PAGE_CACHE_KEY);
+  }
+
+  private store(owner: string, entries: Kept['entries']): void {
+    if (entries.length === 0) this.medium.removeItem(PAGE_CACHE_KEY);
+    else this.medium.setItem(PAGE_CACHE_KEY, JSON.stringify({ owner, entries }));
   }
 
   private current(): Kept {

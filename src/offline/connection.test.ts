@@ -3,6 +3,10 @@ import type { Connectivity } from '../platform/ports';
 import { createWebConnectivity } from '../platform/web/connectivity';
 import { createNativeConnectivity } from '../platform/native/connectivity';
 import { watchConnection } from './connection';
+import { watchAnswers } from '../platform/watchAnswers';
+import type { AnswerWatch, Http, HttpResult } from '../platform/ports';
+
+const silent: AnswerWatch = { onOutcome: () => undefined };
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,7 +40,7 @@ describe('the connection state', () => {
     ['the phone', () => fakePlugin(false), (f: ReturnType<typeof fakePlugin>) => createNativeConnectivity(f.plugin as never)],
   ] as Array<[string, () => { go(online: boolean): void }, (f: never) => Connectivity]>)('follows %s: offline at launch, back, then gone again', async (_, make, adapt) => {
     const device = make();
-    const state = watchConnection(adapt(device as never));
+    const state = watchConnection(adapt(device as never), silent);
     await tick();
     expect(state.online).toBe(false);
     device.go(true);
@@ -48,10 +52,42 @@ describe('the connection state', () => {
   it('a change reported before the first answer is not overwritten by it', async () => {
     let answer: (online: boolean) => void = () => undefined;
     let listener: (online: boolean) => void = () => undefined;
-    const state = watchConnection({ isOnline: () => new Promise((resolve) => (answer = resolve)), onChange: (l) => (listener = l) });
+    const state = watchConnection({ isOnline: () => new Promise((resolve) => (answer = resolve)), onChange: (l) => (listener = l) }, silent);
     listener(false);
     answer(true);
     await tick();
     expect(state.online).toBe(false);
+  });
+
+  it('a back end that gives no answer shows as offline although the device is online, until the next answer of any status', async () => {
+    const outcomes: HttpResult[] = [];
+    const http: Http = { send: async () => outcomes.shift() ?? { ok: true, status: 200, statusText: 'OK', body: null } };
+    const watched = watchAnswers(http);
+    const device = fakeWindow(true);
+    const state = watchConnection(createWebConnectivity(device.win), watched.answers);
+    await tick();
+    const send = (result: HttpResult) => (outcomes.push(result), watched.http.send({ method: 'GET', url: 'http://b/x', responseType: 'json' }));
+    const noAnswer = (reason: 'network' | 'timeout'): HttpResult => ({ ok: false, failure: { status: 0, statusText: reason === 'timeout' ? 'timeout' : '', url: 'http://b/x', reason } });
+
+    expect(await send(noAnswer('network'))).toEqual(noAnswer('network'));
+    expect(state.online).toBe(false);
+    await send({ ok: false, failure: { status: 404, statusText: 'Not Found', url: 'http://b/x', reason: 'status' } });
+    expect(state.online).toBe(true);
+    await send(noAnswer('timeout'));
+    expect(state.online).toBe(false);
+    await send({ ok: true, status: 200, statusText: 'OK', body: [] });
+    expect(state.online).toBe(true);
+  });
+
+  it('a device back on the network counts as answering again; one going offline shows offline whatever the last answer', async () => {
+    const watched = watchAnswers({ send: async () => ({ ok: false, failure: { status: 0, statusText: '', url: 'u', reason: 'network' } }) });
+    const device = fakeWindow(true);
+    const state = watchConnection(createWebConnectivity(device.win), watched.answers);
+    await tick();
+    await watched.http.send({ method: 'GET', url: 'u', responseType: 'json' });
+    device.go(false);
+    expect(state.online).toBe(false);
+    device.go(true);
+    expect(state.online).toBe(true);
   });
 });

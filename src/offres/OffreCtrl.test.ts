@@ -156,6 +156,23 @@ describe('the offer details', () => {
     expect(f.ctrl.state.titre).toBe('Deux');
   });
 
+  it("waits while the offer is on its way, shows the failure when none is kept, and a new offer starts waiting again though another's request failed", async () => {
+    const f = offer();
+    let release: (r: HttpResult) => void = () => {};
+    f.http.on(`${OFFRES}/1?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
+    f.ctrl.beforeEnter({ id: '1', titre: 'Un', fixed: 'false' });
+    const first = f.ctrl.fetchOffre();
+    expect(f.ctrl.view()).toBe('waiting');
+    release(failure(500, 'Internal Server Error', `${OFFRES}/1`));
+    await first;
+    expect(f.ctrl.view()).toBe('failed');
+    f.ctrl.beforeEnter({ id: '2', titre: 'Deux', fixed: 'false' });
+    expect(f.ctrl.view()).toBe('waiting');
+    f.http.on(`${OFFRES}/2?`, ok(details()));
+    await f.ctrl.fetchOffre();
+    expect(f.ctrl.view()).toBe('content');
+  });
+
   it('a failure is logged at ERROR with the status text; the page keeps what it showed', async () => {
     const f = offer();
     f.http.on(`${OFFRES}/`, ok(details()));
@@ -195,5 +212,21 @@ describe('the details kept for the next launch', () => {
     next.http.on(`${OFFRES}/13?`, failure(0, 'network', OFFRES, 'network'));
     await next.enter('13');
     expect(next.ctrl.state.offre).toBeNull();
+  });
+
+  it.each<[string, HttpResult, boolean]>([
+    ['no answer', failure(0, '', OFFRES, 'network'), true],
+    ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), true],
+    ['an error status', failure(500, 'Internal Server Error', OFFRES), false],
+  ])('an offer never received says that it needs the network after %s (%s), and not once an answer came', async (_, failed, needsNetwork) => {
+    const f = offer();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.enter('12');
+    expect(f.ctrl.showsNeedsNetwork()).toBe(needsNetwork);
+    f.http.on(`${OFFRES}/12?`, ok(details()));
+    await f.ctrl.fetchOffre();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.ctrl.fetchOffre();
+    expect(f.ctrl.showsNeedsNetwork()).toBe(false);
   });
 });

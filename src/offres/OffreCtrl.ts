@@ -4,6 +4,7 @@ import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -49,6 +50,8 @@ export interface OffreState extends OffreParams {
   showNext: boolean;
   /** The title's font size in px, a step from 19 down to 10. */
   titleSize: number;
+  /** The requests of the offer shown. */
+  load: LoadState;
 }
 
 /** The details of one offer: photos, sub-title, description and the offer's mail. */
@@ -59,12 +62,15 @@ export class OffreCtrl {
   private sizing = 0;
 
   constructor(private readonly deps: OffreCtrlDeps) {
-    this.state = reactive({ id: '', titre: '', fixed: '', offre: null, showPrev: false, showNext: true, titleSize: TITLE_SIZE.normal });
+    this.state = reactive({ id: '', titre: '', fixed: '', offre: null, showPrev: false, showNext: true, titleSize: TITLE_SIZE.normal, load: initialLoad() });
   }
 
   /** Before each entry, with the route of the page entered: another offer's details are not shown under its title. */
   beforeEnter(params: OffreParams): void {
-    if (params.id !== this.state.id) this.state.offre = this.deps.cache.read(detailsKey(params.id), readOffreDetails) ?? null;
+    if (params.id !== this.state.id) {
+      this.state.offre = this.deps.cache.read(detailsKey(params.id), readOffreDetails) ?? null;
+      this.state.load = initialLoad();
+    }
     Object.assign(this.state, params);
   }
 
@@ -77,8 +83,9 @@ export class OffreCtrl {
     const { offres, values, store, logger } = this.deps;
     const id = this.state.id;
     const { connected, email } = askingUser(values, store);
+    const load = this.state.load;
     try {
-      const offre = await offres.getOne(id, connected, email, deviceLanguage(values.deviceInfo));
+      const offre = await tracked(load, () => offres.getOne(id, connected, email, deviceLanguage(values.deviceInfo)));
       // The page may show another offer by the time the answer comes.
       if (id !== this.state.id) return;
       this.state.offre = offre;
@@ -88,6 +95,16 @@ export class OffreCtrl {
     } catch (failure) {
       logger.requestFailure(failureOf(failure));
     }
+  }
+
+  /** The details, or in their place the wait or the failure. */
+  view(): LoadView {
+    return loadView(this.state.load, this.state.offre !== null);
+  }
+
+  /** An offer whose details were never received says that it needs the network, instead of a blank page. */
+  showsNeedsNetwork(): boolean {
+    return this.view() === 'offline';
   }
 
   /** The featured offer keeps its own letter case; any other gets the list's look. */

@@ -161,3 +161,33 @@ describe('the catalogue kept for the next launch', () => {
     expect(list({ kept: { offres: 'none' } }).ids()).toEqual({ featured: null, list: [] });
   });
 });
+
+describe('what the list shows in place of offers', () => {
+  it('waits until an answer, holds what it shows through a later failure, and tells an empty catalogue from a failure', async () => {
+    let release: (reply: HttpResult) => void = () => undefined;
+    const f = list();
+    f.http.on(`${OFFRES}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
+    expect(f.ctrl.view()).toBe('waiting');
+    const first = f.ctrl.fetchOffres();
+    expect(f.ctrl.view()).toBe('waiting');
+    release(failure(500, 'Internal Server Error', OFFRES));
+    await first;
+    expect(f.ctrl.view()).toBe('failed');
+
+    const retry = f.ctrl.refresh();
+    expect(f.ctrl.view()).toBe('waiting');
+    release(answer([]));
+    await retry;
+    expect(f.ctrl.view()).toBe('empty');
+
+    f.http.on(`${OFFRES}?`, answer([summary(1)]));
+    await f.ctrl.fetchOffres();
+    f.http.on(`${OFFRES}?`, failure(503, 'Service Unavailable', OFFRES));
+    await f.ctrl.fetchOffres();
+    expect(f.ctrl.view()).toBe('content');
+  });
+
+  it('shows a kept catalogue at once, never the wait', () => {
+    expect(list({ kept: { offres: [summary(3)], ...MAIL } }).ctrl.view()).toBe('content');
+  });
+});

@@ -5,6 +5,7 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -33,6 +34,7 @@ export interface OffresState {
   offres: OffreSummary[];
   /** The catalogue's mail; null until a list answer has arrived. */
   mail: OffreMail | null;
+  load: LoadState;
 }
 
 /** The offers list: the catalogue with its featured offer, and the catalogue's mail. */
@@ -42,7 +44,7 @@ export class OffresCtrl {
   private lastShown = 0;
 
   constructor(private readonly deps: OffresCtrlDeps) {
-    this.state = reactive({ fixedOffre: null, offres: [], mail: null });
+    this.state = reactive({ fixedOffre: null, offres: [], mail: null, load: initialLoad() });
     const kept = deps.cache.read(CATALOGUE, readOffresList);
     if (kept) this.show(kept);
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchOffres());
@@ -51,6 +53,11 @@ export class OffresCtrl {
   /** The heading stands above a list that is not empty. */
   showsHeading(): boolean {
     return this.state.offres.length > 0;
+  }
+
+  /** The list, or in its place the wait, the empty catalogue or the failure: what was kept stays shown. */
+  view(): LoadView {
+    return loadView(this.state.load, this.state.fixedOffre !== null || this.state.offres.length > 0);
   }
 
   /** After each entry once start-up is over, the catalogue is asked for again. */
@@ -70,7 +77,7 @@ export class OffresCtrl {
     // Read at each request: a logic kept across a log-out must not send the former user's e-mail.
     const { connected, email } = askingUser(values, store);
     try {
-      const answer = await offres.allOffre(connected, email, deviceLanguage(values.deviceInfo));
+      const answer = await tracked(this.state.load, () => offres.allOffre(connected, email, deviceLanguage(values.deviceInfo)));
       // An answer overtaken by a later one that is already shown would bring back older data.
       if (sent < this.lastShown) return;
       this.lastShown = sent;

@@ -1,7 +1,8 @@
-import type { AddressBook, AppBadge, Connectivity, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StatusBar, StoreMedium } from './ports';
+import type { AddressBook, AnswerWatch, AppBadge, Connectivity, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StatusBar, StoreMedium } from './ports';
 import { createWebConnectivity } from './web/connectivity';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
+import { watchAnswers } from './watchAnswers';
 import { createWebDevice } from './web/device';
 import { createWebStoreMedium } from './web/storeMedium';
 import { createIntlRelativeTime } from './web/relativeTime';
@@ -16,6 +17,8 @@ export interface Platform {
   /** Absent where there is no keyboard service to configure. */
   keyboard: Keyboard | null;
   http: Http;
+  /** Whether the requests of `http` get answers. */
+  answers: AnswerWatch;
   relativeTime: RelativeTime;
   mapLoader: MapLoader;
   shareSheet: ShareSheet;
@@ -47,7 +50,7 @@ interface CapacitorBridge {
 export async function createPlatform(win: Window, timeoutMs: () => number, mapLoader: MapLoader): Promise<Platform> {
   const warn = (line: string) => console.warn(line);
   const common = {
-    http: createFetchHttp({ fetch: win.fetch.bind(win), timeoutMs }),
+    ...watchAnswers(createFetchHttp({ fetch: win.fetch.bind(win), timeoutMs })),
     relativeTime: createIntlRelativeTime(
       () => new Date(),
       (work) => win.setTimeout(work, 0),

@@ -41,6 +41,12 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResult>;
 }
 
+/** Whether requests get answers: told after every request of the app's client. */
+export interface AnswerWatch {
+  /** answered: false when the request failed with status 0 (no answer, or none in time). */
+  onOutcome(listener: (answered: boolean) => void): void;
+}
+
 /** Synchronous text storage private to the app. */
 export interface StoreMedium {
   getItem(key: string): string | null;
@@ -81,7 +87,15 @@ export interface Dialogs {
    * A pop-up with a multi-line text area. Confirming an empty text shows the error line and keeps the
    * pop-up open; resolves with the text, spaces included, or null when cancelled.
    */
-  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string): Promise<string | null>;
+  askText(title: string, cancelLabel: string, confirmLabel: string, emptyError: string, draft?: TextDraft): Promise<string | null>;
+  /** A short message at the foot of the screen that goes by itself. */
+  notify(message: string): Promise<void>;
+}
+
+/** A text typed earlier, put back in the text area, with a line saying why it is there. */
+export interface TextDraft {
+  text: string;
+  note: string;
 }
 
 export interface ShareContent {
@@ -94,6 +108,8 @@ export interface ShareContent {
 export interface ShareSheet {
   /** Rejects when the sheet cannot be opened; a user who cancels is not a failure. */
   share(content: ShareContent): Promise<void>;
+  /** Puts a link on the clipboard, in place of a sheet the device lacks; rejects where it cannot. */
+  copyLink(link: string): Promise<void>;
 }
 
 /** Navigation by route name; params are texts. */
@@ -260,8 +276,11 @@ export interface PdfDrawing {
 
 export interface PdfPage {
   viewport(scale: number): PdfViewport;
-  /** Draws the page onto the canvas's pixels at the viewport; the canvas must already have its size. */
-  draw(canvas: HTMLCanvasElement, viewport: PdfViewport): PdfDrawing;
+  /**
+   * Draws the page onto the canvas's pixels at the viewport; the canvas must already have its size.
+   * With an offset, the canvas shows the part of the viewport that starts there (pixels), not its corner.
+   */
+  draw(canvas: HTMLCanvasElement, viewport: PdfViewport, offset?: { x: number; y: number }): PdfDrawing;
 }
 
 export interface PdfDocument {
@@ -272,7 +291,7 @@ export interface PdfDocument {
   close(): Promise<void>;
 }
 
-/** Opens PDF files; drawn pages are scaled for display, never drawn again for a zoom. */
+/** Opens PDF files and gives their pages to draw. */
 export interface PdfRenderer {
   /** Rejects when the bytes are not a document the renderer can read. */
   open(bytes: Uint8Array): Promise<PdfDocument>;

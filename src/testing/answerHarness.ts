@@ -4,6 +4,7 @@ import type { AnswerShape } from '../api/RestClient';
 import { UNEXPECTED_ANSWER } from '../api/RestClient';
 import { stripTokenParameter } from '../log/stripToken';
 import { ok } from './fakes';
+import { NAUGHTY_STRINGS } from './naughtyStrings';
 import { API, serviceGraph } from './graph';
 
 type Graph = ReturnType<typeof serviceGraph>;
@@ -13,13 +14,16 @@ const TRICKY_KEYS = ['toString', 'valueOf', '__proto__', 'constructor', 'length'
 
 const key = fc.oneof(fc.string(), fc.constantFrom(...TRICKY_KEYS));
 
+/** Any text: made up, or one of the outside corpus of naughty strings. */
+const anyText = fc.oneof(fc.string(), fc.constantFrom(...NAUGHTY_STRINGS));
+
 /** Any JSON value, with tricky keys in its records. */
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
     fc.constantFrom(null, true, false, 0, -1, 1.5, '', '0', '12', 'NaN', 'true'),
     fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.string(),
+    anyText,
     fc.array(tie('value'), { maxLength: 4 }),
     fc.dictionary(key, tie('value'), { maxKeys: 4 }),
   ),
@@ -31,10 +35,18 @@ export function recordWith(fields: readonly string[]): fc.Arbitrary<Record<strin
   return fc.tuple(named, fc.dictionary(key, anyJson, { maxKeys: 2 })).map(([own, extra]) => ({ ...extra, ...own }));
 }
 
+/** A record whose named fields are all texts of the naughty corpus. */
+function naughtyRecordWith(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+  return fc.record(Object.fromEntries(fields.map((field) => [field, fc.constantFrom(...NAUGHTY_STRINGS)])));
+}
+
+/** Records of near-right shape: fields of any value, or every field a naughty text. */
+const someRecordWith = (fields: readonly string[]) => fc.oneof(recordWith(fields), naughtyRecordWith(fields));
+
 /** A wrong-shaped answer or one of near-right shape: whole records, lists of records, anything else. */
 export function answerOf(fields: readonly string[], lists: Record<string, readonly string[]> = {}): fc.Arbitrary<unknown> {
-  const element = recordWith(fields);
-  const nested = Object.entries(lists).map(([field, inner]) => ({ field, list: fc.array(recordWith(inner), { maxLength: 3 }) }));
+  const element = someRecordWith(fields);
+  const nested = Object.entries(lists).map(([field, inner]) => ({ field, list: fc.array(someRecordWith(inner), { maxLength: 3 }) }));
   const withLists = nested.length === 0 ? element : fc.tuple(element, ...nested.map(({ list }) => list)).map(([record, ...values]) => {
     nested.forEach(({ field }, index) => (record[field] = values[index]));
     return record;

@@ -1,4 +1,4 @@
-import type { DebugConsole, Dialogs, FailureReason, Http, HttpRequest, HttpResult, StoreMedium } from '../platform/ports';
+import type { DebugConsole, Dialogs, FailureReason, Http, HttpRequest, HttpResult, StoreMedium, TextDraft } from '../platform/ports';
 import { buildRegistry, type SettingsRegistry } from '../configuration/settings';
 import shippedConfig from '../../public/config.json';
 
@@ -63,9 +63,18 @@ export class FakeDialogs implements Dialogs {
     return this.confirmAnswer;
   }
 
-  async askText(title: string): Promise<string | null> {
+  /** The draft each text pop-up opened with, in order. */
+  readonly drafts: Array<TextDraft | undefined> = [];
+  readonly notices: string[] = [];
+
+  async askText(title: string, _cancel: string, _confirm: string, _error: string, draft?: TextDraft): Promise<string | null> {
     this.questions.push(title);
+    this.drafts.push(draft);
     return this.textAnswer;
+  }
+
+  async notify(message: string): Promise<void> {
+    this.notices.push(message);
   }
 }
 

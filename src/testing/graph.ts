@@ -6,7 +6,8 @@ import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
 import { createSessionReader, keptEmail } from '../api/session';
-import { MediumPageCache } from '../offline/PageCache';
+import { followSessions, MediumPageCache } from '../offline/PageCache';
+import { CommentDrafts } from '../offline/commentDrafts';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -69,6 +70,9 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const contact = new ContactService(rest, store, logger);
   const news = new NewsService(rest, () => 'T', () => 'device-key-1');
   const cache = new MediumPageCache(medium, () => keptEmail(store));
+  const commentDrafts = new CommentDrafts(cache, () => keptEmail(store));
+  commentDrafts.followSessions(bus);
+  followSessions(cache, bus);
   return {
     http,
     medium,
@@ -92,6 +96,7 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
     cache,
     /** The page cache, under its name in the composition root. */
     pageCache: cache,
+    commentDrafts,
     /** The graph under the composition root's names, as a page's logic factory takes it. */
     services: (ports: PagePorts = {}) => ({
       news,
@@ -105,7 +110,8 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
       settings,
       $localize: localize,
       pageCache: cache,
-      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined } },
+      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined } },
+      commentDrafts,
       launcher: ports.launcher ?? { open: async () => true },
       navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined },
       utils: ports.utils ?? { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' },

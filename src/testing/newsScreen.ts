@@ -23,6 +23,8 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
   const navigations: string[] = [];
   const shared: ShareContent[] = [];
   let shareFails: Error | null = null;
+  const copied: string[] = [];
+  let copyFails: Error | null = null;
   const ctrl = createNewsCtrl(
     graph.services({
       relativeTime: { format: (date) => `age of ${String(date)}` },
@@ -33,14 +35,19 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
           if (shareFails) throw shareFails;
           shared.push(content);
         },
+        copyLink: async (link) => {
+          if (copyFails) throw copyFails;
+          copied.push(link);
+        },
       },
     }),
     bus,
   );
   const failShare = (error: Error) => void (shareFails = error);
+  const failCopy = (error: Error) => void (copyFails = error);
   const listRequests = () => http.requests.filter((r) => r.url.startsWith(`${NEWS}?`));
   const pagesAsked = () => listRequests().map((r) => Number(new URL(r.url).searchParams.get('page')));
   const errors = () => graph.logs('Technique');
   const metier = () => graph.logs('Metier');
-  return { http, store, values, bus, ctrl, cache: graph.cache, launched, navigations, dialogs, shared, failShare, listRequests, pagesAsked, errors, metier };
+  return { http, store, values, bus, ctrl, cache: graph.cache, launched, navigations, dialogs, shared, failShare, copied, failCopy, listRequests, pagesAsked, errors, metier };
 }

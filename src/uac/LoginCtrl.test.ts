@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from '../testing/fakes';
+import type { HttpResult } from '../platform/ports';
 import { API } from '../testing/graph';
 import { accountPage, answer, marie, paul } from '../testing/accountPage';
 
@@ -114,6 +115,24 @@ describe('log-in', () => {
     expect(p.dialogs.alerts.map((a) => a.message)).toEqual([alert]);
     expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: '429, Too Many Requests' })]);
     expect(p.published).toEqual([]);
+  });
+
+  it('counts the requests on their way for the button: a second press sends its own, a failure ends its count too', async () => {
+    const p = accountPage();
+    p.ctrl.beforeEnter('tab.news');
+    Object.assign(p.ctrl.login.state.authentication, { email: marie.email, password: 'Marie2026!' });
+    const releases: Array<(reply: HttpResult) => void> = [];
+    p.http.on('/authenticate', () => new Promise<HttpResult>((resolve) => releases.push(resolve)));
+    const first = p.ctrl.login.authenticate();
+    const second = p.ctrl.login.authenticate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([p.sent('/authenticate').length, p.ctrl.login.state.loggingIn]).toEqual([2, 2]);
+    releases[0](failure(500, 'Internal Server Error', `${API}/users/authenticate`));
+    await first;
+    expect(p.ctrl.login.state.loggingIn).toBe(1);
+    releases[1](answer(1));
+    await second;
+    expect(p.ctrl.login.state.loggingIn).toBe(0);
   });
 
   it('pre-fills the e-mail of the last accepted log-in', () => {

@@ -21,6 +21,8 @@ export interface LoginCtrlDeps {
 export interface LoginState {
   authentication: AuthenticationForm;
   authenticationErrors: AuthenticationErrors;
+  /** Log-in requests on their way: the button shows its progress meanwhile, and still sends each press. */
+  loggingIn: number;
 }
 
 /** The log-in page: the log-in and the forgotten password. */
@@ -31,6 +33,7 @@ export class LoginCtrl {
     this.state = reactive({
       authentication: { email: '', password: '' },
       authenticationErrors: { hasEmailError: false, hasPasswordError: false },
+      loggingIn: 0,
     });
   }
 
@@ -55,7 +58,8 @@ export class LoginCtrl {
     if (hasAnyError(errors)) return;
     const { uac, requests } = this.deps;
     const email = emailValue(this.state.authentication.email) ?? '';
-    const reply = await requests.send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''));
+    this.state.loggingIn += 1;
+    const reply = await requests.send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? '')).finally(() => (this.state.loggingIn -= 1));
     if (!reply) return;
     const statut = statutOf(reply.answer);
     const outcome = this.onLoginAnswer(statut, reply, email);

@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../ports';
+import { UnavailableError, type ShareSheet } from '../ports';
 import type { NativePlugins } from './plugins';
 
 export function createNativeShareSheet(share: NativePlugins['share']): ShareSheet {
@@ -9,6 +9,10 @@ export function createNativeShareSheet(share: NativePlugins['share']): ShareShee
         if (String(error).includes('canceled')) return;
         throw error;
       });
+    },
+    // A phone always has its share sheet: the clipboard stand-in is never needed there.
+    async copyLink() {
+      throw new UnavailableError('The share sheet stands in for the clipboard on a phone');
     },
   };
 }

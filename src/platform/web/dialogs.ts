@@ -26,10 +26,11 @@ export function createIonicDialogs(okLabel: () => string): Dialogs {
       });
       return (await alert.onDidDismiss()).role === 'confirm';
     },
-    async askText(title, cancelLabel, confirmLabel, emptyError) {
-      const input: AlertInput = { name: 'text', type: 'textarea', attributes: { rows: 4, 'aria-label': title } };
+    async askText(title, cancelLabel, confirmLabel, emptyError, draft) {
+      const input: AlertInput = { name: 'text', type: 'textarea', value: draft?.text, attributes: { rows: 4, 'aria-label': title } };
       const alert = await open({
         header: title,
+        message: draft?.note,
         inputs: [input],
         buttons: [
           { text: cancelLabel, role: 'cancel' },
@@ -50,6 +51,10 @@ export function createIonicDialogs(okLabel: () => string): Dialogs {
       alert.querySelector('textarea')?.focus();
       const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
       return role === 'confirm' ? (data?.values?.text ?? '') : null;
+    },
+    async notify(message) {
+      const { showToast } = await import('./ionicToast');
+      await showToast(message);
     },
   };
 }

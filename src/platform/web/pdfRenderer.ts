@@ -13,9 +13,11 @@ function pageOf(proxy: PDFPageProxy): PdfPage {
       const viewport: JsViewport = { scale, width: pdfjs.width, height: pdfjs.height, pdfjs };
       return viewport;
     },
-    draw(canvas, viewport): PdfDrawing {
+    draw(canvas, viewport, offset): PdfDrawing {
       const pdfjs = (viewport as Partial<JsViewport>).pdfjs ?? proxy.getViewport({ scale: viewport.scale });
-      const task = proxy.render({ canvas, viewport: pdfjs });
+      // The extra transform applies after the viewport's, in canvas pixels.
+      const transform = offset ? [1, 0, 0, 1, -offset.x, -offset.y] : undefined;
+      const task = proxy.render({ canvas, viewport: pdfjs, transform });
       return { done: task.promise, cancel: () => task.cancel() };
     },
   };

@@ -1,6 +1,6 @@
 import { UnavailableError, type ShareSheet } from '../ports';
 
-/** The Web Share API; a browser without it says so. */
+/** The Web Share API, and the clipboard for a browser without it; a browser without either says so. */
 export function createWebShareSheet(nav: Navigator): ShareSheet {
   return {
     async share({ message, subject, link }) {
@@ -12,6 +12,10 @@ export function createWebShareSheet(nav: Navigator): ShareSheet {
         if (error instanceof DOMException && error.name === 'AbortError') return;
         throw error;
       }
+    },
+    async copyLink(link) {
+      if (typeof nav.clipboard?.writeText !== 'function') throw new UnavailableError('Clipboard API not available in this browser');
+      await nav.clipboard.writeText(link);
     },
   };
 }

@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+// The web build's service worker. The build writes into it the list of its own files (the app's
+// page, every hashed chunk and style, the shipped pictures), which are all kept at install, so one
+// visit online is enough for the next launch without network.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { clientsClaim } from 'workbox-core';
+import { PICTURE_CACHE, PICTURE_CACHE_LIMIT, workerRoute } from './workerRoutes';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every address of the app answers with the page this worker was installed with, so a page and the
+// chunks it loads later always come from one build. A new build's worker waits until no page of the
+// former one is open, then serves the next launch.
+const appPage = createHandlerBoundToURL('index.html');
+registerRoute(({ request }) => workerRoute(request.method, request.mode, request.url, self.registration.scope) === 'page', appPage);
+
+registerRoute(
+  ({ request }) => workerRoute(request.method, request.mode, request.url, self.registration.scope) === 'picture',
+  new NetworkFirst({
+    cacheName: PICTURE_CACHE,
+    // A back end that does not answer should not hold a picture that is kept.
+    networkTimeoutSeconds: 4,
+    plugins: [new ExpirationPlugin({ maxEntries: PICTURE_CACHE_LIMIT, purgeOnQuotaError: true })],
+  }),
+);
+
+// The caches of the hand-written worker that came before.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => /^ondrel-(shell|pictures)-v\d+$/.test(name)).map((name) => caches.delete(name)))));
+});
+
+// The first worker takes the open page at once: nothing older is there to mix with.
+clientsClaim();
