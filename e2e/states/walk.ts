@@ -126,7 +126,7 @@ export class StateWalk {
   async backToDocumentsRoot(): Promise<void> {
     await this.page.getByRole('button', { name: 'Retour' }).click();
     await this.page.waitForURL('**/ondrel/documents//////');
-    await expect.poll(() => this.page.locator('.ion-page:has(> ion-content ul.documents)').count()).toBe(1);
+    await expect.poll(() => this.page.locator('.ion-page:has(> ion-content .documents)').count()).toBe(1);
   }
 
   /** A visitor: feed waiting and settled, version pop-up, share toast, details, offers in each state, contact, log-in. */
