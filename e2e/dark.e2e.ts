@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../server/seed-users';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { screenshot, useSuite } from './harness';
+import { drawnPixels, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -21,23 +21,16 @@ const ground = (page: Page) => page.locator('ion-content:visible').first().evalu
  * decoded in the page, read right of the ring, where only the wordmark and its ground are.
  */
 async function wordmarkInk(page: Page, logo: Locator): Promise<number> {
-  const png = await logo.screenshot();
-  return page.evaluate(async (base64) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${base64}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    context.drawImage(picture, 0, 0);
-    const left = Math.round((picture.width * 34) / 120);
-    const { data } = context.getImageData(left, 0, picture.width - left, picture.height);
-    let brightest = 0;
-    for (let i = 0; i < data.length; i += 4) brightest = Math.max(brightest, 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
-    return brightest;
-  }, png.toString('base64'));
+  const { width, height, data } = await drawnPixels(page, logo);
+  const left = Math.round((width * 34) / 120);
+  let brightest = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = left; x < width; x++) {
+      const i = (y * width + x) * 4;
+      brightest = Math.max(brightest, 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+    }
+  }
+  return brightest;
 }
 
 const accent = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ondrel-accent').trim());

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 
@@ -157,3 +157,25 @@ export async function answerAlert(page: Page, text: string, button = 'OK'): Prom
   await alert.waitFor({ state: 'detached' });
 }
 
+/** An element as drawn on screen: its screenshot, decoded in the page, as RGBA values row by row. */
+export interface DrawnPixels {
+  width: number;
+  height: number;
+  data: number[];
+}
+
+export async function drawnPixels(page: Page, target: Locator): Promise<DrawnPixels> {
+  const png = await target.screenshot();
+  return page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.drawImage(picture, 0, 0);
+    return { width: picture.width, height: picture.height, data: [...context.getImageData(0, 0, picture.width, picture.height).data] };
+  }, png.toString('base64'));
+}

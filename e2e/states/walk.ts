@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../../server/seed-users';
 import { logIn, waitForStartup } from '../../tools/appSteps';
-import { screenshot, type Suite } from '../harness';
+import { drawnPixels, screenshot, type Suite } from '../harness';
 
 export type Scheme = 'light' | 'dark';
 
@@ -75,26 +75,17 @@ export class StateWalk {
 
   /** Contrast of a one-colour picture (an icon) with its ground: its centre pixel against its corner's. */
   async pictureContrast(target: Locator): Promise<number> {
-    const png = await target.screenshot();
-    return this.page.evaluate(async (base64) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${base64}`;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.width;
-      canvas.height = picture.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(picture, 0, 0);
-      const luminance = (x: number, y: number) => {
-        const [r, g, b] = [...context.getImageData(x, y, 1, 1).data].slice(0, 3).map((v) => {
-          const c = v / 255;
-          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
-      const [a, b] = [luminance(picture.width / 2, (picture.height * 2) / 3), luminance(0, 0)].sort((x, y) => y - x);
-      return (a + 0.05) / (b + 0.05);
-    }, png.toString('base64'));
+    const { width, height, data } = await drawnPixels(this.page, target);
+    const luminance = (x: number, y: number) => {
+      const at = (Math.floor(y) * width + Math.floor(x)) * 4;
+      const [r, g, b] = data.slice(at, at + 3).map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [a, b] = [luminance(width / 2, (height * 2) / 3), luminance(0, 0)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
   }
 
   content(): Locator {

@@ -181,7 +181,7 @@ describe('like, comment and share', () => {
     const f = newsScreen();
     f.failShare(new UnavailableError('Share API not available in this browser'));
     if (copyError) f.failCopy(copyError);
-    await f.ctrl.details.newsShare({ ...item(1), titre: 'Titre', newsUrl });
+    await (await f.ctrl.details()).newsShare({ ...item(1), titre: 'Titre', newsUrl });
     expect(f.copied).toEqual(copied);
     expect(f.dialogs.notices).toEqual(toasts);
     expect(f.errors().map((log) => log.message)[0]).toBe('Share API not available in this browser');
@@ -191,7 +191,7 @@ describe('like, comment and share', () => {
   it('a share sheet that fails for another reason is not replaced by the clipboard', async () => {
     const f = newsScreen();
     f.failShare(new Error('the sheet broke'));
-    await f.ctrl.details.newsShare({ ...item(1), newsUrl: 'https://x.example/1' });
+    await (await f.ctrl.details()).newsShare({ ...item(1), newsUrl: 'https://x.example/1' });
     expect([f.copied, f.dialogs.notices]).toEqual([[], []]);
   });
 });
@@ -205,17 +205,17 @@ describe('a comment that could not be sent', () => {
     const [record, other] = f.ctrl.feed.state.allNews;
     f.dialogs.textAnswer = 'Très utile';
     f.http.on('/commentaire', failure(0, '', `${NEWS}/3/commentaire`, 'network'));
-    await f.ctrl.details.newsComment(record);
+    await (await f.ctrl.details()).newsComment(record);
     expect(record.nbComments).toBe(1);
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: `${NEWS}/3/commentaire` })]);
     expect(f.metier()).toEqual([]);
 
     f.dialogs.textAnswer = null;
-    await f.ctrl.details.newsComment(other);
+    await (await f.ctrl.details()).newsComment(other);
     f.http.on('/commentaire', ok(''));
     f.dialogs.textAnswer = 'Très utile, merci';
-    await f.ctrl.details.newsComment(record);
-    await f.ctrl.details.newsComment(record);
+    await (await f.ctrl.details()).newsComment(record);
+    await (await f.ctrl.details()).newsComment(record);
     expect(f.dialogs.drafts).toEqual([undefined, undefined, { text: 'Très utile', note: NOT_SENT }, undefined]);
     expect(record.nbComments).toBe(3);
   });
@@ -224,10 +224,10 @@ describe('a comment that could not be sent', () => {
     const f = newsScreen({ loggedIn: true });
     f.dialogs.textAnswer = 'Bravo';
     f.http.on('/commentaire', failure(503, 'Service Unavailable', `${NEWS}/3/commentaire`));
-    await f.ctrl.details.newsComment(item(3));
+    await (await f.ctrl.details()).newsComment(item(3));
     f.dialogs.textAnswer = null;
-    await f.ctrl.details.newsComment(item(3));
-    await f.ctrl.details.newsComment(item(3));
+    await (await f.ctrl.details()).newsComment(item(3));
+    await (await f.ctrl.details()).newsComment(item(3));
     expect(f.dialogs.drafts.map((draft) => draft?.text)).toEqual([undefined, 'Bravo', undefined]);
   });
 });
