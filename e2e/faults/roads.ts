@@ -64,7 +64,7 @@ export async function onDocumentsTab(visit: Visit): Promise<void> {
 /** Logging in from the locked Documents tab opens the root folder. */
 export async function logInToDocuments(visit: Visit): Promise<void> {
   await logIn(visit);
-  await visit.page.waitForURL('**/ondrel/documents/0/**');
+  await visit.page.waitForURL('**/ondrel/documents//////');
 }
 
 export async function documentsAsMarie(visit: Visit): Promise<void> {
