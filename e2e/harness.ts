@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { ServerOptions } from '../server/app';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 
@@ -27,14 +28,23 @@ export class TestBackEnd {
 
   /** distDir: the web build to serve, the production one unless told. */
   static async start(distDir = DIST): Promise<TestBackEnd> {
-    const { app, origin } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir });
+    const { app, origin } = await startOnLoopback(TestBackEnd.options(distDir));
     return new TestBackEnd(app, origin, distDir);
+  }
+
+  /**
+   * Every fresh profile's first visit precaches the whole build (some ninety files), and the suites
+   * open hundreds of profiles a minute from one address: the per-address request limit, which
+   * the route tests check on servers of their own, would refuse the pages' own files.
+   */
+  private static options(distDir: string): ServerOptions {
+    return { dbPath: ':memory:', faults: true, distDir, limits: { requestsPerMinute: 1_000_000 } };
   }
 
   /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database; serving another build when given. */
   async restart(distDir = this.distDir): Promise<void> {
     this.distDir = distDir;
-    ({ app: this.app } = await startOnLoopback({ dbPath: ':memory:', faults: true, distDir }, Number(new URL(this.origin).port)));
+    ({ app: this.app } = await startOnLoopback(TestBackEnd.options(distDir), Number(new URL(this.origin).port)));
     this.stopped = false;
   }
 
