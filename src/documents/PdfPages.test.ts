@@ -62,6 +62,8 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as
       else if (!manual) finish.resolve();
       return { done: finish.promise, cancel: () => ((entry.cancelled = true), finish.reject(new Error('cancelled'))) };
     },
+    textRuns: () => Promise.resolve([`page ${n}`]),
+    layText: () => ({ done: Promise.resolve(), runs: () => [], cancel: () => undefined }),
   });
   const document: PdfDocument = {
     pageCount: sizes.length,

@@ -281,6 +281,22 @@ export interface PdfPage {
    * With an offset, the canvas shows the part of the viewport that starts there (pixels), not its corner.
    */
   draw(canvas: HTMLCanvasElement, viewport: PdfViewport, offset?: { x: number; y: number }): PdfDrawing;
+  /** The page's text runs in reading order, read in the renderer's worker without drawing the page. */
+  textRuns(): Promise<readonly string[]>;
+  /**
+   * Lays the page's text over the container at the viewport: one transparent, selectable element per
+   * run of `textRuns()`, in the same order, each holding its run as text (never as markup).
+   */
+  layText(container: HTMLElement, viewport: PdfViewport): PdfTextLayer;
+}
+
+/** The text laid over one drawn page. */
+export interface PdfTextLayer {
+  /** Resolves once every run is laid; rejects when the text cannot be read or the laying was cancelled. */
+  done: Promise<void>;
+  /** The element of each text run, by the run's index; empty until done. */
+  runs(): readonly HTMLElement[];
+  cancel(): void;
 }
 
 export interface PdfDocument {

@@ -1,12 +1,20 @@
-import { getDocument, GlobalWorkerOptions, PDFWorker, type PDFDocumentProxy, type PDFPageProxy, type PageViewport } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker, TextLayer, type PDFDocumentProxy, type PDFPageProxy, type PageViewport } from 'pdfjs-dist';
+import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../ports';
+import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfTextLayer, PdfViewport } from '../ports';
 
 interface JsViewport extends PdfViewport {
   pdfjs: PageViewport;
 }
 
+function isTextItem(item: TextContent['items'][number]): item is TextItem {
+  return 'str' in item;
+}
+
 function pageOf(proxy: PDFPageProxy): PdfPage {
+  // Read once and shared by the text layer and the search, so both count the same runs.
+  let text: Promise<TextContent> | null = null;
+  const textContent = () => (text ??= proxy.getTextContent());
   return {
     viewport(scale) {
       const pdfjs = proxy.getViewport({ scale });
@@ -19,6 +27,25 @@ function pageOf(proxy: PDFPageProxy): PdfPage {
       const transform = offset ? [1, 0, 0, 1, -offset.x, -offset.y] : undefined;
       const task = proxy.render({ canvas, viewport: pdfjs, transform });
       return { done: task.promise, cancel: () => task.cancel() };
+    },
+    textRuns: async () => (await textContent()).items.filter(isTextItem).map((item) => item.str),
+    layText(container, viewport): PdfTextLayer {
+      const pdfjs = (viewport as Partial<JsViewport>).pdfjs ?? proxy.getViewport({ scale: viewport.scale });
+      let layer: TextLayer | null = null;
+      let cancelled = false;
+      const done = textContent().then((content) => {
+        if (cancelled) throw new Error('text layer cancelled');
+        layer = new TextLayer({ textContentSource: content, container, viewport: pdfjs });
+        return layer.render();
+      });
+      return {
+        done: done.then(() => undefined),
+        runs: () => layer?.textDivs ?? [],
+        cancel: () => {
+          cancelled = true;
+          layer?.cancel();
+        },
+      };
     },
   };
 }
