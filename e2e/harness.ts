@@ -33,9 +33,9 @@ export class TestBackEnd {
   }
 
   /**
-   * Every fresh profile's first visit precaches the whole build (some ninety files), and the suites
-   * open hundreds of profiles a minute from one address: the per-address request limit, which
-   * the route tests check on servers of their own, would refuse the pages' own files.
+   * The suites open hundreds of fresh profiles a minute from one address, each precaching the
+   * build's pictures and asking the services: the per-address request limit, which the route tests
+   * check on servers of their own, would refuse them.
    */
   private static options(distDir: string): ServerOptions {
     return { dbPath: ':memory:', faults: true, distDir, limits: { requestsPerMinute: 1_000_000 } };

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { requestLogLine } from './app.js';
@@ -157,6 +160,27 @@ describe('global request limit', () => {
       expect((await limited.inject({ method: 'POST', url: '/nowhere', remoteAddress: '192.0.2.1' })).statusCode).toBe(429);
     } finally {
       await limited.close();
+    }
+  });
+
+  it("leaves the build's hashed files out of the count, and counts every other file and a made-up hashed name", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'ondrel-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-CzTyKopy.js'), 'export {};');
+    writeFileSync(join(dist, 'robots.txt'), '');
+    const limited = await buildTestServer({ dbPath: ':memory:', distDir: dist, limits: { requestsPerMinute: 3 } });
+    try {
+      const get = (url: string) => limited.inject({ url, remoteAddress: '192.0.2.1' });
+      // A first visit's worker fetches every chunk of the build at once.
+      for (let i = 0; i < 10; i++) expect((await get('/assets/index-CzTyKopy.js')).statusCode).toBe(200);
+      expect((await get('/robots.txt')).statusCode).toBe(200);
+      expect((await get('/assets/index-Abcdefgh.js')).statusCode).toBe(404);
+      expect((await get('/assets/../robots.txt')).statusCode).toBe(200);
+      expect((await get('/assets/index-CzTyKopy.js')).statusCode).toBe(200);
+      expect((await get('/robots.txt')).statusCode).toBe(429);
+    } finally {
+      await limited.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

@@ -21,7 +21,7 @@ import { registerLogRoutes } from './routes/logs.js';
 import { registerNewsRoutes } from './routes/news.js';
 import { registerPushRoutes } from './routes/push.js';
 import { registerOffresRoutes } from './routes/offres.js';
-import { registerStaticRoutes } from './routes/static.js';
+import { isBuildAsset, registerStaticRoutes } from './routes/static.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -119,8 +119,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.faults) installFaults(app);
 
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   // Both plugins attach themselves to the routes declared after them.
-  await app.register(fastifyRateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  await app.register(fastifyRateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000, allowList: (request) => isBuildAsset(request, distDir) });
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     customTypes: /^text\/|[/+](?:json|javascript|xml)(?:;|$)/,
@@ -144,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDocumentRoutes(app, db, sessionOf, links, now);
   registerFileRoutes(app, db, links, pdfStore(db), now, sessionLiveness(db, now));
   await registerPushRoutes(app, db, actingUser, options.faults === true);
-  await registerStaticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR);
+  await registerStaticRoutes(app, distDir);
 
   await app.ready();
   return app;

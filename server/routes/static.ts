@@ -9,6 +9,17 @@ import { acceptsHtml, isServiceRoute, localiseShippedOrigin, pathOf, sendError }
 // Vite names every file it writes under assets/ after its content: "index-CzTyKopy.js".
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
+/**
+ * A request for one of the build's content-named files under assets/ that exists. Such files never
+ * change and cost one read, and a new visitor's service worker fetches all of them at once, so the
+ * per-address request limit leaves them out; a made-up name still counts.
+ */
+export function isBuildAsset(request: FastifyRequest, distDir: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const match = /^\/assets\/([^/\\]+)$/.exec(pathOf(request.url));
+  return match !== null && HASHED_NAME.test(match[1]) && existsSync(join(distDir, 'assets', match[1]));
+}
+
 function isMissingFile(error: unknown): boolean {
   return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
 }
