@@ -1,12 +1,12 @@
 import { loadavg } from 'node:os';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
 import { MARIE } from '../server/seed-users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { launchChromium } from '../tools/chromium';
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
-import { summarize, type Summary } from './lib/stats';
+import { median, summarize, type Summary } from './lib/stats';
 import { figure, formatTable, ms, type Figure } from './lib/table';
 
 const RUNS = 5;
@@ -14,12 +14,20 @@ const LONG = 5_000;
 const SHORT = 10;
 const FOLDER_PATH = '/ondrel/api/v1/documents';
 const PROBE_KEY = '__ondrelDocumentsBench';
+const TYPING_KEY = '__ondrelTypingBench';
 const NAME = 'Synthèse';
 const TIMEOUT_MS = 30_000;
 // Lets the list's late work (measuring rows, icons) finish before the elements are counted.
 const SETTLE_MS = 1_000;
 const MAX_ELEMENTS = 1_500;
 const MAX_RATIO = 3;
+// What a person types into the search field, one key at a time, at the pace of quick typing.
+const TYPED = 'synthese 0042';
+const KEY_GAP_MS = 120;
+// A mid-range phone, as in the feed's figures; the folder figures above stay at 1×.
+const TYPING_CPU_RATE = 4;
+// Typing may cost up to a frame more with the long folder open than with the short one.
+const MAX_TYPING_EXTRA_MS = 16;
 
 /** A folder answer of `count` entries: one folder in ten, the rest PDF documents, some unread. */
 export function folderAnswer(count: number): Record<string, unknown>[] {
@@ -68,9 +76,50 @@ function readProbe({ key, timeoutMs, settleMs }: { key: string; timeoutMs: numbe
   });
 }
 
+/** In the page: from each input event to the end of the frame that shows it, for every key typed from now on. */
+function watchTyping({ key }: { key: string }): void {
+  const delays: number[] = [];
+  (window as unknown as Record<string, number[]>)[key] = delays;
+  document.addEventListener(
+    'input',
+    (event) => {
+      const typedAt = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => delays.push(performance.now() - typedAt), 0));
+    },
+    { capture: true },
+  );
+}
+
+function typingDelays({ key }: { key: string }): number[] {
+  return (window as unknown as Record<string, number[]>)[key];
+}
+
 interface FolderPass {
   toPaint: number;
   elements: number;
+  /** Median of the keys' input → painted delays, 4× CPU. */
+  typing: number;
+}
+
+/** Opens the search field over the folder and types into it at 4× CPU: the median key's delay. */
+async function typeSearch(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  const field = page.locator('input.search-field');
+  await field.waitFor();
+  await field.focus();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: TYPING_CPU_RATE });
+  try {
+    await inPage(page, watchTyping, { key: TYPING_KEY });
+    await page.keyboard.type(TYPED, { delay: KEY_GAP_MS });
+    await page.waitForTimeout(KEY_GAP_MS * 2);
+    const delays = await inPage(page, typingDelays, { key: TYPING_KEY });
+    if (delays.length !== TYPED.length) throw new Error(`${delays.length} of ${TYPED.length} keys seen in the search field`);
+    return median(delays);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 /** A fresh profile logs in; the folder it then opens is answered with `count` synthetic entries. */
@@ -89,16 +138,24 @@ async function pass(browser: Browser, origin: string, count: number): Promise<Fo
     await page.getByRole('tab', { name: 'Documents' }).click();
     await page.waitForURL('**/uac/login/**');
     await logIn(page, MARIE);
-    return await inPage(page, readProbe, { key: PROBE_KEY, timeoutMs: TIMEOUT_MS, settleMs: SETTLE_MS });
+    const folder = await inPage(page, readProbe, { key: PROBE_KEY, timeoutMs: TIMEOUT_MS, settleMs: SETTLE_MS });
+    return { ...folder, typing: await typeSearch(page) };
   } finally {
     await context.close();
   }
 }
 
+interface FolderSide {
+  entries: number;
+  toPaint: Summary;
+  elements: Summary;
+  typing: Summary;
+}
+
 export interface DocumentsComparison {
   runs: number;
-  long: { entries: number; toPaint: Summary; elements: Summary };
-  short: { entries: number; toPaint: Summary; elements: Summary };
+  long: FolderSide;
+  short: FolderSide;
   load: { before: number[]; after: number[] };
 }
 
@@ -115,7 +172,12 @@ export async function measureDocuments(): Promise<DocumentsComparison> {
       long.push(await pass(browser, origin, LONG));
       short.push(await pass(browser, origin, SHORT));
     }
-    const side = (entries: number, passes: FolderPass[]) => ({ entries, toPaint: summarize(passes.map((one) => one.toPaint)), elements: summarize(passes.map((one) => one.elements)) });
+    const side = (entries: number, passes: FolderPass[]): FolderSide => ({
+      entries,
+      toPaint: summarize(passes.map((one) => one.toPaint)),
+      elements: summarize(passes.map((one) => one.elements)),
+      typing: summarize(passes.map((one) => one.typing)),
+    });
     return { runs: RUNS, long: side(LONG, long), short: side(SHORT, short), load: { before, after: loadavg() } };
   } finally {
     await browser?.close();
@@ -134,6 +196,12 @@ export function documentsFigures(report: DocumentsComparison): Figure[] {
   return [
     figure(`documents folder of ${count(long.entries)} entries: page elements`, count(long.elements.median), `≤ ${count(MAX_ELEMENTS)}`, long.elements.median <= MAX_ELEMENTS),
     figure(`documents folder: answer → painted, ${count(long.entries)} ÷ ${short.entries} entries`, `${ratio.toFixed(2)}× (${ms(long.toPaint.median)} ÷ ${ms(short.toPaint.median)})`, `≤ ${MAX_RATIO}×`, ratio <= MAX_RATIO),
+    figure(
+      `documents search: key → painted, ${TYPING_CPU_RATE}×, ${count(long.entries)} against ${short.entries} entries`,
+      `${ms(long.typing.median)} against ${ms(short.typing.median)}`,
+      `≤ +${MAX_TYPING_EXTRA_MS} ms`,
+      long.typing.median <= short.typing.median + MAX_TYPING_EXTRA_MS,
+    ),
   ];
 }
 
@@ -148,6 +216,7 @@ export function formatDocumentsReport(report: DocumentsComparison): string {
       [
         ['answer → first rows painted', spread(long.toPaint, ms), spread(short.toPaint, ms), `${(long.toPaint.median / short.toPaint.median).toFixed(2)}×`],
         ['elements in the page', spread(long.elements, count), spread(short.elements, count), `${(long.elements.median / short.elements.median).toFixed(2)}×`],
+        [`search field: key → painted, ${TYPING_CPU_RATE}× CPU (median key of each run)`, spread(long.typing, ms), spread(short.typing, ms), `${(long.typing.median / short.typing.median).toFixed(2)}×`],
       ],
       ['left', 'right', 'right', 'right'],
     ),
