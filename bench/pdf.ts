@@ -76,8 +76,11 @@ export interface LongFigures {
 
 export interface FirstPageFigures {
   pages: number;
-  /** Warm openings, from the file's last byte to page 1 drawn (ms). */
+  /** Warm openings, from the file's last byte to page 1 on screen (ms), and the app's from the tap, the viewer's slide-in included. */
   app: Summary;
+  appFromTap: Summary;
+  /** The same, with the file answered at once, within the viewer's slide-in. */
+  atOnce: { fromFile: Summary; fromTap: Summary };
   pdfjs: Summary;
 }
 
@@ -174,15 +177,34 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
   return openRun({ ...probe, firstDrawn: drawn }, await inPage(page, fileTiming, undefined), expected);
 }
 
-/** Taps the document's row and waits for page 1: from the file's last byte to page 1's pixels on screen (ms). */
-export async function openToFirstPage(page: Page, document: SeedDocument): Promise<number> {
+/**
+ * Answers the document's file (with `bytes` in place of its own, if given), while `hold` says so
+ * only once the viewer has slid in. On loopback the file comes within the modal's slide-in, and the
+ * app's page-1 figure counts the modal's own work, which pdf.js's page has none of; over a phone's
+ * network a file takes longer than the slide-in, and the pages are drawn in a viewer in place.
+ */
+export async function answerFile(page: Page, document: SeedDocument, { bytes, hold = () => true }: { bytes?: Uint8Array; hold?: () => boolean } = {}): Promise<void> {
+  await page.route(
+    (url) => url.pathname === new URL(document.url).pathname,
+    async (route) => {
+      if (hold()) await page.waitForFunction((key) => (window as unknown as Record<string, PdfProbeData>)[key].presentedAt !== null, PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
+      await (bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }) : route.continue());
+    },
+  );
+}
+
+/**
+ * Taps the document's row and waits for page 1: from the file's last byte to page 1's pixels on
+ * screen, and from the tap to them (ms).
+ */
+export async function openToFirstPage(page: Page, document: SeedDocument): Promise<{ fromFile: number; fromTap: number }> {
   await inPage(page, resetPdfProbe, PROBE_KEY);
   await rowOf(page, document).click();
   await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstShown === 'number', PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
   const probe = await probeOf(page);
   const file = await inPage(page, fileTiming, undefined);
   if (file === null || probe.tappedAt === null || file.start < probe.tappedAt) throw new Error("no request of the document's file after the tap");
-  return (probe.firstShown as number) - file.end;
+  return { fromFile: (probe.firstShown as number) - file.end, fromTap: (probe.firstShown as number) - probe.tappedAt };
 }
 
 export const rowOf = (page: Page, document: SeedDocument) =>
@@ -242,17 +264,28 @@ async function measureFirstPages(browser: Browser, origin: string, documents: Re
     await pdfjsPage.goto(`${site.origin}/`);
     const figures: FirstPageFigures[] = [];
     for (const { document, bytes, pages } of documents) {
-      const substitute = bytes !== document.bytes;
-      if (substitute) await page.route((url) => url.pathname === new URL(document.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
-      const app: number[] = [];
+      let hold = true;
+      await answerFile(page, document, { bytes: bytes !== document.bytes ? bytes : undefined, hold: () => hold });
+      const app: Array<{ fromFile: number; fromTap: number }> = [];
+      const atOnce: typeof app = [];
       const pdfjs: number[] = [];
       for (let run = 0; run < FIRST_PAGE_OPENINGS; run += 1) {
-        app.push(await openToFirstPage(page, document));
-        await close(page);
+        for (const [runs, held] of [[app, true], [atOnce, false]] as const) {
+          hold = held;
+          runs.push(await openToFirstPage(page, document));
+          await close(page);
+        }
         pdfjs.push(await inPage(pdfjsPage, renderFirstPageWithPdfJs, { file: `${pages}.pdf`, width: SCREEN.width, height: SCREEN.height }));
       }
-      if (substitute) await page.unrouteAll();
-      figures.push({ pages, app: summarize(app.slice(1)), pdfjs: summarize(pdfjs.slice(1)) });
+      await page.unrouteAll();
+      const warm = (runs: typeof app, pick: (run: (typeof app)[number]) => number) => summarize(runs.slice(1).map(pick));
+      figures.push({
+        pages,
+        app: warm(app, (run) => run.fromFile),
+        appFromTap: warm(app, (run) => run.fromTap),
+        atOnce: { fromFile: warm(atOnce, (run) => run.fromFile), fromTap: warm(atOnce, (run) => run.fromTap) },
+        pdfjs: summarize(pdfjs.slice(1)),
+      });
     }
     return figures;
   } finally {
@@ -389,10 +422,10 @@ function formatHeader(report: Pick<PdfReport, 'chromium' | 'load'>): string[] {
 
 function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
   const out: string[] = [];
-  out.push(`Page 1, from the file's last byte to page 1 on screen (the frame after its drawing rendered), ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale, then the same frame):`);
+  out.push(`Page 1, from the file's last byte to page 1 on screen (the frame after its drawing rendered), ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale, then the same frame); the app's file is answered once the viewer has slid in:`);
   out.push(
     formatTable(
-      ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target'],
+      ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target', 'app from the tap'],
       firstPages.map((entry) => [
         `${entry.pages} pages`,
         ms(entry.app.median),
@@ -403,8 +436,24 @@ function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
         ms(entry.pdfjs.max),
         `${(entry.app.median / entry.pdfjs.median).toFixed(2)}×`,
         '≤ 1.50×',
+        ms(entry.appFromTap.median),
       ]),
-      ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left'],
+      ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left', 'right'],
+    ),
+  );
+  out.push("The app with its file answered at once, within the viewer's slide-in (loopback), openings alternated with the above:");
+  out.push(
+    formatTable(
+      ['document', "file's last byte → page 1, median", 'min', 'max', 'ratio to pdf.js', 'from the tap, median'],
+      firstPages.map((entry) => [
+        `${entry.pages} pages`,
+        ms(entry.atOnce.fromFile.median),
+        ms(entry.atOnce.fromFile.min),
+        ms(entry.atOnce.fromFile.max),
+        `${(entry.atOnce.fromFile.median / entry.pdfjs.median).toFixed(2)}×`,
+        ms(entry.atOnce.fromTap.median),
+      ]),
+      ['left', 'right', 'right', 'right', 'right', 'right'],
     ),
   );
   return out;

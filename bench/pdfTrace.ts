@@ -8,7 +8,7 @@ import { traceEvents, TRACE_CATEGORIES, type TraceEvent } from './lib/traceSumma
 import type { Browser, Page } from 'playwright-core';
 import { renderFirstPageWithPdfJs, startPdfJsSite } from './lib/pdfBaseline';
 import { inPage } from './lib/pageScript';
-import { close, documentWith, generatedDocument, LONG_PAGES, openApp, openToFirstPage, PROBE_KEY, SCREEN, seedDocuments } from './pdf';
+import { close, documentWith, answerFile, generatedDocument, LONG_PAGES, openApp, openToFirstPage, PROBE_KEY, SCREEN, seedDocuments } from './pdf';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 /** Tasks shorter than this are left out of the listing (ms). */
@@ -115,6 +115,11 @@ async function traceBetweenMarks(browser: Browser, page: Page, label: string, ru
   }
   console.log('script self time by function in that stretch (ms):');
   for (const [name, ms] of selfTimes(profile, from.ts, to.ts).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(7)}  ${name}`);
+  const head = Number(process.env.PDF_TRACE_HEAD_MS ?? 0);
+  if (head > 0) {
+    console.log(`script self time in the first ${head} ms (ms):`);
+    for (const [name, ms] of selfTimes(profile, from.ts, from.ts + head * 1000).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
   console.log('');
 }
 
@@ -142,7 +147,7 @@ async function tracePdfOpening(pages: number, rate: number): Promise<void> {
     const { context, page } = await openApp(browser, origin);
     const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
     try {
-      if (bytes !== document.bytes) await page.route((url) => url.pathname === new URL(document.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
+      await answerFile(page, document, { bytes: bytes !== document.bytes ? bytes : undefined, hold: () => process.env.PDF_TRACE_AT_ONCE === undefined });
       const pdfjsPage = await baseline.newPage();
       await pdfjsPage.goto(`${site.origin}/`);
       for (const traced of [page, pdfjsPage]) await (await traced.context().newCDPSession(traced)).send('Emulation.setCPUThrottlingRate', { rate });
@@ -153,7 +158,7 @@ async function tracePdfOpening(pages: number, rate: number): Promise<void> {
         await inPage(pdfjsPage, renderFirstPageWithPdfJs, options);
       }
       await traceBetweenMarks(browser, page, `app ${pages} pages ${rate}x`, async () => {
-        const figure = await openToFirstPage(page, document);
+        const figure = (await openToFirstPage(page, document)).fromFile;
         const shownAt = await page.evaluate((key) => (window as unknown as Record<string, { firstShown: number }>)[key].firstShown, PROBE_KEY);
         await inPage(page, markStretch, { path: '/fichiers/', shownAt });
         return figure;

@@ -4,6 +4,8 @@
 export interface PdfProbeData {
   /** Page clock (ms) of the last tap on a documents row. */
   tappedAt: number | null;
+  /** Page clock (ms) at which the viewer's modal was last presented (its slide-in ended). */
+  presentedAt: number | null;
   /** Page clock (ms) at which each page's surface was reported drawn, by page number from 1; null while not. */
   firstDrawn: (number | null)[];
   /** Page clock (ms) once the frame that follows page 1's first drawing is rendered: its pixels are on screen. */
@@ -36,6 +38,7 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
   const counted = new Set<Element>();
   const probe: PdfProbe = {
     tappedAt: null,
+    presentedAt: null,
     firstDrawn: [],
     firstShown: null,
     drawings: 0,
@@ -46,6 +49,7 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     detailShown: [],
     reset() {
       probe.tappedAt = null;
+      probe.presentedAt = null;
       probe.pinchMovedAt = null;
       probe.detailShown = [];
       probe.firstDrawn = [];
@@ -66,6 +70,7 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     },
     true,
   );
+  document.addEventListener('ionModalDidPresent', (event) => (probe.presentedAt = event.timeStamp), true);
   document.addEventListener(
     'touchmove',
     (event) => {
@@ -142,8 +147,8 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
 }
 
 export function readPdfProbe(key: string): PdfProbeData {
-  const { tappedAt, firstDrawn, firstShown, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
-  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), firstShown, drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
+  const { tappedAt, presentedAt, firstDrawn, firstShown, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
+  return { tappedAt, presentedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), firstShown, drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
 }
 
 /** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */
