@@ -254,7 +254,7 @@ async function measureTwelve(browser: Browser, origin: string, document: SeedDoc
  * Page 1 of each document, alternated with pdf.js's own loop on the same bytes and scale. The app
  * reaches the longest one through the address of a seed document, answered by the bench.
  */
-async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>): Promise<FirstPageFigures[]> {
+async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>, rate = 1): Promise<FirstPageFigures[]> {
   const files = Object.fromEntries(documents.map(({ pages, bytes }) => [`${pages}.pdf`, bytes]));
   const site = await startPdfJsSite(files);
   const { context, page } = await openApp(browser, origin);
@@ -262,6 +262,7 @@ async function measureFirstPages(browser: Browser, origin: string, documents: Re
   try {
     const pdfjsPage = await baseline.newPage();
     await pdfjsPage.goto(`${site.origin}/`);
+    for (const slowed of [page, pdfjsPage]) await (await slowed.context().newCDPSession(slowed)).send('Emulation.setCPUThrottlingRate', { rate });
     const figures: FirstPageFigures[] = [];
     for (const { document, bytes, pages } of documents) {
       let hold = true;
@@ -394,8 +395,8 @@ export async function measurePdf(): Promise<PdfReport> {
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const row = (label: string, summary: Summary, cold: number) => [label, ms(cold), ms(summary.median), ms(summary.min), ms(summary.max)];
 
-/** Only the page-1 figures, for working on the opening path: `npx tsx bench/pdf.ts --first-page`. */
-export async function measurePdfFirstPages(): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
+/** Only the page-1 figures, for working on the opening path: `npx tsx bench/pdf.ts --first-page [--rate N]` (CPU slowdown). */
+export async function measurePdfFirstPages(rate = 1): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
@@ -403,7 +404,7 @@ export async function measurePdfFirstPages(): Promise<Pick<PdfReport, 'chromium'
     const before = loadavg();
     const documents = await seedDocuments(origin);
     browser = await launchChromium();
-    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)));
+    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)), rate);
     return { chromium: browser.version(), load: { before, after: loadavg() }, firstPages };
   } finally {
     await browser?.close();
@@ -517,8 +518,9 @@ export function formatPdfReport(report: PdfReport): string {
 if (isMain(import.meta.url)) {
   try {
     if (process.argv.includes('--first-page')) {
-      const report = await measurePdfFirstPages();
-      console.log([...formatHeader(report), ...formatFirstPages(report.firstPages)].join('\n'));
+      const rate = process.argv.includes('--rate') ? Number(process.argv[process.argv.indexOf('--rate') + 1]) : 1;
+      const report = await measurePdfFirstPages(rate);
+      console.log([...formatHeader(report), `CPU slowed ${rate}×`, ...formatFirstPages(report.firstPages)].join('\n'));
     } else {
       console.log(formatPdfReport(await measurePdf()));
     }
