@@ -22,7 +22,7 @@ interface Task {
 }
 
 /**
- * The main thread's tasks of the page from the file's last byte to page 1 on screen, in order, each
+ * The tasks of one thread of the page from the file's last byte to page 1 on screen, in order, each
  * with the events that took its time. Times from the file's last byte (ms).
  */
 function tasksOf(events: readonly TraceEvent[], fromMicros: number, toMicros: number, thread: string): Task[] {
@@ -134,7 +134,9 @@ function markStretch({ path, shownAt }: { path: string; shownAt: number }): void
 /**
  * One warm opening of a document to page 1 under a Chrome trace at a CPU slowdown, in the app then
  * in pdf.js's own loop: where each page's threads spend the time between the file's last byte and
- * page 1 on screen. `npx tsx bench/pdfTrace.ts [pages] [rate]`.
+ * page 1 on screen. `npx tsx bench/pdfTrace.ts [pages] [rate]`; the app's file is answered once the
+ * viewer has slid in, or at once with PDF_TRACE_AT_ONCE set; PDF_TRACE_HEAD_MS=n also lists the
+ * script of the first n ms. Build with `npx vite build --minify false` for readable function names.
  */
 async function tracePdfOpening(pages: number, rate: number): Promise<void> {
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });

@@ -62,9 +62,8 @@ const READ_BATCH = 24;
  * of the screen's diagonal. Page 1 is read and drawn first, on a surface of its own; once it is on
  * screen the other surfaces follow, every page laid out at page 1's size; the other pages are read
  * after it, nearest the view first, and each place corrected as its size comes, the page in view
- * kept still. While the whole document fits the canvas budget every
- * page is drawn; above it, pages near the view are drawn and far ones released, and a page coming
- * near is drawn again. Failures are not reported: the element says it cannot show the document, or
+ * kept still. While the whole document fits the canvas budget every page is drawn; above it, pages
+ * near the view are drawn and far ones released, and a page coming near is drawn again. Failures are not reported: the element says it cannot show the document, or
  * the page concerned stays blank.
  */
 export class PdfPages {
