@@ -17,7 +17,7 @@ import { formatTable, ms } from './lib/table';
 import { STILL_MS } from '../src/documents/DetailLayer';
 import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
-const SCREEN = { width: 360, height: 640, ratio: 3 };
+export const SCREEN = { width: 360, height: 640, ratio: 3 };
 /** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
 const OPENINGS = 8;
 const BUDGET_BYTES = 128_000_000;
@@ -28,14 +28,20 @@ const STEP_MS = 100;
 const PAUSE_EVERY = 25;
 const PAUSE_MS = 1_500;
 const TIMEOUT_MS = 60_000;
-const PROBE_KEY = '__ondrelPdfBench';
+/**
+ * How often the bench looks for the probe's figures. The probe takes its times itself; a timer keeps
+ * the looking out of the page's frames, where a frame-by-frame poll would have the page render a frame
+ * at every refresh (and commit a half-drawn page each time), which pdf.js's own page does not.
+ */
+const POLL_MS = 25;
+export const PROBE_KEY = '__ondrelPdfBench';
 /** Openings to the first page of each document, in each of the app and pdf.js; the first of each is cold. */
 const FIRST_PAGE_OPENINGS = 7;
 /** Pinches to 3× and back at each CPU slowdown. */
 const PINCHES = 6;
-const LONG_PAGES = 1_000;
+export const LONG_PAGES = 1_000;
 
-interface SeedDocument {
+export interface SeedDocument {
   nom: string;
   /** The signed address of its file. */
   url: string;
@@ -70,8 +76,11 @@ export interface LongFigures {
 
 export interface FirstPageFigures {
   pages: number;
-  /** Warm openings, from the file's last byte to page 1 drawn (ms). */
+  /** Warm openings, from the file's last byte to page 1 on screen (ms), and the app's from the tap, the viewer's slide-in included. */
   app: Summary;
+  appFromTap: Summary;
+  /** The same, with the file answered at once, within the viewer's slide-in. */
+  atOnce: { fromFile: Summary; fromTap: Summary };
   pdfjs: Summary;
 }
 
@@ -94,7 +103,7 @@ export interface PdfReport {
 }
 
 /** The root's PDF documents of the seed user, each downloaded as the app would and counted with pdf-lib. */
-async function seedDocuments(origin: string): Promise<SeedDocument[]> {
+export async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   const headers = { Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json; charset=utf-8' };
   const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(MARIE) });
   const { token } = (await login.json()) as { token: string };
@@ -120,14 +129,14 @@ async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   return documents;
 }
 
-function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
+export function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
   const found = documents.find((candidate) => candidate.pages === pages);
   if (!found) throw new Error(`the seed user's root holds no document of ${pages} pages`);
   return found;
 }
 
 /** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files. */
-async function generatedDocument(pages: number): Promise<Uint8Array> {
+export async function generatedDocument(pages: number): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pages; n += 1) {
@@ -139,10 +148,10 @@ async function generatedDocument(pages: number): Promise<Uint8Array> {
 }
 
 /** A phone-sized profile at ratio 3, logged in as the seed user, on the root of the documents. */
-async function openApp(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(browser: Browser, origin: string, { watchBlank = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio, hasTouch: true });
   const page = await context.newPage();
-  await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: SETTLE_MS }) });
+  await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: watchBlank ? SETTLE_MS : null }) });
   await page.goto(`${origin}/ondrel/uac/login/tab.documents`);
   await waitForStartup(page);
   await logIn(page, MARIE);
@@ -160,7 +169,7 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
   await page.waitForFunction(
     ({ key, count }) => (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn.filter((at) => typeof at === 'number').length >= count,
     { key: PROBE_KEY, count: expected },
-    { timeout: TIMEOUT_MS, polling: 'raf' },
+    { timeout: TIMEOUT_MS, polling: POLL_MS },
   );
   const probe = await probeOf(page);
   // The first page drawn need not be page 1 while the others come in; the reading covers those drawn.
@@ -168,24 +177,43 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
   return openRun({ ...probe, firstDrawn: drawn }, await inPage(page, fileTiming, undefined), expected);
 }
 
-/** Taps the document's row and waits for page 1: from the file's last byte to page 1 drawn (ms). */
-async function openToFirstPage(page: Page, document: SeedDocument): Promise<number> {
+/**
+ * Answers the document's file (with `bytes` in place of its own, if given), while `hold` says so
+ * only once the viewer has slid in. On loopback the file comes within the modal's slide-in, and the
+ * app's page-1 figure counts the modal's own work, which pdf.js's page has none of; over a phone's
+ * network a file takes longer than the slide-in, and the pages are drawn in a viewer in place.
+ */
+export async function answerFile(page: Page, document: SeedDocument, { bytes, hold = () => true }: { bytes?: Uint8Array; hold?: () => boolean } = {}): Promise<void> {
+  await page.route(
+    (url) => url.pathname === new URL(document.url).pathname,
+    async (route) => {
+      if (hold()) await page.waitForFunction((key) => (window as unknown as Record<string, PdfProbeData>)[key].presentedAt !== null, PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
+      await (bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }) : route.continue());
+    },
+  );
+}
+
+/**
+ * Taps the document's row and waits for page 1: from the file's last byte to page 1's pixels on
+ * screen, and from the tap to them (ms).
+ */
+export async function openToFirstPage(page: Page, document: SeedDocument): Promise<{ fromFile: number; fromTap: number }> {
   await inPage(page, resetPdfProbe, PROBE_KEY);
   await rowOf(page, document).click();
-  await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn[0] === 'number', PROBE_KEY, { timeout: TIMEOUT_MS, polling: 'raf' });
+  await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstShown === 'number', PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
   const probe = await probeOf(page);
   const file = await inPage(page, fileTiming, undefined);
   if (file === null || probe.tappedAt === null || file.start < probe.tappedAt) throw new Error("no request of the document's file after the tap");
-  return (probe.firstDrawn[0] as number) - file.end;
+  return { fromFile: (probe.firstShown as number) - file.end, fromTap: (probe.firstShown as number) - probe.tappedAt };
 }
 
-const rowOf = (page: Page, document: SeedDocument) =>
+export const rowOf = (page: Page, document: SeedDocument) =>
   page
     .locator('.document-row')
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
     .nth(document.occurrence);
 
-async function close(page: Page): Promise<void> {
+export async function close(page: Page): Promise<void> {
   await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
   await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
 }
@@ -226,7 +254,7 @@ async function measureTwelve(browser: Browser, origin: string, document: SeedDoc
  * Page 1 of each document, alternated with pdf.js's own loop on the same bytes and scale. The app
  * reaches the longest one through the address of a seed document, answered by the bench.
  */
-async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>): Promise<FirstPageFigures[]> {
+async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>, rate = 1): Promise<FirstPageFigures[]> {
   const files = Object.fromEntries(documents.map(({ pages, bytes }) => [`${pages}.pdf`, bytes]));
   const site = await startPdfJsSite(files);
   const { context, page } = await openApp(browser, origin);
@@ -234,19 +262,31 @@ async function measureFirstPages(browser: Browser, origin: string, documents: Re
   try {
     const pdfjsPage = await baseline.newPage();
     await pdfjsPage.goto(`${site.origin}/`);
+    for (const slowed of [page, pdfjsPage]) await (await slowed.context().newCDPSession(slowed)).send('Emulation.setCPUThrottlingRate', { rate });
     const figures: FirstPageFigures[] = [];
     for (const { document, bytes, pages } of documents) {
-      const substitute = bytes !== document.bytes;
-      if (substitute) await page.route((url) => url.pathname === new URL(document.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
-      const app: number[] = [];
+      let hold = true;
+      await answerFile(page, document, { bytes: bytes !== document.bytes ? bytes : undefined, hold: () => hold });
+      const app: Array<{ fromFile: number; fromTap: number }> = [];
+      const atOnce: typeof app = [];
       const pdfjs: number[] = [];
       for (let run = 0; run < FIRST_PAGE_OPENINGS; run += 1) {
-        app.push(await openToFirstPage(page, document));
-        await close(page);
+        for (const [runs, held] of [[app, true], [atOnce, false]] as const) {
+          hold = held;
+          runs.push(await openToFirstPage(page, document));
+          await close(page);
+        }
         pdfjs.push(await inPage(pdfjsPage, renderFirstPageWithPdfJs, { file: `${pages}.pdf`, width: SCREEN.width, height: SCREEN.height }));
       }
-      if (substitute) await page.unrouteAll();
-      figures.push({ pages, app: summarize(app.slice(1)), pdfjs: summarize(pdfjs.slice(1)) });
+      await page.unrouteAll();
+      const warm = (runs: typeof app, pick: (run: (typeof app)[number]) => number) => summarize(runs.slice(1).map(pick));
+      figures.push({
+        pages,
+        app: warm(app, (run) => run.fromFile),
+        appFromTap: warm(app, (run) => run.fromTap),
+        atOnce: { fromFile: warm(atOnce, (run) => run.fromFile), fromTap: warm(atOnce, (run) => run.fromTap) },
+        pdfjs: summarize(pdfjs.slice(1)),
+      });
     }
     return figures;
   } finally {
@@ -286,7 +326,7 @@ async function measureZoom(browser: Browser, origin: string, twelve: SeedDocumen
 }
 
 async function measureLong(browser: Browser, origin: string, document: SeedDocument): Promise<LongFigures> {
-  const { context, page } = await openApp(browser, origin);
+  const { context, page } = await openApp(browser, origin, { watchBlank: true });
   try {
     const opened = await open(page, document, 'first');
     await page.waitForTimeout(SETTLE_MS);
@@ -323,6 +363,14 @@ async function measureLong(browser: Browser, origin: string, document: SeedDocum
   }
 }
 
+async function firstPageDocuments(twelve: SeedDocument, long: SeedDocument) {
+  return [
+    { document: twelve, bytes: twelve.bytes, pages: 12 },
+    { document: long, bytes: long.bytes, pages: 300 },
+    { document: long, bytes: await generatedDocument(LONG_PAGES), pages: LONG_PAGES },
+  ];
+}
+
 export async function measurePdf(): Promise<PdfReport> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
@@ -334,11 +382,7 @@ export async function measurePdf(): Promise<PdfReport> {
     const longDocument = documentWith(documents, 300);
     browser = await launchChromium();
     const twelve = await measureTwelve(browser, origin, twelveDocument);
-    const firstPages = await measureFirstPages(browser, origin, [
-      { document: twelveDocument, bytes: twelveDocument.bytes, pages: 12 },
-      { document: longDocument, bytes: longDocument.bytes, pages: 300 },
-      { document: longDocument, bytes: await generatedDocument(LONG_PAGES), pages: LONG_PAGES },
-    ]);
+    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(twelveDocument, longDocument));
     const zoom = await measureZoom(browser, origin, twelveDocument, longDocument);
     const long = await measureLong(browser, origin, longDocument);
     return { chromium: browser.version(), load: { before, after: loadavg() }, twelve, firstPages, zoom, long };
@@ -351,18 +395,39 @@ export async function measurePdf(): Promise<PdfReport> {
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const row = (label: string, summary: Summary, cold: number) => [label, ms(cold), ms(summary.median), ms(summary.min), ms(summary.max)];
 
-export function formatPdfReport(report: PdfReport): string {
-  const out: string[] = [];
-  const { twelve, long } = report;
+/** Only the page-1 figures, for working on the opening path: `npx tsx bench/pdf.ts --first-page [--rate N]` (CPU slowdown). */
+export async function measurePdfFirstPages(rate = 1): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
+  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
+  let browser: Browser | undefined;
+  try {
+    const before = loadavg();
+    const documents = await seedDocuments(origin);
+    browser = await launchChromium();
+    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)), rate);
+    return { chromium: browser.version(), load: { before, after: loadavg() }, firstPages };
+  } finally {
+    await browser?.close();
+    await backEnd.close();
+  }
+}
+
+function formatHeader(report: Pick<PdfReport, 'chromium' | 'load'>): string[] {
   const loads = (values: number[]) => values.map((value) => value.toFixed(2)).join(' / ');
-  out.push(`== PDF viewer (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, seed documents of the demo back end) ==`);
-  out.push(`machine load (1 / 5 / 15 min): ${loads(report.load.before)} before, ${loads(report.load.after)} after, ${cpus().length} cores`);
-  out.push('');
-  out.push(`Page 1, from the file's last byte to page 1 drawn, ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale):`);
+  return [
+    `== PDF viewer (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, seed documents of the demo back end) ==`,
+    `machine load (1 / 5 / 15 min): ${loads(report.load.before)} before, ${loads(report.load.after)} after, ${cpus().length} cores`,
+    '',
+  ];
+}
+
+function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
+  const out: string[] = [];
+  out.push(`Page 1, from the file's last byte to page 1 on screen (the frame after its drawing rendered), ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale, then the same frame); the app's file is answered once the viewer has slid in:`);
   out.push(
     formatTable(
-      ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target'],
-      report.firstPages.map((entry) => [
+      ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target', 'app from the tap'],
+      firstPages.map((entry) => [
         `${entry.pages} pages`,
         ms(entry.app.median),
         ms(entry.app.min),
@@ -372,10 +437,32 @@ export function formatPdfReport(report: PdfReport): string {
         ms(entry.pdfjs.max),
         `${(entry.app.median / entry.pdfjs.median).toFixed(2)}×`,
         '≤ 1.50×',
+        ms(entry.appFromTap.median),
       ]),
-      ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left'],
+      ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left', 'right'],
     ),
   );
+  out.push("The app with its file answered at once, within the viewer's slide-in (loopback), openings alternated with the above:");
+  out.push(
+    formatTable(
+      ['document', "file's last byte → page 1, median", 'min', 'max', 'ratio to pdf.js', 'from the tap, median'],
+      firstPages.map((entry) => [
+        `${entry.pages} pages`,
+        ms(entry.atOnce.fromFile.median),
+        ms(entry.atOnce.fromFile.min),
+        ms(entry.atOnce.fromFile.max),
+        `${(entry.atOnce.fromFile.median / entry.pdfjs.median).toFixed(2)}×`,
+        ms(entry.atOnce.fromTap.median),
+      ]),
+      ['left', 'right', 'right', 'right', 'right', 'right'],
+    ),
+  );
+  return out;
+}
+
+export function formatPdfReport(report: PdfReport): string {
+  const { twelve, long } = report;
+  const out = [...formatHeader(report), ...formatFirstPages(report.firstPages)];
   out.push('');
   out.push(`Sharp zoom on the 12-page document: a pinch to 3×, then a double tap back, ${PINCHES - 1} warm runs each after a first, alternated with pdf.js drawing the same part at the same scale:`);
   out.push(
@@ -430,7 +517,13 @@ export function formatPdfReport(report: PdfReport): string {
 
 if (isMain(import.meta.url)) {
   try {
-    console.log(formatPdfReport(await measurePdf()));
+    if (process.argv.includes('--first-page')) {
+      const rate = process.argv.includes('--rate') ? Number(process.argv[process.argv.indexOf('--rate') + 1]) : 1;
+      const report = await measurePdfFirstPages(rate);
+      console.log([...formatHeader(report), `CPU slowed ${rate}×`, ...formatFirstPages(report.firstPages)].join('\n'));
+    } else {
+      console.log(formatPdfReport(await measurePdf()));
+    }
   } catch (error) {
     console.error(error);
     process.exitCode = 1;

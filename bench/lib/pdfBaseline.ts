@@ -67,8 +67,8 @@ export async function renderWithPdfJs({ file, width, height }: { file: string; w
 
 /**
  * In the page: pdf.js's own loop to the first page, as its examples write it: getDocument on the
- * file's bytes, getPage(1), render at the app's scale. Timed from the file's last byte (the
- * resource timing's responseEnd, as for the app) to the end of the drawing.
+ * file's bytes, getPage(1), render at the app's scale. Timed as the app is: from the file's last
+ * byte (the resource timing's responseEnd) to the frame after the drawing rendered.
  */
 export async function renderFirstPageWithPdfJs({ file, width, height }: { file: string; width: number; height: number }): Promise<number> {
   type PdfJs = typeof import('pdfjs-dist');
@@ -92,9 +92,15 @@ export async function renderFirstPageWithPdfJs({ file, width, height }: { file: 
   canvas.style.cssText = `display:block;width:${width}px;height:${(viewport.height * width) / viewport.width}px`;
   document.body.append(canvas);
   await page.render({ canvas, viewport }).promise;
-  const drawn = performance.now() - arrived;
+  const shown = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
   await pdf.destroy();
-  return drawn;
+  return shown - arrived;
 }
 
 /** The part of a page the app drew sharp: canvas pixels, pixels per layout pixel, and its corner in the page (layout pixels). */

@@ -4,8 +4,12 @@
 export interface PdfProbeData {
   /** Page clock (ms) of the last tap on a documents row. */
   tappedAt: number | null;
+  /** Page clock (ms) at which the viewer's modal was last presented (its slide-in ended). */
+  presentedAt: number | null;
   /** Page clock (ms) at which each page's surface was reported drawn, by page number from 1; null while not. */
   firstDrawn: (number | null)[];
+  /** Page clock (ms) once the frame that follows page 1's first drawing is rendered: its pixels are on screen. */
+  firstShown: number | null;
   /** How many drawings were started, over all pages (a page released and drawn again counts twice). */
   drawings: number;
   /** Canvas bytes (width × height × 4) held by the viewer's surfaces, detail canvases included, now and the most at any time. */
@@ -25,15 +29,18 @@ interface PdfProbe extends PdfProbeData {
 /**
  * Init script: follows every page surface of the viewer (canvas.pdf-page) from the document's creation,
  * through the attributes the app sets: data-state, and width and height, which the canvas reflects.
- * While a viewer is open, an animation-frame loop counts the pages left blank on screen past settleMs.
+ * With a settleMs, while a viewer is open, an animation-frame loop counts the pages left blank on
+ * screen past it; that loop reads every page's box at every frame, so the timed openings go without.
  */
-export function installPdfProbe({ key, settleMs }: { key: string; settleMs: number }): void {
+export function installPdfProbe({ key, settleMs }: { key: string; settleMs: number | null }): void {
   const held = new Map<Element, number>();
   const since = new Map<Element, number>();
   const counted = new Set<Element>();
   const probe: PdfProbe = {
     tappedAt: null,
+    presentedAt: null,
     firstDrawn: [],
+    firstShown: null,
     drawings: 0,
     bytes: 0,
     peakBytes: 0,
@@ -42,9 +49,11 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     detailShown: [],
     reset() {
       probe.tappedAt = null;
+      probe.presentedAt = null;
       probe.pinchMovedAt = null;
       probe.detailShown = [];
       probe.firstDrawn = [];
+      probe.firstShown = null;
       probe.drawings = 0;
       probe.peakBytes = probe.bytes;
       probe.blank = [];
@@ -61,6 +70,7 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     },
     true,
   );
+  document.addEventListener('ionModalDidPresent', (event) => (probe.presentedAt = event.timeStamp), true);
   document.addEventListener(
     'touchmove',
     (event) => {
@@ -95,7 +105,16 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
       if (state === 'drawing') probe.drawings += 1;
       if (state === 'drawn') {
         const index = [...(target.parentElement?.children ?? [])].indexOf(target);
-        if (probe.firstDrawn[index] === undefined || probe.firstDrawn[index] === null) probe.firstDrawn[index] = now;
+        if (probe.firstDrawn[index] === undefined || probe.firstDrawn[index] === null) {
+          probe.firstDrawn[index] = now;
+          // The next frame's callbacks run before its rendering; a message posted from them arrives after it.
+          if (index === 0)
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => (probe.firstShown ??= performance.now());
+              channel.port2.postMessage(null);
+            });
+        }
       }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'width', 'height'] });
@@ -116,7 +135,7 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
         }
         if (!since.has(canvas)) since.set(canvas, now);
         const drawn = (canvas as HTMLCanvasElement).dataset.state === 'drawn' && (canvas as HTMLCanvasElement).width > 0;
-        if (!drawn && !counted.has(canvas) && now - (since.get(canvas) ?? now) >= settleMs) {
+        if (!drawn && !counted.has(canvas) && now - (since.get(canvas) ?? now) >= (settleMs ?? 0)) {
           counted.add(canvas);
           probe.blank.push(index + 1);
         }
@@ -124,12 +143,12 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     }
     requestAnimationFrame(watch);
   };
-  requestAnimationFrame(watch);
+  if (settleMs !== null) requestAnimationFrame(watch);
 }
 
 export function readPdfProbe(key: string): PdfProbeData {
-  const { tappedAt, firstDrawn, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
-  return { tappedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
+  const { tappedAt, presentedAt, firstDrawn, firstShown, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
+  return { tappedAt, presentedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), firstShown, drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
 }
 
 /** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */

@@ -90,7 +90,13 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as
 
 function viewer(
   sizes: readonly Size[],
-  { budget = 128_000_000, answer = ok(new Uint8Array([37, 80, 68, 70])), offline = false, ...options }: Parameters<typeof fakeRenderer>[1] & { budget?: number; answer?: ReturnType<typeof ok>; offline?: boolean } = {},
+  {
+    budget = 128_000_000,
+    answer = ok(new Uint8Array([37, 80, 68, 70])),
+    offline = false,
+    holdFrames = false,
+    ...options
+  }: Parameters<typeof fakeRenderer>[1] & { budget?: number; answer?: ReturnType<typeof ok>; offline?: boolean; holdFrames?: boolean } = {},
 ) {
   const http = new FakeHttp().on(URL, answer);
   const surfaces: FakeSurface[] = [];
@@ -98,6 +104,8 @@ function viewer(
   const shifts: number[] = [];
   /** Timers run when the test says. */
   const timers: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
+  /** Frames waited for, rendered when the test says with holdFrames, at once otherwise. */
+  const frames: Array<() => void> = [];
   const fake = fakeRenderer(sizes, options, () => surfaces.length);
   const pages = new PdfPages({
     http,
@@ -126,6 +134,7 @@ function viewer(
       return () => void (timer.cancelled = true);
     },
     shift: (by) => void shifts.push(by),
+    afterFrame: (run) => (holdFrames ? frames.push(run) : queueMicrotask(run)),
   });
   const liveDetails = () => details.filter((detail) => !detail.removed);
   const bytesOf = (canvases: Array<{ width: number; height: number }>) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
@@ -148,7 +157,7 @@ function viewer(
     fake.drawings.forEach((drawing) => drawing.finish.resolve());
     await settle();
   };
-  return { http, pages, surfaces, details, liveDetails, shifts, timers, waitStill, readAndDrawAll, canvasBytes, drawnPages, ...fake };
+  return { http, pages, surfaces, details, liveDetails, shifts, timers, frames, waitStill, readAndDrawAll, canvasBytes, drawnPages, ...fake };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -179,7 +188,7 @@ describe('the pdfView element', () => {
     expect(v.surfaces[0].display?.height).toBeCloseTo(height, 2);
   });
 
-  it('12 pages give 12 surfaces in page order, all in place before any page is read, even when later pages come first', async () => {
+  it("12 pages give 12 surfaces in page order, page 1's alone while it is read and drawn, the others all in place before theirs are read, even when later pages come first", async () => {
     const v = viewer(pagesOf(12), { manual: true });
     const loading = v.pages.load(URL, PHONE);
     await settle();
@@ -187,7 +196,7 @@ describe('the pdfView element', () => {
     await settle();
     v.drawings[0].finish.resolve();
     await settle();
-    expect(v.surfacesAtRead).toEqual(Array(12).fill(12));
+    expect(v.surfacesAtRead).toEqual([1, ...Array(11).fill(12)]);
     for (const n of [12, 7, 3, 2, 4, 5, 6, 8, 9, 10, 11]) v.reads.get(n)!.resolve();
     await settle();
     [...v.drawings].reverse().forEach((drawing) => drawing.finish.resolve());
@@ -206,11 +215,13 @@ describe('the pdfView element', () => {
     await settle();
     expect(v.drawings.map((drawing) => drawing.page)).toEqual([1]);
     expect([...v.reads.keys()]).toEqual([1]);
-    expect(v.surfaces.every((surface) => surface.display !== null && Math.abs(surface.display.height - A4_HEIGHT) < 0.01)).toBe(true);
+    expect(v.surfaces).toHaveLength(1);
 
     v.pages.setView(at(pageTop(500)));
     v.drawings[0].finish.resolve();
     await settle();
+    expect(v.surfaces).toHaveLength(1000);
+    expect(v.surfaces.every((surface) => surface.display !== null && Math.abs(surface.display.height - A4_HEIGHT) < 0.01)).toBe(true);
     const asked = [...v.reads.keys()].slice(1);
     expect(asked.length).toBeLessThan(100);
     expect(asked).toEqual(expect.arrayContaining([500, 501]));
@@ -218,6 +229,20 @@ describe('the pdfView element', () => {
     v.pages.close();
     v.reads.forEach((read) => read.resolve());
     await loading;
+  });
+
+  it('the other pages wait until page 1 is on screen: no surface, read or drawing of theirs before the frame after its drawing', async () => {
+    const v = viewer(pagesOf(12), { manual: true, holdFrames: true });
+    const loading = v.pages.load(URL, PHONE);
+    await settle();
+    v.reads.get(1)!.resolve();
+    await settle();
+    v.drawings[0].finish.resolve();
+    await settle();
+    expect([v.surfaces.length, v.reads.size, v.drawings.length, v.pages.state.phase]).toEqual([1, 1, 1, 'ready']);
+    v.frames.splice(0).forEach((run) => run());
+    await v.readAndDrawAll(loading);
+    expect(v.drawnPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
 
   it('a page whose size differs from the first corrects the places below it, and the page in view stays still', async () => {
@@ -458,12 +483,17 @@ describe('the canvas budget', () => {
     await settle();
     v.reads.get(1)!.resolve();
     await settle();
-    const first = v.drawings.find((drawing) => drawing.page === 1)!;
+    v.pages.setView(at(pageTop(10)));
+    v.drawings[0].finish.resolve();
+    await settle();
+    v.reads.forEach((read) => read.resolve());
+    await settle();
+    const tenth = v.drawings.find((drawing) => drawing.page === 10)!;
     v.pages.setView(at(15_000));
     await settle();
-    expect(first.cancelled).toBe(true);
-    expect(v.surfaces[0].canvas).toEqual({ width: 0, height: 0 });
-    expect(v.surfaces[0].state).toBe('released');
+    expect(tenth.cancelled).toBe(true);
+    expect(v.surfaces[9].canvas).toEqual({ width: 0, height: 0 });
+    expect(v.surfaces[9].state).toBe('released');
     v.pages.close();
     v.reads.forEach((read) => read.resolve());
     await loading;

@@ -29,6 +29,8 @@ export interface PdfPagesDeps extends DetailLayerDeps {
   offline: () => boolean;
   /** Scrolls the view by layout pixels at zoom 1: places above it changed, and what was on screen stays there. */
   shift: (by: number) => void;
+  /** Runs `run` once the next frame is rendered: what was drawn before is on screen. */
+  afterFrame: (run: () => void) => void;
 }
 
 /** loading: the file or its first page is on its way; ready: pages shown; failed: nothing of the document can be shown; offline: the download failed without network. */
@@ -57,11 +59,11 @@ const READ_BATCH = 24;
 
 /**
  * Downloads a PDF file and draws its pages, one surface per page in page order, each at the scale
- * of the screen's diagonal. Page 1 is read and drawn first, and every other page laid out at its
- * size; the other pages are read after it, nearest the view first, and each place corrected as its
- * size comes, the page in view kept still. While the whole document fits the canvas budget every
- * page is drawn; above it, pages near the view are drawn and far ones released, and a page coming
- * near is drawn again. Failures are not reported: the element says it cannot show the document, or
+ * of the screen's diagonal. Page 1 is read and drawn first, on a surface of its own; once it is on
+ * screen the other surfaces follow, every page laid out at page 1's size; the other pages are read
+ * after it, nearest the view first, and each place corrected as its size comes, the page in view
+ * kept still. While the whole document fits the canvas budget every page is drawn; above it, pages
+ * near the view are drawn and far ones released, and a page coming near is drawn again. Failures are not reported: the element says it cannot show the document, or
  * the page concerned stays blank.
  */
 export class PdfPages {
@@ -111,13 +113,17 @@ export class PdfPages {
     this.document = document;
     if (document.pageCount === 0) return this.finish('failed');
     this.state.pages = document.pageCount;
-    // Every surface first, so that they stand in page order whatever order the pages come in.
-    for (let n = 1; n <= document.pageCount; n += 1) {
-      this.slots.push({ surface: this.deps.addSurface(), page: null, own: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
-    }
+    this.addSlots(1);
     await this.readBatch(document, [0]);
-    // Page 1 has the worker to itself until it is drawn; the other pages' sizes wait for it.
-    await this.slots[0].drawing?.done.catch(() => undefined);
+    // Page 1 has the worker and the page to itself until its pixels are on screen: the other pages'
+    // surfaces (a thousand canvases to lay out) and sizes wait for it.
+    const first = this.slots[0];
+    if (first.drawing) {
+      await first.drawing.done.catch(() => undefined);
+      await new Promise<void>((resolve) => this.deps.afterFrame(resolve));
+    }
+    if (this.closed) return;
+    this.addSlots(document.pageCount);
     while (!this.closed) {
       const next = this.unreadNearest(READ_BATCH);
       if (next.length === 0) break;
@@ -159,6 +165,22 @@ export class PdfPages {
     for (const slot of this.slots) this.release(slot);
     void this.document?.close().catch(() => undefined);
     this.document = null;
+  }
+
+  /**
+   * Surfaces up to page `count`, appended in page order whatever order the pages come in; the new
+   * ones stand at the estimate until their own size is known.
+   */
+  private addSlots(count: number): void {
+    const before = this.places;
+    while (this.slots.length < count) {
+      const surface = this.deps.addSurface();
+      if (this.estimate) surface.setDisplaySize({ width: this.screen.width, height: this.estimate.height });
+      this.slots.push({ surface, page: null, own: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
+    }
+    if (before.length === 0) return;
+    this.layOut(before);
+    this.schedule();
   }
 
   /** Pages not read yet, nearest the view first. */
@@ -332,9 +354,10 @@ export class PdfPages {
   /** The indicator goes once a page is drawn, or once nothing is read or drawn any more; with no page shown, the document cannot be. */
   private settle(): void {
     if (this.state.phase !== 'loading') return;
-    if (this.slots.every((slot) => slot.state === 'failed')) return this.finish('failed');
+    const whole = this.slots.length === this.state.pages;
+    if (whole && this.slots.every((slot) => slot.state === 'failed')) return this.finish('failed');
     const drawn = this.slots.some((slot) => slot.state === 'drawn');
-    const busy = this.slots.some((slot) => slot.state === 'drawing' || slot.measure === null);
+    const busy = !whole || this.slots.some((slot) => slot.state === 'drawing' || slot.measure === null);
     if (drawn || !busy) this.finish('ready');
   }
 
