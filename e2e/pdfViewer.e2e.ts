@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CLAIRE, MARIE, type Credentials } from '../server/seed-users';
-import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
+import { openDocument as openPdf, scroller, viewer, type OpenOptions } from './pdfSteps';
 
 const suite = useSuite();
 const BUDGET = 128_000_000;
 
-/** Logs in from the Documents tab on a phone of the given pixel ratio and opens a document of the root by name. */
-async function openDocument(account: Credentials, name: string, { ratio = 2, nth = 0 } = {}): Promise<Page> {
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 }, deviceScaleFactor: ratio, hasTouch: true });
-  const page = (suite.page = await suite.context.newPage());
-  await page.goto(`${suite.backEnd.origin}/`);
-  await waitForStartup(page);
-  await page.getByRole('tab', { name: 'Documents' }).click();
-  await logIn(page, account);
-  const rows = page.locator('.ion-page:not(.ion-page-hidden) .document-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-  await rows.nth(nth).waitFor();
-  // What the opening sends, and only that, is in the journal.
-  await suite.backEnd.clearJournal();
-  await rows.nth(nth).click();
-  await viewer(page).waitFor();
-  return page;
-}
-
-const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
-const scroller = (page: Page) => viewer(page).locator('.zoom-scroll');
+const openDocument = (account: Credentials, name: string, options?: OpenOptions) => openPdf(suite, account, name, options);
 const indicator = (page: Page) => viewer(page).locator('.page-indicator');
 const details = (page: Page) => viewer(page).locator('canvas.pdf-detail:not([hidden])');
 
