@@ -17,7 +17,7 @@ import { formatTable, ms } from './lib/table';
 import { STILL_MS } from '../src/documents/DetailLayer';
 import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
-const SCREEN = { width: 360, height: 640, ratio: 3 };
+export const SCREEN = { width: 360, height: 640, ratio: 3 };
 /** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
 const OPENINGS = 8;
 const BUDGET_BYTES = 128_000_000;
@@ -35,7 +35,7 @@ const FIRST_PAGE_OPENINGS = 7;
 const PINCHES = 6;
 const LONG_PAGES = 1_000;
 
-interface SeedDocument {
+export interface SeedDocument {
   nom: string;
   /** The signed address of its file. */
   url: string;
@@ -94,7 +94,7 @@ export interface PdfReport {
 }
 
 /** The root's PDF documents of the seed user, each downloaded as the app would and counted with pdf-lib. */
-async function seedDocuments(origin: string): Promise<SeedDocument[]> {
+export async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   const headers = { Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json; charset=utf-8' };
   const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(MARIE) });
   const { token } = (await login.json()) as { token: string };
@@ -120,14 +120,14 @@ async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   return documents;
 }
 
-function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
+export function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
   const found = documents.find((candidate) => candidate.pages === pages);
   if (!found) throw new Error(`the seed user's root holds no document of ${pages} pages`);
   return found;
 }
 
 /** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files. */
-async function generatedDocument(pages: number): Promise<Uint8Array> {
+export async function generatedDocument(pages: number): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pages; n += 1) {
@@ -179,13 +179,13 @@ async function openToFirstPage(page: Page, document: SeedDocument): Promise<numb
   return (probe.firstDrawn[0] as number) - file.end;
 }
 
-const rowOf = (page: Page, document: SeedDocument) =>
+export const rowOf = (page: Page, document: SeedDocument) =>
   page
     .locator('.document-row')
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
     .nth(document.occurrence);
 
-async function close(page: Page): Promise<void> {
+export async function close(page: Page): Promise<void> {
   await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
   await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
 }
