@@ -34,6 +34,21 @@ export async function openDocument(suite: Suite, account: Credentials, name: str
   return page;
 }
 
+/** Two fingers spreading about the middle of the pages, through the browser's touch input, to about `zoom`. */
+export async function pinch(suite: Suite, page: Page, zoom: number): Promise<void> {
+  const box = (await scroller(page).boundingBox())!;
+  const cdp = await suite.context.newCDPSession(page);
+  const centre = { x: box.x + 180, y: box.y + 250 };
+  const fingers = (spread: number) => [
+    { x: centre.x - spread, y: centre.y, id: 1 },
+    { x: centre.x + spread, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (let step = 1; step <= 4; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 4) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * Calls a method the pdfView element offers the viewer, found through the mounted app's tree of
  * components, as a control of the viewer would call it.

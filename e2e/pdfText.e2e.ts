@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { CLAIRE, MARIE } from '../server/seed-users';
 import { screenshot, useSuite } from './harness';
-import { callPdfView, openDocument, scroller, viewer } from './pdfSteps';
+import { callPdfView, openDocument, pinch, scroller, viewer } from './pdfSteps';
 
 const suite = useSuite();
 
@@ -18,6 +18,17 @@ async function scrollToPage(page: Page, n: number): Promise<void> {
   await scroller(page).evaluate((view, index) => {
     view.scrollTop = (view.querySelectorAll('canvas.pdf-page')[index] as HTMLElement).offsetTop;
   }, n - 1);
+}
+
+/** The element lies wholly within the viewer's scroll view. */
+async function expectOnScreen(page: Page, element: ReturnType<Page['locator']>): Promise<void> {
+  const frame = (await scroller(page).boundingBox())!;
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      return box !== null && box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height;
+    })
+    .toBe(true);
 }
 
 const HOSTILE_TEXTS = ['<img src=x onerror=__hostile(1)>', '<script>__hostile(2)</script>', '<a href="javascript:__hostile(3)">lien</a>'];
@@ -45,6 +56,12 @@ describe('the text of PDF pages', () => {
     const order = ['Contrat de maintenance', 'Page 3 / 12', 'Format portrait', 'document de démonstration'].map((part) => text.indexOf(part));
     expect(order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1]))).toBe(true);
     expect(await viewer(page).getByRole('region', { name: /^Page \d+ sur 12$/ }).count()).toBe(12);
+
+    // Turned, the text is laid again over the wider page.
+    await page.setViewportSize({ width: 640, height: 360 });
+    const layer = region(page, 'Page 3 sur 12').locator('.textLayer');
+    await expect.poll(() => layer.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBe(640);
+    await expect.poll(() => layer.textContent()).toContain('Page 3 / 12');
   });
 
   // Headless Chromium has no touch selection of its own: what a long press needs is checked instead.
@@ -125,11 +142,22 @@ describe('the text of PDF pages', () => {
     expect(await ninth.locator('.highlight:not(.selected)').allTextContents()).toEqual(['portrait']);
     // The run keeps its text whole around the highlights.
     expect(await ninth.locator('.textLayer > span').nth(2).textContent()).toBe('Format portrait');
-    const seen = await ninth.locator('.highlight.selected').boundingBox();
-    const frame = (await scroller(page).boundingBox())!;
-    expect(seen!.y).toBeGreaterThanOrEqual(frame.y);
-    expect(seen!.y + seen!.height).toBeLessThanOrEqual(frame.y + frame.height);
+    await expectOnScreen(page, ninth.locator('.highlight.selected'));
     await screenshot(page, `pdf-text-highlights-${colorScheme}`);
+
+    // Zoomed in on the left of page 1, the next match is brought on screen, sideways too.
+    await callPdfView(page, 'reveal', [match(1, 0, 0, 4)]);
+    await expect.poll(() => indicator(page).innerText()).toBe('1 / 12');
+    await pinch(suite, page, 3);
+    await expect.poll(() => viewer(page).locator('.zoom-content').evaluate((element) => element.style.transform)).toBe('scale(3)');
+    await scroller(page).evaluate((view) => (view.scrollLeft = 0));
+    await page.waitForTimeout(100);
+    await callPdfView(page, 'showMatches', [matches, 1]);
+    await callPdfView(page, 'reveal', [matches[1]]);
+    await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');
+    await expectOnScreen(page, ninth.locator('.highlight.selected'));
+    expect(await ninth.locator('.highlight.selected').textContent()).toBe('portrait');
+    await screenshot(page, `pdf-text-highlights-zoomed-${colorScheme}`);
 
     await callPdfView(page, 'showMatches', [[], null]);
     await expect.poll(() => viewer(page).locator('.highlight').count()).toBe(0);
