@@ -8,6 +8,7 @@ import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } 
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
+import { formatPdfTextReport, measurePdfText } from './pdfText';
 import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
@@ -33,6 +34,9 @@ try {
   const pdf = await measurePdf();
   console.log(formatPdfReport(pdf));
   console.log('');
+  const pdfText = await measurePdfText();
+  console.log(formatPdfTextReport(pdfText));
+  console.log('');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
@@ -57,6 +61,7 @@ try {
     },
     documents,
     pdf,
+    pdfText,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
