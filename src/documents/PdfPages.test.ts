@@ -3,6 +3,7 @@ import { failure, FakeHttp, ok } from '../testing/fakes';
 import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer } from '../platform/ports';
 import { PdfPages, type PageState } from './PdfPages';
 import type { DetailArea, ViewBox } from './detailPlan';
+import type { RunMark } from './TextLayers';
 import type { Size } from './pdfScale';
 
 const URL = 'http://localhost:8787/fichiers/12.pdf?expires=1&sig=abc';
@@ -25,6 +26,21 @@ interface FakeSurface {
   canvas: { width: number; height: number };
   display: Size | null;
   state: PageState | null;
+  text: { container: object | null; scale: number | null; marks: readonly RunMark[] | null };
+}
+
+/** A run's element as the fake text layer makes it: its text and where it stands in the page. */
+interface FakeRun {
+  textContent: string;
+  x: number;
+  y: number;
+}
+
+interface Laying {
+  page: number;
+  scale: number;
+  cancelled: boolean;
+  finish: ReturnType<typeof deferred>;
 }
 
 interface FakeDetail {
@@ -45,11 +61,12 @@ interface Drawing {
 }
 
 /** A renderer whose pages are read and drawn when the test says, or at once. */
-function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as number[], failDraw = [] as number[], unreadable = false } = {}, surfacesNow = () => 0) {
+function fakeRenderer(sizes: readonly Size[], { manual = false, manualText = false, failRead = [] as number[], failDraw = [] as number[], unreadable = false } = {}, surfacesNow = () => 0) {
   const reads = new Map<number, ReturnType<typeof deferred>>();
   /** How many surfaces the element held when each page was asked for. */
   const surfacesAtRead: number[] = [];
   const drawings: Drawing[] = [];
+  const layings: Laying[] = [];
   const opened: Uint8Array[] = [];
   let closed = false;
   const page = (n: number): PdfPage => ({
@@ -63,7 +80,17 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as
       return { done: finish.promise, cancel: () => ((entry.cancelled = true), finish.reject(new Error('cancelled'))) };
     },
     textRuns: () => Promise.resolve([`page ${n}`]),
-    layText: () => ({ done: Promise.resolve(), runs: () => [], cancel: () => undefined }),
+    layText(_, viewport) {
+      const finish = deferred();
+      const entry: Laying = { page: n, scale: viewport.scale, cancelled: false, finish };
+      layings.push(entry);
+      if (!manualText) finish.resolve();
+      const runs: FakeRun[] = [
+        { textContent: `page ${n}`, x: 200, y: 300 },
+        { textContent: 'suite', x: 20, y: 320 },
+      ];
+      return { done: finish.promise, runs: () => runs as unknown as HTMLElement[], cancel: () => ((entry.cancelled = true), finish.reject(new Error('cancelled'))) };
+    },
   });
   const document: PdfDocument = {
     pageCount: sizes.length,
@@ -85,7 +112,7 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, failRead = [] as
       return document;
     },
   };
-  return { renderer, reads, drawings, opened, surfacesAtRead, closed: () => closed };
+  return { renderer, reads, drawings, layings, opened, surfacesAtRead, closed: () => closed };
 }
 
 function viewer(
@@ -96,6 +123,7 @@ function viewer(
   const surfaces: FakeSurface[] = [];
   const details: FakeDetail[] = [];
   const shifts: number[] = [];
+  const scrolls: Array<{ top: number; left: number }> = [];
   /** Timers run when the test says. */
   const timers: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
   const fake = fakeRenderer(sizes, options, () => surfaces.length);
@@ -107,12 +135,19 @@ function viewer(
     gap: 8,
     offline: () => offline,
     addSurface: () => {
-      const surface: FakeSurface = { canvas: { width: 0, height: 0 }, display: null, state: null };
+      const surface: FakeSurface = { canvas: { width: 0, height: 0 }, display: null, state: null, text: { container: null, scale: null, marks: null } };
       surfaces.push(surface);
+      const text = surface.text;
       return {
         canvas: surface.canvas as HTMLCanvasElement,
         setDisplaySize: (size) => void (surface.display = size),
         setState: (state) => void (surface.state = state),
+        text: {
+          open: (scale) => ((text.container = {}), (text.scale = scale), (text.marks = null), text.container as HTMLElement),
+          clear: () => ((text.container = null), (text.scale = null), (text.marks = null)),
+          mark: (_, marks) => void (text.marks = marks),
+          placeOf: (run) => ({ x: (run as unknown as FakeRun).x, y: (run as unknown as FakeRun).y }),
+        },
       };
     },
     addDetail: (index) => {
@@ -126,11 +161,14 @@ function viewer(
       return () => void (timer.cancelled = true);
     },
     shift: (by) => void shifts.push(by),
+    scrollTo: (point) => void scrolls.push(point),
   });
   const liveDetails = () => details.filter((detail) => !detail.removed);
   const bytesOf = (canvases: Array<{ width: number; height: number }>) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
   const canvasBytes = () => bytesOf(surfaces.map((surface) => surface.canvas)) + bytesOf(liveDetails().map((detail) => detail.canvas));
   const drawnPages = () => surfaces.flatMap((surface, index) => (surface.state === 'drawn' ? [index + 1] : []));
+  const textPages = () => surfaces.flatMap((surface, index) => (surface.text.container ? [index + 1] : []));
+  const marksOn = (n: number) => surfaces[n - 1].text.marks;
   /** Runs the timers due, as the clock would once the view has been still that long. */
   const waitStill = async () => {
     for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
@@ -148,7 +186,7 @@ function viewer(
     fake.drawings.forEach((drawing) => drawing.finish.resolve());
     await settle();
   };
-  return { http, pages, surfaces, details, liveDetails, shifts, timers, waitStill, readAndDrawAll, canvasBytes, drawnPages, ...fake };
+  return { http, pages, surfaces, details, liveDetails, shifts, scrolls, timers, waitStill, readAndDrawAll, canvasBytes, drawnPages, textPages, marksOn, ...fake };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -467,5 +505,138 @@ describe('the canvas budget', () => {
     v.pages.close();
     v.reads.forEach((read) => read.resolve());
     await loading;
+  });
+});
+
+describe('the text layer', () => {
+  /** Layout pixels per unit of an A4 page shown 360 wide. */
+  const SHOWN = 360 / 595;
+
+  it('lays text over the drawn pages near the view, at the scale they are shown; pages left far behind lose theirs', async () => {
+    const v = viewer(pagesOf(12));
+    await v.pages.load(URL, PHONE);
+    await settle();
+    expect(v.drawnPages()).toHaveLength(12);
+    expect(v.textPages()).toEqual([1, 2, 3]);
+    expect(v.surfaces[0].text.scale).toBeCloseTo(SHOWN, 6);
+
+    v.pages.setView(at(pageTop(9)));
+    await settle();
+    expect(v.textPages()).toEqual([7, 8, 9, 10, 11]);
+    expect(v.layings.filter((laying) => laying.page <= 3).every((laying) => laying.cancelled)).toBe(true);
+  });
+
+  it('scrolled end to end through 300 pages above the budget, only the pages about the view ever carry text, and only drawn ones', async () => {
+    const v = viewer(pagesOf(300), { budget: 6 * A4_BYTES });
+    await v.pages.load(URL, PHONE);
+    await settle();
+    let most = 0;
+    for (let top = 0; top < pageTop(300); top += 640) {
+      v.pages.setView(at(top));
+      await settle();
+      const laid = v.textPages();
+      most = Math.max(most, laid.length);
+      expect(laid.every((n) => v.surfaces[n - 1].state === 'drawn' && Math.abs(pageTop(n) - top) < 3 * 640)).toBe(true);
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(6);
+  });
+
+  it('turned, the text is laid again at the new width; closed, every laying stops', async () => {
+    const v = viewer(pagesOf(12), { manualText: true });
+    await v.pages.load(URL, PHONE);
+    await settle();
+    v.pages.resize({ width: 640, height: 360 });
+    await settle();
+    expect(v.surfaces[0].text.scale).toBeCloseTo(640 / 595, 6);
+    expect(v.layings.filter((laying) => laying.page === 1).map((laying) => laying.cancelled)).toEqual([true, false]);
+    v.pages.close();
+    expect(v.layings.every((laying) => laying.cancelled)).toBe(true);
+    expect(v.textPages()).toEqual([]);
+  });
+});
+
+describe('matches in the text', () => {
+  const match = (page: number, start: [number, number], end: [number, number]) => ({ page, start: { run: start[0], offset: start[1] }, end: { run: end[0], offset: end[1] } });
+  const WHOLE = Number.MAX_SAFE_INTEGER;
+  const expectScrolls = (scrolls: ReadonlyArray<{ top: number; left: number }>, expected: ReadonlyArray<{ top: number; left: number }>) => {
+    expect(scrolls).toHaveLength(expected.length);
+    scrolls.forEach((scroll, index) => {
+      expect(scroll.top).toBeCloseTo(expected[index].top, 6);
+      expect(scroll.left).toBeCloseTo(expected[index].left, 6);
+    });
+  };
+
+  it('highlights each match on the pages whose text is laid, cut at its runs, the current one told apart; a page laid later gets its own', async () => {
+    const v = viewer(pagesOf(12), { manualText: true });
+    await v.pages.load(URL, PHONE);
+    await settle();
+    const matches = [match(1, [0, 5], [1, 3]), match(2, [1, 0], [1, 5]), match(2, [0, 0], [0, 4]), match(9, [0, 0], [0, 4])];
+    v.pages.showMatches(matches, 1);
+    // Nothing is marked before the text is there.
+    expect(v.marksOn(1)).toBeNull();
+    v.layings.forEach((laying) => laying.finish.resolve());
+    await settle();
+    expect(v.marksOn(1)).toEqual([
+      { run: 0, start: 5, end: WHOLE, current: false },
+      { run: 1, start: 0, end: 3, current: false },
+    ]);
+    expect(v.marksOn(2)).toEqual([
+      { run: 1, start: 0, end: 5, current: true },
+      { run: 0, start: 0, end: 4, current: false },
+    ]);
+    expect(v.marksOn(3)).toEqual([]);
+
+    v.pages.setView(at(pageTop(9)));
+    await settle();
+    v.layings.forEach((laying) => laying.finish.resolve());
+    await settle();
+    expect(v.marksOn(9)).toEqual([{ run: 0, start: 0, end: 4, current: false }]);
+
+    v.pages.showMatches([], null);
+    expect(v.marksOn(9)).toEqual([]);
+  });
+
+  it('a match ending at the start of a run marks nothing in that run', async () => {
+    const v = viewer(pagesOf(1));
+    await v.pages.load(URL, PHONE);
+    await settle();
+    v.pages.showMatches([match(1, [0, 2], [1, 0])], 0);
+    expect(v.marksOn(1)).toEqual([{ run: 0, start: 2, end: WHOLE, current: true }]);
+  });
+
+  it('reveal brings a page that fits the view to its top and makes it the current page, then draws it and lays its text', async () => {
+    const v = viewer(pagesOf(300), { budget: 6 * A4_BYTES });
+    await v.pages.load(URL, PHONE);
+    await settle();
+    v.pages.reveal(match(200, [0, 0], [0, 4]));
+    await settle();
+    expectScrolls(v.scrolls, [{ top: pageTop(200), left: 0 }]);
+    expect(v.pages.state.page).toBe(200);
+    expect(v.drawnPages()).toContain(200);
+    expect(v.textPages()).toContain(200);
+  });
+
+  it.each([
+    // The match's run stands at (200, 300) in its page: zoomed 3 × the view is 120 × 213 layout pixels.
+    ['zoomed, the match a third down the view, moved sideways to it', at(0, 3), { top: pageTop(2) + 300 - 640 / 9, left: 200 - 30 }],
+    ['zoomed with the match already in view sideways, only downwards', at(0, 3, 150), { top: pageTop(2) + 300 - 640 / 9, left: 150 }],
+  ])('reveal %s', async (_, view, expected) => {
+    const v = viewer(pagesOf(12));
+    await v.pages.load(URL, PHONE);
+    await settle();
+    v.pages.setView(view);
+    v.pages.reveal(match(2, [0, 0], [0, 4]));
+    expectScrolls(v.scrolls, [expected]);
+    expect(v.pages.state.page).toBe(2);
+  });
+
+  it('reveal of a page whose text is not laid yet shows the page from its top, within the page when zoomed', async () => {
+    const v = viewer(pagesOf(300), { budget: 6 * A4_BYTES });
+    await v.pages.load(URL, PHONE);
+    await settle();
+    v.pages.setView(at(0, 3));
+    v.pages.reveal(match(150, [0, 0], [0, 4]));
+    expectScrolls(v.scrolls, [{ top: pageTop(150), left: 0 }]);
   });
 });

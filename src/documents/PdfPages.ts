@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { Http, PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../platform/ports';
 import { DetailLayer, type DetailLayerDeps, type DetailSource } from './DetailLayer';
+import type { PageMatch } from './pageMatch';
+import { TextLayers, type TextSheet } from './TextLayers';
 import { detailReserve, type ViewBox } from './detailPlan';
 import { displaySize, pageScale, surfaceBytes, surfaceSize, type Size } from './pdfScale';
 import { anchorOf, currentPage, placesOf, planWindow, regimeOf, type PageMeasure, type PagePlace } from './pagePlan';
@@ -14,6 +16,8 @@ export interface PageSurface {
   /** The size the page takes on screen, in layout pixels. */
   setDisplaySize(size: Size): void;
   setState(state: PageState): void;
+  /** Where the page's text is laid, over the surface. */
+  readonly text: TextSheet;
 }
 
 export interface PdfPagesDeps extends DetailLayerDeps {
@@ -24,11 +28,14 @@ export interface PdfPagesDeps extends DetailLayerDeps {
   budgetBytes: number;
   /** Layout pixels between two pages. */
   gap: number;
-  addSurface: () => PageSurface;
+  /** The surface of page `page` (from 1) of `count`. */
+  addSurface: (page: number, count: number) => PageSurface;
   /** Whether the device is offline now: a download that fails then is told apart. */
   offline: () => boolean;
   /** Scrolls the view by layout pixels at zoom 1: places above it changed, and what was on screen stays there. */
   shift: (by: number) => void;
+  /** Scrolls the view so that its top left corner is at this point of the element, in layout pixels at zoom 1. */
+  scrollTo: (point: { top: number; left: number }) => void;
 }
 
 /** loading: the file or its first page is on its way; ready: pages shown; failed: nothing of the document can be shown; offline: the download failed without network. */
@@ -68,6 +75,7 @@ export class PdfPages {
   readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0 });
   private readonly slots: Slot[] = [];
   private readonly detail: DetailLayer;
+  private readonly texts = new TextLayers((index) => this.slots[index].surface.text);
   private document: PdfDocument | null = null;
   private closed = false;
   private view: ViewBox | null = null;
@@ -113,7 +121,7 @@ export class PdfPages {
     this.state.pages = document.pageCount;
     // Every surface first, so that they stand in page order whatever order the pages come in.
     for (let n = 1; n <= document.pageCount; n += 1) {
-      this.slots.push({ surface: this.deps.addSurface(), page: null, own: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
+      this.slots.push({ surface: this.deps.addSurface(n, document.pageCount), page: null, own: null, viewport: null, pixels: null, measure: null, drawing: null, state: 'waiting' });
     }
     await this.readBatch(document, [0]);
     // Page 1 has the worker to itself until it is drawn; the other pages' sizes wait for it.
@@ -138,13 +146,15 @@ export class PdfPages {
     if (this.closed || (screen.width === this.screen.width && screen.height === this.screen.height)) return;
     this.screen = screen;
     this.detail.clear();
+    // Text is laid again at the new width once its page is drawn.
+    this.texts.clear();
     const before = this.places;
-    for (const slot of this.slots) {
-      if (!slot.page || !slot.own) continue;
+    this.slots.forEach((slot, index) => {
+      if (!slot.page || !slot.own) return;
       const pixels = slot.pixels;
       this.measure(slot, slot.page, slot.own);
-      if (pixels && slot.pixels && (pixels.width !== slot.pixels.width || pixels.height !== slot.pixels.height)) this.release(slot);
-    }
+      if (pixels && slot.pixels && (pixels.width !== slot.pixels.width || pixels.height !== slot.pixels.height)) this.release(index);
+    });
     this.estimate = null;
     this.takeEstimate();
     this.layOut(before);
@@ -152,11 +162,39 @@ export class PdfPages {
     this.refreshDetail();
   }
 
+  /** Highlights the matches on the pages whose text is laid, now and as more is laid; `current` indexes `matches`. */
+  showMatches(matches: readonly PageMatch[], current: number | null): void {
+    this.texts.show(matches, current);
+  }
+
+  /**
+   * Scrolls the match's page into view and makes it the current page: a page that fits the view
+   * shows whole from its top; a taller one (zoomed in, or turned) shows the match a third down,
+   * within the page. Sideways, the view moves only when the match's start is out of it.
+   */
+  reveal(match: PageMatch): void {
+    const place = this.places[match.page - 1];
+    if (this.closed || !place) return;
+    const view = this.viewBox();
+    const height = view.bottom - view.top;
+    const width = view.right - view.left;
+    const at = this.texts.placeOf(match);
+    const low = place.top + (at?.y ?? 0) - height / 3;
+    const top = place.height <= height ? place.top : Math.min(Math.max(low, place.top), place.top + place.height - height);
+    const seen = at !== null && at.x >= view.left && at.x <= view.right - width / 10;
+    const left = at === null || seen ? view.left : Math.min(Math.max(at.x - width / 4, 0), Math.max(this.screen.width - width, 0));
+    this.deps.scrollTo({ top, left });
+    this.view = { ...view, top, bottom: top + height, left, right: left + width };
+    this.schedule();
+    this.refreshDetail();
+    this.state.page = match.page;
+  }
+
   /** Stops every drawing and frees the surfaces and the document. */
   close(): void {
     this.closed = true;
     this.detail.clear();
-    for (const slot of this.slots) this.release(slot);
+    this.slots.forEach((_, index) => this.release(index));
     void this.document?.close().catch(() => undefined);
     this.document = null;
   }
@@ -255,11 +293,27 @@ export class PdfPages {
     } else {
       const held = new Set(this.places.map((_, index) => index).filter((index) => this.holds(this.slots[index])));
       const plan = planWindow(this.places, view, budget, held);
-      plan.release.forEach((index) => this.release(this.slots[index]));
+      plan.release.forEach((index) => this.release(index));
       plan.draw.forEach((index) => this.draw(this.slots[index]));
     }
     this.state.page = currentPage(this.places, view);
+    this.updateTexts();
     this.settle();
+  }
+
+  /**
+   * Text is laid over drawn pages near the view and taken away further off, with the same reach as
+   * the pictures whatever the budget, so that only the pages about the view carry text elements.
+   */
+  private updateTexts(): void {
+    if (this.closed) return;
+    const plan = planWindow(this.places, this.viewBox(), Number.POSITIVE_INFINITY, this.texts.indexes());
+    plan.release.forEach((index) => this.texts.release(index));
+    for (const index of plan.draw) {
+      const slot = this.slots[index];
+      // The text takes the page's size on screen, which the zoom then scales with the picture.
+      if (slot.state === 'drawn' && slot.page && slot.own) this.texts.lay(index, slot.page, slot.page.viewport(this.screen.width / slot.own.width));
+    }
   }
 
   private refreshDetail(): void {
@@ -295,8 +349,9 @@ export class PdfPages {
         if (slot.drawing !== drawing) return;
         slot.drawing = null;
         this.setState(slot, 'drawn');
-        // A page just drawn in view may want its detail.
+        // A page just drawn in view may want its detail and its text.
         this.refreshDetail();
+        this.updateTexts();
         this.settle();
       },
       () => {
@@ -310,7 +365,9 @@ export class PdfPages {
     );
   }
 
-  private release(slot: Slot): void {
+  private release(index: number): void {
+    const slot = this.slots[index];
+    this.texts.release(index);
     const drawing = slot.drawing;
     slot.drawing = null;
     drawing?.cancel();
