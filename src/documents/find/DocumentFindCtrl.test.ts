@@ -25,7 +25,7 @@ function viewer(pageTexts: string[], { currentPage = 1, holdFrom = Infinity } = 
       if (n >= heldFrom) await new Promise<void>((resolve) => waiting.push(resolve));
       return [pageTexts[n - 1]];
     },
-    showMatches: (matches: readonly PageMatch[], current: PageMatch | null) => shown.push({ pages: matches.map((m) => m.page), current: current?.page ?? null }),
+    showMatches: (matches: readonly PageMatch[], current: number | null) => shown.push({ pages: matches.map((m) => m.page), current: current === null ? null : matches[current].page }),
     reveal: (match: PageMatch) => revealed.push(match),
   };
   const ctrl = new DocumentFindCtrl({

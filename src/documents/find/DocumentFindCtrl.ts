@@ -5,8 +5,8 @@ import { DocumentFinder, type DocumentFinderDeps, type FindProgress, type PageTe
 
 /** What the pages offer to show the matches. */
 export interface MatchHighlighter {
-  /** Highlights every match, the current one apart; an empty list clears them. */
-  showMatches(matches: readonly PageMatch[], current: PageMatch | null): void;
+  /** Highlights every match, the current one (an index of `matches`) apart; an empty list clears them. */
+  showMatches(matches: readonly PageMatch[], current: number | null): void;
   /** Scrolls the match's page into view, the match on screen. */
   reveal(match: PageMatch): void;
 }
@@ -140,7 +140,7 @@ export class DocumentFindCtrl {
       const first = ahead >= 0 ? ahead : progress.done && this.matches.length > 0 ? 0 : -1;
       if (first >= 0) return this.show(first);
     }
-    if (grew) pages.showMatches(this.matches, this.matches[this.state.current] ?? null);
+    if (grew) pages.showMatches(this.matches, this.state.current < 0 ? null : this.state.current);
   }
 
   private step(by: number): void {
@@ -152,8 +152,7 @@ export class DocumentFindCtrl {
   private show(index: number): void {
     const pages = this.deps.pages();
     this.state.current = index;
-    const match = this.matches[index];
-    pages?.showMatches(this.matches, match);
-    pages?.reveal(match);
+    pages?.showMatches(this.matches, index);
+    pages?.reveal(this.matches[index]);
   }
 }
