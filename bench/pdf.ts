@@ -17,7 +17,7 @@ import { formatTable, ms } from './lib/table';
 import { STILL_MS } from '../src/documents/DetailLayer';
 import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
-const SCREEN = { width: 360, height: 640, ratio: 3 };
+export const SCREEN = { width: 360, height: 640, ratio: 3 };
 /** Openings of the 12-page document in each of the app and pdf.js; the first of each is cold. */
 const OPENINGS = 8;
 const BUDGET_BYTES = 128_000_000;
@@ -33,9 +33,9 @@ const PROBE_KEY = '__ondrelPdfBench';
 const FIRST_PAGE_OPENINGS = 7;
 /** Pinches to 3× and back at each CPU slowdown. */
 const PINCHES = 6;
-const LONG_PAGES = 1_000;
+export const LONG_PAGES = 1_000;
 
-interface SeedDocument {
+export interface SeedDocument {
   nom: string;
   /** The signed address of its file. */
   url: string;
@@ -94,7 +94,7 @@ export interface PdfReport {
 }
 
 /** The root's PDF documents of the seed user, each downloaded as the app would and counted with pdf-lib. */
-async function seedDocuments(origin: string): Promise<SeedDocument[]> {
+export async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   const headers = { Accept: 'application/json; charset=utf-8', 'Content-Type': 'application/json; charset=utf-8' };
   const login = await fetch(`${origin}/ondrel/api/v1/users/authenticate`, { method: 'POST', headers, body: JSON.stringify(MARIE) });
   const { token } = (await login.json()) as { token: string };
@@ -120,26 +120,28 @@ async function seedDocuments(origin: string): Promise<SeedDocument[]> {
   return documents;
 }
 
-function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
+export function documentWith(documents: readonly SeedDocument[], pages: number): SeedDocument {
   const found = documents.find((candidate) => candidate.pages === pages);
   if (!found) throw new Error(`the seed user's root holds no document of ${pages} pages`);
   return found;
 }
 
-/** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files. */
-async function generatedDocument(pages: number): Promise<Uint8Array> {
+/** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files; `extra` adds a line to a page. */
+export async function generatedDocument(pages: number, extra: (page: number) => string | null = () => null): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pages; n += 1) {
     const page = pdf.addPage([595, 842]);
     page.drawText(`Page ${n} / ${pages}`, { x: 200, y: 440, size: 32, font });
     for (let line = 0; line < 8; line += 1) page.drawText(`Ligne ${line + 1} du document de ${pages} pages.`, { x: 60, y: 360 - line * 18, size: 11, font });
+    const added = extra(n);
+    if (added !== null) page.drawText(added, { x: 60, y: 180, size: 11, font });
   }
   return pdf.save();
 }
 
 /** A phone-sized profile at ratio 3, logged in as the seed user, on the root of the documents. */
-async function openApp(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: SETTLE_MS }) });
@@ -179,14 +181,14 @@ async function openToFirstPage(page: Page, document: SeedDocument): Promise<numb
   return (probe.firstDrawn[0] as number) - file.end;
 }
 
-const rowOf = (page: Page, document: SeedDocument) =>
+export const rowOf = (page: Page, document: SeedDocument) =>
   page
     .locator('.document-row')
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${document.nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
     .nth(document.occurrence);
 
-async function close(page: Page): Promise<void> {
-  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+export async function close(page: Page): Promise<void> {
+  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
 }
 

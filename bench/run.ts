@@ -8,6 +8,7 @@ import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } 
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
+import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
@@ -33,10 +34,13 @@ try {
   const pdf = await measurePdf();
   console.log(formatPdfReport(pdf));
   console.log('');
+  const pdfFind = await measurePdfFind();
+  console.log(formatPdfFindReport(pdfFind));
+  console.log('');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...pdfFindFigures(pdfFind), ...startupFigures(startup), ...bundleFigures(bundles)];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');
@@ -57,6 +61,7 @@ try {
     },
     documents,
     pdf,
+    pdfFind,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
