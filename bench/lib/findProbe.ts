@@ -99,30 +99,30 @@ export interface ScrollTasks {
 /**
  * In the app's page, with a document open: scrolls the viewer down a few pixels every frame for
  * `durationMs`, as a slow fling does, counting the long tasks meanwhile. With a query, the find field
- * searches it (a word no page holds, so every page is read and nothing jumps) from the first frame.
+ * is opened first and left to settle; the query (a word no page holds, so every page is read and
+ * nothing jumps) is then searched from the first frame.
  */
-export function scrollWhileFinding({ query, durationMs }: { query: string | null; durationMs: number }): Promise<ScrollTasks> {
+export async function scrollWhileFinding({ query, durationMs }: { query: string | null; durationMs: number }): Promise<ScrollTasks> {
   const viewer = document.querySelector('ion-modal.viewer-pdf');
   const view = viewer?.querySelector<HTMLElement>('.zoom-scroll');
   if (!viewer || !view) throw new Error('no viewer open');
+  let field: HTMLInputElement | null = null;
+  if (query !== null) {
+    viewer.querySelector<HTMLButtonElement>('button[aria-expanded="false"]')?.click();
+    while (!(field = viewer.querySelector<HTMLInputElement>('.find-field'))) await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
   observer.observe({ type: 'longtask' });
-  if (query !== null) {
-    const opener = viewer.querySelector<HTMLButtonElement>('button[aria-expanded]');
-    if (opener?.getAttribute('aria-expanded') !== 'true') opener?.click();
-  }
   return new Promise((resolve) => {
     const started = performance.now();
     let frames = 0;
-    let asked = query === null;
     const frame = (now: number) => {
-      const field = viewer.querySelector<HTMLInputElement>('.find-field');
-      if (!asked && field) {
+      if (field && frames === 0) {
         field.value = query as string;
         field.dispatchEvent(new Event('input'));
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-        asked = true;
       }
       view.scrollTop += 6;
       frames += 1;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageMatch } from '../pageMatch';
-import { DocumentFindCtrl, TYPING_PAUSE_MS } from './DocumentFindCtrl';
+import { DocumentFindCtrl, HIGHLIGHT_EVERY_MS, TYPING_PAUSE_MS } from './DocumentFindCtrl';
 
 const TEXTS: Record<string, string> = {
   DOCUMENTS_FIND_COUNT: '{current} / {total}',
@@ -114,16 +114,19 @@ describe('DocumentFindCtrl', () => {
     expect([late.revealedPages(), late.ctrl.counter()]).toEqual([[1], '1 / 1']);
   });
 
-  it('while pages are still read, the count says it grows and the spoken text waits for it', async () => {
-    const pages = Array.from({ length: 20 }, (_, i) => (i === 1 || i === 15 ? 'contrat' : 'page'));
-    const v = viewer(pages, { holdFrom: 9 });
+  it('while pages are still read, the count says it grows, the spoken text waits for it and the highlights take new matches now and then', async () => {
+    const pages = Array.from({ length: 30 }, (_, i) => (i === 1 || i === 15 || i === 29 ? 'contrat' : 'page'));
+    const v = viewer(pages, { holdFrom: 17 });
     v.ctrl.type('contrat');
     await v.wait(TYPING_PAUSE_MS);
-    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress(), v.revealedPages()]).toEqual(['1 / 1…', 'Résultat 1, recherche en cours', 8 / 20, [2]]);
+    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress(), v.revealedPages()]).toEqual(['1 / 2…', 'Résultat 1, recherche en cours', 16 / 30, [2]]);
+    expect(v.shown.at(-1)).toEqual({ pages: [2], current: 2 });
+    await v.wait(HIGHLIGHT_EVERY_MS);
+    expect(v.shown.at(-1)).toEqual({ pages: [2, 16], current: 2 });
     v.release();
     await v.settle();
-    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress()]).toEqual(['1 / 2', 'Résultat 1 sur 2', null]);
-    expect(v.shown.at(-1)).toEqual({ pages: [2, 16], current: 2 });
+    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress()]).toEqual(['1 / 3', 'Résultat 1 sur 3', null]);
+    expect(v.shown.at(-1)).toEqual({ pages: [2, 16, 30], current: 2 });
   });
 
   it('no match says so; an empty query shows nothing', async () => {

@@ -23,6 +23,8 @@ export interface DocumentFindDeps extends DocumentFinderDeps {
 
 /** Typing waits this long for the next key before searching. */
 export const TYPING_PAUSE_MS = 250;
+/** While pages are read, the highlights take the new matches at most this often: each time, the laid pages are marked again. */
+export const HIGHLIGHT_EVERY_MS = 300;
 
 /** The find field of the PDF viewer: its query, its matches and which one is shown. */
 export class DocumentFindCtrl {
@@ -42,6 +44,7 @@ export class DocumentFindCtrl {
   private matches: readonly PageMatch[] = [];
   private finder: DocumentFinder | null = null;
   private cancelPause: (() => void) | null = null;
+  private cancelHighlight: (() => void) | null = null;
   private fromPage = 1;
 
   constructor(private readonly deps: DocumentFindDeps) {}
@@ -81,6 +84,7 @@ export class DocumentFindCtrl {
   /** The viewer closes: nothing is searched any more and the page texts are let go. */
   dispose(): void {
     this.cancelPause?.();
+    this.cancelHighlight?.();
     this.finder?.close();
     this.finder = null;
   }
@@ -118,6 +122,8 @@ export class DocumentFindCtrl {
   private search(query: string): void {
     this.cancelPause?.();
     this.cancelPause = null;
+    this.cancelHighlight?.();
+    this.cancelHighlight = null;
     this.finder?.cancel();
     const pages = this.deps.pages();
     Object.assign(this.state, { searched: query.trim() === '' ? '' : query, total: 0, current: -1, pagesRead: 0, pageCount: pages?.pageCount ?? 0, done: true });
@@ -140,7 +146,15 @@ export class DocumentFindCtrl {
       const first = ahead >= 0 ? ahead : progress.done && this.matches.length > 0 ? 0 : -1;
       if (first >= 0) return this.show(first);
     }
-    if (grew) pages.showMatches(this.matches, this.state.current < 0 ? null : this.state.current);
+    // The count is final: what waits is highlighted at once.
+    if (progress.done && (grew || this.cancelHighlight)) this.highlight(pages);
+    else if (grew) this.cancelHighlight ??= this.deps.after(HIGHLIGHT_EVERY_MS, () => this.highlight(pages));
+  }
+
+  private highlight(pages: MatchHighlighter): void {
+    this.cancelHighlight?.();
+    this.cancelHighlight = null;
+    pages.showMatches(this.matches, this.state.current < 0 ? null : this.state.current);
   }
 
   private step(by: number): void {
@@ -152,6 +166,8 @@ export class DocumentFindCtrl {
   private show(index: number): void {
     const pages = this.deps.pages();
     this.state.current = index;
+    this.cancelHighlight?.();
+    this.cancelHighlight = null;
     pages?.showMatches(this.matches, index);
     pages?.reveal(this.matches[index]);
   }
