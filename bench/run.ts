@@ -9,6 +9,7 @@ import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
+import { formatPdfTextReport, measurePdfText } from './pdfText';
 import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
@@ -37,6 +38,9 @@ try {
   const pdfFind = await measurePdfFind();
   console.log(formatPdfFindReport(pdfFind));
   console.log('');
+  const pdfText = await measurePdfText();
+  console.log(formatPdfTextReport(pdfText));
+  console.log('');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
@@ -62,6 +66,7 @@ try {
     documents,
     pdf,
     pdfFind,
+    pdfText,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };
   writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);

@@ -1,48 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CLAIRE, MARIE, type Credentials } from '../server/seed-users';
-import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
+import { openDocument as openPdf, pinch as pinchTo, scroller, viewer, type OpenOptions } from './pdfSteps';
 
 const suite = useSuite();
 const BUDGET = 128_000_000;
 
-/** Logs in from the Documents tab on a phone of the given pixel ratio and opens a document of the root by name. */
-async function openDocument(account: Credentials, name: string, { ratio = 2, nth = 0 } = {}): Promise<Page> {
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 }, deviceScaleFactor: ratio, hasTouch: true });
-  const page = (suite.page = await suite.context.newPage());
-  await page.goto(`${suite.backEnd.origin}/`);
-  await waitForStartup(page);
-  await page.getByRole('tab', { name: 'Documents' }).click();
-  await logIn(page, account);
-  const rows = page.locator('.ion-page:not(.ion-page-hidden) .document-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-  await rows.nth(nth).waitFor();
-  // What the opening sends, and only that, is in the journal.
-  await suite.backEnd.clearJournal();
-  await rows.nth(nth).click();
-  await viewer(page).waitFor();
-  return page;
-}
-
-const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
-const scroller = (page: Page) => viewer(page).locator('.zoom-scroll');
+const openDocument = (account: Credentials, name: string, options?: OpenOptions) => openPdf(suite, account, name, options);
 const indicator = (page: Page) => viewer(page).locator('.page-indicator');
 const details = (page: Page) => viewer(page).locator('canvas.pdf-detail:not([hidden])');
 
-/** Two fingers spreading about the middle of the pages, through the browser's touch input, to about `zoom`. */
-async function pinch(page: Page, zoom: number): Promise<void> {
-  const box = (await scroller(page).boundingBox())!;
-  const cdp = await suite.context.newCDPSession(page);
-  const centre = { x: box.x + 180, y: box.y + 250 };
-  const fingers = (spread: number) => [
-    { x: centre.x - spread, y: centre.y, id: 1 },
-    { x: centre.x + spread, y: centre.y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-  for (let step = 1; step <= 4; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 4) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pinch = (page: Page, zoom: number) => pinchTo(suite, page, zoom);
 
 /** Every canvas of the viewer, pages and details, in bytes of four per pixel. */
 const canvasBytes = (page: Page) => scroller(page).evaluate((view) => [...view.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0));

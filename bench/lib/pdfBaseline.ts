@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPO } from './paths';
@@ -131,4 +131,45 @@ export async function renderPartWithPdfJs({ file, part }: { file: string; part: 
   const start = performance.now();
   await page.render({ canvas, viewport, transform: [1, 0, 0, 1, -part.x * part.density, -part.y * part.density] }).promise;
   return performance.now() - start;
+}
+
+/** The files of pdf.js's own viewer component, to serve beside pdf.js on the baseline's site. */
+export function pdfJsViewerFiles(): Record<string, Uint8Array> {
+  const web = join(REPO, 'node_modules', 'pdfjs-dist', 'web');
+  return Object.fromEntries(['pdf_viewer.mjs', 'pdf_viewer.css'].map((name) => [name, readFileSync(join(web, name))]));
+}
+
+/**
+ * In the page: pdf.js's own viewer (its PDFViewer, which keeps a window of drawn pages and lays its
+ * own TextLayer over each) showing the file at the page's width in a scroll container filling the
+ * page, annotations off as in the app. Resolves once a page is drawn.
+ */
+export async function openWithPdfJsViewer({ file }: { file: string }): Promise<void> {
+  type PdfJs = typeof import('pdfjs-dist');
+  type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+  const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
+  // The viewer component reads pdf.js from the global it is published on.
+  (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
+  const viewerLib = (await import(new URL('./pdf_viewer.mjs', location.href).href)) as ViewerLib;
+  pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', location.href).href;
+  const style = document.createElement('link');
+  style.rel = 'stylesheet';
+  style.href = new URL('./pdf_viewer.css', location.href).href;
+  const styled = new Promise((resolve) => (style.onload = resolve));
+  document.head.append(style);
+  await styled;
+  const container = document.createElement('div');
+  container.id = 'viewerContainer';
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
+  const pages = document.createElement('div');
+  pages.className = 'pdfViewer';
+  container.append(pages);
+  document.body.replaceChildren(container);
+  const eventBus = new viewerLib.EventBus();
+  const viewer = new viewerLib.PDFViewer({ container, viewer: pages, eventBus, textLayerMode: 1, annotationMode: pdfjs.AnnotationMode.DISABLE });
+  const drawn = new Promise((resolve) => eventBus.on('pagerendered', resolve, { once: true }));
+  eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+  const bytes = new Uint8Array(await (await fetch(file, { cache: 'no-store' })).arrayBuffer());
+  viewer.setDocument(await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise);
+  await drawn;
 }

@@ -631,12 +631,20 @@ describe('matches in the text', () => {
     expect(v.pages.state.page).toBe(2);
   });
 
-  it('reveal of a page whose text is not laid yet shows the page from its top, within the page when zoomed', async () => {
-    const v = viewer(pagesOf(300), { budget: 6 * A4_BYTES });
+  it('reveal of a page whose text is not laid yet shows the page from its top, then the match once the text is laid, once', async () => {
+    const v = viewer(pagesOf(300), { budget: 6 * A4_BYTES, manualText: true });
     await v.pages.load(URL, PHONE);
     await settle();
     v.pages.setView(at(0, 3));
     v.pages.reveal(match(150, [0, 0], [0, 4]));
     expectScrolls(v.scrolls, [{ top: pageTop(150), left: 0 }]);
+    await settle();
+    v.layings.filter((laying) => laying.page === 150).forEach((laying) => laying.finish.resolve());
+    await settle();
+    const exact = { top: pageTop(150) + 300 - 640 / 9, left: 200 - 30 };
+    expectScrolls(v.scrolls, [{ top: pageTop(150), left: 0 }, exact]);
+    v.layings.forEach((laying) => laying.finish.resolve());
+    await settle();
+    expect(v.scrolls).toHaveLength(2);
   });
 });

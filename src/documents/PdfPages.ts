@@ -75,7 +75,12 @@ export class PdfPages {
   readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0 });
   private readonly slots: Slot[] = [];
   private readonly detail: DetailLayer;
-  private readonly texts = new TextLayers((index) => this.slots[index].surface.text);
+  private readonly texts = new TextLayers(
+    (index) => this.slots[index].surface.text,
+    (index) => this.revealLaid(index),
+  );
+  /** A match revealed before its page's text was laid: revealed again, to its place, once it is. */
+  private pendingReveal: PageMatch | null = null;
   private document: PdfDocument | null = null;
   private closed = false;
   private view: ViewBox | null = null;
@@ -179,15 +184,21 @@ export class PdfPages {
     const height = view.bottom - view.top;
     const width = view.right - view.left;
     const at = this.texts.placeOf(match);
+    this.pendingReveal = at === null ? match : null;
     const low = place.top + (at?.y ?? 0) - height / 3;
     const top = place.height <= height ? place.top : Math.min(Math.max(low, place.top), place.top + place.height - height);
     const seen = at !== null && at.x >= view.left && at.x <= view.right - width / 10;
     const left = at === null || seen ? view.left : Math.min(Math.max(at.x - width / 4, 0), Math.max(this.screen.width - width, 0));
-    this.deps.scrollTo({ top, left });
+    if (Math.abs(top - view.top) >= 0.5 || Math.abs(left - view.left) >= 0.5) this.deps.scrollTo({ top, left });
     this.view = { ...view, top, bottom: top + height, left, right: left + width };
     this.schedule();
     this.refreshDetail();
     this.state.page = match.page;
+  }
+
+  private revealLaid(index: number): void {
+    const match = this.pendingReveal;
+    if (match && match.page === index + 1) this.reveal(match);
   }
 
   /** Page n's text runs (from 1), read in the renderer's worker without drawing the page. */

@@ -49,7 +49,11 @@ export class TextLayers {
   private matches: readonly PageMatch[] = [];
   private current: number | null = null;
 
-  constructor(private readonly sheetOf: (index: number) => TextSheet) {}
+  constructor(
+    private readonly sheetOf: (index: number) => TextSheet,
+    /** A page's text is laid and marked. */
+    private readonly laidOut: (index: number) => void = () => undefined,
+  ) {}
 
   /** Pages whose text is laid or being laid. */
   indexes(): Set<number> {
@@ -66,6 +70,7 @@ export class TextLayers {
         if (this.laid.get(index) !== entry) return;
         entry.done = true;
         this.paint(index, entry);
+        this.laidOut(index);
       },
       // A page whose text cannot be read keeps its picture; it is not asked again until released.
       () => undefined,
