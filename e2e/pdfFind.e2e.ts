@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARIE } from '../server/seed-users';
-import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
+import { openDocument, viewer } from './pdfSteps';
 
 const suite = useSuite();
 
-/** Logs in from the Documents tab at 360 × 640 with touch and opens the 12-page document, drawn. */
+/** The 12-page document at 360 × 640 with touch, drawn. */
 async function openTwelvePages(colorScheme: 'light' | 'dark'): Promise<Page> {
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', colorScheme, viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = (suite.page = await suite.context.newPage());
-  await page.goto(`${suite.backEnd.origin}/`);
-  await waitForStartup(page);
-  await page.getByRole('tab', { name: 'Documents' }).click();
-  await logIn(page, MARIE);
-  const rows = page.locator('.ion-page:not(.ion-page-hidden) .document-row').filter({ has: page.locator('.name', { hasText: /^Attestation$/ }) });
-  await rows.nth(1).click();
+  const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1, colorScheme });
   await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor();
   return page;
 }
 
-const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
 const field = (page: Page) => viewer(page).getByRole('searchbox', { name: 'Texte à rechercher dans le document' });
 const count = (page: Page) => viewer(page).locator('.find-count');
 const current = (page: Page) => viewer(page).locator('.highlight.selected');
