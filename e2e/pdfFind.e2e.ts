@@ -52,6 +52,16 @@ describe('find in a PDF document', () => {
     await expect.poll(() => viewer(page).locator('.highlight').count()).toBe(0);
     expect(await field(page).count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Rechercher dans le document');
+
+    // Escape in the field closes the field alone; the viewer stays.
+    await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
+    await field(page).fill('page 3');
+    await expect.poll(() => count(page).innerText()).toBe('1 / 1');
+    await field(page).press('Escape');
+    await expect.poll(() => field(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await viewer(page).isVisible()).toBe(true);
+    expect(await viewer(page).locator('.highlight').count()).toBe(0);
   });
 
   it.each(['light', 'dark'] as const)('no match says so, and the header keeps its title and close button at 360 px (%s)', async (scheme) => {
