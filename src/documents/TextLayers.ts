@@ -52,7 +52,7 @@ export class TextLayers {
   constructor(
     private readonly sheetOf: (index: number) => TextSheet,
     /** A page's text is laid and marked. */
-    private readonly laidOut: (index: number) => void = () => undefined,
+    private readonly laidOut: (index: number) => void,
   ) {}
 
   /** Pages whose text is laid or being laid. */
