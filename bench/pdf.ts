@@ -135,14 +135,16 @@ export function documentWith(documents: readonly SeedDocument[], pages: number):
   return found;
 }
 
-/** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files. */
-export async function generatedDocument(pages: number): Promise<Uint8Array> {
+/** A document of `pages` A4 pages, each with a title and a few lines, as the demo back end's files; `extra` adds a line to a page. */
+export async function generatedDocument(pages: number, extra: (page: number) => string | null = () => null): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pages; n += 1) {
     const page = pdf.addPage([595, 842]);
     page.drawText(`Page ${n} / ${pages}`, { x: 200, y: 440, size: 32, font });
     for (let line = 0; line < 8; line += 1) page.drawText(`Ligne ${line + 1} du document de ${pages} pages.`, { x: 60, y: 360 - line * 18, size: 11, font });
+    const added = extra(n);
+    if (added !== null) page.drawText(added, { x: 60, y: 180, size: 11, font });
   }
   return pdf.save();
 }
@@ -214,7 +216,7 @@ export const rowOf = (page: Page, document: SeedDocument) =>
     .nth(document.occurrence);
 
 export async function close(page: Page): Promise<void> {
-  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
 }
 

@@ -8,6 +8,7 @@ import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } 
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf } from './pdf';
+import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPdfTextReport, measurePdfText } from './pdfText';
 import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
@@ -34,13 +35,16 @@ try {
   const pdf = await measurePdf();
   console.log(formatPdfReport(pdf));
   console.log('');
+  const pdfFind = await measurePdfFind();
+  console.log(formatPdfFindReport(pdfFind));
+  console.log('');
   const pdfText = await measurePdfText();
   console.log(formatPdfTextReport(pdfText));
   console.log('');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...pdfFindFigures(pdfFind), ...startupFigures(startup), ...bundleFigures(bundles)];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');
@@ -61,6 +65,7 @@ try {
     },
     documents,
     pdf,
+    pdfFind,
     pdfText,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };

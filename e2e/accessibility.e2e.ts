@@ -194,7 +194,11 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await page.locator('ion-modal.viewer-pdf').waitFor();
     await expect.poll(() => page.locator('ion-modal.viewer-pdf canvas.pdf-page[data-state="drawn"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await check(page, 'PDF viewer');
-    await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+    await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Rechercher dans le document' }).click();
+    await page.getByRole('searchbox', { name: 'Texte à rechercher dans le document' }).fill('page');
+    await expect.poll(() => page.locator('ion-modal.viewer-pdf .highlight.selected').count()).toBe(1);
+    await check(page, 'PDF viewer, find in the document');
+    await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer', exact: true }).click();
     await page.locator('ion-modal.viewer-pdf').waitFor({ state: 'hidden' });
 
     await page.getByRole('tab', { name: 'Support' }).click();

@@ -207,6 +207,15 @@ export class PdfPages {
     if (match && match.page === index + 1) this.reveal(match);
   }
 
+  /** Page n's text runs (from 1), read in the renderer's worker without drawing the page. */
+  async pageRuns(n: number): Promise<readonly string[]> {
+    const document = this.document;
+    if (!document || this.closed) throw new Error('no document open');
+    // A page already read shares its text with its text layer.
+    const page = this.slots[n - 1]?.page ?? (await document.page(n));
+    return page.textRuns();
+  }
+
   /** Stops every drawing and frees the surfaces and the document. */
   close(): void {
     this.closed = true;

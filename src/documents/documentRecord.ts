@@ -1,4 +1,5 @@
 import { isPlainRecord } from '../utils/records';
+import { usableLocale } from './deviceLocale';
 
 export const FOLDER = 0;
 export const PDF = 1;
@@ -51,13 +52,9 @@ function typeRank(record: DocumentRecord): number {
   return typeof record.type === 'number' && Number.isFinite(record.type) ? record.type : Number.POSITIVE_INFINITY;
 }
 
-function collatorFor(language: string): Intl.Collator {
-  try {
-    return new Intl.Collator(language || undefined, { sensitivity: 'base' });
-  } catch {
-    // A language tag the engine refuses sorts by the engine's own language rather than failing.
-    return new Intl.Collator(undefined, { sensitivity: 'base' });
-  }
+/** Compares names as the device language does, case and accents ignored. */
+export function collatorFor(language: string): Intl.Collator {
+  return new Intl.Collator(usableLocale(language), { sensitivity: 'base' });
 }
 
 /**
