@@ -6,7 +6,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: unknown; data?: { navigationId?: unknown } };
+  args?: { name?: unknown; data?: { navigationId?: unknown; [field: string]: unknown } };
 }
 
 export type Activity = 'script' | 'gc' | 'html' | 'style' | 'layout' | 'paint' | 'other';
@@ -58,12 +58,10 @@ function threadKey(event: Pick<TraceEvent, 'pid' | 'tid'>): string {
 }
 
 /**
- * Where the page's main thread spent its time: the self time of each complete event (its duration less
- * that of the events directly inside it). The main thread is the renderer main thread with the most
- * recorded time, so a spare renderer's thread is not picked. Within a window, only the part of each
- * event inside it counts.
+ * The complete events of the page's main thread: the renderer main thread with the most recorded
+ * time, so a spare renderer's thread is not picked.
  */
-export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWindow): TraceSummary {
+export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
   const rendererMains = new Set(
     events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map(threadKey),
   );
@@ -71,6 +69,16 @@ export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWind
   const perThread = new Map<string, number>();
   for (const event of complete) perThread.set(threadKey(event), (perThread.get(threadKey(event)) ?? 0) + (event.dur ?? 0));
   const main = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return complete.filter((event) => threadKey(event) === main);
+}
+
+/**
+ * Where the page's main thread spent its time: the self time of each complete event (its duration less
+ * that of the events directly inside it), on the page's main thread. Within a window, only the part of
+ * each event inside it counts.
+ */
+export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWindow): TraceSummary {
+  const main = mainThreadEvents(events);
   // Parents before their children: by start, and the longer first at the same start.
   const clip = (event: TraceEvent): TraceEvent | null => {
     if (!window) return event;
@@ -78,8 +86,7 @@ export function summarizeTrace(events: readonly TraceEvent[], window?: TraceWind
     const end = Math.min(event.ts + (event.dur ?? 0), window.to);
     return end > start ? { ...event, ts: start, dur: end - start } : null;
   };
-  const own = complete
-    .filter((event) => threadKey(event) === main)
+  const own = main
     .map(clip)
     .filter((event): event is TraceEvent => event !== null)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
-import { keptMarkup, markupToInsert, sanitizeMarkup } from './sanitizeMarkup';
+import { keptMarkup, markupNodes, markupToInsert, sanitizeMarkup } from './sanitizeMarkup';
 import { HOSTILE_MARKUP } from '../testing/hostileMarkup';
 
 const jsdom = new JSDOM('').window;
@@ -98,5 +98,30 @@ describe('markup kept with its record', () => {
   it('null stays null, and inserts nothing', () => {
     expect(keptMarkup(null, win)).toBeNull();
     expect(markupToInsert(null, win)).toBe('');
+    expect(markupNodes(null, win).childNodes).toHaveLength(0);
+  });
+});
+
+describe('the nodes inserted', () => {
+  const HOSTILE = '<p><b>x</b> <a href="https://www.ondrel.example/a" target="_top">lien</a></p><img src=x onerror=alert(1)>';
+  const shown = (nodes: DocumentFragment) => {
+    const box = jsdom.document.createElement('div');
+    box.append(nodes);
+    return box.innerHTML;
+  };
+
+  it.each([
+    ['kept markup', () => keptMarkup(HOSTILE, win)],
+    ['raw markup', () => HOSTILE],
+    ['a look-alike of kept markup', () => ({ html: HOSTILE })],
+  ])('of %s are those of its sanitized text, a fresh copy each time', (_, markup) => {
+    const source = markup();
+    const first = markupNodes(source, win);
+    const second = markupNodes(source, win);
+    expect(first.firstChild).not.toBe(second.firstChild);
+    expect(first.firstChild?.ownerDocument).toBe(jsdom.document);
+    expect(shown(first)).toBe(clean(HOSTILE));
+    expect(shown(second)).toBe(clean(HOSTILE));
+    expect(activeParts(clean(HOSTILE))).toEqual([]);
   });
 });

@@ -11,6 +11,12 @@ function instance(win: WindowLike): Purifier {
   if (built) return built;
   const purifier = DOMPurify(win);
   purifiers.set(win, purifier);
+  // Set once: given to each call instead, the settings would be read again for every markup cleaned.
+  purifier.setConfig({
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal', 'template'],
+    FORBID_ATTR: ['style', 'usemap', 'formaction', 'srcdoc', 'ping'],
+    SANITIZE_NAMED_PROPS: true,
+  });
   // The only links left are HTML links to web pages, with no target: the rich-text view opens them
   // through the launcher. Any other element that a browser would follow loses its address.
   purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -33,11 +39,7 @@ function instance(win: WindowLike): Purifier {
  * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {
-  return instance(win).sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal', 'template'],
-    FORBID_ATTR: ['style', 'usemap', 'formaction', 'srcdoc', 'ping'],
-    SANITIZE_NAMED_PROPS: true,
-  });
+  return instance(win).sanitize(html);
 }
 
 /** The sanitizer's result, kept to be shown again without cleaning the same markup twice. */
@@ -61,4 +63,35 @@ export function markupToInsert(markup: string | SafeMarkup | null, win: WindowLi
   if (markup === null) return '';
   if (typeof markup === 'string') return sanitizeMarkup(markup, win);
   return madeHere.has(markup) ? markup.html : sanitizeMarkup(markup.html, win);
+}
+
+// Kept markup parsed once, in a document of its own where nothing loads or runs, to be copied at each
+// insertion: a copy costs far less than parsing the text again, as a card mounted again would.
+const parsed = new WeakMap<SafeMarkup, DocumentFragment>();
+const inertDocuments = new WeakMap<Document, Document>();
+
+/** The nodes that the markup's text makes inside an element: the same parse as setting its innerHTML. */
+function parse(html: string, doc: Document): DocumentFragment {
+  let inert = inertDocuments.get(doc);
+  if (inert === undefined) {
+    inert = doc.implementation.createHTMLDocument('');
+    inertDocuments.set(doc, inert);
+  }
+  const box = inert.createElement('div');
+  box.innerHTML = html;
+  const nodes = inert.createDocumentFragment();
+  nodes.append(...Array.from(box.childNodes));
+  return nodes;
+}
+
+/** A fresh copy of the nodes to insert, for the window's document: kept markup is parsed only once. */
+export function markupNodes(markup: string | SafeMarkup | null, win: WindowLike = window): DocumentFragment {
+  const doc = win.document as Document;
+  if (markup === null || typeof markup === 'string' || !madeHere.has(markup)) return doc.importNode(parse(markupToInsert(markup, win), doc), true);
+  let nodes = parsed.get(markup);
+  if (nodes === undefined) {
+    nodes = parse(markup.html, doc);
+    parsed.set(markup, nodes);
+  }
+  return doc.importNode(nodes, true);
 }

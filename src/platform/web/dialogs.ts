@@ -1,60 +1,15 @@
-import type { AlertInput } from '@ionic/core/components';
 import type { Dialogs } from '../ports';
 
-type AlertOptions = Parameters<typeof import('./ionicAlert').createAlert>[0];
-
-/** Ionic alerts, the same on every platform. */
+/**
+ * Ionic alerts, the same on every platform. Their logic loads with the alert component, when a first
+ * pop-up is shown: the launch needs none.
+ */
 export function createIonicDialogs(okLabel: () => string): Dialogs {
-  const open = async (options: AlertOptions) => {
-    const { createAlert } = await import('./ionicAlert');
-    const alert = await createAlert({ cssClass: 'ondrel-alert', ...options });
-    await alert.present();
-    return alert;
-  };
+  const alerts = async () => (await import('./ionicDialogs')).ionicAlertDialogs(okLabel);
   return {
-    async alert(title, message) {
-      await (await open({ header: title, message, buttons: [okLabel()] })).onDidDismiss();
-    },
-    async confirm(title, message, cancelLabel, confirmLabel) {
-      const alert = await open({
-        header: title,
-        message,
-        buttons: [
-          { text: cancelLabel, role: 'cancel' },
-          { text: confirmLabel, role: 'confirm' },
-        ],
-      });
-      return (await alert.onDidDismiss()).role === 'confirm';
-    },
-    async askText(title, cancelLabel, confirmLabel, emptyError, draft) {
-      const input: AlertInput = { name: 'text', type: 'textarea', value: draft?.text, attributes: { rows: 4, 'aria-label': title } };
-      const alert = await open({
-        header: title,
-        message: draft?.note,
-        inputs: [input],
-        buttons: [
-          { text: cancelLabel, role: 'cancel' },
-          {
-            text: confirmLabel,
-            role: 'confirm',
-            handler: (values: { text?: string }) => {
-              if (values.text) return true;
-              // Stays open, with the error line above the marked text area.
-              alert.message = emptyError;
-              alert.classList.add('ondrel-alert-error');
-              return false;
-            },
-          },
-        ],
-      });
-      // The pop-up's one field takes the focus, so the text can be typed at once.
-      alert.querySelector('textarea')?.focus();
-      const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
-      return role === 'confirm' ? (data?.values?.text ?? '') : null;
-    },
-    async notify(message) {
-      const { showToast } = await import('./ionicToast');
-      await showToast(message);
-    },
+    alert: async (...args) => (await alerts()).alert(...args),
+    confirm: async (...args) => (await alerts()).confirm(...args),
+    askText: async (...args) => (await alerts()).askText(...args),
+    notify: async (message) => (await import('./ionicToast')).showToast(message),
   };
 }
