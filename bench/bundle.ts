@@ -116,11 +116,17 @@ export async function measureBundles(): Promise<BundleReport> {
   return { app, baseline };
 }
 
-/** The figure held against a target, for the closing summary. */
+/** The launch bytes (gzip) when the work on speed against references began: the first screen must not grow past them. */
+const LAUNCH_GZIP_BEFORE = 114_265;
+
+/** The figures held against a target, for the closing summary. */
 export function bundleFigures({ app, baseline }: BundleReport): Figure[] {
   const a = totals(app).gzip;
   const b = totals(baseline).gzip;
-  return [figure('launch JS + CSS, gzip, app ÷ blank baseline built the same way', `${ratio(a, b)} (${kB(a)} ÷ ${kB(b)})`, `≤ ${TARGET_RATIO}×`, a / b <= TARGET_RATIO)];
+  return [
+    figure('launch JS + CSS, gzip, app ÷ blank baseline built the same way', `${ratio(a, b)} (${kB(a)} ÷ ${kB(b)})`, `≤ ${TARGET_RATIO}×`, a / b <= TARGET_RATIO),
+    figure('launch JS + CSS, gzip, against the first screen before the speed work', `${a.toLocaleString('en-GB')} B`, `≤ ${LAUNCH_GZIP_BEFORE.toLocaleString('en-GB')} B`, a <= LAUNCH_GZIP_BEFORE),
+  ];
 }
 
 function ratio(app: number, baseline: number): string {

@@ -13,7 +13,7 @@ import { fileTiming, inkless, installPdfProbe, readPdfProbe, resetPdfProbe, scro
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
-import { formatTable, ms } from './lib/table';
+import { figure, formatTable, ms, type Figure } from './lib/table';
 import { STILL_MS } from '../src/documents/DetailLayer';
 import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
@@ -460,6 +460,20 @@ function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
     ),
   );
   return out;
+}
+
+const FIRST_PAGE_MAX_RATIO = 1.5;
+
+/** Page 1 against pdf.js's own loop, for the closing summary: the file after the slide-in as compared, and at once beside it. */
+export function pdfFigures(report: Pick<PdfReport, 'firstPages'>): Figure[] {
+  return report.firstPages.flatMap(({ pages, app, atOnce, pdfjs }) => {
+    const after = app.median / pdfjs.median;
+    const within = atOnce.fromFile.median / pdfjs.median;
+    return [
+      figure(`PDF ${pages} pages: last byte → page 1 on screen ÷ pdf.js, file after the slide-in`, `${after.toFixed(2)}× (${ms(app.median)} ÷ ${ms(pdfjs.median)})`, `≤ ${FIRST_PAGE_MAX_RATIO}×`, after <= FIRST_PAGE_MAX_RATIO),
+      figure(`PDF ${pages} pages: the same, file answered within the slide-in`, `${within.toFixed(2)}× (${ms(atOnce.fromFile.median)})`, `≤ ${FIRST_PAGE_MAX_RATIO}×`, within <= FIRST_PAGE_MAX_RATIO),
+    ];
+  });
 }
 
 export function formatPdfReport(report: PdfReport): string {

@@ -7,7 +7,7 @@ import { measureFeed } from './feed';
 import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } from './feedAgainstPlain';
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
-import { formatPdfReport, measurePdf } from './pdf';
+import { formatPdfReport, measurePdf, pdfFigures } from './pdf';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPdfTextReport, measurePdfText } from './pdfText';
 import { formatPropertiesReport, measureProperties } from './properties';
@@ -44,7 +44,7 @@ try {
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...pdfFindFigures(pdfFind), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...pdfFigures(pdf), ...pdfFindFigures(pdfFind), ...startupFigures(startup), ...bundleFigures(bundles)];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');
