@@ -391,9 +391,10 @@ export class PdfPages {
         if (slot.drawing !== drawing) return;
         slot.drawing = null;
         this.setState(slot, 'drawn');
-        // A page just drawn in view may want its detail and its text.
+        // A page just drawn in view may want its detail and its text; the text once the picture is
+        // on screen, so that laying it never holds back the frame that shows the page.
         this.refreshDetail();
-        this.updateTexts();
+        this.deps.afterFrame(() => this.updateTexts());
         this.settle();
       },
       () => {
