@@ -373,45 +373,43 @@ async function firstPageDocuments(twelve: SeedDocument, long: SeedDocument) {
   ];
 }
 
-export async function measurePdf(): Promise<PdfReport> {
+/** The built app on a loopback back end with its seed documents, and a browser, for `measure`; then both closed. */
+async function withSeededApp<R>(measure: (browser: Browser, origin: string, documents: SeedDocument[]) => Promise<R>): Promise<R & Pick<PdfReport, 'chromium' | 'load'>> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
   try {
     const before = loadavg();
     const documents = await seedDocuments(origin);
-    const twelveDocument = documentWith(documents, 12);
-    const longDocument = documentWith(documents, 300);
     browser = await launchChromium();
-    const twelve = await measureTwelve(browser, origin, twelveDocument);
-    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(twelveDocument, longDocument));
-    const zoom = await measureZoom(browser, origin, twelveDocument, longDocument);
-    const long = await measureLong(browser, origin, longDocument);
-    return { chromium: browser.version(), load: { before, after: loadavg() }, twelve, firstPages, zoom, long };
+    const figures = await measure(browser, origin, documents);
+    return { ...figures, chromium: browser.version(), load: { before, after: loadavg() } };
   } finally {
     await browser?.close();
     await backEnd.close();
   }
 }
 
+export function measurePdf(): Promise<PdfReport> {
+  return withSeededApp(async (browser, origin, documents) => {
+    const twelveDocument = documentWith(documents, 12);
+    const longDocument = documentWith(documents, 300);
+    const twelve = await measureTwelve(browser, origin, twelveDocument);
+    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(twelveDocument, longDocument));
+    const zoom = await measureZoom(browser, origin, twelveDocument, longDocument);
+    const long = await measureLong(browser, origin, longDocument);
+    return { twelve, firstPages, zoom, long };
+  });
+}
+
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const row = (label: string, summary: Summary, cold: number) => [label, ms(cold), ms(summary.median), ms(summary.min), ms(summary.max)];
 
 /** Only the page-1 figures, for working on the opening path: `npx tsx bench/pdf.ts --first-page [--rate N]` (CPU slowdown). */
-export async function measurePdfFirstPages(rate = 1): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
-  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
-  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
-  let browser: Browser | undefined;
-  try {
-    const before = loadavg();
-    const documents = await seedDocuments(origin);
-    browser = await launchChromium();
-    const firstPages = await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)), rate);
-    return { chromium: browser.version(), load: { before, after: loadavg() }, firstPages };
-  } finally {
-    await browser?.close();
-    await backEnd.close();
-  }
+export function measurePdfFirstPages(rate = 1): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
+  return withSeededApp(async (browser, origin, documents) => ({
+    firstPages: await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)), rate),
+  }));
 }
 
 function formatHeader(report: Pick<PdfReport, 'chromium' | 'load'>): string[] {
