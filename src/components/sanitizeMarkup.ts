@@ -39,7 +39,16 @@ function instance(win: WindowLike): Purifier {
  * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {
-  return instance(win).sanitize(html);
+  return PLAIN_TEXT.test(html) ? html : instance(win).sanitize(html);
+}
+
+// Without "<" the parser makes no element and without "&" no character: such text can only be text,
+// and is kept as it is, which spares the sanitizer's work on most records.
+const PLAIN_TEXT = /^[^<&]*$/;
+
+/** Builds the sanitizer ahead of the first markup, while the page is idle. */
+export function prepareSanitizer(win: WindowLike = window): void {
+  instance(win);
 }
 
 /** The sanitizer's result, kept to be shown again without cleaning the same markup twice. */
@@ -84,14 +93,23 @@ function parse(html: string, doc: Document): DocumentFragment {
   return nodes;
 }
 
-/** A fresh copy of the nodes to insert, for the window's document: kept markup is parsed only once. */
-export function markupNodes(markup: string | SafeMarkup | null, win: WindowLike = window): DocumentFragment {
-  const doc = win.document as Document;
-  if (markup === null || typeof markup === 'string' || !madeHere.has(markup)) return doc.importNode(parse(markupToInsert(markup, win), doc), true);
+function parsedOnce(markup: SafeMarkup, doc: Document): DocumentFragment {
   let nodes = parsed.get(markup);
   if (nodes === undefined) {
     nodes = parse(markup.html, doc);
     parsed.set(markup, nodes);
   }
-  return doc.importNode(nodes, true);
+  return nodes;
+}
+
+/** Parses kept markup ahead of its first insertion. */
+export function prepareMarkupNodes(markup: SafeMarkup | null, win: WindowLike = window): void {
+  if (markup !== null && madeHere.has(markup)) parsedOnce(markup, win.document as Document);
+}
+
+/** A fresh copy of the nodes to insert, for the window's document: kept markup is parsed only once. */
+export function markupNodes(markup: string | SafeMarkup | null, win: WindowLike = window): DocumentFragment {
+  const doc = win.document as Document;
+  if (markup === null || typeof markup === 'string' || !madeHere.has(markup)) return doc.importNode(parse(markupToInsert(markup, win), doc), true);
+  return doc.importNode(parsedOnce(markup, doc), true);
 }

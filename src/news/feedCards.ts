@@ -14,7 +14,7 @@ export interface FeedCard {
   key: number;
   /** Worked out when the card is first shown. */
   age?: string;
-  /** Its server markup, sanitized when the card is first shown. */
+  /** Its server markup, sanitized while the feed is idle or when the card is first shown, whichever comes first. */
   markup?: CardMarkup;
 }
 

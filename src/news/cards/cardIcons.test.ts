@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { CARD_ICONS } from './cardIcons';
+import { CARD_ICONS, decodeCardIcons } from './cardIcons';
 
 /** The SVG document inside a `url("data:…")` mask value. */
 function maskSvg(value: string): Document {
@@ -20,5 +20,25 @@ describe('card icons as masks', () => {
   it('keeps outline icons as outlines', () => {
     const shapes = [...maskSvg(CARD_ICONS.share['--icon']).querySelectorAll('circle, path')];
     expect(shapes.every((shape) => shape.getAttribute('fill') === 'none' && shape.getAttribute('stroke-width') !== null)).toBe(true);
+  });
+});
+
+describe('decoding the card icons ahead', () => {
+  it('decodes each icon once, at the very address its mask names', () => {
+    const sources: string[] = [];
+    const real = window.Image;
+    window.Image = class {
+      set src(value: string) {
+        sources.push(value);
+      }
+      decode = () => Promise.resolve();
+    } as unknown as typeof Image;
+    try {
+      decodeCardIcons();
+      decodeCardIcons();
+    } finally {
+      window.Image = real;
+    }
+    expect(sources.map((source) => `url("${source}")`).sort()).toEqual(Object.values(CARD_ICONS).map((style) => style['--icon']).sort());
   });
 });

@@ -1,4 +1,4 @@
-import { keptMarkup, type SafeMarkup } from '../../components/sanitizeMarkup';
+import { keptMarkup, prepareMarkupNodes, type SafeMarkup } from '../../components/sanitizeMarkup';
 import { formatUrl } from '../formatUrl';
 import type { FeedCard } from '../feedCards';
 
@@ -19,4 +19,12 @@ export function cardMarkup(card: FeedCard): CardMarkup {
   const keep = (text: string | null | undefined) => keptMarkup(formatUrl(text));
   card.markup ??= card.kind === 'twitter' ? { title: keep(item.sousTitre), body: null } : { title: keep(item.titre), body: keep(item.sousTitre) };
   return card.markup;
+}
+
+/** A card's markup sanitized and parsed ahead of its first mount, while the feed is idle. */
+export function prepareCardMarkup(card: FeedCard): void {
+  if (card.kind === 'ondrel') return;
+  const { title, body } = cardMarkup(card);
+  prepareMarkupNodes(title);
+  prepareMarkupNodes(body);
 }
