@@ -160,6 +160,20 @@ export function useSuite(): Suite {
 }
 
 /** Waits for an alert with the text, then dismisses it with the given button. */
+/**
+ * Scrolls the windowed feed down, a little at a time, until a card that the locator finds is mounted
+ * (only the cards near the screen are), or the feed's end.
+ */
+export async function scrollFeedUntilMounted(page: Page, card: Locator): Promise<void> {
+  const feed = page.locator('ion-content.feed');
+  const top = () => feed.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await page.locator('article.news-card').first().waitFor();
+  for (let previous = -1, now = await top(); (await card.count()) === 0 && now !== previous; previous = now, now = await top()) {
+    await feed.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
+    await page.waitForTimeout(100);
+  }
+}
+
 export async function answerAlert(page: Page, text: string, button = 'OK'): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
   await alert.waitFor();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARIE, type Credentials } from '../server/seed-users';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harness';
+import { answerAlert, pageTitle, screenshot, scrollFeedUntilMounted as scrollUntilMounted, tabTitles, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -139,6 +139,7 @@ describe('the feed', () => {
     });
     await waitForStartup(page);
     const hostile = page.locator('article.news-card', { hasText: "Test d'affichage" });
+    await scrollUntilMounted(page, hostile);
     await expect.poll(() => hostile.innerText()).toContain('<script>');
     await hostile.click();
     await expect.poll(() => page.locator('ion-modal .rich-text').count()).toBeGreaterThan(0);
@@ -160,7 +161,9 @@ describe('details and actions', () => {
     expect((await suite.backEnd.journal()).some((e) => e.path === '/ondrel/api/v1/news' && e.query.includes('email=marie.dupont@exemple.fr'))).toBe(true);
 
     // Pinned by its title: once liked, it no longer matches a filter on the like button.
-    const title = await page.locator('article.ondrel-card').filter({ hasNot: page.locator('button[aria-label="J\'aime"][disabled]') }).first().locator('.news-title').innerText();
+    const unliked = page.locator('article.ondrel-card').filter({ hasNot: page.locator('button[aria-label="J\'aime"][disabled]') });
+    await scrollUntilMounted(page, unliked);
+    const title = await unliked.first().locator('.news-title').innerText();
     const card = page.locator('article.ondrel-card', { has: page.locator('.news-title', { hasText: title }) });
     const likes = Number(await card.getByRole('button', { name: "J'aime" }).innerText());
     await card.getByRole('button', { name: "J'aime" }).click();

@@ -10,7 +10,7 @@ import { tokenFingerprint } from '../server/routes/push-page';
 import { MARIE } from '../server/seed-users';
 import { launchChromium } from '../tools/chromium';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { answerAlert, phoneContext, screenshot, TestBackEnd, type JournalEntry } from './harness';
+import { answerAlert, phoneContext, screenshot, scrollFeedUntilMounted, TestBackEnd, type JournalEntry } from './harness';
 
 // The app in the phone simulation build: the native adapters run on recording stand-ins of
 // Capacitor's plugins, against a demo back end whose test delivery plays APNs and FCM.
@@ -218,7 +218,9 @@ describe('the phone roads', () => {
 
   it('hands the link of a news item to the system launcher', async () => {
     const page = await phone('android');
-    await page.locator('article.news-card', { hasText: "Test d'affichage" }).click();
+    const hostile = page.locator('article.news-card', { hasText: "Test d'affichage" });
+    await scrollFeedUntilMounted(page, hostile);
+    await hostile.click();
     const rich = page.locator('ion-modal .rich-text');
     await expect.poll(() => rich.count()).toBeGreaterThan(0);
     await rich.getByRole('link', { name: 'lien ordinaire' }).click();
