@@ -5,7 +5,7 @@ import logoFacebook from '../../components/icons/logo-facebook.svg?raw';
 import logoLinkedin from '../../components/icons/logo-linkedin.svg?raw';
 import logoTwitter from '../../components/icons/logo-twitter.svg?raw';
 import shareSocialOutline from '../../components/icons/share-social-outline.svg?raw';
-import { decodeIcon, maskStyle as style } from '../../components/iconMask';
+import { maskStyle as style, pictureOf } from '../../components/iconMask';
 
 const SVGS = {
   like: heartOutline,
@@ -20,11 +20,21 @@ const SVGS = {
 /** The inline style that gives a card button its icon. */
 export const CARD_ICONS = Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [name, style(svg)])) as Readonly<Record<keyof typeof SVGS, ReturnType<typeof style>>>;
 
-let decoding = false;
+// Held so that the browser keeps the decoded pictures for the masks that name the same address.
+const decoded: HTMLImageElement[] = [];
 
-/** The cards' icons built once, before the first cards come. */
+/**
+ * The cards' icons built once, ahead of the first cards. Each SVG picture is a document of its own:
+ * built in the style pass of the frame that first shows it, several of them hold that frame back by
+ * tens of milliseconds on a phone.
+ */
 export function decodeCardIcons(): void {
-  if (decoding) return;
-  decoding = true;
-  for (const svg of Object.values(SVGS)) decodeIcon(svg);
+  if (decoded.length > 0) return;
+  for (const svg of Object.values(SVGS)) {
+    const image = new window.Image();
+    image.src = pictureOf(svg);
+    decoded.push(image);
+    // A picture that cannot be decoded is built again by its first mask: nothing is lost.
+    image.decode().catch(() => undefined);
+  }
 }
