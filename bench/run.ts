@@ -10,7 +10,6 @@ import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf, pdfFigures } from './pdf';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPdfTextReport, measurePdfText } from './pdfText';
-import { formatPropertiesReport, measureProperties } from './properties';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -41,6 +40,9 @@ try {
   const pdfText = await measurePdfText();
   console.log(formatPdfTextReport(pdfText));
   console.log('');
+  // Loaded once the builds are done: it brings the app's own modules into this process, after which a
+  // build here no longer emits what `vite build` does (its chunks differ, and the first screen by 103 B).
+  const { formatPropertiesReport, measureProperties } = await import('./properties');
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
