@@ -159,7 +159,6 @@ export function useSuite(): Suite {
   return suite;
 }
 
-/** Waits for an alert with the text, then dismisses it with the given button. */
 /**
  * Scrolls the windowed feed down, a little at a time, until a card that the locator finds is mounted
  * (only the cards near the screen are), or the feed's end.
@@ -174,6 +173,7 @@ export async function scrollFeedUntilMounted(page: Page, card: Locator): Promise
   }
 }
 
+/** Waits for an alert with the text, then dismisses it with the given button. */
 export async function answerAlert(page: Page, text: string, button = 'OK'): Promise<void> {
   const alert = page.locator('ion-alert').filter({ hasText: text });
   await alert.waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
-import DOMPurify, { type WindowLike } from 'dompurify';
+import type { WindowLike } from 'dompurify';
 import { keptMarkup, markupNodes, markupToInsert, sanitizeMarkup } from './sanitizeMarkup';
 import { HOSTILE_MARKUP } from '../testing/hostileMarkup';
 
@@ -57,19 +57,6 @@ describe('the rich-text sanitizer', () => {
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://www.ondrel.example/a');
     expect(doc.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
-  });
-});
-
-describe('text that holds no markup', () => {
-  const purified = DOMPurify(win);
-  it.each([['plain words'], ['quotes " and \' and > alone'], ['no\u00a0break and ünïcödé, 💬'], ['']])('%j is kept as it is, and reads as the sanitizer would have made it', (text) => {
-    expect(clean(text)).toBe(text);
-    expect(parse(clean(text)).body.innerHTML).toBe(parse(purified.sanitize(text)).body.innerHTML);
-  });
-
-  it.each([['a &lt;img src=x onerror=alert(1)&gt;'], ['x <img src=x onerror=alert(1)>'], ['&#60;script&#62;']])('%j still goes through the sanitizer', (markup) => {
-    expect(clean(markup)).toBe(purified.sanitize(markup));
-    expect(activeParts(clean(markup))).toEqual([]);
   });
 });
 

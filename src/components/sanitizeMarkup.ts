@@ -39,14 +39,10 @@ function instance(win: WindowLike): Purifier {
  * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {
-  return PLAIN_TEXT.test(html) ? html : instance(win).sanitize(html);
+  return instance(win).sanitize(html);
 }
 
-// Without "<" the parser makes no element and without "&" no character: such text can only be text,
-// and is kept as it is, which spares the sanitizer's work on most records.
-const PLAIN_TEXT = /^[^<&]*$/;
-
-/** Builds the sanitizer ahead of the first markup, while the page is idle. */
+/** Builds the sanitizer and sets its settings ahead of the first markup to clean. */
 export function prepareSanitizer(win: WindowLike = window): void {
   instance(win);
 }
