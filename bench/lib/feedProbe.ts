@@ -207,6 +207,22 @@ export async function scrollThroughFeed({ key, from, to, end, timeoutMs }: Scrol
   return { start, lastPainted, ended: performance.now() };
 }
 
+/** How far the feed's scroller is from its bottom, in CSS pixels. */
+export async function distanceToEnd(): Promise<number> {
+  const content = document.querySelector('ion-content.feed') as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+  const scroller = content === null ? document.scrollingElement : await content.getScrollElement();
+  if (scroller === null) throw new Error('no scrolling element');
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+}
+
+/** Resolves true once the page's first frame is painted, false after timeoutMs. */
+export function paintedWithin({ key, page, timeoutMs }: { key: string; page: number; timeoutMs: number }): Promise<boolean> {
+  return (window as unknown as ProbeWindow)[key].whenPainted(page, timeoutMs).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** What the probe saw, as plain data. */
 export function readProbe(key: string): ProbeData {
   const probe = (window as unknown as ProbeWindow)[key];
