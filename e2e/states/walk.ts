@@ -165,16 +165,22 @@ export class StateWalk {
     await this.tab('Offres');
     await this.content().locator('.screen-state[aria-busy="true"]').waitFor();
     await this.check('offers, waiting');
+    // The mail buttons wait for the address they write to.
+    const writeUs = () => page.getByRole('button', { name: 'Nous écrire' }).last();
+    expect(await writeUs().isDisabled()).toBe(true);
     await this.content().locator('.offre-entry').first().waitFor({ timeout: 10_000 });
     await this.check('offers');
+    expect(await writeUs().isDisabled()).toBe(false);
 
     await this.hold('/offres/2');
     await this.content().getByText('Contrat Sérénité 360', { exact: false }).first().click();
     await page.waitForURL('**/ondrel/offres/2/**');
     await this.content().locator('.screen-state[aria-busy="true"]').waitFor();
     await this.check('offer, waiting');
+    expect(await writeUs().isDisabled()).toBe(true);
     await this.content().locator('.sous-titre').waitFor({ timeout: 10_000 });
     await this.check('offer');
+    expect(await writeUs().isDisabled()).toBe(false);
     await this.release();
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL('**/ondrel/offres');
@@ -184,6 +190,7 @@ export class StateWalk {
     await page.waitForURL('**/ondrel/offres/*/**');
     await this.content().locator('.screen-state-text.failed').waitFor();
     await this.check('offer, failed');
+    expect(await writeUs().isDisabled()).toBe(true);
     await this.release();
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL('**/ondrel/offres');
