@@ -46,8 +46,19 @@ describe('the rich-text sanitizer', () => {
     ['handlers', '<img src=x onerror=alert(1)><details open ontoggle=alert(1)><summary>s</summary></details><svg onload=alert(1)></svg>'],
     ['template content', '<template><img src=x onerror=alert(1)></template>x'],
     ['template inside an element', '<div><template><img src=x></template></div><select><template><b>x</b></template></select>'],
+    ['highlights beside a handler', '<span class="url">https://a.example</span><img src=x onerror=alert(1)>'],
+    ['a highlight carrying a handler', '<span class="url" onclick="alert(1)">x</span><span class="url"onmouseover=alert(1)>y</span>'],
+    ['a tag split by a highlight', '<scr<span class="url">x</span>ipt>alert(1)</script><<span class="url">y</span>img src=x onerror=alert(1)>'],
   ])('%s: nothing active is left', (_, markup) => {
     expect(activeParts(clean(markup))).toEqual([]);
+  });
+
+  it('takes text whose only tags are address highlights as it is: parsed, it is text and highlights alone', () => {
+    const text = 'R&D &lt;script&gt; 3 > 2 : <span class="url">https://a.example/?a=1&b=2</span> et <span class="url">http://b.example</span>';
+    expect(clean(text)).toBe(text);
+    const box = parse(text).body;
+    expect(Array.from(box.querySelectorAll('*'), (el) => el.outerHTML)).toEqual(['<span class="url">https://a.example/?a=1&amp;b=2</span>', '<span class="url">http://b.example</span>']);
+    expect(box.textContent).toBe('R&D <script> 3 > 2 : https://a.example/?a=1&b=2 et http://b.example');
   });
 
   it('keeps readable formatting and web links, each opening apart from the app', () => {

@@ -39,7 +39,19 @@ function instance(win: WindowLike): Purifier {
  * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {
-  return instance(win).sanitize(html);
+  return isHighlightedText(html) ? html : instance(win).sanitize(html);
+}
+
+// The address highlights that the feed wraps around web addresses in its texts.
+const HIGHLIGHT_TAGS = /<span class="url">|<\/span>/g;
+
+/**
+ * Text whose only tags are address highlights: parsed, it makes text nodes and those attribute-less
+ * spans alone, so there is nothing to clean. Most feed texts are such, and cleaning builds a document
+ * per text, which the first cards wait for.
+ */
+function isHighlightedText(html: string): boolean {
+  return !html.replace(HIGHLIGHT_TAGS, '').includes('<');
 }
 
 /** Builds the sanitizer and sets its settings ahead of the first markup to clean. */
