@@ -70,6 +70,10 @@ describe('the feed', () => {
     expect(new Set(whole.cards.map((card) => card.slice(card.indexOf(' ')))).size).toBe(31);
     expect(whole.mountedAtMost).toBeLessThan(20);
     expect([...whole.buttons]).toEqual(expect.arrayContaining(["J'aime", 'Commenter', 'Partager sur Facebook', 'LinkedIn', 'Tweet']));
+    // The cards' icons are drawn into bitmaps once, which every card button then shows.
+    const icons = await page.locator('article.news-card .card-button').evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button, '::before').maskImage.slice(0, 26)));
+    expect(icons.length).toBeGreaterThan(0);
+    expect(new Set(icons)).toEqual(new Set(['url("data:image/png;base64']));
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'news-feed-desktop');
   });
@@ -166,8 +170,12 @@ describe('details and actions', () => {
     const title = await unliked.first().locator('.news-title').innerText();
     const card = page.locator('article.ondrel-card', { has: page.locator('.news-title', { hasText: title }) });
     const likes = Number(await card.getByRole('button', { name: "J'aime" }).innerText());
+    const heart = () => card.getByRole('button', { name: "J'aime" }).evaluate((button) => getComputedStyle(button, '::before').maskImage);
+    const outline = await heart();
     await card.getByRole('button', { name: "J'aime" }).click();
     await expect.poll(() => card.getByRole('button', { name: "J'aime" }).isDisabled()).toBe(true);
+    expect(await heart()).not.toBe(outline);
+    expect(await heart()).toMatch(/^url\("data:image\/png;base64,/);
     expect(Number(await card.getByRole('button', { name: "J'aime" }).innerText())).toBe(likes + 1);
 
     const comments = Number(await card.getByRole('button', { name: 'Commenter' }).innerText());

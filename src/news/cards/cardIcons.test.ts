@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { CARD_ICONS, decodeCardIcons } from './cardIcons';
+import { describe, expect, it, vi } from 'vitest';
+import { CARD_ICONS, cardIconClass, decodeCardIcons } from './cardIcons';
 
 /** The SVG document inside a `url("data:…")` mask value. */
 function maskSvg(value: string): Document {
@@ -24,7 +24,7 @@ describe('card icons as masks', () => {
 });
 
 describe('decoding the card icons ahead', () => {
-  it('decodes each icon once, at the very address its mask names', () => {
+  it('gives each icon its class, decoded once at the address the class names, and keeps the SVG pictures where none can be drawn', async () => {
     const sources: string[] = [];
     const real = window.Image;
     window.Image = class {
@@ -33,12 +33,25 @@ describe('decoding the card icons ahead', () => {
       }
       decode = () => Promise.resolve();
     } as unknown as typeof Image;
+    // No canvas here: no icon can be drawn into a bitmap.
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    let drawn = 0;
     try {
       decodeCardIcons();
       decodeCardIcons();
+      await new Promise((resolve) => setTimeout(resolve));
+      drawn = getContext.mock.calls.length;
     } finally {
       window.Image = real;
+      getContext.mockRestore();
     }
-    expect(sources.map((source) => `url("${source}")`).sort()).toEqual(Object.values(CARD_ICONS).map((style) => style['--icon']).sort());
+    const svgAddresses = Object.values(CARD_ICONS).map((style) => style['--icon']);
+    expect(sources.map((source) => `url("${source}")`).sort()).toEqual(svgAddresses.sort());
+    expect(drawn).toBe(svgAddresses.length);
+    const sheets = document.head.querySelectorAll('style');
+    expect(sheets).toHaveLength(1);
+    const rules = (sheets[0].sheet?.cssRules ?? []) as CSSRuleList;
+    expect(Array.from(rules, (rule) => (rule as CSSStyleRule).selectorText)).toEqual(Object.keys(CARD_ICONS).map((name) => `.news-card .card-button.${cardIconClass(name as keyof typeof CARD_ICONS)}::before`));
+    for (const [index, style] of Object.values(CARD_ICONS).entries()) expect((rules[index] as CSSStyleRule).style.getPropertyValue('mask-image')).toBe(style['--icon']);
   });
 });
