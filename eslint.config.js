@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'bench/baseline/dist/', 'data/', 'android/', 'ios/'] },
@@ -21,11 +22,6 @@ export default tseslint.config(
       // Server markup is shown only through the one sanitizing component.
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
-      // Layout of templates is left to the formatter's taste, not enforced.
-      'vue/max-attributes-per-line': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-indent': 'off',
       // "slot" on Ionic elements is the web-component attribute they place children by, not a Vue slot.
       'vue/no-deprecated-slot-attribute': 'off',
       // `:on:ionInput` names an Ionic element's camel-cased event as it is emitted; hyphenated, it would name another.
@@ -35,7 +31,15 @@ export default tseslint.config(
   {
     // Logic stays free of views, router, Ionic and Capacitor: those are reached through ports.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/components/**', 'src/main.ts', 'src/app/composition.ts', 'src/app/routes.ts', 'src/**/use*.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/components/**',
+      'src/main.ts',
+      'src/app/composition.ts',
+      'src/app/routes.ts',
+      'src/**/use*.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -47,4 +51,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's alone (`npm run format`); lint checks no rule of layout.
+  skipFormatting,
 );

@@ -32,8 +32,14 @@ function prefetchFeedList(): Plugin {
         const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
         const list = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/news/FeedList.vue'));
         const needed = chunks.filter((chunk) => chunk === list || list?.imports.includes(chunk.fileName));
-        const files = needed.flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]).filter((file) => !html.includes(file));
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'prefetch', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' as const }));
+        const files = needed
+          .flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])])
+          .filter((file) => !html.includes(file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'prefetch', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

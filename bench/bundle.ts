@@ -81,7 +81,9 @@ async function buildWith(name: string, root: string, outDir: string, firstScreen
   }
   // The HTML on disk is what the browser gets, so it decides where loading starts.
   const refs = parseHtmlRefs(readFileSync(join(outDir, 'index.html'), 'utf8'));
-  const firstScreen = [...chunks].filter(([, chunk]) => Object.keys(chunk.modules).some((id) => moduleName(id) === firstScreenModule)).map(([file]) => file);
+  const firstScreen = [...chunks]
+    .filter(([, chunk]) => Object.keys(chunk.modules).some((id) => moduleName(id) === firstScreenModule))
+    .map(([file]) => file);
   if (firstScreen.length === 0) throw new Error(`${name}: no chunk holds ${firstScreenModule}`);
   const files = initialFiles(refs, chunks, firstScreen);
   if (files.js.length === 0) throw new Error(`${name}: index.html loads no script`);
@@ -124,8 +126,18 @@ export function bundleFigures({ app, baseline }: BundleReport): Figure[] {
   const a = totals(app).gzip;
   const b = totals(baseline).gzip;
   return [
-    figure('launch JS + CSS, gzip, app ÷ blank baseline built the same way', `${ratio(a, b)} (${kB(a)} ÷ ${kB(b)})`, `≤ ${TARGET_RATIO}×`, a / b <= TARGET_RATIO),
-    figure('launch JS + CSS, gzip, against the first screen before the speed work', `${a.toLocaleString('en-GB')} B`, `≤ ${LAUNCH_GZIP_BEFORE.toLocaleString('en-GB')} B`, a <= LAUNCH_GZIP_BEFORE),
+    figure(
+      'launch JS + CSS, gzip, app ÷ blank baseline built the same way',
+      `${ratio(a, b)} (${kB(a)} ÷ ${kB(b)})`,
+      `≤ ${TARGET_RATIO}×`,
+      a / b <= TARGET_RATIO,
+    ),
+    figure(
+      'launch JS + CSS, gzip, against the first screen before the speed work',
+      `${a.toLocaleString('en-GB')} B`,
+      `≤ ${LAUNCH_GZIP_BEFORE.toLocaleString('en-GB')} B`,
+      a <= LAUNCH_GZIP_BEFORE,
+    ),
   ];
 }
 
@@ -145,7 +157,9 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
   const b = totals(baseline);
   const row = (label: string, t: Totals) => [label, kB(t.jsRaw), kB(t.jsGzip), kB(t.cssRaw), kB(t.cssGzip), kB(t.raw), kB(t.gzip)];
   const out: string[] = [];
-  out.push('== Initial JS and CSS (what index.html loads at launch: its scripts, preloads and stylesheets, the first tab\'s chunks, and their static imports) ==');
+  out.push(
+    "== Initial JS and CSS (what index.html loads at launch: its scripts, preloads and stylesheets, the first tab's chunks, and their static imports) ==",
+  );
   out.push('');
   out.push(
     formatTable(
@@ -153,14 +167,24 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
       [
         row('app', a),
         row('baseline', b),
-        ['app/baseline', ratio(a.jsRaw, b.jsRaw), ratio(a.jsGzip, b.jsGzip), ratio(a.cssRaw, b.cssRaw), ratio(a.cssGzip, b.cssGzip), ratio(a.raw, b.raw), ratio(a.gzip, b.gzip)],
+        [
+          'app/baseline',
+          ratio(a.jsRaw, b.jsRaw),
+          ratio(a.jsGzip, b.jsGzip),
+          ratio(a.cssRaw, b.cssRaw),
+          ratio(a.cssGzip, b.cssGzip),
+          ratio(a.raw, b.raw),
+          ratio(a.gzip, b.gzip),
+        ],
       ],
       ['left', 'right', 'right', 'right', 'right', 'right', 'right'],
     ),
   );
   out.push('');
   out.push(`app/baseline, gzip total: ${ratio(a.gzip, b.gzip)} (target ≤ ${TARGET_RATIO}×); raw total: ${ratio(a.raw, b.raw)}`);
-  out.push(`gzip: level 9, each file on its own. Builds: app ${(app.buildMs / 1000).toFixed(1)} s, baseline ${(baseline.buildMs / 1000).toFixed(1)} s, same vite.config.ts.`);
+  out.push(
+    `gzip: level 9, each file on its own. Builds: app ${(app.buildMs / 1000).toFixed(1)} s, baseline ${(baseline.buildMs / 1000).toFixed(1)} s, same vite.config.ts.`,
+  );
 
   for (const measure of [app, baseline]) {
     out.push('');
@@ -178,7 +202,13 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
   const share = (bytes: number) => `${((bytes / rendered) * 100).toFixed(1)} %`;
   out.push('');
   out.push('-- app: largest modules in the initial JS (bytes after tree-shaking, before minification) --');
-  out.push(formatTable(['module', 'bytes', 'share'], app.modules.slice(0, 10).map((m) => [m.id, kB(m.rendered), share(m.rendered)]), ['left', 'right', 'right']));
+  out.push(
+    formatTable(
+      ['module', 'bytes', 'share'],
+      app.modules.slice(0, 10).map((m) => [m.id, kB(m.rendered), share(m.rendered)]),
+      ['left', 'right', 'right'],
+    ),
+  );
 
   // What the app adds over the yardstick, module by module: the list to trim from.
   const baselineBytes = new Map(baseline.modules.map((module) => [module.id, module.rendered]));
@@ -188,7 +218,13 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
     .sort((x, y) => y.rendered - x.rendered);
   out.push('');
   out.push('-- app: largest additions over the baseline in the initial JS (same bytes) --');
-  out.push(formatTable(['module', 'extra bytes'], extra.slice(0, 10).map((m) => [m.id, kB(m.rendered)]), ['left', 'right']));
+  out.push(
+    formatTable(
+      ['module', 'extra bytes'],
+      extra.slice(0, 10).map((m) => [m.id, kB(m.rendered)]),
+      ['left', 'right'],
+    ),
+  );
 
   const byOrigin = new Map<string, number>();
   for (const module of app.modules) byOrigin.set(origin(module.id), (byOrigin.get(origin(module.id)) ?? 0) + module.rendered);
@@ -197,7 +233,10 @@ export function formatBundleReport({ app, baseline }: BundleReport): string {
   out.push(
     formatTable(
       ['from', 'bytes', 'share'],
-      [...byOrigin].sort((x, y) => y[1] - x[1]).slice(0, 10).map(([name, bytes]) => [name, kB(bytes), share(bytes)]),
+      [...byOrigin]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 10)
+        .map(([name, bytes]) => [name, kB(bytes), share(bytes)]),
       ['left', 'right', 'right'],
     ),
   );

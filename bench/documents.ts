@@ -61,7 +61,15 @@ function installProbe({ key, path, name }: { key: string; path: string; name: st
   requestAnimationFrame(poll);
 }
 
-function readProbe({ key, timeoutMs, settleMs }: { key: string; timeoutMs: number; settleMs: number }): Promise<{ toPaint: number; elements: number }> {
+function readProbe({
+  key,
+  timeoutMs,
+  settleMs,
+}: {
+  key: string;
+  timeoutMs: number;
+  settleMs: number;
+}): Promise<{ toPaint: number; elements: number }> {
   const probe = (window as unknown as Record<string, Probe>)[key];
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -194,8 +202,18 @@ export function documentsFigures(report: DocumentsComparison): Figure[] {
   const { long, short } = report;
   const ratio = long.toPaint.median / short.toPaint.median;
   return [
-    figure(`documents folder of ${count(long.entries)} entries: page elements`, count(long.elements.median), `≤ ${count(MAX_ELEMENTS)}`, long.elements.median <= MAX_ELEMENTS),
-    figure(`documents folder: answer → painted, ${count(long.entries)} ÷ ${short.entries} entries`, `${ratio.toFixed(2)}× (${ms(long.toPaint.median)} ÷ ${ms(short.toPaint.median)})`, `≤ ${MAX_RATIO}×`, ratio <= MAX_RATIO),
+    figure(
+      `documents folder of ${count(long.entries)} entries: page elements`,
+      count(long.elements.median),
+      `≤ ${count(MAX_ELEMENTS)}`,
+      long.elements.median <= MAX_ELEMENTS,
+    ),
+    figure(
+      `documents folder: answer → painted, ${count(long.entries)} ÷ ${short.entries} entries`,
+      `${ratio.toFixed(2)}× (${ms(long.toPaint.median)} ÷ ${ms(short.toPaint.median)})`,
+      `≤ ${MAX_RATIO}×`,
+      ratio <= MAX_RATIO,
+    ),
     figure(
       `documents search: key → painted, ${TYPING_CPU_RATE}×, ${count(long.entries)} against ${short.entries} entries`,
       `${ms(long.typing.median)} against ${ms(short.typing.median)}`,
@@ -214,9 +232,24 @@ export function formatDocumentsReport(report: DocumentsComparison): string {
     formatTable(
       ['figure', `${count(long.entries)} entries`, `${short.entries} entries`, 'ratio'],
       [
-        ['answer → first rows painted', spread(long.toPaint, ms), spread(short.toPaint, ms), `${(long.toPaint.median / short.toPaint.median).toFixed(2)}×`],
-        ['elements in the page', spread(long.elements, count), spread(short.elements, count), `${(long.elements.median / short.elements.median).toFixed(2)}×`],
-        [`search field: key → painted, ${TYPING_CPU_RATE}× CPU (median key of each run)`, spread(long.typing, ms), spread(short.typing, ms), `${(long.typing.median / short.typing.median).toFixed(2)}×`],
+        [
+          'answer → first rows painted',
+          spread(long.toPaint, ms),
+          spread(short.toPaint, ms),
+          `${(long.toPaint.median / short.toPaint.median).toFixed(2)}×`,
+        ],
+        [
+          'elements in the page',
+          spread(long.elements, count),
+          spread(short.elements, count),
+          `${(long.elements.median / short.elements.median).toFixed(2)}×`,
+        ],
+        [
+          `search field: key → painted, ${TYPING_CPU_RATE}× CPU (median key of each run)`,
+          spread(long.typing, ms),
+          spread(short.typing, ms),
+          `${(long.typing.median / short.typing.median).toFixed(2)}×`,
+        ],
       ],
       ['left', 'right', 'right', 'right'],
     ),

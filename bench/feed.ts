@@ -56,7 +56,11 @@ export async function openFeed(browser: Browser, origin: string, rate: number, p
       async (route) => {
         const asked = requestedPage(route.request().url());
         requests.push(asked ?? Number.NaN);
-        await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(asked === null ? [] : newsPage(asked, shape)) });
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(asked === null ? [] : newsPage(asked, shape)),
+        });
       },
     );
     await page.addInitScript({ content: pageScript(installFeedProbe, { key: PROBE_KEY, pageSize: PAGE_SIZE, newsPath: NEWS_PATH }) });
@@ -112,7 +116,12 @@ async function traceRun(browser: Browser, origin: string, rate: number): Promise
     }
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(join(RESULTS, TRACE_FILE), trace);
-    return { rate, pages: PAGES - 1, summary: summarizeTrace(traceEvents(JSON.parse(trace.toString('utf8')))), file: join('bench', 'results', TRACE_FILE) };
+    return {
+      rate,
+      pages: PAGES - 1,
+      summary: summarizeTrace(traceEvents(JSON.parse(trace.toString('utf8')))),
+      file: join('bench', 'results', TRACE_FILE),
+    };
   } finally {
     await context.close();
   }

@@ -85,14 +85,26 @@ async function gesturePass(open: () => Promise<Session>): Promise<GesturePass> {
       // finger goes on.
       for (let tries = 0; ; tries += 1) {
         const distance = await inPage(page, distanceToEnd, undefined);
-        if (distance > 0) await cdp.send('Input.synthesizeScrollGesture', { x: 180, y: 560, yDistance: -distance, speed: GESTURE_SPEED, gestureSourceType: 'mouse', preventFling: true });
+        if (distance > 0)
+          await cdp.send('Input.synthesizeScrollGesture', {
+            x: 180,
+            y: 560,
+            yDistance: -distance,
+            speed: GESTURE_SPEED,
+            gestureSourceType: 'mouse',
+            preventFling: true,
+          });
         if (await inPage(page, paintedWithin, { key: scrollOptions.key, page: next, timeoutMs: GESTURE_WAIT_MS })) break;
         if (tries === GESTURE_TRIES) throw new Error(`page ${next} was not painted after ${GESTURE_TRIES} gestures`);
       }
     }
     const end = (await page.evaluate(() => performance.now())) as number;
     const data = await inPage(page, readProbe, scrollOptions.key);
-    return { lateFrames: framesLate(data.frames, start, end), frames: data.frames.filter((time) => time >= start && time <= end).length, longTasks: longTasksWithin(data.longTasks, start, end).over50 };
+    return {
+      lateFrames: framesLate(data.frames, start, end),
+      frames: data.frames.filter((time) => time >= start && time <= end).length,
+      longTasks: longTasksWithin(data.longTasks, start, end).over50,
+    };
   } finally {
     await session.context.close();
   }
@@ -135,7 +147,13 @@ export async function measureFeedAgainstPlain(): Promise<FeedComparison> {
       appGestures.push(await gesturePass(openApp));
       referenceGestures.push(await gesturePass(openPlain));
     }
-    return { runs: RUNS, rate: RATE, app: side(app, appGestures), plain: side(reference, referenceGestures), load: { before, after: loadavg() } };
+    return {
+      runs: RUNS,
+      rate: RATE,
+      app: side(app, appGestures),
+      plain: side(reference, referenceGestures),
+      load: { before, after: loadavg() },
+    };
   } finally {
     await browser?.close();
     await plain.close();
@@ -152,15 +170,35 @@ export function feedComparisonFigures(report: FeedComparison): Figure[] {
   const { app, plain } = report;
   const ratio = app.firstPage.median / plain.firstPage.median;
   return [
-    figure(`feed page 1: answer → painted, ${report.rate}×, ÷ plain page`, `${ratio.toFixed(2)}× (${ms(app.firstPage.median)} ÷ ${ms(plain.firstPage.median)})`, '≤ 1.5×', ratio <= 1.5),
-    figure(`flinging ${PAGES} pages: frames late > 33 ms, app − plain`, `${count(app.lateFrames.median)} − ${count(plain.lateFrames.median)}`, '≤ plain + 2', app.lateFrames.median <= plain.lateFrames.median + 2),
-    figure(`flinging ${PAGES} pages: tasks > 50 ms, app − plain`, `${count(app.longTasks.median)} − ${count(plain.longTasks.median)}`, '≤ plain + 2', app.longTasks.median <= plain.longTasks.median + 2),
+    figure(
+      `feed page 1: answer → painted, ${report.rate}×, ÷ plain page`,
+      `${ratio.toFixed(2)}× (${ms(app.firstPage.median)} ÷ ${ms(plain.firstPage.median)})`,
+      '≤ 1.5×',
+      ratio <= 1.5,
+    ),
+    figure(
+      `flinging ${PAGES} pages: frames late > 33 ms, app − plain`,
+      `${count(app.lateFrames.median)} − ${count(plain.lateFrames.median)}`,
+      '≤ plain + 2',
+      app.lateFrames.median <= plain.lateFrames.median + 2,
+    ),
+    figure(
+      `flinging ${PAGES} pages: tasks > 50 ms, app − plain`,
+      `${count(app.longTasks.median)} − ${count(plain.longTasks.median)}`,
+      '≤ plain + 2',
+      app.longTasks.median <= plain.longTasks.median + 2,
+    ),
   ];
 }
 
 export function formatFeedComparison(report: FeedComparison): string {
   const { app, plain } = report;
-  const row = (name: string, key: keyof Omit<Side, 'frames' | 'gestureFrames'>, unit: (value: number) => string) => [name, spread(app[key], unit), spread(plain[key], unit), plain[key].median === 0 ? '—' : `${(app[key].median / plain[key].median).toFixed(2)}×`];
+  const row = (name: string, key: keyof Omit<Side, 'frames' | 'gestureFrames'>, unit: (value: number) => string) => [
+    name,
+    spread(app[key], unit),
+    spread(plain[key], unit),
+    plain[key].median === 0 ? '—' : `${(app[key].median / plain[key].median).toFixed(2)}×`,
+  ];
   return [
     `== Feed against a plain page drawing the same records (${report.runs} runs each, alternating, ${report.rate}× CPU, 360×640; median (min–max)) ==`,
     `load average (1 / 5 / 15 min): ${loads(report.load.before)} before, ${loads(report.load.after)} after`,
@@ -172,7 +210,11 @@ export function formatFeedComparison(report: FeedComparison): string {
         row(`later pages: answer → painted (median of pages 2–${PAGES})`, 'laterPages', ms),
         row(`flinging ${PAGES} pages: frames late > 33 ms (of about ${count(app.frames)} / ${count(plain.frames)})`, 'lateFrames', count),
         row(`flinging ${PAGES} pages: tasks > 50 ms`, 'longTasks', count),
-        row(`flung by wheel gestures, ${GESTURE_SPEED} px/s: frames late > 33 ms (of about ${count(app.gestureFrames)} / ${count(plain.gestureFrames)})`, 'gestureLateFrames', count),
+        row(
+          `flung by wheel gestures, ${GESTURE_SPEED} px/s: frames late > 33 ms (of about ${count(app.gestureFrames)} / ${count(plain.gestureFrames)})`,
+          'gestureLateFrames',
+          count,
+        ),
         row(`flung by wheel gestures: tasks > 50 ms`, 'gestureLongTasks', count),
       ],
       ['left', 'right', 'right', 'right'],

@@ -57,7 +57,6 @@ export interface FeedReport {
   chromium: string;
 }
 
-
 // Answer → painted frame, median, by CPU slowdown.
 const TARGET_FRAME_MS: Readonly<Record<number, number>> = { 1: 16, 4: 60 };
 // The long-task API reports tasks over 50 ms; a smooth scroll has none.
@@ -76,20 +75,51 @@ export function feedFigures(report: FeedReport): Figure[] {
   for (const run of report.runs) {
     const target = TARGET_FRAME_MS[run.rate];
     if (target !== undefined) {
-      figures.push(figure(`feed: answer → cards painted, median over ${feedPages} pages, ${run.rate}× CPU`, ms(run.toFrame.median), `≤ ${target} ms`, run.toFrame.median <= target));
+      figures.push(
+        figure(
+          `feed: answer → cards painted, median over ${feedPages} pages, ${run.rate}× CPU`,
+          ms(run.toFrame.median),
+          `≤ ${target} ms`,
+          run.toFrame.median <= target,
+        ),
+      );
     }
   }
   const traced = report.runs.find((run) => run.rate === report.trace.rate);
   if (traced) {
     const { over50, max } = traced.longTasks;
-    figures.push(figure(`tasks over ${LONG_TASK_MS} ms while scrolling ${feedPages} pages at ${report.trace.rate}×`, `${over50}${max === null ? '' : `, longest ${ms(max)}`}`, 'none', over50 === 0));
+    figures.push(
+      figure(
+        `tasks over ${LONG_TASK_MS} ms while scrolling ${feedPages} pages at ${report.trace.rate}×`,
+        `${over50}${max === null ? '' : `, longest ${ms(max)}`}`,
+        'none',
+        over50 === 0,
+      ),
+    );
   }
   const nodes = report.runs[report.runs.length - 1].nodes;
-  figures.push(figure(`feed DOM after ${feedPages} pages (${nodes.listed} cards)`, `${total(nodes)} elements`, `≤ ${TARGET_ELEMENTS}`, total(nodes) <= TARGET_ELEMENTS));
+  figures.push(
+    figure(
+      `feed DOM after ${feedPages} pages (${nodes.listed} cards)`,
+      `${total(nodes)} elements`,
+      `≤ ${TARGET_ELEMENTS}`,
+      total(nodes) <= TARGET_ELEMENTS,
+    ),
+  );
   const { growth } = report;
-  for (const [label, read] of [['DOM elements', (point: GrowthPoint) => total(point.nodes)], ['JS heap', (point: GrowthPoint) => point.heap]] as const) {
+  for (const [label, read] of [
+    ['DOM elements', (point: GrowthPoint) => total(point.nodes)],
+    ['JS heap', (point: GrowthPoint) => point.heap],
+  ] as const) {
     const ratio = growthOf(growth, read);
-    figures.push(figure(`feed ${label}, ${growth.late.pages} pages ÷ ${growth.early.pages} pages`, `${ratio.toFixed(2)}×`, `≤ ${TARGET_GROWTH}×`, ratio <= TARGET_GROWTH));
+    figures.push(
+      figure(
+        `feed ${label}, ${growth.late.pages} pages ÷ ${growth.early.pages} pages`,
+        `${ratio.toFixed(2)}×`,
+        `≤ ${TARGET_GROWTH}×`,
+        ratio <= TARGET_GROWTH,
+      ),
+    );
   }
   return figures;
 }
@@ -97,10 +127,15 @@ export function feedFigures(report: FeedReport): Figure[] {
 export function formatFeedReport(report: FeedReport): string {
   const { pages: feedPages, pageSize } = report;
   const out: string[] = [];
-  const rest = (values: readonly PageLatency[], key: 'toDom' | 'toFrame' | 'toNextFrame') => Math.max(...values.slice(1).map((page) => page[key]));
-  out.push(`== News feed: ${feedPages} pages of ${pageSize} cards (Chromium ${report.chromium}, 360×640, fr-FR, fresh profile per CPU setting, list answered by the benchmark) ==`);
+  const rest = (values: readonly PageLatency[], key: 'toDom' | 'toFrame' | 'toNextFrame') =>
+    Math.max(...values.slice(1).map((page) => page[key]));
+  out.push(
+    `== News feed: ${feedPages} pages of ${pageSize} cards (Chromium ${report.chromium}, 360×640, fr-FR, fresh profile per CPU setting, list answered by the benchmark) ==`,
+  );
   out.push('');
-  out.push(`From a page's answer reaching the browser (responseEnd) to its first cards in the DOM and on screen, over pages 1–${feedPages}:`);
+  out.push(
+    `From a page's answer reaching the browser (responseEnd) to its first cards in the DOM and on screen, over pages 1–${feedPages}:`,
+  );
   const steps: ['toDom' | 'toFrame' | 'toNextFrame', string][] = [
     ['toDom', 'cards in the DOM'],
     ['toFrame', 'first frame with them painted'],
@@ -141,12 +176,23 @@ export function formatFeedReport(report: FeedReport): string {
       ['left', 'right', 'right', 'right', 'right', 'left'],
     ),
   );
-  out.push(`(scroll: from the first scroll to the bottom to page ${feedPages} painted; each scroll jumps to the bottom and waits for the next page to be painted)`);
+  out.push(
+    `(scroll: from the first scroll to the bottom to page ${feedPages} painted; each scroll jumps to the bottom and waits for the next page to be painted)`,
+  );
   out.push('');
   out.push(`DOM after ${feedPages} pages (feed ended, settled), target ≤ ${TARGET_ELEMENTS} elements whatever the number of pages:`);
   out.push(
     formatTable(
-      ['CPU', 'cards in the feed', 'cards mounted', 'elements per card', 'document elements', 'in open shadow roots', 'shadow roots', 'total'],
+      [
+        'CPU',
+        'cards in the feed',
+        'cards mounted',
+        'elements per card',
+        'document elements',
+        'in open shadow roots',
+        'shadow roots',
+        'total',
+      ],
       report.runs.map(({ rate, nodes }) => [
         `${rate}×`,
         String(nodes.listed),
@@ -160,13 +206,23 @@ export function formatFeedReport(report: FeedReport): string {
       ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right'],
     ),
   );
-  const hosts = Object.entries(report.runs[report.runs.length - 1].nodes.hosts).sort((a, b) => b[1].nodes - a[1].nodes).slice(0, 3);
+  const hosts = Object.entries(report.runs[report.runs.length - 1].nodes.hosts)
+    .sort((a, b) => b[1].nodes - a[1].nodes)
+    .slice(0, 3);
   out.push(`shadow roots by host: ${hosts.map(([tag, host]) => `${tag} ${host.roots} (${host.nodes} elements)`).join(', ')}`);
   out.push('');
 
   const { growth } = report;
-  out.push(`Growth: one feed of ${growth.late.pages} pages at ${growth.rate}×, read after ${growth.early.pages} pages and at its end (settled; heap after a full garbage collection), target ≤ ${TARGET_GROWTH}×:`);
-  const point = ({ pages, nodes, heap }: GrowthPoint) => [`after ${pages} pages`, String(pages * pageSize), String(nodes.cards), String(total(nodes)), mb(heap)];
+  out.push(
+    `Growth: one feed of ${growth.late.pages} pages at ${growth.rate}×, read after ${growth.early.pages} pages and at its end (settled; heap after a full garbage collection), target ≤ ${TARGET_GROWTH}×:`,
+  );
+  const point = ({ pages, nodes, heap }: GrowthPoint) => [
+    `after ${pages} pages`,
+    String(pages * pageSize),
+    String(nodes.cards),
+    String(total(nodes)),
+    mb(heap),
+  ];
   out.push(
     formatTable(
       ['', 'cards loaded', 'cards mounted', 'DOM elements', 'JS heap'],
@@ -183,30 +239,46 @@ export function formatFeedReport(report: FeedReport): string {
     .map((kind) => [kind, (growth.late.heapByType[kind] ?? 0) - (growth.early.heapByType[kind] ?? 0)] as const)
     .filter(([, bytes]) => Math.abs(bytes) >= 10_000)
     .sort((a, b) => b[1] - a[1]);
-  out.push(`heap grown by V8 node type (snapshots): ${grown.map(([kind, bytes]) => `${kind} ${bytes >= 0 ? '+' : '−'}${kB(Math.abs(bytes))}`).join(', ')}`);
+  out.push(
+    `heap grown by V8 node type (snapshots): ${grown.map(([kind, bytes]) => `${kind} ${bytes >= 0 ? '+' : '−'}${kB(Math.abs(bytes))}`).join(', ')}`,
+  );
   const code = (point: GrowthPoint) => point.heap - (point.heapByType.code ?? 0);
-  out.push(`JS heap less compiled code (the optimising compiler's output grows as the run warms up): ${mb(code(growth.early))} → ${mb(code(growth.late))}, ${growthOf(growth, code).toFixed(2)}×`);
+  out.push(
+    `JS heap less compiled code (the optimising compiler's output grows as the run warms up): ${mb(code(growth.early))} → ${mb(code(growth.late))}, ${growthOf(growth, code).toFixed(2)}×`,
+  );
   out.push('');
 
   const { summary, pages, rate, file } = report.trace;
-  out.push(`Main thread while scrolling at ${rate}×, from a separate traced run (tracing slows the page: read the split, not the sums), per page (total ÷ ${pages}):`);
+  out.push(
+    `Main thread while scrolling at ${rate}×, from a separate traced run (tracing slows the page: read the split, not the sums), per page (total ÷ ${pages}):`,
+  );
   out.push(
     formatTable(
       ['activity', 'per page', 'share'],
-      ACTIVITY_LABELS.map(([key, label]) => [label, `${(summary.byActivity[key] / pages).toFixed(1)} ms`, summary.busy === 0 ? '—' : `${Math.round((100 * summary.byActivity[key]) / summary.busy)} %`]),
+      ACTIVITY_LABELS.map(([key, label]) => [
+        label,
+        `${(summary.byActivity[key] / pages).toFixed(1)} ms`,
+        summary.busy === 0 ? '—' : `${Math.round((100 * summary.byActivity[key]) / summary.busy)} %`,
+      ]),
       ['left', 'right', 'right'],
     ),
   );
-  out.push(`busiest trace events (self time per page): ${summary.events.slice(0, 8).map((event) => `${event.name} ${(event.self / pages).toFixed(1)} ms`).join(', ')}`);
+  out.push(
+    `busiest trace events (self time per page): ${summary.events
+      .slice(0, 8)
+      .map((event) => `${event.name} ${(event.self / pages).toFixed(1)} ms`)
+      .join(', ')}`,
+  );
   out.push(`trace saved to ${file} (opens in Chrome DevTools, Performance panel)`);
 
   const expected = Array.from({ length: feedPages + 1 }, (_, index) => index + 1).join(',');
   for (const run of report.runs) {
-    if (run.requests.join(',') !== expected) out.push(`note, ${run.rate}×: the app asked for pages ${run.requests.join(',')} (expected each of 1–${feedPages + 1} once)`);
+    if (run.requests.join(',') !== expected)
+      out.push(`note, ${run.rate}×: the app asked for pages ${run.requests.join(',')} (expected each of 1–${feedPages + 1} once)`);
     if (run.errors.length > 0) out.push(`note, ${run.rate}×: errors in the page: ${run.errors.join(' | ')}`);
   }
-  if (growth.late.nodes.listed !== growth.late.pages * pageSize) out.push(`note, growth: the feed holds ${growth.late.nodes.listed} cards (expected ${growth.late.pages * pageSize})`);
+  if (growth.late.nodes.listed !== growth.late.pages * pageSize)
+    out.push(`note, growth: the feed holds ${growth.late.nodes.listed} cards (expected ${growth.late.pages * pageSize})`);
   if (growth.errors.length > 0) out.push(`note, growth: errors in the page: ${growth.errors.join(' | ')}`);
   return out.join('\n');
 }
-

@@ -33,7 +33,11 @@ async function tracedFeed(browser: Browser, origin: string): Promise<{ events: T
       (url) => url.pathname === NEWS_PATH,
       (route) => {
         const asked = requestedPage(route.request().url());
-        return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(asked === null ? [] : newsPage(asked, shape)) });
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(asked === null ? [] : newsPage(asked, shape)),
+        });
       },
     );
     await page.addInitScript({ content: pageScript(installFeedProbe, { key: KEY, pageSize: PAGE_SIZE, newsPath: NEWS_PATH }) });
@@ -54,13 +58,19 @@ async function tracedFeed(browser: Browser, origin: string): Promise<{ events: T
     writeFileSync(join(RESULTS, 'feed-trace-detail.json'), trace);
     const events = traceEvents(JSON.parse(trace.toString('utf8')));
     // The page's clock starts at its navigation: the last one of the traced page, to our origin.
-    const start = events.filter((event) => event.name === 'navigationStart' && String(event.args?.data?.documentLoaderURL ?? '').startsWith(origin)).sort((a, b) => b.ts - a.ts)[0];
+    const start = events
+      .filter((event) => event.name === 'navigationStart' && String(event.args?.data?.documentLoaderURL ?? '').startsWith(origin))
+      .sort((a, b) => b.ts - a.ts)[0];
     if (start === undefined) throw new Error('no navigation in the trace');
     const at = (ms: number) => start.ts + ms * 1000;
     const answer = probe.answers.find((one) => one.page === 1);
     const shown = probe.shown.find((one) => one.page === 1);
     if (answer === undefined || shown?.frame == null) throw new Error('page 1 was not seen');
-    return { events, firstPage: { from: at(answer.responseEnd), to: at(shown.frame) }, fling: { from: at(run.start), to: at(run.lastPainted) } };
+    return {
+      events,
+      firstPage: { from: at(answer.responseEnd), to: at(shown.frame) },
+      fling: { from: at(run.start), to: at(run.lastPainted) },
+    };
   } finally {
     await context.close();
   }
@@ -91,7 +101,11 @@ if (isMain(import.meta.url)) {
       return `${at}: ${inTask.map((event) => `${event.name} ${event.self.toFixed(0)}`).join(', ')} | ${top.map((one) => `${one.name} ${one.self.toFixed(0)}`).join(', ')}`;
     };
     const firstTasks = longTaskWindows(events, firstPage, 3);
-    lines.push('', `== page 1: its ${firstTasks.length} tasks over 3 ms, from the answer ==`, ...firstTasks.map((task) => taskLine(task, firstPage.from)));
+    lines.push(
+      '',
+      `== page 1: its ${firstTasks.length} tasks over 3 ms, from the answer ==`,
+      ...firstTasks.map((task) => taskLine(task, firstPage.from)),
+    );
     const tasks = longTaskWindows(events, fling, 50);
     lines.push('', `== ${tasks.length} tasks over 50 ms while flinging ==`, ...tasks.map((task) => taskLine(task, fling.from)));
     console.log(lines.join('\n'));

@@ -53,7 +53,11 @@ async function client(offset: number): Promise<void> {
     const started = performance.now();
     let outcome: string | null = null;
     try {
-      const res = await fetch(`${base}${step.path}`, { method: step.method, headers: HEADERS, body: step.body === undefined ? undefined : JSON.stringify(step.body) });
+      const res = await fetch(`${base}${step.path}`, {
+        method: step.method,
+        headers: HEADERS,
+        body: step.body === undefined ? undefined : JSON.stringify(step.body),
+      });
       await res.arrayBuffer();
       if (!res.ok) outcome = `${step.name}: ${res.status}`;
     } catch (error) {

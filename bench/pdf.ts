@@ -142,7 +142,8 @@ export async function generatedDocument(pages: number, extra: (page: number) => 
   for (let n = 1; n <= pages; n += 1) {
     const page = pdf.addPage([595, 842]);
     page.drawText(`Page ${n} / ${pages}`, { x: 200, y: 440, size: 32, font });
-    for (let line = 0; line < 8; line += 1) page.drawText(`Ligne ${line + 1} du document de ${pages} pages.`, { x: 60, y: 360 - line * 18, size: 11, font });
+    for (let line = 0; line < 8; line += 1)
+      page.drawText(`Ligne ${line + 1} du document de ${pages} pages.`, { x: 60, y: 360 - line * 18, size: 11, font });
     const added = extra(n);
     if (added !== null) page.drawText(added, { x: 60, y: 180, size: 11, font });
   }
@@ -150,8 +151,17 @@ export async function generatedDocument(pages: number, extra: (page: number) => 
 }
 
 /** A phone-sized profile at ratio 3, logged in as the seed user, on the root of the documents. */
-export async function openApp(browser: Browser, origin: string, { watchBlank = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio, hasTouch: true });
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  { watchBlank = false } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    viewport: { width: SCREEN.width, height: SCREEN.height },
+    deviceScaleFactor: SCREEN.ratio,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript({ content: pageScript(installPdfProbe, { key: PROBE_KEY, settleMs: watchBlank ? SETTLE_MS : null }) });
   await page.goto(`${origin}/ondrel/uac/login/tab.documents`);
@@ -169,7 +179,8 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
   await rowOf(page, document).click();
   const expected = waitFor === 'all' ? document.pages : 1;
   await page.waitForFunction(
-    ({ key, count }) => (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn.filter((at) => typeof at === 'number').length >= count,
+    ({ key, count }) =>
+      (window as unknown as Record<string, PdfProbeData>)[key].firstDrawn.filter((at) => typeof at === 'number').length >= count,
     { key: PROBE_KEY, count: expected },
     { timeout: TIMEOUT_MS, polling: POLL_MS },
   );
@@ -185,11 +196,19 @@ async function open(page: Page, document: SeedDocument, waitFor: 'first' | 'all'
  * app's page-1 figure counts the modal's own work, which pdf.js's page has none of; over a phone's
  * network a file takes longer than the slide-in, and the pages are drawn in a viewer in place.
  */
-export async function answerFile(page: Page, document: SeedDocument, { bytes, hold = () => true }: { bytes?: Uint8Array; hold?: () => boolean } = {}): Promise<void> {
+export async function answerFile(
+  page: Page,
+  document: SeedDocument,
+  { bytes, hold = () => true }: { bytes?: Uint8Array; hold?: () => boolean } = {},
+): Promise<void> {
   await page.route(
     (url) => url.pathname === new URL(document.url).pathname,
     async (route) => {
-      if (hold()) await page.waitForFunction((key) => (window as unknown as Record<string, PdfProbeData>)[key].presentedAt !== null, PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
+      if (hold())
+        await page.waitForFunction((key) => (window as unknown as Record<string, PdfProbeData>)[key].presentedAt !== null, PROBE_KEY, {
+          timeout: TIMEOUT_MS,
+          polling: POLL_MS,
+        });
       await (bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }) : route.continue());
     },
   );
@@ -202,10 +221,14 @@ export async function answerFile(page: Page, document: SeedDocument, { bytes, ho
 export async function openToFirstPage(page: Page, document: SeedDocument): Promise<{ fromFile: number; fromTap: number }> {
   await inPage(page, resetPdfProbe, PROBE_KEY);
   await rowOf(page, document).click();
-  await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstShown === 'number', PROBE_KEY, { timeout: TIMEOUT_MS, polling: POLL_MS });
+  await page.waitForFunction((key) => typeof (window as unknown as Record<string, PdfProbeData>)[key].firstShown === 'number', PROBE_KEY, {
+    timeout: TIMEOUT_MS,
+    polling: POLL_MS,
+  });
   const probe = await probeOf(page);
   const file = await inPage(page, fileTiming, undefined);
-  if (file === null || probe.tappedAt === null || file.start < probe.tappedAt) throw new Error("no request of the document's file after the tap");
+  if (file === null || probe.tappedAt === null || file.start < probe.tappedAt)
+    throw new Error("no request of the document's file after the tap");
   return { fromFile: (probe.firstShown as number) - file.end, fromTap: (probe.firstShown as number) - probe.tappedAt };
 }
 
@@ -240,10 +263,7 @@ async function measureTwelve(browser: Browser, origin: string, document: SeedDoc
       pages: document.pages,
       app,
       pdfjs,
-      ratio: medianRatio(
-        warm(app.map((run) => run.requestToAll)),
-        warm(pdfjs.map((run) => run.allPages)),
-      ),
+      ratio: medianRatio(warm(app.map((run) => run.requestToAll)), warm(pdfjs.map((run) => run.allPages))),
     };
   } finally {
     await baseline.close();
@@ -256,7 +276,12 @@ async function measureTwelve(browser: Browser, origin: string, document: SeedDoc
  * Page 1 of each document, alternated with pdf.js's own loop on the same bytes and scale. The app
  * reaches the longest one through the address of a seed document, answered by the bench.
  */
-async function measureFirstPages(browser: Browser, origin: string, documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>, rate = 1): Promise<FirstPageFigures[]> {
+async function measureFirstPages(
+  browser: Browser,
+  origin: string,
+  documents: ReadonlyArray<{ document: SeedDocument; bytes: Uint8Array; pages: number }>,
+  rate = 1,
+): Promise<FirstPageFigures[]> {
   const files = Object.fromEntries(documents.map(({ pages, bytes }) => [`${pages}.pdf`, bytes]));
   const site = await startPdfJsSite(files);
   const { context, page } = await openApp(browser, origin);
@@ -264,7 +289,8 @@ async function measureFirstPages(browser: Browser, origin: string, documents: Re
   try {
     const pdfjsPage = await baseline.newPage();
     await pdfjsPage.goto(`${site.origin}/`);
-    for (const slowed of [page, pdfjsPage]) await (await slowed.context().newCDPSession(slowed)).send('Emulation.setCPUThrottlingRate', { rate });
+    for (const slowed of [page, pdfjsPage])
+      await (await slowed.context().newCDPSession(slowed)).send('Emulation.setCPUThrottlingRate', { rate });
     const figures: FirstPageFigures[] = [];
     for (const { document, bytes, pages } of documents) {
       let hold = true;
@@ -273,7 +299,10 @@ async function measureFirstPages(browser: Browser, origin: string, documents: Re
       const atOnce: typeof app = [];
       const pdfjs: number[] = [];
       for (let run = 0; run < FIRST_PAGE_OPENINGS; run += 1) {
-        for (const [runs, held] of [[app, true], [atOnce, false]] as const) {
+        for (const [runs, held] of [
+          [app, true],
+          [atOnce, false],
+        ] as const) {
           hold = held;
           runs.push(await openToFirstPage(page, document));
           await close(page);
@@ -333,7 +362,10 @@ async function measureLong(browser: Browser, origin: string, document: SeedDocum
     const opened = await open(page, document, 'first');
     await page.waitForTimeout(SETTLE_MS);
     const view = page.locator('ion-modal.viewer-pdf .zoom-scroll');
-    const { scrollHeight, clientHeight } = await view.evaluate((element) => ({ scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }));
+    const { scrollHeight, clientHeight } = await view.evaluate((element) => ({
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+    }));
     const steps = Math.ceil((scrollHeight - clientHeight) / clientHeight);
     const inklessAtPauses = new Set<number>();
     const started = Date.now();
@@ -374,7 +406,9 @@ async function firstPageDocuments(twelve: SeedDocument, long: SeedDocument) {
 }
 
 /** The built app on a loopback back end with its seed documents, and a browser, for `measure`; then both closed. */
-async function withSeededApp<R>(measure: (browser: Browser, origin: string, documents: SeedDocument[]) => Promise<R>): Promise<R & Pick<PdfReport, 'chromium' | 'load'>> {
+async function withSeededApp<R>(
+  measure: (browser: Browser, origin: string, documents: SeedDocument[]) => Promise<R>,
+): Promise<R & Pick<PdfReport, 'chromium' | 'load'>> {
   if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error(`no app build in ${APP_DIST}: run npm run build first`);
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
   let browser: Browser | undefined;
@@ -408,7 +442,12 @@ const row = (label: string, summary: Summary, cold: number) => [label, ms(cold),
 /** Only the page-1 figures, for working on the opening path: `npx tsx bench/pdf.ts --first-page [--rate N]` (CPU slowdown). */
 export function measurePdfFirstPages(rate = 1): Promise<Pick<PdfReport, 'chromium' | 'load' | 'firstPages'>> {
   return withSeededApp(async (browser, origin, documents) => ({
-    firstPages: await measureFirstPages(browser, origin, await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)), rate),
+    firstPages: await measureFirstPages(
+      browser,
+      origin,
+      await firstPageDocuments(documentWith(documents, 12), documentWith(documents, 300)),
+      rate,
+    ),
   }));
 }
 
@@ -423,7 +462,9 @@ function formatHeader(report: Pick<PdfReport, 'chromium' | 'load'>): string[] {
 
 function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
   const out: string[] = [];
-  out.push(`Page 1, from the file's last byte to page 1 on screen (the frame after its drawing rendered), ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale, then the same frame); the app's file is answered once the viewer has slid in:`);
+  out.push(
+    `Page 1, from the file's last byte to page 1 on screen (the frame after its drawing rendered), ${FIRST_PAGE_OPENINGS - 1} warm openings each after a cold one, alternated with pdf.js's own loop (getDocument → getPage(1) → render at the same scale, then the same frame); the app's file is answered once the viewer has slid in:`,
+  );
   out.push(
     formatTable(
       ['document', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio', 'target', 'app from the tap'],
@@ -468,8 +509,18 @@ export function pdfFigures(report: Pick<PdfReport, 'firstPages'>): Figure[] {
     const after = app.median / pdfjs.median;
     const within = atOnce.fromFile.median / pdfjs.median;
     return [
-      figure(`PDF ${pages} pages: last byte → page 1 on screen ÷ pdf.js, file after the slide-in`, `${after.toFixed(2)}× (${ms(app.median)} ÷ ${ms(pdfjs.median)})`, `≤ ${FIRST_PAGE_MAX_RATIO}×`, after <= FIRST_PAGE_MAX_RATIO),
-      figure(`PDF ${pages} pages: the same, file answered within the slide-in`, `${within.toFixed(2)}× (${ms(atOnce.fromFile.median)})`, `≤ ${FIRST_PAGE_MAX_RATIO}×`, within <= FIRST_PAGE_MAX_RATIO),
+      figure(
+        `PDF ${pages} pages: last byte → page 1 on screen ÷ pdf.js, file after the slide-in`,
+        `${after.toFixed(2)}× (${ms(app.median)} ÷ ${ms(pdfjs.median)})`,
+        `≤ ${FIRST_PAGE_MAX_RATIO}×`,
+        after <= FIRST_PAGE_MAX_RATIO,
+      ),
+      figure(
+        `PDF ${pages} pages: the same, file answered within the slide-in`,
+        `${within.toFixed(2)}× (${ms(atOnce.fromFile.median)})`,
+        `≤ ${FIRST_PAGE_MAX_RATIO}×`,
+        within <= FIRST_PAGE_MAX_RATIO,
+      ),
     ];
   });
 }
@@ -478,18 +529,32 @@ export function formatPdfReport(report: PdfReport): string {
   const { twelve, long } = report;
   const out = [...formatHeader(report), ...formatFirstPages(report.firstPages)];
   out.push('');
-  out.push(`Sharp zoom on the 12-page document: a pinch to 3×, then a double tap back, ${PINCHES - 1} warm runs each after a first, alternated with pdf.js drawing the same part at the same scale:`);
+  out.push(
+    `Sharp zoom on the 12-page document: a pinch to 3×, then a double tap back, ${PINCHES - 1} warm runs each after a first, alternated with pdf.js drawing the same part at the same scale:`,
+  );
   out.push(
     formatTable(
       ['CPU', 'end of pinch → sharp, median', 'min', 'max', 'pdf.js same part, median', 'min', 'max'],
-      report.zoom.pinches.map((entry) => [`${entry.rate}×`, ms(entry.app.median), ms(entry.app.min), ms(entry.app.max), ms(entry.pdfjs.median), ms(entry.pdfjs.min), ms(entry.pdfjs.max)]),
+      report.zoom.pinches.map((entry) => [
+        `${entry.rate}×`,
+        ms(entry.app.median),
+        ms(entry.app.min),
+        ms(entry.app.max),
+        ms(entry.pdfjs.median),
+        ms(entry.pdfjs.min),
+        ms(entry.pdfjs.max),
+      ]),
       ['left', 'right', 'right', 'right', 'right', 'right', 'right'],
     ),
   );
   out.push(`(the app's figure holds the ${STILL_MS} ms it waits for the view to be still before drawing)`);
-  out.push(`peak canvas memory while zoomed: 12 pages ${mb(report.zoom.peakTwelve)}, 300 pages panned ${mb(report.zoom.peakLong)} (budget ${mb(BUDGET_BYTES)})`);
+  out.push(
+    `peak canvas memory while zoomed: 12 pages ${mb(report.zoom.peakTwelve)}, 300 pages panned ${mb(report.zoom.peakLong)} (budget ${mb(BUDGET_BYTES)})`,
+  );
   out.push('');
-  out.push(`Opening the ${twelve.pages}-page document, ${OPENINGS} times each, alternated; the first opening is cold (viewer, pdf.js and its worker loaded then):`);
+  out.push(
+    `Opening the ${twelve.pages}-page document, ${OPENINGS} times each, alternated; the first opening is cold (viewer, pdf.js and its worker loaded then):`,
+  );
   const warm = (values: number[]) => summarize(values.slice(1));
   out.push(
     formatTable(
@@ -506,7 +571,9 @@ export function formatPdfReport(report: PdfReport): string {
   out.push(`the app from the tap on the row to all pages drawn: warm median ${ms(warm(twelve.app.map((run) => run.tapToAll)).median)}`);
   out.push(`ratio app ÷ pdf.js, all pages drawn, warm medians: ${twelve.ratio.toFixed(2)}× (target ≤ 1.10×)`);
   out.push('');
-  out.push(`The ${long.pages}-page document, scrolled from top to bottom one screen every ${STEP_MS} ms, pausing ${PAUSE_MS} ms every ${PAUSE_EVERY} screens (${(long.scrollMs / 1000).toFixed(1)} s):`);
+  out.push(
+    `The ${long.pages}-page document, scrolled from top to bottom one screen every ${STEP_MS} ms, pausing ${PAUSE_MS} ms every ${PAUSE_EVERY} screens (${(long.scrollMs / 1000).toFixed(1)} s):`,
+  );
   out.push(
     formatTable(
       ['figure', 'value', 'target'],

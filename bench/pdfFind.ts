@@ -60,8 +60,14 @@ export async function measurePdfFind(): Promise<PdfFindReport> {
     const site = await startPdfJsSite({ 'find.pdf': bytes });
     browser = await launchChromium();
     const { context, page } = await openApp(browser, origin);
-    await page.route((url) => url.pathname === new URL(long.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
-    const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
+    await page.route(
+      (url) => url.pathname === new URL(long.url).pathname,
+      (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }),
+    );
+    const baseline = await browser.newContext({
+      viewport: { width: SCREEN.width, height: SCREEN.height },
+      deviceScaleFactor: SCREEN.ratio,
+    });
     try {
       const pdfjsPage = await baseline.newPage();
       await pdfjsPage.goto(`${site.origin}/`);
@@ -86,7 +92,10 @@ export async function measurePdfFind(): Promise<PdfFindReport> {
       const finding: ScrollTasks[] = [];
       const still: ScrollTasks[] = [];
       for (let run = 0; run < RUNS - 1; run += 1) {
-        for (const [query, into] of [[ABSENT, finding], [null, still]] as const) {
+        for (const [query, into] of [
+          [ABSENT, finding],
+          [null, still],
+        ] as const) {
           await openLong(page, long);
           into.push(await inPage(page, scrollWhileFinding, { query, durationMs: SCROLL_MS }));
           await close(page);
@@ -109,14 +118,20 @@ const spread = (summary: Summary) => `${ms(summary.median)} (${ms(summary.min)}�
 export function formatPdfFindReport(report: PdfFindReport): string {
   const loads = (values: number[]) => values.map((value) => value.toFixed(2)).join(' / ');
   const out: string[] = [];
-  out.push(`== Find in the ${LONG_PAGES}-page PDF (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, 1× CPU) ==`);
+  out.push(
+    `== Find in the ${LONG_PAGES}-page PDF (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, 1× CPU) ==`,
+  );
   out.push(`machine load (1 / 5 / 15 min): ${loads(report.load.before)} before, ${loads(report.load.after)} after, ${cpus().length} cores`);
   out.push('');
-  out.push(`From the query to the first match highlighted and to the final count, ${RUNS - 1} warm runs each after a cold one, the document opened afresh for each,`);
-  out.push("alternated with pdf.js's own loop (getPage → getTextContent → the joined text searched, page after page, the document already open):");
+  out.push(
+    `From the query to the first match highlighted and to the final count, ${RUNS - 1} warm runs each after a cold one, the document opened afresh for each,`,
+  );
+  out.push(
+    "alternated with pdf.js's own loop (getPage → getTextContent → the joined text searched, page after page, the document already open):",
+  );
   out.push(
     formatTable(
-      ['query', 'matches', 'app: first match', "pdf.js: first", 'app: full count', 'pdf.js: full count', 'count ratio'],
+      ['query', 'matches', 'app: first match', 'pdf.js: first', 'app: full count', 'pdf.js: full count', 'count ratio'],
       report.queries.map((entry) => [
         entry.name,
         entry.app.matches === entry.pdfjs.matches ? String(entry.app.matches) : `${entry.app.matches} (pdf.js ${entry.pdfjs.matches})`,
@@ -133,7 +148,9 @@ export function formatPdfFindReport(report: PdfFindReport): string {
   const { finding, still } = report.scrolling;
   const longest = (runs: ScrollTasks[]) => summarize(runs.map((run) => run.longest));
   const over = (runs: ScrollTasks[]) => summarize(runs.map((run) => run.over50));
-  out.push(`Scrolling the ${LONG_PAGES}-page document for ${SCROLL_MS / 1000} s, ${finding.length} runs each, alternated: with every page's text read meanwhile (a word no page holds), and with nothing read:`);
+  out.push(
+    `Scrolling the ${LONG_PAGES}-page document for ${SCROLL_MS / 1000} s, ${finding.length} runs each, alternated: with every page's text read meanwhile (a word no page holds), and with nothing read:`,
+  );
   out.push(
     formatTable(
       ['while scrolling', 'longest task, median (min–max)', 'tasks over 50 ms, median (min–max)'],
@@ -153,7 +170,12 @@ export function pdfFindFigures(report: PdfFindReport): Figure[] {
   const finding = summarize(report.scrolling.finding.map((run) => run.longest)).median;
   const still = summarize(report.scrolling.still.map((run) => run.longest)).median;
   return [
-    figure(`find: first match on page ${LATE_PAGE} of ${LONG_PAGES}, app ÷ pdf.js's loop`, `${(late.app.first.median / late.pdfjs.first.median).toFixed(2)}×`, '≤ 1.5×', late.app.first.median <= 1.5 * late.pdfjs.first.median),
+    figure(
+      `find: first match on page ${LATE_PAGE} of ${LONG_PAGES}, app ÷ pdf.js's loop`,
+      `${(late.app.first.median / late.pdfjs.first.median).toFixed(2)}×`,
+      '≤ 1.5×',
+      late.app.first.median <= 1.5 * late.pdfjs.first.median,
+    ),
     figure('find: longest task while scrolling, finding − not finding', ms(finding - still), '≤ +50 ms', finding - still <= 50),
   ];
 }

@@ -40,7 +40,15 @@ export interface PdfTextReport {
  * In the page: scrolls the container from top to bottom in even jumps, weighing at every frame the
  * elements and canvas memory under it, and the text elements (spans of a text layer) at the end.
  */
-export async function scrollAndWeigh({ container, steps, stepMs }: { container: string; steps: number; stepMs: number }): Promise<TextScroll> {
+export async function scrollAndWeigh({
+  container,
+  steps,
+  stepMs,
+}: {
+  container: string;
+  steps: number;
+  stepMs: number;
+}): Promise<TextScroll> {
   const view = document.querySelector(container);
   if (!view) throw new Error(`no ${container}`);
   const peak = { elements: 0, canvasBytes: 0 };
@@ -76,7 +84,10 @@ async function measureRuns(browser: Browser, origin: string): Promise<Pick<PdfTe
   const baseline = await browser.newContext({ ...screen, hasTouch: true });
   try {
     const page = await context.newPage();
-    await page.route((url) => url.pathname === new URL(seed.url).pathname, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
+    await page.route(
+      (url) => url.pathname === new URL(seed.url).pathname,
+      (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }),
+    );
     await page.goto(`${origin}/ondrel/uac/login/tab.documents`);
     await waitForStartup(page);
     await logIn(page, MARIE);
@@ -130,7 +141,16 @@ export function formatPdfTextReport(report: PdfTextReport): string {
   const line = (label: string, pick: (run: TextScroll) => number, shown: (value: number) => string) => {
     const app = warm(report.app, pick);
     const pdfjs = warm(report.pdfjs, pick);
-    return [label, shown(app.median), shown(app.min), shown(app.max), shown(pdfjs.median), shown(pdfjs.min), shown(pdfjs.max), `${(app.median / pdfjs.median).toFixed(2)}×`];
+    return [
+      label,
+      shown(app.median),
+      shown(app.min),
+      shown(app.max),
+      shown(pdfjs.median),
+      shown(pdfjs.min),
+      shown(pdfjs.max),
+      `${(app.median / pdfjs.median).toFixed(2)}×`,
+    ];
   };
   return [
     `== PDF text layer (Chromium ${report.chromium}, ${SCREEN.width}×${SCREEN.height} at ratio ${SCREEN.ratio}, a generated ${PAGES}-page file) ==`,
@@ -138,7 +158,11 @@ export function formatPdfTextReport(report: PdfTextReport): string {
     `Scrolled from top to bottom in ${STEPS} jumps of ${STEP_MS} ms, ${RUNS - 1} warm runs each after a cold one, alternated with pdf.js's own viewer (PDFViewer, its TextLayer on each page, its own window of drawn pages), weighed at every frame under the scroll container:`,
     formatTable(
       ['while scrolling', 'app median', 'min', 'max', 'pdf.js median', 'min', 'max', 'ratio'],
-      [line('peak elements', (run) => run.elements, count), line('peak canvas memory', (run) => run.canvasBytes, mb), line('text elements left when it ends', (run) => run.textSpans, count)],
+      [
+        line('peak elements', (run) => run.elements, count),
+        line('peak canvas memory', (run) => run.canvasBytes, mb),
+        line('text elements left when it ends', (run) => run.textSpans, count),
+      ],
       ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right'],
     ),
   ].join('\n');

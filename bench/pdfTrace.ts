@@ -8,7 +8,18 @@ import { traceEvents, TRACE_CATEGORIES, type TraceEvent } from './lib/traceSumma
 import type { Browser, Page } from 'playwright-core';
 import { renderFirstPageWithPdfJs, startPdfJsSite } from './lib/pdfBaseline';
 import { inPage } from './lib/pageScript';
-import { close, documentWith, answerFile, generatedDocument, LONG_PAGES, openApp, openToFirstPage, PROBE_KEY, SCREEN, seedDocuments } from './pdf';
+import {
+  close,
+  documentWith,
+  answerFile,
+  generatedDocument,
+  LONG_PAGES,
+  openApp,
+  openToFirstPage,
+  PROBE_KEY,
+  SCREEN,
+  seedDocuments,
+} from './pdf';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 /** Tasks shorter than this are left out of the listing (ms). */
@@ -26,22 +37,46 @@ interface Task {
  * with the events that took its time. Times from the file's last byte (ms).
  */
 function tasksOf(events: readonly TraceEvent[], fromMicros: number, toMicros: number, thread: string): Task[] {
-  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === thread).map((event) => `${event.pid}:${event.tid}`));
-  const complete = events.filter((event) => event.ph === 'X' && mains.has(`${event.pid}:${event.tid}`) && event.ts + (event.dur ?? 0) > fromMicros && event.ts < toMicros);
+  const mains = new Set(
+    events
+      .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === thread)
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const complete = events.filter(
+    (event) =>
+      event.ph === 'X' && mains.has(`${event.pid}:${event.tid}`) && event.ts + (event.dur ?? 0) > fromMicros && event.ts < toMicros,
+  );
   const tops = complete.filter((event) => event.name === 'ThreadControllerImpl::RunTask');
   return tops
     .filter((task) => (task.dur ?? 0) / 1000 >= SHOWN_TASK_MS)
     .sort((a, b) => a.ts - b.ts)
     .map((task) => {
       const end = task.ts + (task.dur ?? 0);
-      const within = complete.filter((event) => event !== task && event.pid === task.pid && event.tid === task.tid && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end);
+      const within = complete.filter(
+        (event) =>
+          event !== task && event.pid === task.pid && event.tid === task.tid && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end,
+      );
       const self = new Map<string, number>();
       for (const event of within) {
-        const children = within.filter((child) => child !== event && child.ts >= event.ts && child.ts + (child.dur ?? 0) <= event.ts + (event.dur ?? 0));
+        const children = within.filter(
+          (child) => child !== event && child.ts >= event.ts && child.ts + (child.dur ?? 0) <= event.ts + (event.dur ?? 0),
+        );
         // Direct children only: those not inside another child.
-        const direct = children.filter((child) => !children.some((other) => other !== child && other.ts <= child.ts && other.ts + (other.dur ?? 0) >= child.ts + (child.dur ?? 0) && (other.dur ?? 0) > (child.dur ?? 0)));
+        const direct = children.filter(
+          (child) =>
+            !children.some(
+              (other) =>
+                other !== child &&
+                other.ts <= child.ts &&
+                other.ts + (other.dur ?? 0) >= child.ts + (child.dur ?? 0) &&
+                (other.dur ?? 0) > (child.dur ?? 0),
+            ),
+        );
         const own = (event.dur ?? 0) - direct.reduce((sum, child) => sum + (child.dur ?? 0), 0);
-        const label = event.name === 'FunctionCall' ? `FunctionCall(${(event.args as { data?: { functionName?: string } } | undefined)?.data?.functionName ?? ''})` : event.name;
+        const label =
+          event.name === 'FunctionCall'
+            ? `FunctionCall(${(event.args as { data?: { functionName?: string } } | undefined)?.data?.functionName ?? ''})`
+            : event.name;
         self.set(label, (self.get(label) ?? 0) + own);
       }
       const inside = [...self]
@@ -62,14 +97,27 @@ interface Profile {
 
 /** Self time of each function sampled between two moments of the trace clock (microseconds), longest first. */
 function selfTimes(profile: Profile, fromMicros: number, toMicros: number): Array<[string, number]> {
-  const own = new Map(profile.nodes.map((node) => [node.id, `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber + 1}`]));
+  const own = new Map(
+    profile.nodes.map((node) => [
+      node.id,
+      `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber + 1}`,
+    ]),
+  );
   const parents = new Map(profile.nodes.flatMap((node) => (node.children ?? []).map((child) => [child, node.id] as const)));
   // A browser built-in is named with the function that called it.
   const names = new Map(
     profile.nodes.map((node) => {
       const parent = parents.get(node.id);
       const name = own.get(node.id) ?? '?';
-      return [node.id, node.callFrame.url === '' && parent !== undefined && node.callFrame.functionName !== '(program)' && node.callFrame.functionName !== '(idle)' ? `${name} ← ${own.get(parent)}` : name];
+      return [
+        node.id,
+        node.callFrame.url === '' &&
+        parent !== undefined &&
+        node.callFrame.functionName !== '(program)' &&
+        node.callFrame.functionName !== '(idle)'
+          ? `${name} ← ${own.get(parent)}`
+          : name,
+      ];
     }),
   );
   const self = new Map<string, number>();
@@ -111,14 +159,16 @@ async function traceBetweenMarks(browser: Browser, page: Page, label: string, ru
   console.log(`${label}: file's last byte → page 1 on screen ${figure.toFixed(1)} ms (trace in ${file})`);
   for (const thread of ['CrRendererMain', 'DedicatedWorker thread']) {
     console.log(`${thread}:`);
-    for (const task of tasksOf(events, from.ts, to.ts, thread)) console.log(`${task.at.toFixed(1).padStart(7)} +${task.ms.toFixed(1).padStart(6)}  ${task.inside}`);
+    for (const task of tasksOf(events, from.ts, to.ts, thread))
+      console.log(`${task.at.toFixed(1).padStart(7)} +${task.ms.toFixed(1).padStart(6)}  ${task.inside}`);
   }
   console.log('script self time by function in that stretch (ms):');
   for (const [name, ms] of selfTimes(profile, from.ts, to.ts).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(7)}  ${name}`);
   const head = Number(process.env.PDF_TRACE_HEAD_MS ?? 0);
   if (head > 0) {
     console.log(`script self time in the first ${head} ms (ms):`);
-    for (const [name, ms] of selfTimes(profile, from.ts, from.ts + head * 1000).slice(0, 25)) console.log(`${ms.toFixed(1).padStart(7)}  ${name}`);
+    for (const [name, ms] of selfTimes(profile, from.ts, from.ts + head * 1000).slice(0, 25))
+      console.log(`${ms.toFixed(1).padStart(7)}  ${name}`);
   }
   console.log('');
 }
@@ -147,12 +197,19 @@ async function tracePdfOpening(pages: number, rate: number): Promise<void> {
     const bytes = pages === LONG_PAGES ? await generatedDocument(LONG_PAGES) : document.bytes;
     const site = await startPdfJsSite({ 'document.pdf': bytes });
     const { context, page } = await openApp(browser, origin);
-    const baseline = await browser.newContext({ viewport: { width: SCREEN.width, height: SCREEN.height }, deviceScaleFactor: SCREEN.ratio });
+    const baseline = await browser.newContext({
+      viewport: { width: SCREEN.width, height: SCREEN.height },
+      deviceScaleFactor: SCREEN.ratio,
+    });
     try {
-      await answerFile(page, document, { bytes: bytes !== document.bytes ? bytes : undefined, hold: () => process.env.PDF_TRACE_AT_ONCE === undefined });
+      await answerFile(page, document, {
+        bytes: bytes !== document.bytes ? bytes : undefined,
+        hold: () => process.env.PDF_TRACE_AT_ONCE === undefined,
+      });
       const pdfjsPage = await baseline.newPage();
       await pdfjsPage.goto(`${site.origin}/`);
-      for (const traced of [page, pdfjsPage]) await (await traced.context().newCDPSession(traced)).send('Emulation.setCPUThrottlingRate', { rate });
+      for (const traced of [page, pdfjsPage])
+        await (await traced.context().newCDPSession(traced)).send('Emulation.setCPUThrottlingRate', { rate });
       const options = { file: 'document.pdf', width: SCREEN.width, height: SCREEN.height };
       for (let warm = 0; warm < 2; warm += 1) {
         await openToFirstPage(page, document);
@@ -161,13 +218,19 @@ async function tracePdfOpening(pages: number, rate: number): Promise<void> {
       }
       await traceBetweenMarks(browser, page, `app ${pages} pages ${rate}x`, async () => {
         const figure = (await openToFirstPage(page, document)).fromFile;
-        const shownAt = await page.evaluate((key) => (window as unknown as Record<string, { firstShown: number }>)[key].firstShown, PROBE_KEY);
+        const shownAt = await page.evaluate(
+          (key) => (window as unknown as Record<string, { firstShown: number }>)[key].firstShown,
+          PROBE_KEY,
+        );
         await inPage(page, markStretch, { path: '/fichiers/', shownAt });
         return figure;
       });
       await traceBetweenMarks(browser, pdfjsPage, `pdfjs ${pages} pages ${rate}x`, async () => {
         const figure = await inPage(pdfjsPage, renderFirstPageWithPdfJs, options);
-        const shownAt = await pdfjsPage.evaluate((took) => (performance.getEntriesByType('resource').pop() as PerformanceResourceTiming).responseEnd + took, figure);
+        const shownAt = await pdfjsPage.evaluate(
+          (took) => (performance.getEntriesByType('resource').pop() as PerformanceResourceTiming).responseEnd + took,
+          figure,
+        );
         await inPage(pdfjsPage, markStretch, { path: '/document.pdf', shownAt });
         return figure;
       });

@@ -23,7 +23,8 @@ async function pinch(page: Page, cdp: CDPSession, zoom: number): Promise<void> {
     { x: centre.x + spread, y: centre.y, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-  for (let step = 1; step <= 6; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 6) });
+  for (let step = 1; step <= 6; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 6) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -54,14 +55,20 @@ async function backToOne(page: Page): Promise<void> {
   const box = (await page.locator(viewerScroll).boundingBox())!;
   await page.touchscreen.tap(box.x + 100, box.y + 300);
   await page.touchscreen.tap(box.x + 100, box.y + 300);
-  await page.waitForFunction(() => document.querySelectorAll('ion-modal.viewer-pdf canvas.pdf-detail').length === 0, undefined, { timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal.viewer-pdf canvas.pdf-detail').length === 0, undefined, {
+    timeout: TIMEOUT_MS,
+  });
 }
 
 /**
  * Pinches the open viewer to 3× and back `runs` times at the given CPU slowdown, each time timing
  * the sharp redraw, alternated with pdf.js drawing the same part in the reference page.
  */
-export async function measurePinches(app: Page, pdfjs: Page, { file, rate, runs, probeKey }: { file: string; rate: number; runs: number; probeKey: string }): Promise<{ runs: PinchRun[]; peakBytes: number }> {
+export async function measurePinches(
+  app: Page,
+  pdfjs: Page,
+  { file, rate, runs, probeKey }: { file: string; rate: number; runs: number; probeKey: string },
+): Promise<{ runs: PinchRun[]; peakBytes: number }> {
   const appCdp = await app.context().newCDPSession(app);
   const pdfjsCdp = await pdfjs.context().newCDPSession(pdfjs);
   await appCdp.send('Emulation.setCPUThrottlingRate', { rate });

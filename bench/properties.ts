@@ -17,7 +17,9 @@ export function formatPropertiesReport({ seed, tallies }: { seed: number; tallie
     tallies.map((tally) => [tally.name, String(tally.runs), String(tally.failures)]),
     ['left', 'right', 'right'],
   );
-  const firsts = tallies.flatMap((tally) => (tally.first ? [`${tally.name}: ${tally.first.error}\n  answers ${JSON.stringify(tally.first.answers)}`] : []));
+  const firsts = tallies.flatMap((tally) =>
+    tally.first ? [`${tally.name}: ${tally.first.error}\n  answers ${JSON.stringify(tally.first.answers)}`] : [],
+  );
   return [`${table}\nseed ${seed}`, ...firsts].join('\n');
 }
 

@@ -46,7 +46,15 @@ try {
   const properties = await measureProperties();
   console.log(formatPropertiesReport(properties));
 
-  const figures = [...feedComparisonFigures(comparison), ...feedFigures(feed), ...documentsFigures(documents), ...pdfFigures(pdf), ...pdfFindFigures(pdfFind), ...startupFigures(startup), ...bundleFigures(bundles)];
+  const figures = [
+    ...feedComparisonFigures(comparison),
+    ...feedFigures(feed),
+    ...documentsFigures(documents),
+    ...pdfFigures(pdf),
+    ...pdfFindFigures(pdfFind),
+    ...startupFigures(startup),
+    ...bundleFigures(bundles),
+  ];
   console.log('');
   console.log('== The figures against their targets, this run ==');
   console.log('');

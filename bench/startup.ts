@@ -10,7 +10,15 @@ import { timeWaited, type InFlight } from './lib/requestWaits';
 import { startStaticServer } from './lib/staticServer';
 import { median, summarize, type Summary } from './lib/stats';
 import { figure, formatTable, ms, type Figure } from './lib/table';
-import { ACTIVITY_LABELS, LOAD_TRACE_CATEGORIES, loadWindow, summarizeTrace, traceEvents, type Activity, type TraceSummary } from './lib/traceSummary';
+import {
+  ACTIVITY_LABELS,
+  LOAD_TRACE_CATEGORIES,
+  loadWindow,
+  summarizeTrace,
+  traceEvents,
+  type Activity,
+  type TraceSummary,
+} from './lib/traceSummary';
 
 const RUNS = 9;
 // One unrecorded run each first, so a cold disk cache or server JIT does not land on the first sample.
@@ -54,8 +62,19 @@ interface Side {
  * performance timeline (buffered, so entries made before this runs count too), without polling; then
  * the requests whose path starts with one of `sequential`, as resource timing saw them.
  */
-function readTimeline({ mark, timeoutMs, sequential }: { mark: string; timeoutMs: number; sequential: readonly string[] }): Promise<Timeline> {
-  const wanted: [type: string, name: string][] = [['mark', mark], ['paint', 'first-contentful-paint']];
+function readTimeline({
+  mark,
+  timeoutMs,
+  sequential,
+}: {
+  mark: string;
+  timeoutMs: number;
+  sequential: readonly string[];
+}): Promise<Timeline> {
+  const wanted: [type: string, name: string][] = [
+    ['mark', mark],
+    ['paint', 'first-contentful-paint'],
+  ];
   return Promise.all(
     wanted.map(
       ([type, name]) =>
@@ -107,12 +126,18 @@ async function openAt(browser: Browser, side: Side, trace: boolean): Promise<{ s
         awaitPromise: true,
         returnByValue: true,
       });
-      if (reply.exceptionDetails) throw new Error(`${side.url}: reading the timeline failed: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
+      if (reply.exceptionDetails)
+        throw new Error(
+          `${side.url}: reading the timeline failed: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`,
+        );
       timeline = reply.result.value as Timeline;
     } finally {
       if (trace) recorded = await browser.stopTracing();
     }
-    if (timeline.mark === null) throw new Error(`${side.url}: no "${side.mark}" mark within ${TIMEOUT_MS} ms${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`);
+    if (timeline.mark === null)
+      throw new Error(
+        `${side.url}: no "${side.mark}" mark within ${TIMEOUT_MS} ms${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`,
+      );
     if (timeline.fcp === null) throw new Error(`${side.url}: no first contentful paint within ${TIMEOUT_MS} ms`);
     return { sample: { mark: timeline.mark, fcp: timeline.fcp, requests: timeline.requests, errors }, trace: recorded };
   } finally {
@@ -155,7 +180,14 @@ function sideReport(samples: readonly Sample[]): SideReport {
     waited: summarize(waited),
     own: summarize(samples.map((sample, index) => sample.mark - waited[index])),
     requests: Object.fromEntries(
-      names.map((name) => [name, median(samples.flatMap((sample) => sample.requests.filter((request) => request.name === name).map((request) => request.end - request.start)))]),
+      names.map((name) => [
+        name,
+        median(
+          samples.flatMap((sample) =>
+            sample.requests.filter((request) => request.name === name).map((request) => request.end - request.start),
+          ),
+        ),
+      ]),
     ),
   };
 }
@@ -172,7 +204,10 @@ function launchTrace(name: string, trace: Buffer | null): LaunchTrace | null {
 }
 
 export async function measureStartup(): Promise<StartupReport> {
-  for (const [name, dir] of [['app', APP_DIST], ['baseline', BASELINE_DIST]]) {
+  for (const [name, dir] of [
+    ['app', APP_DIST],
+    ['baseline', BASELINE_DIST],
+  ]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no ${name} build in ${dir}: run npm run bench, which builds both`);
   }
   const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
@@ -219,7 +254,12 @@ const ownExtra = (report: StartupReport) => report.app.own.median - report.basel
 /** The figures held against a target, for the closing summary. */
 export function startupFigures(report: StartupReport): Figure[] {
   return [
-    figure(`first contentful paint, app − blank Ionic baseline, ${CPU_SLOWDOWN}×`, signed(fcpExtra(report)), `≤ +${TARGET_FCP_EXTRA_MS} ms`, fcpExtra(report) <= TARGET_FCP_EXTRA_MS),
+    figure(
+      `first contentful paint, app − blank Ionic baseline, ${CPU_SLOWDOWN}×`,
+      signed(fcpExtra(report)),
+      `≤ +${TARGET_FCP_EXTRA_MS} ms`,
+      fcpExtra(report) <= TARGET_FCP_EXTRA_MS,
+    ),
     figure(
       `to STARTUP_COMPLETED less its sequential requests' wait, app − baseline's first tab, ${CPU_SLOWDOWN}×`,
       signed(ownExtra(report)),
@@ -230,9 +270,17 @@ export function startupFigures(report: StartupReport): Figure[] {
 }
 
 export function formatStartupReport(report: StartupReport): string {
-  const row = (label: string, summary: Summary) => [label, ms(summary.median), ms(summary.min), ms(summary.max), summary.runs.map((run) => Math.round(run)).join(', ')];
+  const row = (label: string, summary: Summary) => [
+    label,
+    ms(summary.median),
+    ms(summary.min),
+    ms(summary.max),
+    summary.runs.map((run) => Math.round(run)).join(', '),
+  ];
   const out: string[] = [];
-  out.push(`== Start-up (Chromium ${report.chromium}, CPU ${CPU_SLOWDOWN}× slower, 360×640, fr-FR, fresh profile each run, ${WARMUPS} warm-up + ${RUNS} runs each, ms from navigation start) ==`);
+  out.push(
+    `== Start-up (Chromium ${report.chromium}, CPU ${CPU_SLOWDOWN}× slower, 360×640, fr-FR, fresh profile each run, ${WARMUPS} warm-up + ${RUNS} runs each, ms from navigation start) ==`,
+  );
   out.push('');
   out.push(
     formatTable(
@@ -248,29 +296,52 @@ export function formatStartupReport(report: StartupReport): string {
       ['left', 'right', 'right', 'right', 'left'],
     ),
   );
-  out.push(`sequential requests, median start → answer: ${Object.entries(report.app.requests).map(([name, time]) => `${name} ${ms(time)}`).join(', ') || 'none seen'}`);
+  out.push(
+    `sequential requests, median start → answer: ${
+      Object.entries(report.app.requests)
+        .map(([name, time]) => `${name} ${ms(time)}`)
+        .join(', ') || 'none seen'
+    }`,
+  );
   out.push('');
   out.push(`first contentful paint, app − baseline: ${signed(fcpExtra(report))} (target ≤ +${TARGET_FCP_EXTRA_MS} ms)`);
-  out.push(`app's own time to "${APP_MARK}" − baseline's first tab: ${signed(ownExtra(report))} (target ≤ +${TARGET_OWN_EXTRA_MS} ms); with the waiting: ${signed(report.app.mark.median - report.baseline.mark.median)}`);
+  out.push(
+    `app's own time to "${APP_MARK}" − baseline's first tab: ${signed(ownExtra(report))} (target ≤ +${TARGET_OWN_EXTRA_MS} ms); with the waiting: ${signed(report.app.mark.median - report.baseline.mark.median)}`,
+  );
 
   const { app, baseline } = report.traces;
   if (app && baseline) {
     out.push('');
-    out.push(`Main thread from navigation start to the first contentful paint, one traced load each (tracing slows the page: read the split):`);
+    out.push(
+      `Main thread from navigation start to the first contentful paint, one traced load each (tracing slows the page: read the split):`,
+    );
     const share = (trace: LaunchTrace, key: Activity) => trace.summary.byActivity[key];
     out.push(
       formatTable(
         ['activity', 'app', 'baseline', 'app − baseline'],
         [
-          ...ACTIVITY_LABELS.map(([key, label]) => [label, ms(share(app, key)), ms(share(baseline, key)), signed(share(app, key) - share(baseline, key))]),
+          ...ACTIVITY_LABELS.map(([key, label]) => [
+            label,
+            ms(share(app, key)),
+            ms(share(baseline, key)),
+            signed(share(app, key) - share(baseline, key)),
+          ]),
           ['main thread busy', ms(app.summary.busy), ms(baseline.summary.busy), signed(app.summary.busy - baseline.summary.busy)],
           ['first contentful paint at', ms(app.fcp), ms(baseline.fcp), signed(app.fcp - baseline.fcp)],
         ],
         ['left', 'right', 'right', 'right'],
       ),
     );
-    for (const [name, trace] of [['app', app], ['baseline', baseline]] as const) {
-      out.push(`${name}, busiest trace events before the paint (self time): ${trace.summary.events.slice(0, 6).map((event) => `${event.name} ${ms(event.self)}`).join(', ')}`);
+    for (const [name, trace] of [
+      ['app', app],
+      ['baseline', baseline],
+    ] as const) {
+      out.push(
+        `${name}, busiest trace events before the paint (self time): ${trace.summary.events
+          .slice(0, 6)
+          .map((event) => `${event.name} ${ms(event.self)}`)
+          .join(', ')}`,
+      );
     }
     out.push(`traces saved to ${app.file} and ${baseline.file}`);
   }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headerContentSecurityPolicy, pictureOrigins, serviceOrigins, withPolicyMeta } from './contentSecurityPolicy.ts';
+import {
+  contentSecurityPolicy,
+  headerContentSecurityPolicy,
+  pictureOrigins,
+  serviceOrigins,
+  withPolicyMeta,
+} from './contentSecurityPolicy.ts';
 
 const directive = (policy: string, name: string): string[] => {
   const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
@@ -11,8 +17,11 @@ describe('service origins of a configuration', () => {
     ['another API host', { api: { base_uri: 'https://api.ondrel.example/ondrel/api/v1' } }, ['https://api.ondrel.example']],
     ['a port and letter case', { geolocation: { url: 'HTTP://Geo.Example:8080/json' } }, ['http://geo.example:8080']],
     ['a default port', { push: { url_device: 'https://push.example:443/device' } }, ['https://push.example']],
-    ['addresses deep in records and lists', { logging: { metier: { url: 'https://logs.example/a' } }, list: ['http://x.example/'] },
-      ['https://logs.example', 'http://x.example']],
+    [
+      'addresses deep in records and lists',
+      { logging: { metier: { url: 'https://logs.example/a' } }, list: ['http://x.example/'] },
+      ['https://logs.example', 'http://x.example'],
+    ],
     ['one host named twice', { a: 'https://a.example/1', b: 'https://a.example/2' }, ['https://a.example']],
     ['a text that is no address', { dictionary: { default: { traductions: { AUTH_LOGIN: 'Se connecter' } } } }, []],
     ['a relative path', { api: { news: '/news' } }, []],
@@ -32,7 +41,11 @@ describe('service origins of a configuration', () => {
 describe('picture hosts of a configuration', () => {
   it.each([
     ['none named', {}, []],
-    ['a list of addresses', { picture_hosts: ['https://cdn.example/pictures', 'http://Photos.Example:8080'] }, ['https://cdn.example', 'http://photos.example:8080']],
+    [
+      'a list of addresses',
+      { picture_hosts: ['https://cdn.example/pictures', 'http://Photos.Example:8080'] },
+      ['https://cdn.example', 'http://photos.example:8080'],
+    ],
     ['entries that are no address', { picture_hosts: ['https:', 'cdn.example', 7, null, "https://a'b.example"] }, []],
     ['a text in place of a list', { picture_hosts: 'https://cdn.example' }, []],
   ])('%s', (_name, config, origins) => {
@@ -50,15 +63,28 @@ describe('the page policy', () => {
 
   it('loads pictures only from the services, the picture hosts and the map service, never from any https host', () => {
     expect(directive(contentSecurityPolicy({ ...shipped, picture_hosts: ['https://cdn.example'] }), 'img-src')).toEqual([
-      "'self'", 'data:', 'blob:', 'http://localhost:8787', 'https://api.ondrel.example', 'http://geo.example', 'https://cdn.example',
-      'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com',
+      "'self'",
+      'data:',
+      'blob:',
+      'http://localhost:8787',
+      'https://api.ondrel.example',
+      'http://geo.example',
+      'https://cdn.example',
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      'https://*.google.com',
+      'https://*.googleusercontent.com',
     ]);
   });
 
   it('lets the page reach every configured service and the map hosts, and no other host', () => {
     expect(directive(policy, 'connect-src')).toEqual([
-      "'self'", 'http://localhost:8787', 'https://api.ondrel.example', 'http://geo.example',
-      'https://maps.googleapis.com', 'https://maps.gstatic.com',
+      "'self'",
+      'http://localhost:8787',
+      'https://api.ondrel.example',
+      'http://geo.example',
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
     ]);
   });
 

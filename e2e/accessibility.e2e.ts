@@ -27,8 +27,11 @@ async function check(page: Page, screen: string): Promise<void> {
 /** Controls on show, outside running text, whose box is under 44 px in either direction. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = document.querySelectorAll('button, ion-button, ion-tab-button, [role="tab"], [role="menuitem"], a.button, input[type="checkbox"]');
-    const hiddenByModal = (element: Element) => element.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden') !== null;
+    const controls = document.querySelectorAll(
+      'button, ion-button, ion-tab-button, [role="tab"], [role="menuitem"], a.button, input[type="checkbox"]',
+    );
+    const hiddenByModal = (element: Element) =>
+      element.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden') !== null;
     const small: string[] = [];
     for (const control of controls) {
       const box = control.getBoundingClientRect();
@@ -38,7 +41,9 @@ function smallTargets(page: Page): Promise<string[]> {
       if (box.width < 44 || box.height < 44) {
         const name = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 30);
         const where = control.closest('article.news-card') ? ' in a feed card' : '';
-        small.push(`${control.tagName.toLowerCase()}${control.className ? `.${String(control.className).split(' ')[0]}` : ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}${where}`);
+        small.push(
+          `${control.tagName.toLowerCase()}${control.className ? `.${String(control.className).split(' ')[0]}` : ''} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}${where}`,
+        );
       }
     }
     return small;
@@ -67,16 +72,20 @@ function cutTexts(page: Page): Promise<string[]> {
     const hides = (value: string) => value === 'hidden' || value === 'clip';
     for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
       const box = element.getBoundingClientRect();
-      const skipped = '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active)';
+      const skipped =
+        '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active)';
       if (box.width === 0 || box.height === 0 || element.closest(skipped)) continue;
       const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
       if (!ownText) continue;
       const style = getComputedStyle(element);
       const name = `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]} "${element.textContent!.trim().slice(0, 30)}"`;
       if ((style.textOverflow === 'ellipsis' && element.closest('ion-toolbar')) || element.matches('.offre-subtitle')) continue;
-      if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) cut.push(`${name}: ${element.scrollWidth} px wide in ${element.clientWidth}`);
-      else if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) cut.push(`${name}: ${element.scrollHeight} px high in ${element.clientHeight}`);
-      else if (box.right > innerWidth + 1 || box.left < -1) cut.push(`${name}: runs from ${Math.round(box.left)} to ${Math.round(box.right)} px`);
+      if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1)
+        cut.push(`${name}: ${element.scrollWidth} px wide in ${element.clientWidth}`);
+      else if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1)
+        cut.push(`${name}: ${element.scrollHeight} px high in ${element.clientHeight}`);
+      else if (box.right > innerWidth + 1 || box.left < -1)
+        cut.push(`${name}: runs from ${Math.round(box.left)} to ${Math.round(box.right)} px`);
     }
     return cut;
   });
@@ -192,7 +201,9 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     await check(page, 'documents search result');
     await page.locator('.document-row:visible').filter({ hasText: 'Compte rendu' }).first().click();
     await page.locator('ion-modal.viewer-pdf').waitFor();
-    await expect.poll(() => page.locator('ion-modal.viewer-pdf canvas.pdf-page[data-state="drawn"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('ion-modal.viewer-pdf canvas.pdf-page[data-state="drawn"]').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await check(page, 'PDF viewer');
     await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Rechercher dans le document' }).click();
     await page.getByRole('searchbox', { name: 'Texte à rechercher dans le document' }).fill('page');
@@ -258,7 +269,9 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
     // Everything beside the modal is out of the accessibility tree while it is open.
     const outside = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-app > *')].filter((el) => el.tagName !== 'ION-MODAL' && !el.closest('[aria-hidden="true"], [inert]')).map((el) => el.tagName),
+      [...document.querySelectorAll('ion-app > *')]
+        .filter((el) => el.tagName !== 'ION-MODAL' && !el.closest('[aria-hidden="true"], [inert]'))
+        .map((el) => el.tagName),
     );
     expect(outside).toEqual([]);
   });
@@ -275,7 +288,9 @@ describe('every screen at 360 × 640, as axe sees it', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
     await page.keyboard.press('Escape');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim())).toBe('Mot de passe oublié ?');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim()))
+      .toBe('Mot de passe oublié ?');
   });
 
   it('in the dark scheme: feed, details, offers, documents, support, contact', async () => {
@@ -393,7 +408,12 @@ describe('every screen at 360 × 640, as axe sees it', () => {
       if (long) expect(await scrolls(page), `${screen} scrolls`).toBe(true);
     };
     await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
-    expect(await page.locator('article.news-card .news-title').first().evaluate((title) => parseFloat(getComputedStyle(title).fontSize))).toBe(30);
+    expect(
+      await page
+        .locator('article.news-card .news-title')
+        .first()
+        .evaluate((title) => parseFloat(getComputedStyle(title).fontSize)),
+    ).toBe(30);
     await inspect('feed', true);
     await page.locator('article.news-card').first().click();
     await expect.poll(() => page.locator('ion-modal ion-title').innerText()).not.toBe('');

@@ -6,7 +6,8 @@ import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harne
 const suite = useSuite();
 
 const stored = (key: string) => suite.page.evaluate((k) => localStorage.getItem(k), key);
-const lockedTabs = () => suite.page.locator('ion-tab-bar [data-tab$="-locked"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-tab')));
+const lockedTabs = () =>
+  suite.page.locator('ion-tab-bar [data-tab$="-locked"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-tab')));
 
 describe('log-in', () => {
   it('from the locked Documents tab lands on the documents route, with the tabs open and the badge', async () => {
@@ -81,8 +82,14 @@ describe('registration', () => {
     expect((await suite.backEnd.journal()).filter((e) => e.path.includes('/users/'))).toEqual([]);
     await screenshot(page, 'account-register-errors');
     const values: Array<[string, string]> = [
-      ['Nom', 'Noël'], ['Prénom', 'Élise'], ['Numéro de portable', '0700000000'], ['Société', 'acmé'], ['Fonction', 'CTO'],
-      ['Email', 'elise.noel@exemple.fr'], ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2027'], ['Confirmation du mot de passe', 'Elise2027'],
+      ['Nom', 'Noël'],
+      ['Prénom', 'Élise'],
+      ['Numéro de portable', '0700000000'],
+      ['Société', 'acmé'],
+      ['Fonction', 'CTO'],
+      ['Email', 'elise.noel@exemple.fr'],
+      ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2027'],
+      ['Confirmation du mot de passe', 'Elise2027'],
     ];
     for (const [name, value] of values) await fill(page, name, value);
     await page.getByRole('button', { name: 'Envoyer la demande' }).click();

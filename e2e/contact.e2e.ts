@@ -70,12 +70,14 @@ describe('the contact page', () => {
     await content.getByRole('button', { name: 'Écrire un e-mail' }).click();
     await page.getByRole('button', { name: "Ouvrir dans l'application de cartes" }).click();
     // Chromium writes the subject's spaces and apostrophe as escapes when it hands the link on.
-    await expect.poll(() => links).toEqual([
-      'mailto:contact@ondrel.fr?subject=Demande%20de%20contact%20depuis%20l%27application%20Ondrel' +
-        '&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20recontact%C3%A9%20au%20sujet%20de%20vos%20offres%20%26%20services.%0ACordialement' +
-        '&cc=crm@ondrel.fr',
-      'https://www.google.com/maps/search/?api=1&query=45.7628%2C4.8357',
-    ]);
+    await expect
+      .poll(() => links)
+      .toEqual([
+        'mailto:contact@ondrel.fr?subject=Demande%20de%20contact%20depuis%20l%27application%20Ondrel' +
+          '&body=Bonjour%2C%0AJe%20souhaite%20%C3%AAtre%20recontact%C3%A9%20au%20sujet%20de%20vos%20offres%20%26%20services.%0ACordialement' +
+          '&cc=crm@ondrel.fr',
+        'https://www.google.com/maps/search/?api=1&query=45.7628%2C4.8357',
+      ]);
     // The app's own page stayed where it was, and still answers the tab bar.
     expect(new URL(page.url()).pathname).toBe('/ondrel/contact');
     await page.getByRole('tab', { name: 'Offres' }).click();

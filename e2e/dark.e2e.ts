@@ -8,14 +8,24 @@ const suite = useSuite();
 
 /** A phone-sized profile whose system asks for the dark scheme. */
 async function openDark(width = 360, height = 640): Promise<Page> {
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, colorScheme: 'dark' });
+  suite.context = await suite.browser.newContext({
+    locale: 'fr-FR',
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    colorScheme: 'dark',
+  });
   suite.page = await suite.context.newPage();
   await suite.page.goto(suite.backEnd.origin);
   await waitForStartup(suite.page);
   return suite.page;
 }
 
-const ground = (page: Page) => page.locator('ion-content:visible').first().evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim() || getComputedStyle(content).backgroundColor);
+const ground = (page: Page) =>
+  page
+    .locator('ion-content:visible')
+    .first()
+    .evaluate((content) => getComputedStyle(content).getPropertyValue('--background').trim() || getComputedStyle(content).backgroundColor);
 /**
  * The brightest ink of the logo's wordmark as drawn on screen, 0–255: a screenshot of the picture,
  * decoded in the page, read right of the ring, where only the wordmark and its ground are.

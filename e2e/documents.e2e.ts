@@ -15,7 +15,12 @@ async function openDocuments(account: Credentials, options: PhoneOptions & { rat
   if (ratio === undefined) {
     page = await suite.open(phone);
   } else {
-    suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: phone.width ?? 360, height: phone.height ?? 640 }, deviceScaleFactor: ratio, hasTouch: true });
+    suite.context = await suite.browser.newContext({
+      locale: 'fr-FR',
+      viewport: { width: phone.width ?? 360, height: phone.height ?? 640 },
+      deviceScaleFactor: ratio,
+      hasTouch: true,
+    });
     page = suite.page = await suite.context.newPage();
     await page.goto(`${suite.backEnd.origin}/`);
   }
@@ -35,7 +40,8 @@ async function settled(page: Page): Promise<void> {
 }
 const rows = (page: Page) => screenOnShow(page).locator('.document-row');
 const rowNames = (page: Page) => rows(page).locator('.name').allInnerTexts();
-const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+const row = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 const hasDot = async (page: Page, name: string) => (await row(page, name).locator('.dot').innerText()) === '•';
 const badge = (page: Page) => page.locator('ion-tab-bar .tab-badge').innerText();
 const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
@@ -43,8 +49,14 @@ const surfaces = (page: Page) => viewer(page).locator('canvas.pdf-page');
 
 /** Waits until every page of the open document is drawn, and gives their pixel sizes. */
 async function drawnPages(page: Page, count: number): Promise<string[]> {
-  await expect.poll(() => surfaces(page).evaluateAll((all) => all.filter((canvas) => (canvas as HTMLElement).dataset.state === 'drawn').length), { timeout: 20_000 }).toBe(count);
-  return surfaces(page).evaluateAll((all) => all.map((canvas) => `${(canvas as HTMLCanvasElement).width}x${(canvas as HTMLCanvasElement).height}`));
+  await expect
+    .poll(() => surfaces(page).evaluateAll((all) => all.filter((canvas) => (canvas as HTMLElement).dataset.state === 'drawn').length), {
+      timeout: 20_000,
+    })
+    .toBe(count);
+  return surfaces(page).evaluateAll((all) =>
+    all.map((canvas) => `${(canvas as HTMLCanvasElement).width}x${(canvas as HTMLCanvasElement).height}`),
+  );
 }
 
 async function closeViewer(page: Page): Promise<void> {
@@ -112,7 +124,9 @@ describe('the documents tab', () => {
     await page.waitForURL(ROOT);
     await settled(page);
     await expect.poll(() => pageTitle(page)).toBe('Mes documents (2)');
-    const lists = (await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents' && entry.query.includes('id=0&'));
+    const lists = (await suite.backEnd.journal()).filter(
+      (entry) => entry.path === '/ondrel/api/v1/documents' && entry.query.includes('id=0&'),
+    );
     expect(lists.length).toBeGreaterThanOrEqual(2);
   });
 
@@ -126,7 +140,7 @@ describe('the documents tab', () => {
     await screenshot(page, 'documents-viewer-one-page');
   });
 
-  it('search: the bar, R&D percent-encoded, the result screen with the count, no other user\'s documents', async () => {
+  it("search: the bar, R&D percent-encoded, the result screen with the count, no other user's documents", async () => {
     const page = await openDocuments(MARIE);
     const count = await pageTitle(page);
     await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
@@ -257,7 +271,11 @@ describe('the documents tab', () => {
       await expect.poll(async () => (await seen()).blank, { timeout: 10_000 }).toBe(0);
       expect((await seen()).bytes).toBeLessThanOrEqual(128_000_000);
     }
-    expect(await surfaces(page).last().evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBe(1271);
+    expect(
+      await surfaces(page)
+        .last()
+        .evaluate((canvas) => (canvas as HTMLCanvasElement).width),
+    ).toBe(1271);
     await screenshot(page, 'documents-viewer-300-bottom');
   });
 
@@ -266,7 +284,11 @@ describe('the documents tab', () => {
     await screenshot(page, 'documents-desktop-root');
     await row(page, 'bon de commande').click();
     await drawnPages(page, 1);
-    expect(await surfaces(page).first().evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width))).toBe(1280);
+    expect(
+      await surfaces(page)
+        .first()
+        .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width)),
+    ).toBe(1280);
     await screenshot(page, 'documents-desktop-viewer');
   });
 });

@@ -53,7 +53,14 @@ export class TestBackEnd {
     if (this.stopped) await this.restart();
   }
 
-  async fault(rule: { match: string; action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape'; status?: number; delayMs?: number; method?: string; shape?: 'array' | 'record' | 'null' | 'strings' }): Promise<void> {
+  async fault(rule: {
+    match: string;
+    action: 'fail' | 'delay' | 'hang' | 'garble' | 'reshape';
+    status?: number;
+    delayMs?: number;
+    method?: string;
+    shape?: 'array' | 'record' | 'null' | 'strings';
+  }): Promise<void> {
     await this.control('POST', '/__faults', rule);
   }
 
@@ -92,7 +99,10 @@ export interface PhoneOptions {
 }
 
 /** A fresh browser profile at phone size: empty store, the given language. */
-export async function phoneContext(browser: Browser, { locale = 'fr-FR', width = 360, height = 640 }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  { locale = 'fr-FR', width = 360, height = 640 }: PhoneOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({ locale, viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
 }
 

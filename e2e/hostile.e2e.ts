@@ -38,9 +38,17 @@ const tallies: Tally[] = [];
 type Answer = (url: URL) => unknown;
 
 /** A phone-sized page whose API answers come from `answers` (by path prefix), watched for anything a payload could do. */
-async function openWatched(answers: Record<string, Answer>): Promise<{ page: Page; tally: (screen: string, fields: string[], vectors: number) => Tally }> {
+async function openWatched(
+  answers: Record<string, Answer>,
+): Promise<{ page: Page; tally: (screen: string, fields: string[], vectors: number) => Tally }> {
   const origin = suite.backEnd.origin;
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, serviceWorkers: 'block' });
+  suite.context = await suite.browser.newContext({
+    locale: 'fr-FR',
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = (suite.page = await suite.context.newPage());
   let current: Tally = newTally('start-up', [], 0);
   await suite.context.exposeFunction('__hostile', (id: unknown) => void current.executed.add(String(id)));
@@ -88,7 +96,17 @@ async function openWatched(answers: Record<string, Answer>): Promise<{ page: Pag
 }
 
 function newTally(screen: string, fields: string[], vectors: number): Tally {
-  const tally = { screen, fields, vectors, executed: new Set<string>(), navigations: [], outside: [], frames: [], clobbered: [], errors: [] };
+  const tally = {
+    screen,
+    fields,
+    vectors,
+    executed: new Set<string>(),
+    navigations: [],
+    outside: [],
+    frames: [],
+    clobbered: [],
+    errors: [],
+  };
   tallies.push(tally);
   return tally;
 }
@@ -100,7 +118,10 @@ async function clobbered(page: Page): Promise<string[]> {
     const read = (holder: object, name: string) => (holder as Record<string, unknown>)[name];
     const globals = ['google', 'pdfjsWorker', 'FontInspector', 'StepperManager', 'Ionic', 'Capacitor', '__hostile', 'ionicons'];
     const properties = ['getElementById', 'cookie', 'querySelector', 'createElement', 'currentScript'];
-    return [...globals.filter((name) => isNode(read(window, name))), ...properties.filter((name) => isNode(read(document, name))).map((name) => `document.${name}`)];
+    return [
+      ...globals.filter((name) => isNode(read(window, name))),
+      ...properties.filter((name) => isNode(read(document, name))).map((name) => `document.${name}`),
+    ];
   });
 }
 
@@ -108,7 +129,15 @@ async function clobbered(page: Page): Promise<string[]> {
 async function settle(page: Page, tally: Tally): Promise<void> {
   await page.waitForTimeout(300);
   tally.clobbered.push(...(await clobbered(page)));
-  expect({ screen: tally.screen, executed: [...tally.executed], navigations: tally.navigations, outside: tally.outside, frames: tally.frames, clobbered: tally.clobbered, errors: tally.errors }).toEqual({
+  expect({
+    screen: tally.screen,
+    executed: [...tally.executed],
+    navigations: tally.navigations,
+    outside: tally.outside,
+    frames: tally.frames,
+    clobbered: tally.clobbered,
+    errors: tally.errors,
+  }).toEqual({
     screen: tally.screen,
     executed: [],
     navigations: [],
@@ -137,7 +166,9 @@ const marked = (group: readonly HostileVector[]) => group.map((vector) => `${vec
 
 /** The vectors of `group` whose end mark is missing from every element matched. */
 async function swallowed(scope: Locator, group: readonly HostileVector[]): Promise<HostileVector[]> {
-  const kept = await scope.evaluateAll((all) => all.map((element) => Array.from(element.querySelectorAll('[data-end]'), (mark) => mark.getAttribute('data-end'))));
+  const kept = await scope.evaluateAll((all) =>
+    all.map((element) => Array.from(element.querySelectorAll('[data-end]'), (mark) => mark.getAttribute('data-end'))),
+  );
   return group.filter((vector) => kept.some((ids) => !ids.includes(vector.id)));
 }
 
@@ -181,7 +212,9 @@ const windowedNames = (content: Locator) =>
     for (let top = 0; ; top += scroller.clientHeight / 2) {
       scroller.scrollTop = top;
       await frame();
-      element.querySelectorAll('[role=listitem]').forEach((item) => seen.set(Number(item.getAttribute('aria-posinset')), item.querySelector('.name')?.textContent ?? ''));
+      element
+        .querySelectorAll('[role=listitem]')
+        .forEach((item) => seen.set(Number(item.getAttribute('aria-posinset')), item.querySelector('.name')?.textContent ?? ''));
       if (top >= scroller.scrollHeight - scroller.clientHeight) break;
     }
     scroller.scrollTop = 0;
@@ -234,19 +267,31 @@ describe('hostile markup in every server text', () => {
         details: marked(details.next),
         photoNews: null,
         newsUrl: 'https://www.ondrel.example/actualites/1',
-        commentaires: details.next.map((vector) => ({ prenom: vector.markup, nom: vector.markup, dateCommentaire: WHEN, commentaires: vector.markup })),
+        commentaires: details.next.map((vector) => ({
+          prenom: vector.markup,
+          nom: vector.markup,
+          dateCommentaire: WHEN,
+          commentaires: vector.markup,
+        })),
       }),
       '/news': (url) => (url.searchParams.get('page') === '1' ? items : []),
     });
 
-    const feed = tally('news feed', ['card title (markup)', 'card sub-title (markup)', 'own card title (text)', 'author', 'link name'], HOSTILE_MARKUP.length);
+    const feed = tally(
+      'news feed',
+      ['card title (markup)', 'card sub-title (markup)', 'own card title (text)', 'author', 'link name'],
+      HOSTILE_MARKUP.length,
+    );
     const content = page.locator('ion-content.feed');
     await page.locator('article.news-card').first().waitFor();
     const positions = new Set<string>();
     const ownTitles = new Set<string>();
-    for (let previous = -1, top = 0; top !== previous; ) {
+    for (let previous = -1, top = 0; top !== previous;) {
       await page.waitForTimeout(80);
-      for (const position of await page.locator('article.news-card').evaluateAll((all) => all.map((card) => card.getAttribute('aria-posinset') ?? ''))) positions.add(position);
+      for (const position of await page
+        .locator('article.news-card')
+        .evaluateAll((all) => all.map((card) => card.getAttribute('aria-posinset') ?? '')))
+        positions.add(position);
       for (const title of await textsOf(page.locator('article.ondrel-card .news-title'))) ownTitles.add(title);
       feed.clobbered.push(...(await clobbered(page)));
       previous = top;
@@ -261,7 +306,11 @@ describe('hostile markup in every server text', () => {
     await settle(page, feed);
 
     await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
-    const shown = tally('news details', ['title (markup)', 'sub-title', 'content (markup)', 'comment authors', 'comments'], HOSTILE_MARKUP.length);
+    const shown = tally(
+      'news details',
+      ['title (markup)', 'sub-title', 'content (markup)', 'comment authors', 'comments'],
+      HOSTILE_MARKUP.length,
+    );
     const modal = page.locator('ion-modal.show-modal');
     let shots = 0;
     const openings = await inGroups(async (group) => {
@@ -287,14 +336,35 @@ describe('hostile markup in every server text', () => {
     const origin = suite.backEnd.origin;
     const mail = { adresseMail: 'offres@ondrel.fr', adresseMailBcc: '', objetMail: 'Offres', contenuMail: 'Bonjour' };
     const { page, tally } = await openWatched({
-      '/contact': () => ({ societe: JOINED, tel: JOINED, mail: JOINED, mailBcc: '', mailObjet: '', mailContenu: '', rue: JOINED, codePostal: JOINED, ville: JOINED, coordX: 45.76, coordY: 4.83 }),
+      '/contact': () => ({
+        societe: JOINED,
+        tel: JOINED,
+        mail: JOINED,
+        mailBcc: '',
+        mailObjet: '',
+        mailContenu: '',
+        rue: JOINED,
+        codePostal: JOINED,
+        ville: JOINED,
+        coordX: 45.76,
+        coordY: 4.83,
+      }),
       '/offres/': () => ({
         photos: offer.next.map((vector) => ({ url: `${origin}/img/offres/1/vignette.svg`, caption: vector.markup })),
         sousTitre: offer.next.map((vector) => vector.markup).join('\n'),
         details: marked(offer.next),
         ...mail,
       }),
-      '/offres': () => ({ offres: HOSTILE_MARKUP.map((vector, index) => ({ id: index + 1, titre: vector.markup, sousTitre: vector.markup, photoOffre: '', fixed: index === 0 })), ...mail }),
+      '/offres': () => ({
+        offres: HOSTILE_MARKUP.map((vector, index) => ({
+          id: index + 1,
+          titre: vector.markup,
+          sousTitre: vector.markup,
+          photoOffre: '',
+          fixed: index === 0,
+        })),
+        ...mail,
+      }),
     });
 
     const list = tally('offers', ['title', 'sub-title'], HOSTILE_MARKUP.length);
@@ -342,15 +412,53 @@ describe('hostile markup in every server text', () => {
   });
 
   it('documents, the account manager and the support desk of a logged-in user', { timeout: 240_000 }, async () => {
-    const groups = Array.from({ length: Math.ceil(HOSTILE_MARKUP.length / GROUP) }, (_, index) => HOSTILE_MARKUP.slice(index * GROUP, (index + 1) * GROUP));
-    const folders = groups.map((group, index) => ({ id: 9_000 + index, nom: group.map((vector) => vector.markup).join(' '), type: 0, nouveau: false, nbContenu: 0, nbNouveauContenus: 0 }));
-    const manager = { prenom: JOINED, nom: JOINED, fonction: JOINED, photo: '', tel_bureau: JOINED, mobile: JOINED, email: JOINED, nom_assistant: JOINED, tel_bureau_assistant: JOINED, email_assistant: JOINED };
+    const groups = Array.from({ length: Math.ceil(HOSTILE_MARKUP.length / GROUP) }, (_, index) =>
+      HOSTILE_MARKUP.slice(index * GROUP, (index + 1) * GROUP),
+    );
+    const folders = groups.map((group, index) => ({
+      id: 9_000 + index,
+      nom: group.map((vector) => vector.markup).join(' '),
+      type: 0,
+      nouveau: false,
+      nbContenu: 0,
+      nbNouveauContenus: 0,
+    }));
+    const manager = {
+      prenom: JOINED,
+      nom: JOINED,
+      fonction: JOINED,
+      photo: '',
+      tel_bureau: JOINED,
+      mobile: JOINED,
+      email: JOINED,
+      nom_assistant: JOINED,
+      tel_bureau_assistant: JOINED,
+      email_assistant: JOINED,
+    };
     const { page, tally } = await openWatched({
-      '/contact': (url) => ({ societe: 'Ondrel_Services', tel: '04 65 71 20 00', mail: 'contact@ondrel.fr', rue: '12 rue de la République', codePostal: '69002', ville: 'Lyon', ...(url.searchParams.get('connected') === 'true' ? { ra: manager } : {}) }),
+      '/contact': (url) => ({
+        societe: 'Ondrel_Services',
+        tel: '04 65 71 20 00',
+        mail: 'contact@ondrel.fr',
+        rue: '12 rue de la République',
+        codePostal: '69002',
+        ville: 'Lyon',
+        ...(url.searchParams.get('connected') === 'true' ? { ra: manager } : {}),
+      }),
       '/documents/new': () => ({ nbNouveauContenus: 0 }),
       '/documents': (url) =>
         url.searchParams.get('id') === '0'
-          ? [...HOSTILE_MARKUP.map((vector, index) => ({ id: index + 1, nom: vector.markup, type: index % 2, nouveau: index % 3 === 0, nbContenu: 1, nbNouveauContenus: 0 })), ...folders]
+          ? [
+              ...HOSTILE_MARKUP.map((vector, index) => ({
+                id: index + 1,
+                nom: vector.markup,
+                type: index % 2,
+                nouveau: index % 3 === 0,
+                nbContenu: 1,
+                nbNouveauContenus: 0,
+              })),
+              ...folders,
+            ]
           : [],
       '/support': () => ({ tel: JOINED, mail: JOINED, mailBcc: '', mailObjet: '', mailContenu: '' }),
     });
@@ -360,12 +468,17 @@ describe('hostile markup in every server text', () => {
     await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/documents//////');
     const onShow = page.locator('.ion-page:has(> ion-content .documents):not(.ion-page-hidden)');
-    await expect.poll(() => onShow.locator('[role=listitem]').first().getAttribute('aria-setsize')).toBe(String(HOSTILE_MARKUP.length + folders.length));
+    await expect
+      .poll(() => onShow.locator('[role=listitem]').first().getAttribute('aria-setsize'))
+      .toBe(String(HOSTILE_MARKUP.length + folders.length));
     expect((await windowedNames(onShow.locator('ion-content'))).sort()).toEqual([...ALL, ...folders.map((folder) => folder.nom)].sort());
     await screenshot(page, 'hostile-documents');
     for (const folder of folders) {
       await revealRow(onShow.locator('ion-content'), folder.nom);
-      await onShow.locator('.document-row').filter({ has: page.locator('.name', { hasText: folder.nom }) }).click();
+      await onShow
+        .locator('.document-row')
+        .filter({ has: page.locator('.name', { hasText: folder.nom }) })
+        .click();
       await page.waitForURL(`**/ondrel/documents/${folder.id}/**`);
       await expect.poll(() => onShow.locator('ion-title').textContent()).toBe(folder.nom);
       await onShow.getByRole('button', { name: 'Retour' }).click();

@@ -7,18 +7,22 @@ import { answerAlert, pageTitle, screenshot, scrollFeedUntilMounted as scrollUnt
 const suite = useSuite();
 
 const cards = (page: Page) => page.locator('article.news-card');
-const listPages = async () => (await suite.backEnd.journal()).filter((e) => e.path === '/ondrel/api/v1/news').map((e) => new URLSearchParams(e.query).get('page'));
+const listPages = async () =>
+  (await suite.backEnd.journal()).filter((e) => e.path === '/ondrel/api/v1/news').map((e) => new URLSearchParams(e.query).get('page'));
 const feed = (page: Page) => page.locator('ion-content.feed');
 
 async function scrollToEnd(page: Page): Promise<void> {
   await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
-const scrollTop = (page: Page) => feed(page).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+const scrollTop = (page: Page) =>
+  feed(page).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
 
 /** The cards mounted now, by their place in the feed: "position title". */
 const mountedCards = (page: Page) =>
-  cards(page).evaluateAll((articles) => articles.map((article) => `${article.getAttribute('aria-posinset')} ${article.querySelector('.news-title')?.textContent?.trim()}`));
+  cards(page).evaluateAll((articles) =>
+    articles.map((article) => `${article.getAttribute('aria-posinset')} ${article.querySelector('.news-title')?.textContent?.trim()}`),
+  );
 
 /**
  * Every card of the windowed feed, read from the top down half a screen at a time: "position title",
@@ -34,7 +38,10 @@ async function readWholeFeed(page: Page): Promise<{ cards: string[]; buttons: Se
     const mounted = await mountedCards(page);
     mountedAtMost = Math.max(mountedAtMost, mounted.length);
     for (const card of mounted) seen.set(Number(card.split(' ')[0]), card);
-    for (const name of await cards(page).locator('button').evaluateAll((found) => found.map((button) => button.getAttribute('aria-label') ?? ''))) buttons.add(name);
+    for (const name of await cards(page)
+      .locator('button')
+      .evaluateAll((found) => found.map((button) => button.getAttribute('aria-label') ?? '')))
+      buttons.add(name);
     await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
   }
   return { cards: [...seen].sort((a, b) => a[0] - b[0]).map(([, card]) => card), buttons, mountedAtMost };
@@ -55,7 +62,12 @@ describe('the feed', () => {
     await cards(page).first().waitFor();
     expect(await page.locator('article.ondrel-card').count()).toBeGreaterThan(0);
     const headerIcon = page.locator('ion-header').getByRole('button', { name: 'Se connecter' }).locator('.mask-icon');
-    expect(await headerIcon.evaluate((icon) => [getComputedStyle(icon).maskImage.startsWith('url("data:image/svg+xml'), icon.getBoundingClientRect().width])).toEqual([true, 26]);
+    expect(
+      await headerIcon.evaluate((icon) => [
+        getComputedStyle(icon).maskImage.startsWith('url("data:image/svg+xml'),
+        icon.getBoundingClientRect().width,
+      ]),
+    ).toEqual([true, 26]);
     await screenshot(page, 'news-feed');
     for (let n = 0; n < 6; n++) {
       await scrollToEnd(page);
@@ -71,7 +83,9 @@ describe('the feed', () => {
     expect(whole.mountedAtMost).toBeLessThan(20);
     expect([...whole.buttons]).toEqual(expect.arrayContaining(["J'aime", 'Commenter', 'Partager sur Facebook', 'LinkedIn', 'Tweet']));
     // The cards' icons are drawn into bitmaps once, which every card button then shows.
-    const icons = await page.locator('article.news-card .card-button').evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button, '::before').maskImage.slice(0, 26)));
+    const icons = await page
+      .locator('article.news-card .card-button')
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button, '::before').maskImage.slice(0, 26)));
     expect(icons.length).toBeGreaterThan(0);
     expect(new Set(icons)).toEqual(new Set(['url("data:image/png;base64']));
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -111,7 +125,9 @@ describe('the feed', () => {
     // estimate, so that what is in view stays still.
     expect(Math.abs(top - 2500)).toBeLessThan(16);
 
-    const card = cards(page).filter({ hasText: shown[Math.floor(shown.length / 2)].slice(shown[Math.floor(shown.length / 2)].indexOf(' ') + 1) });
+    const card = cards(page).filter({
+      hasText: shown[Math.floor(shown.length / 2)].slice(shown[Math.floor(shown.length / 2)].indexOf(' ') + 1),
+    });
     await card.first().click();
     const modal = page.locator('ion-modal.show-modal');
     await modal.waitFor();
@@ -149,7 +165,11 @@ describe('the feed', () => {
     await expect.poll(() => page.locator('ion-modal .rich-text').count()).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     expect(dialogs).toEqual([]);
-    expect(await page.locator('ion-modal .rich-text script, ion-modal .rich-text iframe, ion-modal .rich-text [onerror], ion-modal .rich-text [onload]').count()).toBe(0);
+    expect(
+      await page
+        .locator('ion-modal .rich-text script, ion-modal .rich-text iframe, ion-modal .rich-text [onerror], ion-modal .rich-text [onload]')
+        .count(),
+    ).toBe(0);
     await screenshot(page, 'news-hostile-details');
   });
 });
@@ -162,7 +182,9 @@ describe('details and actions', () => {
     await expect.poll(() => page.locator('.welcome').innerText()).toBe('Bienvenue Marie');
     // Marie's feed holds the items meant for clients.
     await cards(page).first().waitFor();
-    expect((await suite.backEnd.journal()).some((e) => e.path === '/ondrel/api/v1/news' && e.query.includes('email=marie.dupont@exemple.fr'))).toBe(true);
+    expect(
+      (await suite.backEnd.journal()).some((e) => e.path === '/ondrel/api/v1/news' && e.query.includes('email=marie.dupont@exemple.fr')),
+    ).toBe(true);
 
     // Pinned by its title: once liked, it no longer matches a filter on the like button.
     const unliked = page.locator('article.ondrel-card').filter({ hasNot: page.locator('button[aria-label="J\'aime"][disabled]') });
@@ -251,7 +273,16 @@ describe('server markup', () => {
   it.each(vectors)('%s: nothing runs, no active markup is left, the text stays readable', async (_, markup) => {
     const page = await suite.newPage();
     await page.route('**/ondrel/api/v1/news/*?*', (route) =>
-      route.fulfill({ json: { titre: markup, sousTitre: 'x', details: markup, photoNews: null, newsUrl: 'https://www.ondrel.example/a', commentaires: null } }),
+      route.fulfill({
+        json: {
+          titre: markup,
+          sousTitre: 'x',
+          details: markup,
+          photoNews: null,
+          newsUrl: 'https://www.ondrel.example/a',
+          commentaires: null,
+        },
+      }),
     );
     await page.goto(`${suite.backEnd.origin}/`);
     await waitForStartup(page);
@@ -264,7 +295,11 @@ describe('server markup', () => {
     const active = await rich.evaluateAll((nodes) =>
       nodes.flatMap((node) =>
         Array.from(node.querySelectorAll('*'))
-          .filter((el) => ['SCRIPT', 'IFRAME', 'STYLE', 'FORM', 'OBJECT', 'EMBED'].includes(el.tagName) || Array.from(el.attributes).some((a) => a.name.startsWith('on') || /^\s*(javascript|data):/i.test(a.value)))
+          .filter(
+            (el) =>
+              ['SCRIPT', 'IFRAME', 'STYLE', 'FORM', 'OBJECT', 'EMBED'].includes(el.tagName) ||
+              Array.from(el.attributes).some((a) => a.name.startsWith('on') || /^\s*(javascript|data):/i.test(a.value)),
+          )
           .map((el) => el.outerHTML),
       ),
     );

@@ -26,7 +26,8 @@ const cardTitles = async (page: Page) => (await cards(page).allInnerTexts()).sli
 /** A finger drawn down the list from its top. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 150);
   for (let y = 160; y <= 460; y += 15) await touch('touchMove', y);
   await page.waitForTimeout(200);
@@ -66,8 +67,8 @@ async function openOffer(page: Page, place: number): Promise<{ offers: number; s
   return { offers, subtitle: await subtitle.innerText() };
 }
 
-describe('the build\'s precache list', () => {
-  it('names the app\'s page and every file of the build\'s assets, and neither config.json nor anything the back end serves', () => {
+describe("the build's precache list", () => {
+  it("names the app's page and every file of the build's assets, and neither config.json nor anything the back end serves", () => {
     const dist = fileURLToPath(new URL('../dist/', import.meta.url));
     const worker = readFileSync(`${dist}sw.js`, 'utf8');
     const listed = new Set([...worker.matchAll(/url:\s*"([^"]+)"|"url":"([^"]+)"/g)].map((match) => match[1] ?? match[2]));
@@ -125,7 +126,10 @@ describe('offline from a single first visit', () => {
     await page.locator('.document-row').first().waitFor();
 
     await goOffline();
-    await page.locator('.document-row', { has: page.locator('img[src="/img/pdf.svg"]') }).first().click();
+    await page
+      .locator('.document-row', { has: page.locator('img[src="/img/pdf.svg"]') })
+      .first()
+      .click();
     await shown(page, PDF_OFFLINE).waitFor();
     await screenshot(page, 'offline-pdf');
     await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
@@ -143,7 +147,6 @@ describe('offline from a single first visit', () => {
     await page.getByText('Mon Compte', { exact: true }).click();
     await expect.poll(() => pageTitle(page)).toBe('Mon compte');
     await screenshot(page, 'offline-account');
-
   });
 
   it('a pull to refresh while the back end does not answer says so, with the banner, although the device is online', async () => {

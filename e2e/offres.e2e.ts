@@ -28,10 +28,13 @@ async function controls(page: Page): Promise<string[]> {
 
 /** The text of an entry's or title's underscore mark, and its letter case rule. */
 async function look(page: Page, selector: string): Promise<{ mark: string; transform: string }> {
-  return page.locator(selector).first().evaluate((element) => ({
-    mark: getComputedStyle(element, '::before').content,
-    transform: getComputedStyle(element).textTransform,
-  }));
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => ({
+      mark: getComputedStyle(element, '::before').content,
+      transform: getComputedStyle(element).textTransform,
+    }));
 }
 
 /** The title's step, and whether its text fits in its area. */
@@ -45,7 +48,8 @@ async function titleFit(page: Page): Promise<{ size: string; fits: boolean }> {
 /** A finger drawn down the list from its top; `held` runs before the finger is lifted. */
 async function pullDown(page: Page, held: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 150);
   for (let y = 160; y <= 460; y += 15) await touch('touchMove', y);
   await held();
@@ -68,7 +72,10 @@ describe('the offers tab', () => {
     const page = await suite.open();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
-    page.on('console', (message) => void (message.type() === 'error' || message.type() === 'warning' ? problems.push(message.text()) : undefined));
+    page.on(
+      'console',
+      (message) => void (message.type() === 'error' || message.type() === 'warning' ? problems.push(message.text()) : undefined),
+    );
     await openOffers(page);
     expect((await offresRequests()).map((e) => e.query)).toEqual(['connected=false&email=&locale=fr']);
 
@@ -134,7 +141,12 @@ describe('the offers tab', () => {
   });
 
   it.each([
-    ['no photo: the sub-title comes first; a title too wide at 10 px stays at 10 px', 'Téléphonie IP et visioconférence pour les équipes réparties sur plusieurs sites', 0, 'offre-no-photo'],
+    [
+      'no photo: the sub-title comes first; a title too wide at 10 px stays at 10 px',
+      'Téléphonie IP et visioconférence pour les équipes réparties sur plusieurs sites',
+      0,
+      'offre-no-photo',
+    ],
     ['one photo without caption: alone, no band, no controls', 'Cloud privé lyonnais', 1, 'offre-one-photo'],
   ])('%s', async (_, title, photos, picture) => {
     const page = await suite.open();
@@ -143,7 +155,9 @@ describe('the offers tab', () => {
     await expect.poll(() => page.locator('.sous-titre:visible').count()).toBe(1);
     expect(await page.locator('.photo-area:visible img').count()).toBe(photos);
     expect(await page.locator('.photo-area:visible .caption, .photo-area:visible .control, swiper-container:visible').count()).toBe(0);
-    await expect.poll(() => titleFit(page)).toEqual(photos === 0 ? { size: 'font-10', fits: false } : { size: expect.stringMatching(/^font-1\d$/), fits: true });
+    await expect
+      .poll(() => titleFit(page))
+      .toEqual(photos === 0 ? { size: 'font-10', fits: false } : { size: expect.stringMatching(/^font-1\d$/), fits: true });
     await screenshot(page, picture);
   });
 
@@ -168,7 +182,9 @@ describe('the offers tab', () => {
     const description = page.locator('.description:visible');
     await expect.poll(() => description.innerText()).toContain('Revue des droits & des accès');
     expect(await description.locator('strong').innerText()).toBe('audit de sécurité');
-    expect(await description.locator('script, iframe, form, [onclick], [onerror], [onload], [href^="javascript"], area[href]').count()).toBe(0);
+    expect(
+      await description.locator('script, iframe, form, [onclick], [onerror], [onload], [href^="javascript"], area[href]').count(),
+    ).toBe(0);
     await description.getByText('Touchez ici pour être rappelé.').click();
     await description.getByText('Voir le détail').click();
     await page.waitForTimeout(300);
@@ -185,7 +201,9 @@ describe('the offers tab', () => {
     await logIn(page, MARIE);
     await page.waitForURL('**/ondrel/news');
     await openOffers(page);
-    await expect.poll(async () => (await offresRequests()).map((e) => e.query)).toEqual(['connected=true&email=marie.dupont@exemple.fr&locale=fr']);
+    await expect
+      .poll(async () => (await offresRequests()).map((e) => e.query))
+      .toEqual(['connected=true&email=marie.dupont@exemple.fr&locale=fr']);
     const mail = page.context().waitForEvent('request', (request) => request.url().startsWith('mailto:'));
     await page.getByRole('button', { name: 'Nous écrire' }).click();
     expect(mailParts(await mail).body).toMatch(/\n\nMarie Dupont\n/);

@@ -64,26 +64,29 @@ describe('find in a PDF document', () => {
     expect(await viewer(page).locator('.highlight').count()).toBe(0);
   });
 
-  it.each(['light', 'dark'] as const)('no match says so, and the header keeps its title and close button at 360 px (%s)', async (scheme) => {
-    const page = await openTwelvePages(scheme);
-    await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
-    await field(page).fill('facture');
-    await expect.poll(() => count(page).innerText()).toBe('Aucun résultat');
-    expect(await viewer(page).getByRole('button', { name: 'Résultat suivant' }).isDisabled()).toBe(true);
-    const title = viewer(page).locator('ion-title');
-    const close = viewer(page).getByRole('button', { name: 'Fermer', exact: true });
-    const [titleBox, closeBox] = [(await title.boundingBox())!, (await close.boundingBox())!];
-    expect(titleBox.width).toBeGreaterThan(60);
-    expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(360);
-    for (const button of await viewer(page).locator('ion-header button').all()) {
-      const box = (await button.boundingBox())!;
-      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-    }
-    await screenshot(page, `pdf-find-none-${scheme}`);
-    if (scheme === 'dark') {
-      await field(page).fill('démonstration');
-      await expect.poll(() => count(page).innerText()).toBe('1 / 12');
-      await screenshot(page, 'pdf-find-match-dark');
-    }
-  });
+  it.each(['light', 'dark'] as const)(
+    'no match says so, and the header keeps its title and close button at 360 px (%s)',
+    async (scheme) => {
+      const page = await openTwelvePages(scheme);
+      await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
+      await field(page).fill('facture');
+      await expect.poll(() => count(page).innerText()).toBe('Aucun résultat');
+      expect(await viewer(page).getByRole('button', { name: 'Résultat suivant' }).isDisabled()).toBe(true);
+      const title = viewer(page).locator('ion-title');
+      const close = viewer(page).getByRole('button', { name: 'Fermer', exact: true });
+      const [titleBox, closeBox] = [(await title.boundingBox())!, (await close.boundingBox())!];
+      expect(titleBox.width).toBeGreaterThan(60);
+      expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(360);
+      for (const button of await viewer(page).locator('ion-header button').all()) {
+        const box = (await button.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+      await screenshot(page, `pdf-find-none-${scheme}`);
+      if (scheme === 'dark') {
+        await field(page).fill('démonstration');
+        await expect.poll(() => count(page).innerText()).toBe('1 / 12');
+        await screenshot(page, 'pdf-find-match-dark');
+      }
+    },
+  );
 });

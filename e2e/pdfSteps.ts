@@ -17,15 +17,28 @@ export const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
 export const scroller = (page: Page) => viewer(page).locator('.zoom-scroll');
 
 /** Logs in from the Documents tab on a phone of the given pixel ratio and opens a document of the root by name. */
-export async function openDocument(suite: Suite, account: Credentials, name: string, { ratio = 2, nth = 0, colorScheme = 'light', prepare }: OpenOptions = {}): Promise<Page> {
-  suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 }, deviceScaleFactor: ratio, hasTouch: true, colorScheme });
+export async function openDocument(
+  suite: Suite,
+  account: Credentials,
+  name: string,
+  { ratio = 2, nth = 0, colorScheme = 'light', prepare }: OpenOptions = {},
+): Promise<Page> {
+  suite.context = await suite.browser.newContext({
+    locale: 'fr-FR',
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: ratio,
+    hasTouch: true,
+    colorScheme,
+  });
   await prepare?.(suite.context);
   const page = (suite.page = await suite.context.newPage());
   await page.goto(`${suite.backEnd.origin}/`);
   await waitForStartup(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
   await logIn(page, account);
-  const rows = page.locator('.ion-page:not(.ion-page-hidden) .document-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+  const rows = page
+    .locator('.ion-page:not(.ion-page-hidden) .document-row')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
   await rows.nth(nth).waitFor();
   // What the opening sends, and only that, is in the journal.
   await suite.backEnd.clearJournal();
@@ -44,7 +57,8 @@ export async function pinch(suite: Suite, page: Page, zoom: number): Promise<voi
     { x: centre.x + spread, y: centre.y, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-  for (let step = 1; step <= 4; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 4) });
+  for (let step = 1; step <= 4; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(30 + (step * 30 * (zoom - 1)) / 4) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -10,11 +10,18 @@ const suite = useSuite();
 const region = (page: Page, name: string) => viewer(page).getByRole('region', { name, exact: true });
 const indicator = (page: Page) => viewer(page).locator('.page-indicator [aria-hidden="true"]');
 /** Text layers in the viewer and the text elements they hold. */
-const textCounts = (page: Page) => scroller(page).evaluate((view) => ({ layers: view.querySelectorAll('.textLayer').length, spans: view.querySelectorAll('.textLayer span').length }));
+const textCounts = (page: Page) =>
+  scroller(page).evaluate((view) => ({
+    layers: view.querySelectorAll('.textLayer').length,
+    spans: view.querySelectorAll('.textLayer span').length,
+  }));
 
 /** Scrolls the viewer so that page n's top is at the view's top. */
 async function scrollToPage(page: Page, n: number): Promise<void> {
-  await viewer(page).locator('canvas.pdf-page').nth(n - 1).waitFor({ state: 'attached' });
+  await viewer(page)
+    .locator('canvas.pdf-page')
+    .nth(n - 1)
+    .waitFor({ state: 'attached' });
   await scroller(page).evaluate((view, index) => {
     view.scrollTop = (view.querySelectorAll('canvas.pdf-page')[index] as HTMLElement).offsetTop;
   }, n - 1);
@@ -26,7 +33,13 @@ async function expectOnScreen(page: Page, element: ReturnType<Page['locator']>):
   await expect
     .poll(async () => {
       const box = await element.boundingBox();
-      return box !== null && box.x >= frame.x && box.y >= frame.y && box.x + box.width <= frame.x + frame.width && box.y + box.height <= frame.y + frame.height;
+      return (
+        box !== null &&
+        box.x >= frame.x &&
+        box.y >= frame.y &&
+        box.x + box.width <= frame.x + frame.width &&
+        box.y + box.height <= frame.y + frame.height
+      );
     })
     .toBe(true);
 }
@@ -40,7 +53,15 @@ async function hostilePdf(): Promise<Uint8Array> {
   const page = pdf.addPage([595.28, 841.89]);
   HOSTILE_TEXTS.forEach((text, index) => page.drawText(text, { x: 40, y: 760 - index * 40, size: 16, font }));
   const link = (uri: string, top: number) =>
-    pdf.context.register(pdf.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, top - 20, 500, top], Border: [0, 0, 0], A: { Type: 'Action', S: 'URI', URI: PDFString.of(uri) } }));
+    pdf.context.register(
+      pdf.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [40, top - 20, 500, top],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(uri) },
+      }),
+    );
   page.node.set(PDFName.of('Annots'), pdf.context.obj([link('javascript:__hostile(4)', 780), link('https://example.com/', 740)]));
   return pdf.save();
 }
@@ -53,9 +74,15 @@ describe('the text of PDF pages', () => {
     await expect.poll(() => indicator(page).innerText()).toBe('3 / 12');
     await expect.poll(() => region(page, 'Page 3 sur 12').textContent()).toContain('Page 3 / 12');
     const text = (await region(page, 'Page 3 sur 12').textContent()) ?? '';
-    const order = ['Contrat de maintenance', 'Page 3 / 12', 'Format portrait', 'document de démonstration'].map((part) => text.indexOf(part));
+    const order = ['Contrat de maintenance', 'Page 3 / 12', 'Format portrait', 'document de démonstration'].map((part) =>
+      text.indexOf(part),
+    );
     expect(order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1]))).toBe(true);
-    expect(await viewer(page).getByRole('region', { name: /^Page \d+ sur 12$/ }).count()).toBe(12);
+    expect(
+      await viewer(page)
+        .getByRole('region', { name: /^Page \d+ sur 12$/ })
+        .count(),
+    ).toBe(12);
 
     // Turned, the text is laid again over the wider page.
     await page.setViewportSize({ width: 640, height: 360 });
@@ -74,7 +101,8 @@ describe('the text of PDF pages', () => {
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { cancelled: string[] }).cancelled = seen;
-      for (const type of ['touchstart', 'touchend', 'selectstart', 'contextmenu', 'pointerdown']) window.addEventListener(type, (event) => event.defaultPrevented && seen.push(type));
+      for (const type of ['touchstart', 'touchend', 'selectstart', 'contextmenu', 'pointerdown'])
+        window.addEventListener(type, (event) => event.defaultPrevented && seen.push(type));
     });
     const under = await page.evaluate(({ x, y }) => {
       const element = document.elementFromPoint(x, y) as HTMLElement;
@@ -128,41 +156,54 @@ describe('the text of PDF pages', () => {
     expect(most.spans).toBeLessThanOrEqual(8 * 6);
   });
 
-  it.each(['light', 'dark'] as const)('matches shown by the search are highlighted in the text, the current one apart, and revealed on their page (%s)', async (colorScheme) => {
-    const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1, colorScheme });
-    await region(page, 'Page 1 sur 12').locator('.textLayer > span').first().waitFor();
-    // The runs of a page: its title, its "Page n / 12", its "Format portrait" and its foot, an empty line end after each but the last.
-    const match = (n: number, run: number, start: number, end: number) => ({ page: n, start: { run, offset: start }, end: { run, offset: end } });
-    const matches = [match(9, 2, 0, 4), match(9, 4, 7, 15), match(10, 2, 0, 4)];
-    await callPdfView(page, 'showMatches', [matches, 0]);
-    await callPdfView(page, 'reveal', [matches[0]]);
-    await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');
-    const ninth = region(page, 'Page 9 sur 12');
-    await expect.poll(() => ninth.locator('.highlight.selected').textContent()).toBe('Page');
-    expect(await ninth.locator('.highlight:not(.selected)').allTextContents()).toEqual(['portrait']);
-    // The run keeps its text whole around the highlights.
-    expect(await ninth.locator('.textLayer > span').nth(2).textContent()).toBe('Format portrait');
-    await expectOnScreen(page, ninth.locator('.highlight.selected'));
-    await screenshot(page, `pdf-text-highlights-${colorScheme}`);
+  it.each(['light', 'dark'] as const)(
+    'matches shown by the search are highlighted in the text, the current one apart, and revealed on their page (%s)',
+    async (colorScheme) => {
+      const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1, colorScheme });
+      await region(page, 'Page 1 sur 12').locator('.textLayer > span').first().waitFor();
+      // The runs of a page: its title, its "Page n / 12", its "Format portrait" and its foot, an empty line end after each but the last.
+      const match = (n: number, run: number, start: number, end: number) => ({
+        page: n,
+        start: { run, offset: start },
+        end: { run, offset: end },
+      });
+      const matches = [match(9, 2, 0, 4), match(9, 4, 7, 15), match(10, 2, 0, 4)];
+      await callPdfView(page, 'showMatches', [matches, 0]);
+      await callPdfView(page, 'reveal', [matches[0]]);
+      await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');
+      const ninth = region(page, 'Page 9 sur 12');
+      await expect.poll(() => ninth.locator('.highlight.selected').textContent()).toBe('Page');
+      expect(await ninth.locator('.highlight:not(.selected)').allTextContents()).toEqual(['portrait']);
+      // The run keeps its text whole around the highlights.
+      expect(await ninth.locator('.textLayer > span').nth(2).textContent()).toBe('Format portrait');
+      await expectOnScreen(page, ninth.locator('.highlight.selected'));
+      await screenshot(page, `pdf-text-highlights-${colorScheme}`);
 
-    // Zoomed in on the left of page 1, the next match is brought on screen, sideways too.
-    await callPdfView(page, 'reveal', [match(1, 0, 0, 4)]);
-    await expect.poll(() => indicator(page).innerText()).toBe('1 / 12');
-    await pinch(suite, page, 3);
-    await expect.poll(() => viewer(page).locator('.zoom-content').evaluate((element) => element.style.transform)).toBe('scale(3)');
-    await scroller(page).evaluate((view) => (view.scrollLeft = 0));
-    await page.waitForTimeout(100);
-    await callPdfView(page, 'showMatches', [matches, 1]);
-    await callPdfView(page, 'reveal', [matches[1]]);
-    await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');
-    await expectOnScreen(page, ninth.locator('.highlight.selected'));
-    expect(await ninth.locator('.highlight.selected').textContent()).toBe('portrait');
-    await screenshot(page, `pdf-text-highlights-zoomed-${colorScheme}`);
+      // Zoomed in on the left of page 1, the next match is brought on screen, sideways too.
+      await callPdfView(page, 'reveal', [match(1, 0, 0, 4)]);
+      await expect.poll(() => indicator(page).innerText()).toBe('1 / 12');
+      await pinch(suite, page, 3);
+      await expect
+        .poll(() =>
+          viewer(page)
+            .locator('.zoom-content')
+            .evaluate((element) => element.style.transform),
+        )
+        .toBe('scale(3)');
+      await scroller(page).evaluate((view) => (view.scrollLeft = 0));
+      await page.waitForTimeout(100);
+      await callPdfView(page, 'showMatches', [matches, 1]);
+      await callPdfView(page, 'reveal', [matches[1]]);
+      await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');
+      await expectOnScreen(page, ninth.locator('.highlight.selected'));
+      expect(await ninth.locator('.highlight.selected').textContent()).toBe('portrait');
+      await screenshot(page, `pdf-text-highlights-zoomed-${colorScheme}`);
 
-    await callPdfView(page, 'showMatches', [[], null]);
-    await expect.poll(() => viewer(page).locator('.highlight').count()).toBe(0);
-    expect(await ninth.locator('.textLayer > span').nth(2).textContent()).toBe('Format portrait');
-  });
+      await callPdfView(page, 'showMatches', [[], null]);
+      await expect.poll(() => viewer(page).locator('.highlight').count()).toBe(0);
+      expect(await ninth.locator('.textLayer > span').nth(2).textContent()).toBe('Format portrait');
+    },
+  );
 });
 
 const ran: string[] = [];

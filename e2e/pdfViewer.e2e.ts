@@ -14,7 +14,10 @@ const details = (page: Page) => viewer(page).locator('canvas.pdf-detail:not([hid
 const pinch = (page: Page, zoom: number) => pinchTo(suite, page, zoom);
 
 /** Every canvas of the viewer, pages and details, in bytes of four per pixel. */
-const canvasBytes = (page: Page) => scroller(page).evaluate((view) => [...view.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0));
+const canvasBytes = (page: Page) =>
+  scroller(page).evaluate((view) =>
+    [...view.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0),
+  );
 
 describe('the PDF viewer', () => {
   it('says which page is on screen while scrolling, read out politely; turned, the pages take the new width', async () => {
@@ -41,12 +44,22 @@ describe('the PDF viewer', () => {
     const page = await openDocument(MARIE, 'Attestation', { nth: 1 });
     await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor();
     await pinch(page, 3);
-    await expect.poll(() => viewer(page).locator('.zoom-content').evaluate((element) => element.style.transform)).toBe('scale(3)');
+    await expect
+      .poll(() =>
+        viewer(page)
+          .locator('.zoom-content')
+          .evaluate((element) => element.style.transform),
+      )
+      .toBe('scale(3)');
     await expect.poll(() => details(page).count()).toBeGreaterThan(0);
     // The zoomed pages are 3 × 360 wide: the user cannot pan past their edge.
     expect(await scroller(page).evaluate((view) => view.scrollWidth)).toBeLessThanOrEqual(3 * 360 + 1);
     const sizes = await details(page).evaluateAll((all) =>
-      all.map((canvas) => ({ page: (canvas as HTMLCanvasElement).dataset.page, backing: (canvas as HTMLCanvasElement).width / parseFloat((canvas as HTMLElement).style.width), high: (canvas as HTMLCanvasElement).height / parseFloat((canvas as HTMLElement).style.height) })),
+      all.map((canvas) => ({
+        page: (canvas as HTMLCanvasElement).dataset.page,
+        backing: (canvas as HTMLCanvasElement).width / parseFloat((canvas as HTMLElement).style.width),
+        high: (canvas as HTMLCanvasElement).height / parseFloat((canvas as HTMLElement).style.height),
+      })),
     );
     expect(sizes[0].page).toBe('1');
     for (const size of sizes) {

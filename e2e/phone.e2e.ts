@@ -61,13 +61,17 @@ async function launch(page: Page, os: SimulatedSystem, path = '/'): Promise<void
 }
 
 const calls = (page: Page): Promise<SimulatedCall[]> => page.evaluate(() => window.phoneSimulation?.calls ?? []);
-const called = async (page: Page, plugin: string, method: string) => (await calls(page)).filter((c) => c.plugin === plugin && c.method === method);
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
+const called = async (page: Page, plugin: string, method: string) =>
+  (await calls(page)).filter((c) => c.plugin === plugin && c.method === method);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
 
 const pushRequests = async () =>
   (await backEnd.journal()).filter((e) => e.path.startsWith(PUSH)).map(({ method, path, body }) => ({ method, path, body }));
 const logs = async (kind: 'Metier' | 'Technique') =>
-  (await backEnd.journal()).filter((e) => e.path.endsWith(`/addLog${kind}`)).flatMap((e: JournalEntry) => e.body as Array<Record<string, string>>);
+  (await backEnd.journal())
+    .filter((e) => e.path.endsWith(`/addLog${kind}`))
+    .flatMap((e: JournalEntry) => e.body as Array<Record<string, string>>);
 
 /** The address-book button of the page on show: the shell keeps earlier pages in the document, hidden. */
 // Found in the page that holds the given content: while tabs switch, the page left still shows its own
@@ -87,7 +91,12 @@ async function sendNotification(to: Record<string, string>, count?: number): Pro
   const response = await fetch(`${backEnd.origin}/__push/notifications`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...to, title: 'Nouveau document', message: 'Votre contrat est disponible', ...(count === undefined ? {} : { count }) }),
+    body: JSON.stringify({
+      ...to,
+      title: 'Nouveau document',
+      message: 'Votre contrat est disponible',
+      ...(count === undefined ? {} : { count }),
+    }),
   });
   expect(response.status).toBe(200);
 }
@@ -96,12 +105,22 @@ describe('the phone roads', () => {
   it('Android: device read, token kept, anonymous registration at the next start, under the user at log-in', async () => {
     const page = await phone('android');
     expect((await calls(page)).map((c) => `${c.plugin}.${c.method}`)).toEqual(
-      expect.arrayContaining(['Device.getInfo', 'Device.getId', 'PushNotifications.requestPermissions', 'PushNotifications.register', 'SplashScreen.hide']),
+      expect.arrayContaining([
+        'Device.getInfo',
+        'Device.getId',
+        'PushNotifications.requestPermissions',
+        'PushNotifications.register',
+        'SplashScreen.hide',
+      ]),
     );
     // Only iOS scrolls the page by itself when the keyboard opens.
     expect(await called(page, 'Keyboard', 'setScroll')).toEqual([]);
     const statistics = (await backEnd.journal()).find((e) => e.path.endsWith('/addLogSuivi'))?.body;
-    expect(statistics).toMatchObject({ device_OS: 'android_15', device_model: 'Pixel 8', device_id: expect.stringMatching(/^SIM-ANDROID-/) });
+    expect(statistics).toMatchObject({
+      device_OS: 'android_15',
+      device_model: 'Pixel 8',
+      device_id: expect.stringMatching(/^SIM-ANDROID-/),
+    });
     expect(await logs('Technique')).toEqual([]);
     // At the first start the token comes after start-up asked for the registration: nothing is sent.
     await expect.poll(() => stored(page, 'PUSH_TOKEN')).toEqual(expect.any(String));
@@ -111,22 +130,33 @@ describe('the phone roads', () => {
 
     await backEnd.clearJournal();
     await launch(page, 'android', '/ondrel/uac/login/tab.news');
-    expect(await pushRequests()).toEqual([{ method: 'PUT', path: `${PUSH}/device/GCM_${token}`, body: { applicationId: 'Ondrel', language: 'FR' } }]);
+    expect(await pushRequests()).toEqual([
+      { method: 'PUT', path: `${PUSH}/device/GCM_${token}`, body: { applicationId: 'Ondrel', language: 'FR' } },
+    ]);
     expect(await logs('Metier')).toMatchObject([
-      { url: expect.stringContaining(`/device/GCM_${token}`), message: `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton GCM_${token}.` },
+      {
+        url: expect.stringContaining(`/device/GCM_${token}`),
+        message: `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton GCM_${token}.`,
+      },
     ]);
 
     await backEnd.clearJournal();
     const session = await sessionOfLogIn(page);
     await page.waitForURL('**/ondrel/news');
     await expect.poll(pushRequests).toEqual([
-      { method: 'POST', path: `${PUSH}/utilisateur/${MARIE.email}`, body: { applicationId: 'Ondrel', language: 'FR', deviceId: `GCM_${token}` } },
+      {
+        method: 'POST',
+        path: `${PUSH}/utilisateur/${MARIE.email}`,
+        body: { applicationId: 'Ondrel', language: 'FR', deviceId: `GCM_${token}` },
+      },
       { method: 'POST', path: `${PUSH}/device/${uuid}`, body: { applicationId: 'Ondrel', badge: '0' } },
     ]);
     await screenshot(page, 'phone-android-logged-in');
 
     // The session token went to the keystore; web storage never saw it.
-    expect(await called(page, 'SecureStorage', 'setItem')).toEqual([{ plugin: 'SecureStorage', method: 'setItem', options: { key: 'TOKEN' } }]);
+    expect(await called(page, 'SecureStorage', 'setItem')).toEqual([
+      { plugin: 'SecureStorage', method: 'setItem', options: { key: 'TOKEN' } },
+    ]);
     const webStorage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(webStorage).not.toContain(session);
     expect(webStorage).toContain('CapacitorStorage.USER');
@@ -146,11 +176,15 @@ describe('the phone roads', () => {
 
   it('iOS: a notification to the user sets the badge from its count and is logged; one without a count leaves it', async () => {
     const page = await phone('ios', '/ondrel/uac/login/tab.news');
-    expect(await called(page, 'Keyboard', 'setScroll')).toEqual([{ plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } }]);
+    expect(await called(page, 'Keyboard', 'setScroll')).toEqual([
+      { plugin: 'Keyboard', method: 'setScroll', options: { isDisabled: true } },
+    ]);
     await expect.poll(() => stored(page, 'PUSH_TOKEN')).toEqual(expect.any(String));
     const token = String(await stored(page, 'PUSH_TOKEN'));
     await sessionOfLogIn(page);
-    await expect.poll(async () => (await pushRequests()).map((r) => `${r.method} ${r.path}`)).toContain(`POST ${PUSH}/utilisateur/${MARIE.email}`);
+    await expect
+      .poll(async () => (await pushRequests()).map((r) => `${r.method} ${r.path}`))
+      .toContain(`POST ${PUSH}/utilisateur/${MARIE.email}`);
     expect((await pushRequests())[0]?.body).toEqual({ applicationId: 'Ondrel', language: 'FR', deviceId: `APNS_${token}` });
 
     await sendNotification({ email: MARIE.email }, 3);
@@ -198,10 +232,9 @@ describe('the phone roads', () => {
     expect(await called(page, 'Contacts', 'requestPermissions')).toHaveLength(1);
     await contact.locator('.contact-card').getByRole('button', { name: 'Appeler' }).first().click();
     await contact.locator('.contact-card').getByRole('button', { name: 'Envoyer un SMS' }).click();
-    await expect.poll(async () => (await called(page, 'AppLauncher', 'openUrl')).map((c) => (c.options as { url: string }).url)).toEqual([
-      expect.stringMatching(/^tel:/),
-      expect.stringMatching(/^sms:/),
-    ]);
+    await expect
+      .poll(async () => (await called(page, 'AppLauncher', 'openUrl')).map((c) => (c.options as { url: string }).url))
+      .toEqual([expect.stringMatching(/^tel:/), expect.stringMatching(/^sms:/)]);
     // A phone can call: no device check in between.
     expect(await page.locator('ion-alert').count()).toBe(0);
     await screenshot(page, 'phone-contact');
@@ -224,26 +257,34 @@ describe('the phone roads', () => {
     const rich = page.locator('ion-modal .rich-text');
     await expect.poll(() => rich.count()).toBeGreaterThan(0);
     await rich.getByRole('link', { name: 'lien ordinaire' }).click();
-    await expect.poll(() => called(page, 'AppLauncher', 'openUrl')).toEqual([
-      { plugin: 'AppLauncher', method: 'openUrl', options: { url: 'https://www.ondrel.example/securite' } },
-    ]);
+    await expect
+      .poll(() => called(page, 'AppLauncher', 'openUrl'))
+      .toEqual([{ plugin: 'AppLauncher', method: 'openUrl', options: { url: 'https://www.ondrel.example/securite' } }]);
     await screenshot(page, 'phone-news-details');
   });
 });
 
 describe('the production build', () => {
   it('carries none of the simulation: its entry and its stand-in plugins are only in the simulation build', () => {
-    const read = (dir: string) => readdirSync(join(dir, 'assets')).map((file) => readFileSync(join(dir, 'assets', file), 'utf8')).join('\n');
+    const read = (dir: string) =>
+      readdirSync(join(dir, 'assets'))
+        .map((file) => readFileSync(join(dir, 'assets', file), 'utf8'))
+        .join('\n');
     const marker = 'phoneSimulation.pushToken';
     expect(read(distDir)).toContain(marker);
     expect(read(fileURLToPath(new URL('../dist', import.meta.url)))).not.toContain(marker);
   });
 
-  it('registers the service worker on the web only: the phones\' bundle and the simulation carry neither the worker nor its registration', () => {
+  it("registers the service worker on the web only: the phones' bundle and the simulation carry neither the worker nor its registration", () => {
     const phoneDir = mkdtempSync(join(tmpdir(), 'ondrel-phone-bundle-'));
     try {
       buildPhoneBundle(phoneDir);
-      const registers = (dir: string) => ({ worker: existsSync(join(dir, 'sw.js')), registration: readdirSync(join(dir, 'assets')).some((file) => readFileSync(join(dir, 'assets', file), 'utf8').includes('serviceWorker.register')) });
+      const registers = (dir: string) => ({
+        worker: existsSync(join(dir, 'sw.js')),
+        registration: readdirSync(join(dir, 'assets')).some((file) =>
+          readFileSync(join(dir, 'assets', file), 'utf8').includes('serviceWorker.register'),
+        ),
+      });
       expect(registers(fileURLToPath(new URL('../dist', import.meta.url)))).toEqual({ worker: true, registration: true });
       expect(registers(phoneDir)).toEqual({ worker: false, registration: false });
       expect(registers(distDir)).toEqual({ worker: false, registration: false });

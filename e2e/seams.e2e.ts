@@ -62,21 +62,32 @@ describe('page logic that outlives its view', () => {
 describe('launching at another tab', () => {
   const served = async (path: string) => (await suite.backEnd.journal()).filter((e) => e.path === path).length;
   const tabs = [
-    { name: 'News', address: '/ondrel/news', loaded: async (page: Page) => (await cards(page).count()) > 0 && (await served('/ondrel/api/v1/news')) > 0 },
+    {
+      name: 'News',
+      address: '/ondrel/news',
+      loaded: async (page: Page) => (await cards(page).count()) > 0 && (await served('/ondrel/api/v1/news')) > 0,
+    },
     { name: 'Offres', address: '/ondrel/offres', loaded: async () => (await served('/ondrel/api/v1/offres')) > 0 },
-    { name: 'Contact', address: '/ondrel/contact', loaded: async (page: Page) => (await page.locator('ion-content:visible').getByText('Ondrel', { exact: false }).count()) > 0 },
+    {
+      name: 'Contact',
+      address: '/ondrel/contact',
+      loaded: async (page: Page) => (await page.locator('ion-content:visible').getByText('Ondrel', { exact: false }).count()) > 0,
+    },
   ];
 
-  it.each(tabs.map((tab) => [tab.address, tab] as const))('launched at %s, every other tab loads when first visited', async (_, launched) => {
-    const page = await suite.open({}, launched.address);
-    await waitForStartup(page);
-    await expect.poll(() => launched.loaded(page)).toBe(true);
-    for (const tab of tabs.filter((other) => other !== launched)) {
-      await page.getByRole('tab', { name: tab.name }).click();
-      await page.waitForURL(`**${tab.address}`);
-      await expect.poll(() => tab.loaded(page), { message: `${tab.name} after launching at ${launched.address}` }).toBe(true);
-    }
-  });
+  it.each(tabs.map((tab) => [tab.address, tab] as const))(
+    'launched at %s, every other tab loads when first visited',
+    async (_, launched) => {
+      const page = await suite.open({}, launched.address);
+      await waitForStartup(page);
+      await expect.poll(() => launched.loaded(page)).toBe(true);
+      for (const tab of tabs.filter((other) => other !== launched)) {
+        await page.getByRole('tab', { name: tab.name }).click();
+        await page.waitForURL(`**${tab.address}`);
+        await expect.poll(() => tab.loaded(page), { message: `${tab.name} after launching at ${launched.address}` }).toBe(true);
+      }
+    },
+  );
 
   it('shows the selected tab with its selected icon at launch', async () => {
     const page = await suite.open();

@@ -41,9 +41,17 @@ describe('launching the app', () => {
     // The browser has no device-information service: one technical log says so.
     const technical = journal.filter((e) => e.path.endsWith('/addLogTechnique'));
     expect(technical).toHaveLength(1);
-    expect(technical[0].body).toMatchObject([{ level: 'ERROR', url: '/ondrel', message: 'Device information is not available in this browser' }]);
+    expect(technical[0].body).toMatchObject([
+      { level: 'ERROR', url: '/ondrel', message: 'Device information is not available in this browser' },
+    ]);
     const statistics = journal.find((e) => e.path.endsWith('/addLogSuivi'))?.body;
-    expect(statistics).toMatchObject({ source_screen: 'splash', target_screen: 'news', preferred_language: 'fr-FR', screen_resolution: '360x640', connected: true });
+    expect(statistics).toMatchObject({
+      source_screen: 'splash',
+      target_screen: 'news',
+      preferred_language: 'fr-FR',
+      screen_resolution: '360x640',
+      connected: true,
+    });
     // The stored contact card is the one the page will show.
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CONTACT') ?? '{}').societe)).toBe('Ondrel_Services');
     expect(problems).toEqual([]);

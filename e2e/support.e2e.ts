@@ -41,10 +41,12 @@ describe('the support page', () => {
 
     // The raw "&" and line breaks of the desk's body arrive encoded, after cc and subject.
     await page.getByRole('button', { name: 'Écrire au support' }).click();
-    await expect.poll(() => links).toEqual([
-      'mailto:support-lumiere@ondrel.fr?cc=tickets@ondrel.fr&subject=Ticket%20Lumi%C3%A8re%20Textiles' +
-        '&body=Bonjour%2C%0AL%E2%80%99imprimante%20%26%20le%20scanner%20du%202e%20%C3%A9tage%20ne%20r%C3%A9pondent%20plus.%0AMerci%20de%20me%20rappeler.',
-    ]);
+    await expect
+      .poll(() => links)
+      .toEqual([
+        'mailto:support-lumiere@ondrel.fr?cc=tickets@ondrel.fr&subject=Ticket%20Lumi%C3%A8re%20Textiles' +
+          '&body=Bonjour%2C%0AL%E2%80%99imprimante%20%26%20le%20scanner%20du%202e%20%C3%A9tage%20ne%20r%C3%A9pondent%20plus.%0AMerci%20de%20me%20rappeler.',
+      ]);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'support-desktop');
@@ -57,10 +59,12 @@ describe('the support page', () => {
     await page.waitForURL('**/ondrel/support');
     await expect.poll(() => details(page).allInnerTexts()).toEqual(['04 65 71 20 59', 'support-interne@ondrel.fr']);
     await page.getByRole('button', { name: 'Écrire au support' }).click();
-    await expect.poll(() => links).toEqual([
-      'mailto:support-interne@ondrel.fr?cc=tickets@ondrel.fr&subject=Ticket%20interne' +
-        '&body=Bonjour%2C%0AMerci%20de%20d%C3%A9crire%20l%27incident%20%26%20son%20impact.',
-    ]);
+    await expect
+      .poll(() => links)
+      .toEqual([
+        'mailto:support-interne@ondrel.fr?cc=tickets@ondrel.fr&subject=Ticket%20interne' +
+          '&body=Bonjour%2C%0AMerci%20de%20d%C3%A9crire%20l%27incident%20%26%20son%20impact.',
+      ]);
   });
 
   it('created logged out: the log-in page first; back, the bare page; after a log-in, the details of that user', async () => {

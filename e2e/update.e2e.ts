@@ -83,7 +83,9 @@ describe('a new build', () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
     });
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 15_000 })
+      .toBe(true);
 
     // A page of the first build, opened before or after the new one arrived, loads the first build's chunks only.
     await openLogIn(page);

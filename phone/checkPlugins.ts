@@ -23,14 +23,16 @@ export function importedPlugins(): string[] {
   for (const file of sourceFiles('src')) {
     for (const [, name] of read(file).matchAll(IMPORTED)) if (name) packages.add(name);
   }
-  return [...packages].filter((name) => {
-    try {
-      const { capacitor } = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
-      return capacitor?.android !== undefined && capacitor.ios !== undefined;
-    } catch {
-      return false;
-    }
-  }).sort();
+  return [...packages]
+    .filter((name) => {
+      try {
+        const { capacitor } = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
+        return capacitor?.android !== undefined && capacitor.ios !== undefined;
+      } catch {
+        return false;
+      }
+    })
+    .sort();
 }
 
 /** What each project lacks: Android must include and build the plugin's module, iOS must install its pod. */
@@ -40,9 +42,12 @@ export function missingFromProjects(plugins: string[]): string[] {
   const podfile = read('ios/App/Podfile');
   const missing: string[] = [];
   for (const plugin of plugins) {
-    const module = new RegExp(`project\\('(:[\\w-]+)'\\)\\.projectDir = new File\\('[^']*/node_modules/${plugin}/android'\\)`).exec(settings)?.[1];
+    const module = new RegExp(`project\\('(:[\\w-]+)'\\)\\.projectDir = new File\\('[^']*/node_modules/${plugin}/android'\\)`).exec(
+      settings,
+    )?.[1];
     if (!module) missing.push(`android/capacitor.settings.gradle lacks ${plugin}`);
-    else if (!build.includes(`implementation project('${module}')`)) missing.push(`android/app/capacitor.build.gradle does not build ${plugin}`);
+    else if (!build.includes(`implementation project('${module}')`))
+      missing.push(`android/app/capacitor.build.gradle does not build ${plugin}`);
     if (!podfile.includes(`/node_modules/${plugin}'`)) missing.push(`ios/App/Podfile lacks ${plugin}`);
   }
   return missing;

@@ -73,17 +73,45 @@ function pictures(): Picture[] {
   for (const [density, factor] of DENSITIES) {
     const launcher = 48 * factor;
     const foreground = 108 * factor;
-    list.push({ path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, width: launcher, height: launcher, svg: icon(launcher, 'rounded'), transparent: true });
-    list.push({ path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, width: launcher, height: launcher, svg: icon(launcher, 'round'), transparent: true });
-    list.push({ path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, width: foreground, height: foreground, svg: icon(foreground, 'foreground'), transparent: true });
+    list.push({
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`,
+      width: launcher,
+      height: launcher,
+      svg: icon(launcher, 'rounded'),
+      transparent: true,
+    });
+    list.push({
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+      width: launcher,
+      height: launcher,
+      svg: icon(launcher, 'round'),
+      transparent: true,
+    });
+    list.push({
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      width: foreground,
+      height: foreground,
+      svg: icon(foreground, 'foreground'),
+      transparent: true,
+    });
     const [w, h] = SPLASH_SIZES[density] ?? [320, 480];
     list.push({ path: `${ANDROID_RES}/drawable-port-${density}/splash.png`, width: w, height: h, svg: splash(w, h) });
     list.push({ path: `${ANDROID_RES}/drawable-land-${density}/splash.png`, width: h, height: w, svg: splash(h, w) });
   }
   list.push({ path: `${ANDROID_RES}/drawable/splash.png`, width: 480, height: 320, svg: splash(480, 320) });
-  list.push({ path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, svg: icon(1024, 'square') });
+  list.push({
+    path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    width: 1024,
+    height: 1024,
+    svg: icon(1024, 'square'),
+  });
   for (const suffix of ['', '-1', '-2']) {
-    list.push({ path: `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`, width: 2732, height: 2732, svg: splash(2732, 2732) });
+    list.push({
+      path: `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`,
+      width: 2732,
+      height: 2732,
+      svg: splash(2732, 2732),
+    });
   }
   return list;
 }

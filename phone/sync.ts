@@ -23,7 +23,9 @@ function podfileThroughNodeModules(): void {
   const text = readFileSync(file, 'utf8').replace(/(:path => '|require_relative ')([^']+)'/g, (whole, lead: string, path: string) => {
     const target = resolve(IOS_PROJECT, path);
     if (!target.startsWith(real + sep)) return whole;
-    return `${lead}${relative(IOS_PROJECT, join(modules, target.slice(real.length + 1))).split(sep).join('/')}'`;
+    return `${lead}${relative(IOS_PROJECT, join(modules, target.slice(real.length + 1)))
+      .split(sep)
+      .join('/')}'`;
   });
   writeFileSync(file, text);
 }

@@ -25,7 +25,10 @@ const ROUTES: ReadonlyArray<readonly [string, (email: string) => InjectOptions]>
   ['the feed', (email) => ({ url: `${NEWS}?page=1&connected=true&locale=fr&email=${q(email)}` })],
   ['an article', (email) => ({ url: `${NEWS}/${ITEM}?locale=fr&email=${q(email)}` })],
   ['a like', (email) => ({ method: 'POST', url: `${NEWS}/${ITEM}/like`, payload: { email } })],
-  ['a comment', (email) => ({ method: 'POST', url: `${NEWS}/${ITEM}/commentaire`, payload: { email, dateCommentaire: '', commentaire: 'Bien vu' } })],
+  [
+    'a comment',
+    (email) => ({ method: 'POST', url: `${NEWS}/${ITEM}/commentaire`, payload: { email, dateCommentaire: '', commentaire: 'Bien vu' } }),
+  ],
   ['the contact card', (email) => ({ url: `/ondrel/api/v1/contact?connected=true&email=${q(email)}&locale=fr` })],
 ];
 
@@ -43,7 +46,10 @@ async function loggedOutToken(): Promise<string> {
 }
 
 type Authorization = () => Promise<string | undefined>;
-const as = (who: typeof MARIE): Authorization => async () => `Bearer ${await sessionToken(app, who)}`;
+const as =
+  (who: typeof MARIE): Authorization =>
+  async () =>
+    `Bearer ${await sessionToken(app, who)}`;
 const none: Authorization = async () => undefined;
 
 describe.each(ROUTES)('%s', (_route, request) => {
@@ -80,7 +86,11 @@ describe.each(ROUTES)('%s', (_route, request) => {
 
 describe('anonymous reads', () => {
   it('stay open and may be cached', async () => {
-    for (const url of [`${NEWS}?page=1&connected=false&locale=fr&email=`, `${NEWS}/${ITEM}?locale=fr`, '/ondrel/api/v1/contact?connected=false&email=&locale=fr']) {
+    for (const url of [
+      `${NEWS}?page=1&connected=false&locale=fr&email=`,
+      `${NEWS}/${ITEM}?locale=fr`,
+      '/ondrel/api/v1/contact?connected=false&email=&locale=fr',
+    ]) {
       const res = await app.inject(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['cache-control'], url).toBeUndefined();

@@ -80,18 +80,13 @@ describe('CORS', () => {
       headers: { origin, host, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
 
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8787'])(
-    'admits %s',
-    async (origin) => {
-      const res = await preflight(origin);
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
-      expect(res.headers['access-control-allow-headers']).toBe(
-        'Content-Type, Accept, Cache-Control, Authorization, X-Device-Key',
-      );
-    },
-  );
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8787'])('admits %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, PUT');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type, Accept, Cache-Control, Authorization, X-Device-Key');
+  });
 
   it.each([
     ['a foreign site', 'https://evil.example', 'localhost:8787'],
@@ -109,14 +104,20 @@ describe('CORS', () => {
 
   it.each([
     ['beyond loopback', undefined, ['capacitor://localhost'], ['http://localhost', 'https://localhost', 'https://evil.example']],
-    ['beyond loopback with its origins named', ['https://localhost', 'https://app.ondrel.fr'], ['https://localhost', 'https://app.ondrel.fr'], ['capacitor://localhost', 'http://localhost']],
+    [
+      'beyond loopback with its origins named',
+      ['https://localhost', 'https://app.ondrel.fr'],
+      ['https://localhost', 'https://app.ondrel.fr'],
+      ['capacitor://localhost', 'http://localhost'],
+    ],
   ])('%s admits only the shells it should', async (_name, corsOrigins, admitted, refused) => {
     const listening = await buildTestServer({ dbPath: ':memory:', distDir: '/nonexistent-ondrel-dist', corsOrigins });
     try {
       await listening.listen({ host: '0.0.0.0', port: 0 });
       const { port } = listening.server.address() as { port: number };
       const status = async (origin: string) =>
-        (await fetch(`http://127.0.0.1:${port}/json`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } })).status;
+        (await fetch(`http://127.0.0.1:${port}/json`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } }))
+          .status;
       for (const origin of admitted) expect(await status(origin), origin).toBe(204);
       for (const origin of refused) expect(await status(origin), origin).toBe(403);
     } finally {

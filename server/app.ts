@@ -94,9 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) return sendError(reply, 400, error.message);
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-      ? error.statusCode
-      : 500;
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return sendError(reply, status, 'internal error');
@@ -121,7 +119,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   // Both plugins attach themselves to the routes declared after them.
-  await app.register(fastifyRateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000, allowList: (request) => isBuildAsset(request, distDir) });
+  await app.register(fastifyRateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    allowList: (request) => isBuildAsset(request, distDir),
+  });
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     customTypes: /^text\/|[/+](?:json|javascript|xml)(?:;|$)/,

@@ -42,7 +42,11 @@ function contents(): string {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ondrel-bad-input-'));
-  app = await buildTestServer({ dbPath: join(dir, 'ondrel.db'), distDir: '/nonexistent-ondrel-dist', limits: { requestsPerMinute: 100_000 } });
+  app = await buildTestServer({
+    dbPath: join(dir, 'ondrel.db'),
+    distDir: '/nonexistent-ondrel-dist',
+    limits: { requestsPerMinute: 100_000 },
+  });
   token = await sessionToken(app, MARIE);
 });
 afterAll(async () => {
@@ -78,7 +82,11 @@ describe('bodies no route can take', () => {
   });
 
   it('invalid UTF-8 inside a JSON text', async () => {
-    const bytes = Buffer.concat([Buffer.from('[{"app_name":"a","level":"INFO","logger":"l","message":"'), Buffer.from([0xc3, 0x28, 0xff, 0xfe]), Buffer.from('"}]')]);
+    const bytes = Buffer.concat([
+      Buffer.from('[{"app_name":"a","level":"INFO","logger":"l","message":"'),
+      Buffer.from([0xc3, 0x28, 0xff, 0xfe]),
+      Buffer.from('"}]'),
+    ]);
     await refusedEverywhere(bytes, 400);
   });
 
@@ -86,7 +94,20 @@ describe('bodies no route can take', () => {
     ['a number', '12'],
     ['a text', '"marie"'],
     ['null', 'null'],
-    ['fields of the wrong type', JSON.stringify({ email: 12, password: ['x'], commentaire: { a: 1 }, id: {}, token: true, app_name: 3, level: [], nom: null, prenom: 1 })],
+    [
+      'fields of the wrong type',
+      JSON.stringify({
+        email: 12,
+        password: ['x'],
+        commentaire: { a: 1 },
+        id: {},
+        token: true,
+        app_name: 3,
+        level: [],
+        nom: null,
+        prenom: 1,
+      }),
+    ],
     ['records of the wrong type in a list', JSON.stringify([1, 'a', null, [{}]])],
   ])('wrong types: %s', async (_, payload) => {
     await refusedEverywhere(payload);
@@ -96,8 +117,16 @@ describe('bodies no route can take', () => {
 describe('SQL metacharacters', () => {
   it.each(SQL)('%s as a log-in neither logs in nor writes', async (text) => {
     const before = contents();
-    for (const body of [{ email: text, password: text }, { email: MARIE.email, password: text }]) {
-      const res = await app.inject({ method: 'POST', url: `${API}/users/authenticate`, headers: apiHeaders(), payload: JSON.stringify(body) });
+    for (const body of [
+      { email: text, password: text },
+      { email: MARIE.email, password: text },
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `${API}/users/authenticate`,
+        headers: apiHeaders(),
+        payload: JSON.stringify(body),
+      });
       expect(res.statusCode).toBeLessThan(500);
       expect(res.json()).not.toHaveProperty('token');
     }
@@ -132,8 +161,23 @@ describe('passwords', () => {
     for (const [path, body] of [
       ['authenticate', { email: MARIE.email, password: secret }],
       ['authenticate', { email: 'nobody@exemple.fr', password: secret }],
-      ['register', { nom: 'N', prenom: 'P', numPortable: '0600000000', societe: 'S', fonction: 'F', email: 'new.user@exemple.fr', motDePasse: secret }],
-      ['update', { ...MARIE, nom: 'Dupont', prenom: 'Marie', numPortable: '0611223344', societe: 'ACME', fonction: 'DSI', motDePasse: secret, nouveauMotDePasse: secret }],
+      [
+        'register',
+        { nom: 'N', prenom: 'P', numPortable: '0600000000', societe: 'S', fonction: 'F', email: 'new.user@exemple.fr', motDePasse: secret },
+      ],
+      [
+        'update',
+        {
+          ...MARIE,
+          nom: 'Dupont',
+          prenom: 'Marie',
+          numPortable: '0611223344',
+          societe: 'ACME',
+          fonction: 'DSI',
+          motDePasse: secret,
+          nouveauMotDePasse: secret,
+        },
+      ],
     ] as const) {
       await app.inject({ method: 'POST', url: `${API}/users/${path}`, headers: apiHeaders(token), payload: JSON.stringify(body) });
     }

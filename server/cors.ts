@@ -12,7 +12,10 @@ const LOCAL_ORIGINS = ['http://localhost', 'https://localhost'];
 export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): string[] | undefined {
   const text = env.ONDREL_CORS_ORIGINS;
   if (text === undefined || text.trim() === '') return undefined;
-  return text.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT';
@@ -21,7 +24,8 @@ const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Authorization, X-D
 
 /** origins: what the deployment admits beside the same origin; by default the phone shells as above. */
 export function installCors(app: FastifyInstance, origins: readonly string[] | undefined): void {
-  const admitted = (): ReadonlySet<string> => new Set(origins ?? (listensOnLoopbackOnly(app) ? [IOS_SHELL, ...LOCAL_ORIGINS] : [IOS_SHELL]));
+  const admitted = (): ReadonlySet<string> =>
+    new Set(origins ?? (listensOnLoopbackOnly(app) ? [IOS_SHELL, ...LOCAL_ORIGINS] : [IOS_SHELL]));
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return;

@@ -14,9 +14,7 @@ afterEach(() => {
 describe('database', () => {
   it('seeds the demo accounts once', () => {
     db = openDatabase(':memory:');
-    const users = db
-      .prepare('SELECT email, role, maintenance, status, account_manager_id AS manager FROM users ORDER BY id')
-      .all();
+    const users = db.prepare('SELECT email, role, maintenance, status, account_manager_id AS manager FROM users ORDER BY id').all();
     expect(users).toEqual([
       { email: 'marie.dupont@exemple.fr', role: 'CLIENT', maintenance: 1, status: 'ACTIVE', manager: 1 },
       { email: 'paul.martin@exemple.fr', role: 'CLIENT', maintenance: 0, status: 'ACTIVE', manager: 2 },
@@ -60,9 +58,18 @@ describe('database', () => {
   });
 
   it.each([
-    ['an e-mail differing only in case', "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status) VALUES ('MARIE.Dupont@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'CLIENT', 0, 'ACTIVE')"],
-    ['an unknown role', "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status) VALUES ('new@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'ADMIN', 0, 'ACTIVE')"],
-    ['a missing account manager', "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status, account_manager_id) VALUES ('new@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'CLIENT', 0, 'ACTIVE', 99)"],
+    [
+      'an e-mail differing only in case',
+      "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status) VALUES ('MARIE.Dupont@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'CLIENT', 0, 'ACTIVE')",
+    ],
+    [
+      'an unknown role',
+      "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status) VALUES ('new@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'ADMIN', 0, 'ACTIVE')",
+    ],
+    [
+      'a missing account manager',
+      "INSERT INTO users (email, nom, prenom, societe, mobile, fonction, role, maintenance, status, account_manager_id) VALUES ('new@exemple.fr', 'x', 'x', 'x', 'x', 'x', 'CLIENT', 0, 'ACTIVE', 99)",
+    ],
   ])('refuses a user with %s', (_name, sql) => {
     db = openDatabase(':memory:');
     expect(() => db?.prepare(sql).run()).toThrow();

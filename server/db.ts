@@ -4,12 +4,7 @@ import type { Db } from './database.js';
 import { createDocuments } from './documents-schema.js';
 import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from './news-data.js';
 import { createOffresAndSupport } from './offres-schema.js';
-import {
-  DICTIONARY_DATE,
-  DICTIONARY_VERSION,
-  ENGLISH_TEXTS,
-  FRENCH_TEXTS,
-} from './translations-data.js';
+import { DICTIONARY_DATE, DICTIONARY_VERSION, ENGLISH_TEXTS, FRENCH_TEXTS } from './translations-data.js';
 import { CLAIRE, LUC, MARIE, PAUL, SEED_ACCOUNTS, SOPHIE } from './seed-users.js';
 
 // Each entry moves the schema one version forward (tracked in PRAGMA user_version),
@@ -220,9 +215,7 @@ const MIGRATIONS: ReadonlyArray<(db: Db, now: Date, passwords: PasswordHasher) =
 ];
 
 function seedV1(db: Db): void {
-  const dictionary = db.prepare(
-    'INSERT INTO dictionaries (lang, application, version, date, texts) VALUES (?, ?, ?, ?, ?)',
-  );
+  const dictionary = db.prepare('INSERT INTO dictionaries (lang, application, version, date, texts) VALUES (?, ?, ?, ?, ?)');
   dictionary.run('FR', 'ondrel', DICTIONARY_VERSION, DICTIONARY_DATE, JSON.stringify(FRENCH_TEXTS));
   dictionary.run('EN', 'ondrel', DICTIONARY_VERSION, DICTIONARY_DATE, JSON.stringify(ENGLISH_TEXTS));
 
@@ -249,25 +242,52 @@ function seedV1(db: Db): void {
        (id, prenom, nom, fonction, tel_bureau, mobile, email, nom_assistant, tel_bureau_assistant, email_assistant)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  manager.run(1, 'Julien', 'Roux', 'Responsable de compte', '04 65 71 20 01', '06 39 98 20 01',
-    'julien.roux@ondrel.fr', 'Emma Girard', '04 65 71 20 11', 'emma.girard@ondrel.fr');
-  manager.run(2, 'Nadia', 'Lefèvre', 'Responsable grands comptes', '04 65 71 20 02', '06 39 98 20 02',
-    'nadia.lefevre@ondrel.fr', 'Hugo Fontaine', '04 65 71 20 12', 'hugo.fontaine@ondrel.fr');
+  manager.run(
+    1,
+    'Julien',
+    'Roux',
+    'Responsable de compte',
+    '04 65 71 20 01',
+    '06 39 98 20 01',
+    'julien.roux@ondrel.fr',
+    'Emma Girard',
+    '04 65 71 20 11',
+    'emma.girard@ondrel.fr',
+  );
+  manager.run(
+    2,
+    'Nadia',
+    'Lefèvre',
+    'Responsable grands comptes',
+    '04 65 71 20 02',
+    '06 39 98 20 02',
+    'nadia.lefevre@ondrel.fr',
+    'Hugo Fontaine',
+    '04 65 71 20 12',
+    'hugo.fontaine@ondrel.fr',
+  );
 
   const user = db.prepare(
     `INSERT INTO users (id, email, nom, prenom, societe, mobile, fonction, role, maintenance, status, account_manager_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  user.run(1, MARIE.email, 'Dupont', 'Marie', 'Lumière Textiles', '06 39 98 30 01',
-    'Directrice administrative', 'CLIENT', 1, 'ACTIVE', 1);
-  user.run(2, PAUL.email, 'Martin', 'Paul', 'Boulangeries Martin', '06 39 98 30 02',
-    'Gérant', 'CLIENT', 0, 'ACTIVE', 2);
-  user.run(3, CLAIRE.email, 'Bernard', 'Claire', 'Ondrel_Services', '06 39 98 30 03',
-    'Ingénieure support', 'COLLABORATEUR', 1, 'ACTIVE', null);
-  user.run(4, LUC.email, 'Petit', 'Luc', 'Transports Petit', '06 39 98 30 04',
-    'Responsable logistique', 'CLIENT', 1, 'EXPIRED', 2);
-  user.run(5, SOPHIE.email, 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05',
-    'Architecte', 'CLIENT', 0, 'PENDING', 1);
+  user.run(1, MARIE.email, 'Dupont', 'Marie', 'Lumière Textiles', '06 39 98 30 01', 'Directrice administrative', 'CLIENT', 1, 'ACTIVE', 1);
+  user.run(2, PAUL.email, 'Martin', 'Paul', 'Boulangeries Martin', '06 39 98 30 02', 'Gérant', 'CLIENT', 0, 'ACTIVE', 2);
+  user.run(
+    3,
+    CLAIRE.email,
+    'Bernard',
+    'Claire',
+    'Ondrel_Services',
+    '06 39 98 30 03',
+    'Ingénieure support',
+    'COLLABORATEUR',
+    1,
+    'ACTIVE',
+    null,
+  );
+  user.run(4, LUC.email, 'Petit', 'Luc', 'Transports Petit', '06 39 98 30 04', 'Responsable logistique', 'CLIENT', 1, 'EXPIRED', 2);
+  user.run(5, SOPHIE.email, 'Moreau', 'Sophie', 'Atelier Moreau', '06 39 98 30 05', 'Architecte', 'CLIENT', 0, 'PENDING', 1);
 }
 
 // Hashed once per process and cost: every in-memory test database would otherwise pay five scrypt runs.
@@ -291,7 +311,9 @@ function seedV3(db: Db, now: Date): void {
   const publisher = db.prepare<[string, string, string]>('INSERT INTO news_publishers (slug, name, colour) VALUES (?, ?, ?)');
   for (const p of SEED_PUBLISHERS) publisher.run(p.slug, p.name, p.colour);
 
-  const news = db.prepare<[number, string, string, string, string, string | null, string | null, string, string | null, string, number, number, string]>(
+  const news = db.prepare<
+    [number, string, string, string, string, string | null, string | null, string, string | null, string, number, number, string]
+  >(
     `INSERT INTO news (id, source, publisher, date_publication, titre, sous_titre, photo, news_url, news_url_name,
        details, base_likes, action_tweet, audience)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -304,9 +326,21 @@ function seedV3(db: Db, now: Date): void {
   for (const item of SEED_NEWS) {
     // A tweet's text is its subtitle too: the Twitter card shows the subtitle as its body.
     const sousTitre = item.sousTitre ?? (item.source.toLowerCase() === 'twitter' ? item.titre : null);
-    news.run(item.id, item.source, item.publisher, at(item.hoursAgo), item.titre, sousTitre,
-      item.showPhoto ? item.picture : null, item.newsUrl, item.newsUrlName, seedDetails(item), item.baseLikes,
-      item.actionTweet ? 1 : 0, item.audience ?? 'public');
+    news.run(
+      item.id,
+      item.source,
+      item.publisher,
+      at(item.hoursAgo),
+      item.titre,
+      sousTitre,
+      item.showPhoto ? item.picture : null,
+      item.newsUrl,
+      item.newsUrlName,
+      seedDetails(item),
+      item.baseLikes,
+      item.actionTweet ? 1 : 0,
+      item.audience ?? 'public',
+    );
     for (const c of item.comments ?? []) {
       const date = at(item.hoursAgo - c.hoursAfter);
       const author = c.email === null ? undefined : userId.get(c.email);

@@ -29,10 +29,7 @@ const MARIE: readonly SeedEntry[] = [
       folder('Archives 2024', [pdf('Avenant n°0 – signé', 'guide-une-page', 'unread')]),
     ]),
   ]),
-  folder('R&D', [
-    pdf('Compte rendu R&D – prototype', 'plan-paysage', 'unread'),
-    pdf('Plan des locaux', 'plan-paysage'),
-  ]),
+  folder('R&D', [pdf('Compte rendu R&D – prototype', 'plan-paysage', 'unread'), pdf('Plan des locaux', 'plan-paysage')]),
   folder('éléments graphiques', [{ nom: 'Charte graphique (fichier source)', type: UNKNOWN_TYPE }]),
   folder('Echéancier', [pdf('Échéancier 2026', 'guide-une-page')]),
   pdf(CORRUPT_DOCUMENT_NAME, 'fichier-corrompu'),

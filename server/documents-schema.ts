@@ -3,13 +3,7 @@ import { FOLDER, PDF, SEED_DOCUMENT_SPACES, type SeedEntry } from './documents-d
 
 /** A name as search compares it: no accents, no letter case, one kind of apostrophe. */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[’‘]/g, "'")
-    .replace(/œ/gi, 'oe')
-    .replace(/æ/gi, 'ae')
-    .toLowerCase();
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').replace(/[’‘]/g, "'").replace(/œ/gi, 'oe').replace(/æ/gi, 'ae').toLowerCase();
 }
 
 /**

@@ -36,7 +36,12 @@ describe('fault rules', () => {
   it('are refused without the faults option', async () => {
     const plain = await buildTestServer({ dbPath: ':memory:' });
     try {
-      for (const [method, url] of [['POST', '/__faults'], ['DELETE', '/__faults'], ['GET', '/__journal'], ['DELETE', '/__journal']] as const) {
+      for (const [method, url] of [
+        ['POST', '/__faults'],
+        ['DELETE', '/__faults'],
+        ['GET', '/__journal'],
+        ['DELETE', '/__journal'],
+      ] as const) {
         const res = await plain.inject({ method, url, payload: method === 'POST' ? { match: '*', action: 'fail' } : undefined });
         expect(res.statusCode, `${method} ${url}`).toBe(404);
       }
@@ -104,9 +109,14 @@ describe('fault rules', () => {
   });
 
   it('reshape to strings gives the real answer with every number written as a text', async () => {
-    const plain = (await app.inject('/ondrel/api/v1/news?page=1&connected=false&locale=fr')).json<Array<{ id: number; nbLikes: number; titre: string }>>();
+    const plain = (await app.inject('/ondrel/api/v1/news?page=1&connected=false&locale=fr')).json<
+      Array<{ id: number; nbLikes: number; titre: string }>
+    >();
     await addRule({ match: '/ondrel/api/v1/news', action: 'reshape', shape: 'strings' });
-    const res = await app.inject({ url: '/ondrel/api/v1/news?page=1&connected=false&locale=fr', headers: { 'accept-encoding': 'gzip, br' } });
+    const res = await app.inject({
+      url: '/ondrel/api/v1/news?page=1&connected=false&locale=fr',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     expect(res.statusCode).toBe(200);
     // Reshaped before compression: the compressed answer unpacks to the reshaped text.
     expect(res.headers['content-encoding']).toMatch(/^(br|gzip)$/);
@@ -220,7 +230,12 @@ describe('deeply nested bodies', () => {
     ['arrays', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
     ['objects', (depth: number) => `${'{"a":'.repeat(depth)}{"password":"x"}${'}'.repeat(depth)}`],
   ])('of %s 5,000 deep get their answer and reach the journal, no 500', async (_name, nested) => {
-    const res = await app.inject({ method: 'POST', url: '/log-middleware/services/addLogSuivi', headers: { 'content-type': JSON_TYPE }, payload: nested(5000) });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/log-middleware/services/addLogSuivi',
+      headers: { 'content-type': JSON_TYPE },
+      payload: nested(5000),
+    });
     expect(res.statusCode, res.body).toBe(400);
     const journal = await app.inject('/__journal');
     expect(journal.statusCode).toBe(200);

@@ -143,7 +143,10 @@ export function installFaults(app: FastifyInstance): void {
           numbersAsText.add(request);
           return;
         }
-        return reply.code(200).type('application/json; charset=utf-8').send(RESHAPED_BODIES[rule.shape ?? 'null']);
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(RESHAPED_BODIES[rule.shape ?? 'null']);
       case 'delay':
         await wait(rule.delayMs, closing.signal);
         return;
@@ -184,9 +187,7 @@ export function installFaults(app: FastifyInstance): void {
   });
 
   // Written by hand: a recorded body may be nested deeper than JSON.stringify can go.
-  app.get('/__journal', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(jsonText(journal)),
-  );
+  app.get('/__journal', async (_request, reply) => reply.type('application/json; charset=utf-8').send(jsonText(journal)));
 
   app.delete('/__journal', async (_request, reply) => {
     journal.length = 0;

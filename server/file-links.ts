@@ -37,7 +37,9 @@ export function fileSigningKey(setting: string | undefined, env: NodeJS.ProcessE
 
 export function fileLinks(key: Buffer): FileLinks {
   const signature = (documentId: number, { userId, sessionId }: FileGrant, expiry: string): Buffer =>
-    createHmac('sha256', key).update(`${filePath(documentId)}\n${userId}\n${sessionId}\n${expiry}`).digest();
+    createHmac('sha256', key)
+      .update(`${filePath(documentId)}\n${userId}\n${sessionId}\n${expiry}`)
+      .digest();
 
   return {
     sign(documentId, grant, nowMs) {

@@ -45,12 +45,7 @@ export function queryOf(url: string): string {
   return q === -1 ? '' : url.slice(q + 1);
 }
 
-const SERVICE_PREFIXES = [
-  '/traductions-middleware/',
-  '/log-middleware/',
-  '/ondrel/api/',
-  '/push-notifications/',
-] as const;
+const SERVICE_PREFIXES = ['/traductions-middleware/', '/log-middleware/', '/ondrel/api/', '/push-notifications/'] as const;
 
 /** Routes the app calls as remote services (as opposed to its own files and the demo's pages). */
 export function isServiceRoute(path: string): boolean {

@@ -79,7 +79,8 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'audit',
     thumbnail: SQUARE,
     fixed: false,
-    details: '<p>Un consultant passe <strong>une journée</strong> dans vos locaux et vous remet un rapport priorisé.</p>' +
+    details:
+      '<p>Un consultant passe <strong>une journée</strong> dans vos locaux et vous remet un rapport priorisé.</p>' +
       `<ul><li>Inventaire des postes et serveurs</li><li>Licences & contrats</li><li>Points de fragilité</li></ul><p>${link('audit', 'Exemple de rapport')}</p>`,
     photos: [photo('Restitution de l’audit à l’équipe de direction')],
     mail: offerMail('Audit flash'),
@@ -91,15 +92,11 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'infogerance',
     thumbnail: SQUARE,
     fixed: true,
-    details: '<p>Notre centre de services veille sur votre informatique <em>24 h/24</em> et intervient avant que la panne ne vous gêne.</p>' +
+    details:
+      '<p>Notre centre de services veille sur votre informatique <em>24 h/24</em> et intervient avant que la panne ne vous gêne.</p>' +
       '<ol><li>Supervision des serveurs et du réseau</li><li>Mises à jour planifiées</li><li>Assistance téléphonique illimitée</li></ol>' +
       `<p>${picture(2, 1, 'Centre de services')}</p><p>${link('serenite-360', 'Détail du contrat')}</p>`,
-    photos: [
-      photo('Notre centre de services à Lyon'),
-      photo(),
-      photo(''),
-      photo('Un interlocuteur unique & disponible'),
-    ],
+    photos: [photo('Notre centre de services à Lyon'), photo(), photo(''), photo('Un interlocuteur unique & disponible')],
     mail: offerMail('Sérénité 360'),
   },
   {
@@ -109,7 +106,8 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'sauvegarde',
     thumbnail: SQUARE,
     fixed: false,
-    details: '<p>Chaque nuit, vos données sont <strong>chiffrées</strong> puis copiées hors de vos locaux.</p>' +
+    details:
+      '<p>Chaque nuit, vos données sont <strong>chiffrées</strong> puis copiées hors de vos locaux.</p>' +
       '<p>Une restauration test est faite chaque trimestre, avec un compte rendu.</p>',
     photos: [],
     mail: offerMail('Sauvegarde externalisée'),
@@ -121,7 +119,8 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'cloud',
     thumbnail: SQUARE,
     fixed: true,
-    details: '<p>Vos applications tournent sur une infrastructure <em>dédiée</em>, hébergée et exploitée à Lyon.</p>' +
+    details:
+      '<p>Vos applications tournent sur une infrastructure <em>dédiée</em>, hébergée et exploitée à Lyon.</p>' +
       `<p>${link('cloud-prive', 'Nos engagements de service')}</p>`,
     photos: [photo()],
     mail: offerMail('Cloud privé'),
@@ -144,9 +143,14 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'poste',
     thumbnail: SQUARE,
     fixed: false,
-    details: '<p>Nous préparons, livrons et installons vos postes, puis reprenons les anciens.</p>' +
+    details:
+      '<p>Nous préparons, livrons et installons vos postes, puis reprenons les anciens.</p>' +
       '<ul><li>Portables & fixes</li><li>Logiciels installés</li><li>Recyclage certifié</li></ul>',
-    photos: [photo('Préparation en atelier'), photo('Livraison sur site', { width: 450, height: 800 }), photo('Reprise des anciens postes')],
+    photos: [
+      photo('Préparation en atelier'),
+      photo('Livraison sur site', { width: 450, height: 800 }),
+      photo('Reprise des anciens postes'),
+    ],
     mail: offerMail('Postes de travail'),
   },
   {
@@ -156,7 +160,8 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'telephonie',
     thumbnail: { width: 320, height: 180 },
     fixed: false,
-    details: '<p>Un numéro unique pour tous vos sites, un standard dans le cloud et des salles de réunion équipées.</p>' +
+    details:
+      '<p>Un numéro unique pour tous vos sites, un standard dans le cloud et des salles de réunion équipées.</p>' +
       `<p>${picture(7, 1, 'Salle de visioconférence')}</p>`,
     photos: [],
     mail: offerMail('Téléphonie IP'),
@@ -168,7 +173,8 @@ export const SEED_OFFRES: readonly SeedOffre[] = [
     theme: 'formation',
     thumbnail: SQUARE,
     fixed: false,
-    details: '<p>Tableur, traitement de texte, messagerie : des modules d’<strong>une demi-journée</strong> adaptés au niveau de chacun.</p>',
+    details:
+      '<p>Tableur, traitement de texte, messagerie : des modules d’<strong>une demi-journée</strong> adaptés au niveau de chacun.</p>',
     photos: [photo('Session dans nos locaux de Lyon')],
     mail: offerMail('Formation bureautique'),
   },

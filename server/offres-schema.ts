@@ -50,8 +50,12 @@ export function createOffresAndSupport(db: Db): void {
     CREATE UNIQUE INDEX support_desks_one_default ON support_desks ((societe IS NULL)) WHERE societe IS NULL;
   `);
 
-  db.prepare('INSERT INTO offres_mail (id, adresse, adresse_bcc, objet, contenu) VALUES (1, ?, ?, ?, ?)')
-    .run(CATALOGUE_MAIL.adresse, CATALOGUE_MAIL.bcc, CATALOGUE_MAIL.objet, CATALOGUE_MAIL.contenu);
+  db.prepare('INSERT INTO offres_mail (id, adresse, adresse_bcc, objet, contenu) VALUES (1, ?, ?, ?, ?)').run(
+    CATALOGUE_MAIL.adresse,
+    CATALOGUE_MAIL.bcc,
+    CATALOGUE_MAIL.objet,
+    CATALOGUE_MAIL.contenu,
+  );
 
   const offre = db.prepare<[number, string, string, string, number, number, number, string, string, string, string, string]>(
     `INSERT INTO offres (id, titre, sous_titre, theme, thumbnail_width, thumbnail_height, fixed, details,
@@ -62,8 +66,20 @@ export function createOffresAndSupport(db: Db): void {
     'INSERT INTO offre_photos (offre_id, position, width, height, caption) VALUES (?, ?, ?, ?, ?)',
   );
   for (const o of SEED_OFFRES) {
-    offre.run(o.id, o.titre, o.sousTitre, o.theme, o.thumbnail.width, o.thumbnail.height, o.fixed ? 1 : 0, o.details,
-      o.mail.adresse, o.mail.bcc, o.mail.objet, o.mail.contenu);
+    offre.run(
+      o.id,
+      o.titre,
+      o.sousTitre,
+      o.theme,
+      o.thumbnail.width,
+      o.thumbnail.height,
+      o.fixed ? 1 : 0,
+      o.details,
+      o.mail.adresse,
+      o.mail.bcc,
+      o.mail.objet,
+      o.mail.contenu,
+    );
     o.photos.forEach((p, i) => photo.run(o.id, i + 1, p.width, p.height, p.caption ?? null));
   }
 

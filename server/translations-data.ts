@@ -39,8 +39,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ERROR_FIELD_PASSWORD_CONFIRMATION_INVALID: 'Confirmation du mot de passe non-valide.',
   ERROR_FIELD_REQUIRED: '* Champs obligatoire.',
   FORGET_PASSWORD_CONFIRMED: 'Demande transmise, un mail vous parviendra pour réinitialiser votre mot de passe',
-  FORGET_PASSWORD_REJECTED:
-    'L’adresse mail pour laquelle la demande de réinitialisation a été faite, n’existe pas',
+  FORGET_PASSWORD_REJECTED: 'L’adresse mail pour laquelle la demande de réinitialisation a été faite, n’existe pas',
   LEGAL_NOTICE: 'Mentions légales',
   LEGAL_NOTICE_URL,
   MODIFY_ACCOUNT_COMPANY: 'Société',
@@ -53,8 +52,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   MODIFY_ACCOUNT_PHONE: 'Numéro de portable',
   MODIFY_ACCOUNT_POPUP_CONFIRM_BODY: 'Etes-vous sûr de vouloir modifier votre compte ?',
   MODIFY_ACCOUNT_POPUP_CONFIRM_TITLE: 'Modification de compte',
-  MODIFY_ACCOUNT_POPUP_INVALID_PASSWORD:
-    "Le mot de passe renseigné pour la modification des détails de votre compte n'est pas valide.",
+  MODIFY_ACCOUNT_POPUP_INVALID_PASSWORD: "Le mot de passe renseigné pour la modification des détails de votre compte n'est pas valide.",
   MODIFY_ACCOUNT_ROLE: 'Fonction',
   MODIFY_ACCOUNT_UPDATE_ACCOUNT: 'Modifier mon compte',
   NEWS_APP_VERSION: "Version actuel de l'application: ",
@@ -79,8 +77,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   REGISTER_NAME: 'Nom',
   REGISTER_PASSWORD: 'Mot de passe (8 caractères dont 1 chiffre)',
   REGISTER_PHONE: 'Numéro de portable',
-  REGISTER_POPUP_AWAITING_VALIDATION:
-    "L'adresse mail utilisée pour l'inscription existe déjà et est en attente de validation",
+  REGISTER_POPUP_AWAITING_VALIDATION: "L'adresse mail utilisée pour l'inscription existe déjà et est en attente de validation",
   REGISTER_POPUP_CONFIRMED_REGISTRATION: 'Demande transmise, un mail de confirmation vous parviendra sous 48h',
   REGISTER_POPUP_EMAIL_EXISTS: "Un compte ayant l'adresse mail utilisée pour l'inscription existe déjà",
   REGISTER_ROLE: 'Fonction',
@@ -176,8 +173,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   AUTH_POPUP_FORGET_PASSWORD_BODY: 'Are you sure you want to reset your password?',
   AUTH_POPUP_FORGET_PASSWORD_TITLE: 'Forgot your password?',
   AUTH_POPUP_INVALID_CREDENTIALS: 'The credentials provided are not valid.',
-  AUTH_POPUP_PASSWORD_EXPIRED:
-    'Your password has expired. You will be taken to the account screen to reset your password.',
+  AUTH_POPUP_PASSWORD_EXPIRED: 'Your password has expired. You will be taken to the account screen to reset your password.',
   CONTACT_ADMIN_QUESTION: 'An administrative question?',
   CONTACT_COMPANY: 'Contact the company',
   CONTACT_DO_NOT_HESITATE: 'Feel free to contact',
@@ -230,8 +226,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   REGISTER_NAME: 'Last name',
   REGISTER_PASSWORD: 'Password (8 characters including 1 digit)',
   REGISTER_PHONE: 'Mobile number',
-  REGISTER_POPUP_AWAITING_VALIDATION:
-    'The e-mail address used for registration already exists and is awaiting validation',
+  REGISTER_POPUP_AWAITING_VALIDATION: 'The e-mail address used for registration already exists and is awaiting validation',
   REGISTER_POPUP_CONFIRMED_REGISTRATION: 'Request sent, you will receive a confirmation e-mail within 48 hours',
   REGISTER_POPUP_EMAIL_EXISTS: 'An account with the e-mail address used for registration already exists',
   REGISTER_ROLE: 'Job title',
@@ -267,8 +262,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   OFFRES_A11Y_MAIL: 'Write to us',
   OFFRES_A11Y_PREVIOUS_PHOTO: 'Previous photo',
   OFFRES_A11Y_NEXT_PHOTO: 'Next photo',
-  CONTACT_EMPTY:
-    'Contact details are not available yet. They will appear the next time the app starts with a network connection.',
+  CONTACT_EMPTY: 'Contact details are not available yet. They will appear the next time the app starts with a network connection.',
   CONTACT_A11Y_CALL: 'Call',
   CONTACT_A11Y_SMS: 'Send a text message',
   CONTACT_A11Y_MAIL: 'Write an e-mail',

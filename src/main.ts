@@ -36,7 +36,9 @@ async function readConfiguration(): Promise<string | null> {
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
 function registerServiceWorker(): void {
   if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`)
+    .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
 }
 
 async function launch(): Promise<void> {
@@ -56,13 +58,16 @@ async function launch(): Promise<void> {
   // Until the services exist no start-up link runs; the look-ups sent before them get the full limit.
   let duringStartupLink = () => false;
   const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader);
-  if (platform.statusBar) followColorScheme((query) => window.matchMedia(query), platform.statusBar, (error) => console.warn(`Status bar: ${String(error)}`));
+  if (platform.statusBar)
+    followColorScheme(
+      (query) => window.matchMedia(query),
+      platform.statusBar,
+      (error) => console.warn(`Status bar: ${String(error)}`),
+    );
   if (!platform.device.isNative()) registerServiceWorker();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
-  const app = createApp(App)
-    .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top' })
-    .use(router);
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top' }).use(router);
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));

@@ -15,7 +15,14 @@ export function chromiumPath(): string {
 }
 
 // Nothing of the browser's own talks to the network, so every request seen is the page's.
-const QUIET_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** The system Chromium, headless and quiet. */
 export function launchChromium(): Promise<Browser> {

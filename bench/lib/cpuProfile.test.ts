@@ -5,8 +5,18 @@ import type { TraceEvent } from './traceSummary';
 const thread = (tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid: 10, tid, args: { name } });
 const task = (start: number, dur: number): TraceEvent => ({ name: 'RunTask', ph: 'X', ts: start * 1000, dur: dur * 1000, pid: 10, tid: 1 });
 const node = (id: number, functionName: string, url = '') => ({ id, callFrame: { functionName, url, lineNumber: 4 } });
-const profile = (tid: number, id: string, startTime: number): TraceEvent => ({ name: 'Profile', ph: 'P', ts: startTime, pid: 10, tid, id, args: { data: { startTime } } }) as TraceEvent;
-const chunk = (id: string, nodes: unknown[], samples: number[], timeDeltas: number[]): TraceEvent => ({ name: 'ProfileChunk', ph: 'P', ts: 0, pid: 10, tid: 9, id, args: { data: { cpuProfile: { nodes, samples }, timeDeltas } } }) as TraceEvent;
+const profile = (tid: number, id: string, startTime: number): TraceEvent =>
+  ({ name: 'Profile', ph: 'P', ts: startTime, pid: 10, tid, id, args: { data: { startTime } } }) as TraceEvent;
+const chunk = (id: string, nodes: unknown[], samples: number[], timeDeltas: number[]): TraceEvent =>
+  ({
+    name: 'ProfileChunk',
+    ph: 'P',
+    ts: 0,
+    pid: 10,
+    tid: 9,
+    id,
+    args: { data: { cpuProfile: { nodes, samples }, timeDeltas } },
+  }) as TraceEvent;
 
 // The main thread (tid 1) runs `mount` 2 ms, `patch` 1 ms, then is idle; a worker (tid 2) has a profile of its own.
 const events: TraceEvent[] = [

@@ -35,7 +35,8 @@ export function profileSamples(events: readonly TraceEvent[]): ProfileSample[] {
   const profiles = new Map<string, { start: number; names: Map<number, string>; ids: number[]; deltas: number[] }>();
   for (const event of events) {
     const id = `${event.pid}:${(event as { id?: string }).id ?? ''}`;
-    if (event.name === 'Profile' && event.pid === main?.pid && event.tid === main.tid) profiles.set(id, { start: dataOf(event).startTime ?? event.ts, names: new Map(), ids: [], deltas: [] });
+    if (event.name === 'Profile' && event.pid === main?.pid && event.tid === main.tid)
+      profiles.set(id, { start: dataOf(event).startTime ?? event.ts, names: new Map(), ids: [], deltas: [] });
     if (event.name !== 'ProfileChunk') continue;
     const profile = profiles.get(id);
     if (profile === undefined) continue;
@@ -68,6 +69,9 @@ export function functionSelfTimes(samples: readonly ProfileSample[], window: Tra
 /** The main thread's tasks longer than `overMs` within a window. */
 export function longTaskWindows(events: readonly TraceEvent[], window: TraceWindow, overMs: number): TraceWindow[] {
   return mainThreadEvents(events)
-    .filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > overMs * 1000 && event.ts < window.to && event.ts + (event.dur ?? 0) > window.from)
+    .filter(
+      (event) =>
+        event.name === 'RunTask' && (event.dur ?? 0) > overMs * 1000 && event.ts < window.to && event.ts + (event.dur ?? 0) > window.from,
+    )
     .map((event) => ({ from: event.ts, to: event.ts + (event.dur ?? 0) }));
 }

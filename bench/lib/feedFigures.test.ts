@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { framesLate, longTasksWithin, pageLatencies } from './feedFigures';
 import type { AnswerTiming, ShownPage } from './feedProbe';
 
-const shown = (page: number, dom: number, frame: number | null = dom + 10): ShownPage => ({ page, dom, frame, nextFrame: frame === null ? null : frame + 2 });
+const shown = (page: number, dom: number, frame: number | null = dom + 10): ShownPage => ({
+  page,
+  dom,
+  frame,
+  nextFrame: frame === null ? null : frame + 2,
+});
 
 describe('pageLatencies', () => {
   it('measures each page from its own answer, the last one before its cards when it was asked again', () => {
@@ -21,11 +26,42 @@ describe('pageLatencies', () => {
   });
 
   it.each([
-    { case: 'a page never shown', shown: [shown(1, 100)], answers: [{ page: 1, responseEnd: 90 }], error: /page 2: its cards were shown 0 times/ },
-    { case: 'a page shown twice', shown: [shown(1, 100), shown(1, 200), shown(2, 300)], answers: [{ page: 1, responseEnd: 90 }], error: /page 1: .* 2 times/ },
-    { case: 'no painted frame', shown: [shown(1, 100), shown(2, 300, null)], answers: [{ page: 1, responseEnd: 90 }, { page: 2, responseEnd: 290 }], error: /page 2: no painted frame/ },
-    { case: 'no answer timing', shown: [shown(1, 100), shown(2, 300)], answers: [{ page: 1, responseEnd: 90 }], error: /page 2: no timing for its answer/ },
-    { case: 'an answer only after the cards', shown: [shown(1, 100), shown(2, 300)], answers: [{ page: 1, responseEnd: 90 }, { page: 2, responseEnd: 310 }], error: /page 2: the answer ended after/ },
+    {
+      case: 'a page never shown',
+      shown: [shown(1, 100)],
+      answers: [{ page: 1, responseEnd: 90 }],
+      error: /page 2: its cards were shown 0 times/,
+    },
+    {
+      case: 'a page shown twice',
+      shown: [shown(1, 100), shown(1, 200), shown(2, 300)],
+      answers: [{ page: 1, responseEnd: 90 }],
+      error: /page 1: .* 2 times/,
+    },
+    {
+      case: 'no painted frame',
+      shown: [shown(1, 100), shown(2, 300, null)],
+      answers: [
+        { page: 1, responseEnd: 90 },
+        { page: 2, responseEnd: 290 },
+      ],
+      error: /page 2: no painted frame/,
+    },
+    {
+      case: 'no answer timing',
+      shown: [shown(1, 100), shown(2, 300)],
+      answers: [{ page: 1, responseEnd: 90 }],
+      error: /page 2: no timing for its answer/,
+    },
+    {
+      case: 'an answer only after the cards',
+      shown: [shown(1, 100), shown(2, 300)],
+      answers: [
+        { page: 1, responseEnd: 90 },
+        { page: 2, responseEnd: 310 },
+      ],
+      error: /page 2: the answer ended after/,
+    },
   ])('refuses $case', ({ shown: seen, answers, error }) => {
     expect(() => pageLatencies(seen, answers, 2)).toThrow(error);
   });

@@ -68,7 +68,15 @@ export function installFeedProbe({ key, pageSize, newsPath }: ProbeOptions): voi
     frames: [],
     whenPainted: (page, timeoutMs) =>
       new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`page ${page} was not painted within ${timeoutMs} ms (cards in the DOM: ${probe.cards}, pages shown: ${probe.shown.length})`)), timeoutMs);
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `page ${page} was not painted within ${timeoutMs} ms (cards in the DOM: ${probe.cards}, pages shown: ${probe.shown.length})`,
+              ),
+            ),
+          timeoutMs,
+        );
         const check = () => {
           if (!probe.shown.some((shown) => shown.page === page && shown.frame !== null)) return false;
           clearTimeout(timer);

@@ -4,7 +4,9 @@ import { bytesByType, type HeapSnapshot } from './heapSnapshot';
 describe('bytesByType', () => {
   it('adds up the self size of the nodes of each type', () => {
     const snapshot: HeapSnapshot = {
-      snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [['hidden', 'string', 'code'], 'string'] } },
+      snapshot: {
+        meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [['hidden', 'string', 'code'], 'string'] },
+      },
       // type, name, id, self_size, edge_count for each node
       nodes: [1, 0, 1, 40, 0, 2, 0, 2, 300, 1, 1, 0, 3, 24, 0],
     };
@@ -12,6 +14,8 @@ describe('bytesByType', () => {
   });
 
   it('refuses a file without sizes', () => {
-    expect(() => bytesByType({ snapshot: { meta: { node_fields: ['type'], node_types: [['code']] } }, nodes: [0] })).toThrow(/not a heap snapshot/);
+    expect(() => bytesByType({ snapshot: { meta: { node_fields: ['type'], node_types: [['code']] } }, nodes: [0] })).toThrow(
+      /not a heap snapshot/,
+    );
   });
 });

@@ -6,7 +6,10 @@ export interface HeapSnapshot {
 
 /** Bytes of the heap by V8's node type: code, string, object, array, closure… */
 export function bytesByType(snapshot: HeapSnapshot): Record<string, number> {
-  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
   if (type < 0 || size < 0) throw new Error('not a heap snapshot: no type or self_size field');

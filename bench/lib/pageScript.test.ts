@@ -8,7 +8,9 @@ const runInPage = (source: string): unknown => runInNewContext(source, {});
 describe('pageScript', () => {
   it('runs a function compiled with kept names where no __name helper exists', () => {
     // What esbuild's keepNames makes of `const twice = (x) => x * 2` inside a function.
-    const compiled = new Function('arg', 'const twice = __name((x) => x * 2, "twice"); return twice(arg.n);') as (arg: { n: number }) => number;
+    const compiled = new Function('arg', 'const twice = __name((x) => x * 2, "twice"); return twice(arg.n);') as (arg: {
+      n: number;
+    }) => number;
     expect(() => runInPage(`(${compiled.toString()})({ n: 1 })`)).toThrow(/__name/);
     expect(runInPage(pageScript(compiled, { n: 21 }))).toBe(42);
   });

@@ -119,7 +119,10 @@ export interface DetailPart {
 export async function renderPartWithPdfJs({ file, part }: { file: string; part: DetailPart }): Promise<number> {
   type PdfJs = typeof import('pdfjs-dist');
   const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
-  const kept = window as unknown as { pdfWorker?: InstanceType<PdfJs['PDFWorker']>; partDocument?: Promise<import('pdfjs-dist').PDFDocumentProxy> };
+  const kept = window as unknown as {
+    pdfWorker?: InstanceType<PdfJs['PDFWorker']>;
+    partDocument?: Promise<import('pdfjs-dist').PDFDocumentProxy>;
+  };
   pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', location.href).href;
   kept.pdfWorker ??= new pdfjs.PDFWorker();
   kept.partDocument ??= fetch(file)
@@ -172,7 +175,13 @@ export async function openWithPdfJsViewer({ file }: { file: string }): Promise<v
   container.append(pages);
   document.body.replaceChildren(container);
   const eventBus = new viewerLib.EventBus();
-  const viewer = new viewerLib.PDFViewer({ container, viewer: pages, eventBus, textLayerMode: 1, annotationMode: pdfjs.AnnotationMode.DISABLE });
+  const viewer = new viewerLib.PDFViewer({
+    container,
+    viewer: pages,
+    eventBus,
+    textLayerMode: 1,
+    annotationMode: pdfjs.AnnotationMode.DISABLE,
+  });
   const drawn = new Promise((resolve) => eventBus.on('pagerendered', resolve, { once: true }));
   eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
   const bytes = new Uint8Array(await (await fetch(file, { cache: 'no-store' })).arrayBuffer());

@@ -2,11 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { medianRatio, openRun } from './pdfFigures';
 import type { PdfProbeData } from './pdfProbe';
 
-const probe = (fields: Partial<PdfProbeData>): PdfProbeData => ({ tappedAt: 100, presentedAt: null, firstDrawn: [], firstShown: null, drawings: 0, bytes: 0, peakBytes: 0, blank: [], pinchMovedAt: null, detailShown: [], ...fields });
+const probe = (fields: Partial<PdfProbeData>): PdfProbeData => ({
+  tappedAt: 100,
+  presentedAt: null,
+  firstDrawn: [],
+  firstShown: null,
+  drawings: 0,
+  bytes: 0,
+  peakBytes: 0,
+  blank: [],
+  pinchMovedAt: null,
+  detailShown: [],
+  ...fields,
+});
 
 describe('the figures of an opening', () => {
   it('measures from the file request and from the tap to the first and the last page drawn, in any order', () => {
-    expect(openRun(probe({ firstDrawn: [400, 300, 500] }), { start: 150 }, 3)).toEqual({ requestToFirst: 150, requestToAll: 350, tapToFirst: 200, tapToAll: 400, pages: 3 });
+    expect(openRun(probe({ firstDrawn: [400, 300, 500] }), { start: 150 }, 3)).toEqual({
+      requestToFirst: 150,
+      requestToAll: 350,
+      tapToFirst: 200,
+      tapToAll: 400,
+      pages: 3,
+    });
   });
 
   it.each<[string, Partial<PdfProbeData>, { start: number } | null, RegExp]>([

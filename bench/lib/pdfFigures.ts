@@ -19,11 +19,18 @@ export function openRun(probe: PdfProbeData, file: { start: number } | null, pag
   if (probe.tappedAt === null) throw new Error('no tap on a documents row was seen');
   if (file === null || file.start < probe.tappedAt) throw new Error("no request of the document's file after the tap");
   const drawn = probe.firstDrawn.slice(0, pages);
-  if (drawn.length < pages || drawn.some((at) => at === null)) throw new Error(`${drawn.filter((at) => at !== null).length} of ${pages} pages were drawn`);
+  if (drawn.length < pages || drawn.some((at) => at === null))
+    throw new Error(`${drawn.filter((at) => at !== null).length} of ${pages} pages were drawn`);
   const times = drawn as number[];
   const first = Math.min(...times);
   const last = Math.max(...times);
-  return { requestToFirst: first - file.start, requestToAll: last - file.start, tapToFirst: first - probe.tappedAt, tapToAll: last - probe.tappedAt, pages };
+  return {
+    requestToFirst: first - file.start,
+    requestToAll: last - file.start,
+    tapToFirst: first - probe.tappedAt,
+    tapToAll: last - probe.tappedAt,
+    pages,
+  };
 }
 
 /** The app's median time to every page drawn over pdf.js's own, on the same file in the same run. */

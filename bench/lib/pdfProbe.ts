@@ -90,7 +90,10 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
     const now = performance.now();
     for (const record of records) {
       record.removedNodes.forEach((node) => {
-        if (node instanceof Element) [node, ...node.querySelectorAll('canvas.pdf-page, canvas.pdf-detail')].forEach((canvas) => (isPage(canvas) || isDetail(canvas)) && weigh(canvas, 0));
+        if (node instanceof Element)
+          [node, ...node.querySelectorAll('canvas.pdf-page, canvas.pdf-detail')].forEach(
+            (canvas) => (isPage(canvas) || isDetail(canvas)) && weigh(canvas, 0),
+          );
       });
       const target = record.target;
       if (record.type === 'attributes' && isDetail(target)) {
@@ -147,8 +150,21 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
 }
 
 export function readPdfProbe(key: string): PdfProbeData {
-  const { tappedAt, presentedAt, firstDrawn, firstShown, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (window as unknown as Record<string, PdfProbeData>)[key];
-  return { tappedAt, presentedAt, firstDrawn: Array.from(firstDrawn, (at) => at ?? null), firstShown, drawings, bytes, peakBytes, blank: [...blank], pinchMovedAt, detailShown: [...detailShown] };
+  const { tappedAt, presentedAt, firstDrawn, firstShown, drawings, bytes, peakBytes, blank, pinchMovedAt, detailShown } = (
+    window as unknown as Record<string, PdfProbeData>
+  )[key];
+  return {
+    tappedAt,
+    presentedAt,
+    firstDrawn: Array.from(firstDrawn, (at) => at ?? null),
+    firstShown,
+    drawings,
+    bytes,
+    peakBytes,
+    blank: [...blank],
+    pinchMovedAt,
+    detailShown: [...detailShown],
+  };
 }
 
 /** When the request of the viewer's file started and ended (page clock, ms); null before there is one. */
@@ -181,7 +197,8 @@ export function inkless(): number[] {
       context.clearRect(0, 0, sample.width, sample.height);
       context.drawImage(surface, 0, 0, sample.width, sample.height);
       const pixels = context.getImageData(0, 0, sample.width, sample.height).data;
-      for (let at = 0; at < pixels.length && !ink; at += 4) ink = pixels[at + 3] > 0 && (pixels[at] < 240 || pixels[at + 1] < 240 || pixels[at + 2] < 240);
+      for (let at = 0; at < pixels.length && !ink; at += 4)
+        ink = pixels[at + 3] > 0 && (pixels[at] < 240 || pixels[at + 1] < 240 || pixels[at + 2] < 240);
     }
     if (!ink) found.push(index + 1);
   });

@@ -30,7 +30,11 @@ describe('synthetic feed', () => {
     const fields = ['photoNews', 'sousTitre', 'newsUrlName'] as const;
     // The framed content box shows only with all three; each one missing takes it away.
     expect(facebook.some((item) => fields.every((field) => item[field] !== null))).toBe(true);
-    for (const field of fields) expect(facebook.some((item) => item[field] === null), field).toBe(true);
+    for (const field of fields)
+      expect(
+        facebook.some((item) => item[field] === null),
+        field,
+      ).toBe(true);
     expect(feed.some((item) => item.liked) && feed.some((item) => !item.liked)).toBe(true);
   });
 

@@ -14,7 +14,12 @@ export interface FeedShape {
 
 const HOUR_MS = 60 * 60 * 1000;
 // About the mix of a company feed: its own posts first, then the networks it relays.
-const SOURCES: readonly [SyntheticNews['source'], number][] = [['ondrel', 4], ['facebook', 3], ['twitter', 2], ['linked-in', 1]];
+const SOURCES: readonly [SyntheticNews['source'], number][] = [
+  ['ondrel', 4],
+  ['facebook', 3],
+  ['twitter', 2],
+  ['linked-in', 1],
+];
 const PUBLISHERS = ['Ondrel Services', 'Ondrel RH', 'Ondrel Cyber', 'Ondrel Cloud'];
 const SITES: Record<SyntheticNews['source'], string> = {
   ondrel: 'https://www.ondrel.example/actualites',
@@ -29,8 +34,18 @@ const URL_NAMES: Record<SyntheticNews['source'], string> = {
   'linked-in': 'linkedin.example',
 };
 const SUBJECTS = [
-  'Migration cloud', 'Cybersécurité', 'Recrutement', 'Salon Infogérance', 'Nouvelle agence', 'Sauvegarde',
-  'Télétravail', 'Réseaux 5G', 'Partenariat', 'Formation', 'Datacenter', 'Support 24h/24',
+  'Migration cloud',
+  'Cybersécurité',
+  'Recrutement',
+  'Salon Infogérance',
+  'Nouvelle agence',
+  'Sauvegarde',
+  'Télétravail',
+  'Réseaux 5G',
+  'Partenariat',
+  'Formation',
+  'Datacenter',
+  'Support 24h/24',
 ];
 const PHRASES = [
   'nos équipes accompagnent les PME de la région dans leur transformation numérique',

@@ -3,7 +3,14 @@ import { activityOf, loadWindow, summarizeTrace, traceEvents, type TraceEvent } 
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', ts: 0, pid, tid, args: { name } });
 // Times in ms, written to the trace in microseconds.
-const x = (name: string, start: number, dur: number, tid = 1, pid = 10): TraceEvent => ({ name, ph: 'X', ts: start * 1000, dur: dur * 1000, pid, tid });
+const x = (name: string, start: number, dur: number, tid = 1, pid = 10): TraceEvent => ({
+  name,
+  ph: 'X',
+  ts: start * 1000,
+  dur: dur * 1000,
+  pid,
+  tid,
+});
 
 describe('summarizeTrace', () => {
   it('takes the time of nested events out of their parents', () => {
@@ -68,7 +75,14 @@ describe('activityOf', () => {
 });
 
 describe('loadWindow', () => {
-  const mark = (name: string, at: number, navigationId: string): TraceEvent => ({ name, ph: 'R', ts: at * 1000, pid: 10, tid: 1, args: { data: { navigationId } } });
+  const mark = (name: string, at: number, navigationId: string): TraceEvent => ({
+    name,
+    ph: 'R',
+    ts: at * 1000,
+    pid: 10,
+    tid: 1,
+    args: { data: { navigationId } },
+  });
 
   it('runs from a navigation start to the first given event of the same navigation', () => {
     const events = [

@@ -31,11 +31,17 @@ export interface TraceWindow {
 
 const ACTIVITY: readonly [RegExp, Activity][] = [
   [/^(MinorGC|MajorGC|V8\.GC|BlinkGC|GCEvent|CppGC)/, 'gc'],
-  [/^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|XHR|ResourceReceivedData|CompileCode|CompileScript|CacheScript)/, 'script'],
+  [
+    /^(FunctionCall|EvaluateScript|v8\.|V8\.|RunMicrotasks|BlinkScheduler_PerformMicrotaskCheckpoint|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|XHR|ResourceReceivedData|CompileCode|CompileScript|CacheScript)/,
+    'script',
+  ],
   [/^ParseHTML$/, 'html'],
   [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/, 'style'],
   [/^(Layout|IntersectionObserverController::computeIntersections|HitTest)$/, 'layout'],
-  [/^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|ScrollLayer|CompositeLayers|Decode Image|Draw LazyPixelRef|Decode LazyPixelRef)$/, 'paint'],
+  [
+    /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer|UpdateLayerTree|ScrollLayer|CompositeLayers|Decode Image|Draw LazyPixelRef|Decode LazyPixelRef)$/,
+    'paint',
+  ],
 ];
 
 /** The activities in reading order, as the reports name them. */

@@ -10,10 +10,12 @@ interface LogRecord {
   url?: unknown;
 }
 
-const within = (place: Place, path: string, method?: string) => path.startsWith(place.match) && (method === undefined || place.method === undefined || place.method === method);
+const within = (place: Place, path: string, method?: string) =>
+  path.startsWith(place.match) && (method === undefined || place.method === undefined || place.method === method);
 
 /** Whether a request (or, without a method, a log's address) is one the cell's fault answers. */
-const faulted = (target: Target, path: string, method?: string) => within(target.at, path, method) && !(target.spared ?? []).some((place) => within(place, path, method));
+const faulted = (target: Target, path: string, method?: string) =>
+  within(target.at, path, method) && !(target.spared ?? []).some((place) => within(place, path, method));
 
 const isAt = (target: Target, request: Request) => faulted(target, new URL(request.url()).pathname, request.method());
 
@@ -63,7 +65,10 @@ async function usable(page: Page): Promise<string | null> {
   }
   if ((await page.locator('ion-modal.show-modal').count()) > 0) {
     await page.keyboard.press('Escape');
-    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await page
+      .locator('ion-modal.show-modal')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => undefined);
   }
   if ((await page.locator('body').innerText()).trim() === '') return 'blank page';
   const back = page.locator('ion-header:visible').getByRole('button', { name: 'Retour' });
@@ -73,7 +78,9 @@ async function usable(page: Page): Promise<string | null> {
     await page.waitForTimeout(600);
   }
   if (!(await page.locator('ion-tab-bar').isVisible())) return 'no tab bar';
-  const [tab, path] = new URL(page.url()).pathname.startsWith('/ondrel/contact') ? ['Offres', '/ondrel/offres'] : ['Contact', '/ondrel/contact'];
+  const [tab, path] = new URL(page.url()).pathname.startsWith('/ondrel/contact')
+    ? ['Offres', '/ondrel/offres']
+    : ['Contact', '/ondrel/contact'];
   await page.getByRole('tab', { name: tab }).click();
   try {
     await page.waitForURL(`**${path}`, { timeout: 5000 });
@@ -84,7 +91,8 @@ async function usable(page: Page): Promise<string | null> {
 }
 
 /** What the answer must come to for this endpoint: an answer the endpoint reads leniently is an answer. */
-const outcomeOf = (target: Target, kind: Kind): Outcome => ((target.lenient ?? []).some((name) => name === kind.name) ? 'answers' : kind.outcome);
+const outcomeOf = (target: Target, kind: Kind): Outcome =>
+  (target.lenient ?? []).some((name) => name === kind.name) ? 'answers' : kind.outcome;
 
 /** The logs a cell must leave: one request-failure log per failed request at the endpoint's level, none otherwise. */
 async function logVerdicts(lane: Lane, target: Target, outcome: Outcome, made: number): Promise<string[]> {
@@ -103,7 +111,8 @@ async function logVerdicts(lane: Lane, target: Target, outcome: Outcome, made: n
   const levels = [...new Set(logged.map((record) => record.level))].filter((level) => level !== target.level);
   if (levels.length > 0) verdicts.push(`logged at ${levels.join(', ')}`);
   // A failed action tells no business log of its success.
-  if (outcome === 'fails' && logsAbout(await backEnd.journal(), 'Metier', target).length > 0) verdicts.push('business log of a failed request');
+  if (outcome === 'fails' && logsAbout(await backEnd.journal(), 'Metier', target).length > 0)
+    verdicts.push('business log of a failed request');
   return verdicts;
 }
 
@@ -141,7 +150,8 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
     requests.stop();
     await backEnd.clearFaults();
     if (requests.made() === 0) verdicts.push('the endpoint was not called');
-    if (outcome === 'fails' && JSON.stringify(await storeOf(page, keeps)) !== JSON.stringify(before)) verdicts.push(`store changed (${keeps.join(', ')})`);
+    if (outcome === 'fails' && JSON.stringify(await storeOf(page, keeps)) !== JSON.stringify(before))
+      verdicts.push(`store changed (${keeps.join(', ')})`);
     if (outcome === 'fails') {
       const left = (await storeOf(page, target.ends ?? [])).filter((value) => value !== null);
       if (left.length > 0) verdicts.push(`session kept (${target.ends?.join(', ')})`);

@@ -28,7 +28,11 @@ export const KINDS = [
   { name: '500', fault: (at) => ({ ...at, action: 'fail', status: 500 }), outcome: 'fails' },
   { name: 'time-out', fault: (at) => ({ ...at, action: 'hang' }), outcome: 'fails' },
   { name: 'not JSON', fault: (at) => ({ ...at, action: 'garble' }), outcome: 'fails' },
-  ...(['array', 'record', 'null'] as const).map((shape) => ({ name: shape, fault: (at: Place): Fault => ({ ...at, action: 'reshape', shape }), outcome: 'fails' as const })),
+  ...(['array', 'record', 'null'] as const).map((shape) => ({
+    name: shape,
+    fault: (at: Place): Fault => ({ ...at, action: 'reshape', shape }),
+    outcome: 'fails' as const,
+  })),
   { name: 'strings', fault: (at) => ({ ...at, action: 'reshape', shape: 'strings' }), outcome: 'either' },
   { name: 'slow 3 s', fault: (at) => ({ ...at, action: 'delay', delayMs: 3000 }), outcome: 'answers' },
 ] as const satisfies readonly Kind[];

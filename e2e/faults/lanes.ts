@@ -24,7 +24,11 @@ export class LanePool {
     this.phoneDist = mkdtempSync(join(tmpdir(), 'ondrel-faults-phone-'));
     buildPhoneSimulation(this.phoneDist);
     const lanes = await Promise.all(
-      Array.from({ length: count }, async () => ({ browser: await launchChromium(), web: await TestBackEnd.start(), phone: await TestBackEnd.start(this.phoneDist) })),
+      Array.from({ length: count }, async () => ({
+        browser: await launchChromium(),
+        web: await TestBackEnd.start(),
+        phone: await TestBackEnd.start(this.phoneDist),
+      })),
     );
     this.all.push(...lanes);
     lanes.forEach((lane) => this.release(lane));

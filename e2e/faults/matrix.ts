@@ -21,7 +21,9 @@ export class Matrix {
     const lines = [
       `Faults: ${tried.length} cells tried, ${tried.filter((v) => v.length === 0).length} held`,
       `${''.padEnd(width)}  ${KINDS.map((k) => k.name.padEnd(9)).join(' ')}`,
-      ...this.targets.map((t) => `${t.name.padEnd(width)}  ${KINDS.map((k) => mark(`${t.name} × ${k.name}`).padEnd(9)).join(' ')}`.trimEnd()),
+      ...this.targets.map((t) =>
+        `${t.name.padEnd(width)}  ${KINDS.map((k) => mark(`${t.name} × ${k.name}`).padEnd(9)).join(' ')}`.trimEnd(),
+      ),
       ...[...this.cells].filter(([, verdicts]) => verdicts.length > 0).map(([key, verdicts]) => `  ${key}: ${verdicts.join('; ')}`),
     ];
     return lines.join('\n');

@@ -29,7 +29,6 @@ export async function until<T>(ask: () => Promise<T>, timeout = 10_000): Promise
   }
 }
 
-
 export const cards = (page: Page) => page.locator('article.news-card');
 const reportRow = (page: Page) => page.locator('.document-row:visible').filter({ hasText: 'Rapport annuel 2025' });
 
@@ -136,7 +135,8 @@ export const openOffer: Road = ({ page }) => offer(page).click();
 /** A first start of the simulated phone, which hands out its push token a moment after start-up asked for it. */
 export async function withPushToken(visit: Visit, path = '/'): Promise<void> {
   await visit.start(path);
-  if (!(await until(() => visit.page.evaluate(() => localStorage.getItem('CapacitorStorage.PUSH_TOKEN'))))) throw new Error('no push token');
+  if (!(await until(() => visit.page.evaluate(() => localStorage.getItem('CapacitorStorage.PUSH_TOKEN')))))
+    throw new Error('no push token');
 }
 
 export const onLogInWithPushToken: Road = (visit) => withPushToken(visit, '/ondrel/uac/login/');

@@ -33,7 +33,15 @@ const start: Road = (visit) => visit.start();
 export const TARGETS: Target[] = [
   // A relaunch over what the first start stored. An unreadable dictionary is ignored without a log,
   // and any JSON answer is kept by its date rule.
-  { name: 'translations', at: { match: '/traductions-middleware/' }, before: start, act: start, level: 'WARN', keeps: ['DICTIONARY'], lenient: ANY_BODY },
+  {
+    name: 'translations',
+    at: { match: '/traductions-middleware/' },
+    before: start,
+    act: start,
+    level: 'WARN',
+    keeps: ['DICTIONARY'],
+    lenient: ANY_BODY,
+  },
   // The country look-up's failures are not logged.
   { name: 'geolocation', at: { match: '/json' }, act: start, level: null, lenient: ['strings'] },
   // A failed statistics record is told by a technical log; when that fails too, nothing follows.
@@ -45,13 +53,34 @@ export const TARGETS: Target[] = [
     alongside: [{ match: '/log-middleware/services/addLogSuivi', action: 'fail', status: 500 }],
   },
   { name: 'log: statistics', at: { match: '/log-middleware/services/addLogSuivi' }, act: start, level: 'ERROR', lenient: ANY_BODY },
-  { name: 'log: business', at: { match: '/log-middleware/services/addLogMetier' }, before: road.onLogIn, act: road.logInToNews, level: null },
+  {
+    name: 'log: business',
+    at: { match: '/log-middleware/services/addLogMetier' },
+    before: road.onLogIn,
+    act: road.logInToNews,
+    level: null,
+  },
   // An empty record is a card like any other: it is stored, and the page shows its empty state.
-  { name: 'contact', at: { match: '/ondrel/api/v1/contact' }, before: start, act: start, level: 'ERROR', keeps: ['CONTACT', 'RA'], lenient: ['record'] },
+  {
+    name: 'contact',
+    at: { match: '/ondrel/api/v1/contact' },
+    before: start,
+    act: start,
+    level: 'ERROR',
+    keeps: ['CONTACT', 'RA'],
+    lenient: ['record'],
+  },
   // An empty page is the end of the feed.
   { name: 'news list', at: { match: '/ondrel/api/v1/news', method: 'GET' }, act: start, level: 'ERROR', lenient: ['array'] },
   // Every member of the details answer is optional.
-  { name: 'news details', at: { match: '/ondrel/api/v1/news/', method: 'GET' }, before: road.onFeed, act: ({ page }) => road.cards(page).nth(1).click(), level: 'ERROR', lenient: ['record'] },
+  {
+    name: 'news details',
+    at: { match: '/ondrel/api/v1/news/', method: 'GET' },
+    before: road.onFeed,
+    act: ({ page }) => road.cards(page).nth(1).click(),
+    level: 'ERROR',
+    lenient: ['record'],
+  },
   {
     name: 'news like',
     at: { match: '/ondrel/api/v1/news/', method: 'POST' },
@@ -73,7 +102,15 @@ export const TARGETS: Target[] = [
     lenient: ANY_BODY,
   },
   // The account pages read `statut`: a record without one is an outcome they show nothing for.
-  { name: 'users: authenticate', at: { match: '/ondrel/api/v1/users/authenticate' }, before: road.onLogIn, act: road.logIn, level: 'WARN', keeps: ['TOKEN', 'USER', 'USEREMAIL', 'RA'], lenient: ['record'] },
+  {
+    name: 'users: authenticate',
+    at: { match: '/ondrel/api/v1/users/authenticate' },
+    before: road.onLogIn,
+    act: road.logIn,
+    level: 'WARN',
+    keeps: ['TOKEN', 'USER', 'USEREMAIL', 'RA'],
+    lenient: ['record'],
+  },
   {
     name: 'users: rememberMe',
     at: { match: '/ondrel/api/v1/users/rememberMe' },
@@ -83,12 +120,56 @@ export const TARGETS: Target[] = [
     ends: ['TOKEN', 'USER'],
     lenient: ['record'],
   },
-  { name: 'users: update', at: { match: '/ondrel/api/v1/users/update' }, before: road.onAccountPage, act: road.changeAccount, level: 'WARN', keeps: ['TOKEN', 'USER'], lenient: ['record'] },
-  { name: 'users: register', at: { match: '/ondrel/api/v1/users/register' }, before: (visit) => visit.start('/ondrel/uac/inscription'), act: road.register, level: 'WARN', keeps: ['TOKEN', 'USER'], lenient: ['record'] },
-  { name: 'users: reset', at: { match: '/ondrel/api/v1/users/reset' }, before: road.onLogIn, act: road.askForReset, level: 'WARN', keeps: ['TOKEN', 'USER'], lenient: ['record'] },
-  { name: 'offers list', at: { match: '/ondrel/api/v1/offres', method: 'GET' }, before: start, act: ({ page }) => page.getByRole('tab', { name: 'Offres' }).click(), level: 'ERROR' },
-  { name: 'offer details', at: { match: '/ondrel/api/v1/offres/', method: 'GET' }, before: road.onOffers, act: road.openOffer, level: 'ERROR', lenient: ['record'] },
-  { name: 'support', at: { match: '/ondrel/api/v1/support' }, before: road.documentsAsMarie, act: ({ page }) => page.getByRole('tab', { name: 'Support' }).click(), level: 'ERROR', lenient: ['record'] },
+  {
+    name: 'users: update',
+    at: { match: '/ondrel/api/v1/users/update' },
+    before: road.onAccountPage,
+    act: road.changeAccount,
+    level: 'WARN',
+    keeps: ['TOKEN', 'USER'],
+    lenient: ['record'],
+  },
+  {
+    name: 'users: register',
+    at: { match: '/ondrel/api/v1/users/register' },
+    before: (visit) => visit.start('/ondrel/uac/inscription'),
+    act: road.register,
+    level: 'WARN',
+    keeps: ['TOKEN', 'USER'],
+    lenient: ['record'],
+  },
+  {
+    name: 'users: reset',
+    at: { match: '/ondrel/api/v1/users/reset' },
+    before: road.onLogIn,
+    act: road.askForReset,
+    level: 'WARN',
+    keeps: ['TOKEN', 'USER'],
+    lenient: ['record'],
+  },
+  {
+    name: 'offers list',
+    at: { match: '/ondrel/api/v1/offres', method: 'GET' },
+    before: start,
+    act: ({ page }) => page.getByRole('tab', { name: 'Offres' }).click(),
+    level: 'ERROR',
+  },
+  {
+    name: 'offer details',
+    at: { match: '/ondrel/api/v1/offres/', method: 'GET' },
+    before: road.onOffers,
+    act: road.openOffer,
+    level: 'ERROR',
+    lenient: ['record'],
+  },
+  {
+    name: 'support',
+    at: { match: '/ondrel/api/v1/support' },
+    before: road.documentsAsMarie,
+    act: ({ page }) => page.getByRole('tab', { name: 'Support' }).click(),
+    level: 'ERROR',
+    lenient: ['record'],
+  },
   // An empty list is an empty folder.
   {
     name: 'documents: list',
@@ -99,7 +180,13 @@ export const TARGETS: Target[] = [
     level: 'ERROR',
     lenient: ['array'],
   },
-  { name: 'documents: unread', at: { match: '/ondrel/api/v1/documents/new' }, before: road.onDocumentsTab, act: road.logInToDocuments, level: 'ERROR' },
+  {
+    name: 'documents: unread',
+    at: { match: '/ondrel/api/v1/documents/new' },
+    before: road.onDocumentsTab,
+    act: road.logInToDocuments,
+    level: 'ERROR',
+  },
   {
     name: 'documents: search',
     at: { match: '/ondrel/api/v1/documents/search' },
@@ -113,7 +200,14 @@ export const TARGETS: Target[] = [
     lenient: ['array'],
   },
   // The read answer is not looked at beyond its success.
-  { name: 'documents: read', at: { match: '/ondrel/api/v1/documents/read' }, before: road.documentsAsMarie, act: road.readReport, level: 'ERROR', lenient: ANY_BODY },
+  {
+    name: 'documents: read',
+    at: { match: '/ondrel/api/v1/documents/read' },
+    before: road.documentsAsMarie,
+    act: road.readReport,
+    level: 'ERROR',
+    lenient: ANY_BODY,
+  },
   // A download the viewer cannot use is neither logged nor shown; the viewer stays empty.
   { name: 'PDF file', at: { match: '/fichiers/' }, before: road.documentsAsMarie, act: road.readReport, level: null },
   // The registry's answers are read as text and not looked at.

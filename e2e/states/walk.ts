@@ -17,13 +17,18 @@ function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const hidden = (element: Element) => element.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden') !== null;
     const small: string[] = [];
-    for (const control of document.querySelectorAll('button, ion-button, ion-tab-button, [role="tab"], [role="menuitem"], a[href], input[type="checkbox"]')) {
+    for (const control of document.querySelectorAll(
+      'button, ion-button, ion-tab-button, [role="tab"], [role="menuitem"], a[href], input[type="checkbox"]',
+    )) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || hidden(control)) continue;
       if (control.tagName === 'BUTTON' && control.closest('ion-button, ion-tab-button') !== null) continue;
       // Links inside running text (an offer's description, a feed item's markup) are read, not aimed at.
       if (control.tagName === 'A' && control.closest('.rich-text, .description') !== null) continue;
-      if (box.width < 44 || box.height < 44) small.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      if (box.width < 44 || box.height < 44)
+        small.push(
+          `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
     }
     return small;
   });
@@ -41,7 +46,13 @@ export class StateWalk {
 
   async open(path = '/'): Promise<Page> {
     const { suite } = this;
-    suite.context = await suite.browser.newContext({ locale: 'fr-FR', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, colorScheme: this.scheme });
+    suite.context = await suite.browser.newContext({
+      locale: 'fr-FR',
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      colorScheme: this.scheme,
+    });
     await suite.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.backEnd.origin });
     this.page = suite.page = await suite.context.newPage();
     // The map service is out of reach here: the contact page shows its address card.
@@ -69,7 +80,10 @@ export class StateWalk {
     // Ionic's transitions end first: axe must see the settled state, not a half-faded one.
     await page.waitForTimeout(450);
     const { violations } = await new AxeBuilder({ page }).analyze();
-    this.findings.set(state, [...violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`), ...(await smallTargets(page)).map((t) => `tap target under 44 × 44: ${t}`)]);
+    this.findings.set(state, [
+      ...violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`),
+      ...(await smallTargets(page)).map((t) => `tap target under 44 × 44: ${t}`),
+    ]);
     await screenshot(page, `states-${this.scheme}-${state.replace(/\W+/g, '-')}`);
   }
 
@@ -145,7 +159,9 @@ export class StateWalk {
     await page.locator('article.news-card').first().getByRole('button', { name: 'Partager', exact: true }).click();
     await page.locator('ion-toast').waitFor();
     await this.check('share, link copied');
-    expect(await page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toBe('Lien copié dans le presse-papiers.');
+    expect(await page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toBe(
+      'Lien copié dans le presse-papiers.',
+    );
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 6000 });
 
     await page.locator('article.news-card').nth(1).click();

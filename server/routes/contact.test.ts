@@ -34,7 +34,17 @@ describe('company contact card', () => {
     expect(res.statusCode).toBe(200);
     const card = res.json<ContactCard>();
     expect(Object.keys(card)).toEqual([
-      'societe', 'tel', 'mail', 'mailBcc', 'mailObjet', 'mailContenu', 'rue', 'codePostal', 'ville', 'coordX', 'coordY',
+      'societe',
+      'tel',
+      'mail',
+      'mailBcc',
+      'mailObjet',
+      'mailContenu',
+      'rue',
+      'codePostal',
+      'ville',
+      'coordX',
+      'coordY',
     ]);
     // Exactly one underscore: the app styles the name around it.
     expect(card.societe).toBe('Ondrel_Services');
@@ -49,8 +59,19 @@ describe('company contact card', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     const { ra } = res.json<ContactCard>();
     expect(Object.keys(ra ?? {})).toEqual([
-      'prenom', 'nom', 'fonction', 'photo', 'tel_bureau', 'mobile', 'email', 'nom_assistant', 'tel_bureau_assistant',
-      'email_assistant', 'mailObjetAssistant', 'mailContenuAssistant', 'mailBccAssistant',
+      'prenom',
+      'nom',
+      'fonction',
+      'photo',
+      'tel_bureau',
+      'mobile',
+      'email',
+      'nom_assistant',
+      'tel_bureau_assistant',
+      'email_assistant',
+      'mailObjetAssistant',
+      'mailContenuAssistant',
+      'mailBccAssistant',
     ]);
     expect(ra).toEqual({
       prenom: 'Julien',

@@ -73,7 +73,8 @@ describe('folder contents', () => {
       ['Archives vides', 0, false, 0, 0],
     ]);
     for (const entry of root) {
-      if (entry.type === 1) expect(entry.url).toMatch(new RegExp(`^http://${HOST}/fichiers/${entry.id}\\.pdf\\?u=\\d+&s=\\d+&exp=\\d+&sig=`));
+      if (entry.type === 1)
+        expect(entry.url).toMatch(new RegExp(`^http://${HOST}/fichiers/${entry.id}\\.pdf\\?u=\\d+&s=\\d+&exp=\\d+&sig=`));
       else expect(entry.url).toBeNull();
     }
   });
@@ -81,7 +82,10 @@ describe('folder contents', () => {
   it('opens folders three levels down, and keeps an entry of unknown type without a file', async () => {
     const contrats = await folder(idOf(await folder(0), 'Contrats'));
     const avenants = await folder(idOf(contrats, 'Avenants'));
-    expect(avenants.map((e) => [e.nom, e.nbContenu, e.nbNouveauContenus])).toEqual([['avenant n°1', 0, 0], ['Archives 2024', 1, 1]]);
+    expect(avenants.map((e) => [e.nom, e.nbContenu, e.nbNouveauContenus])).toEqual([
+      ['avenant n°1', 0, 0],
+      ['Archives 2024', 1, 1],
+    ]);
     const archives = await folder(idOf(avenants, 'Archives 2024'));
     expect(archives).toEqual([expect.objectContaining({ nom: 'Avenant n°0 – signé', type: 1, nouveau: true })]);
 
@@ -108,8 +112,14 @@ describe('session checks', () => {
   const routes = [
     ['GET /documents', (extra: Record<string, string>, bearer?: string) => get('', { email: MARIE.email, id: '0', ...extra }, bearer)],
     ['GET /documents/new', (extra: Record<string, string>, bearer?: string) => get('/new', { email: MARIE.email, ...extra }, bearer)],
-    ['GET /documents/search', (extra: Record<string, string>, bearer?: string) => get('/search', { email: MARIE.email, term: 'a', ...extra }, bearer)],
-    ['POST /documents/read', (extra: Record<string, string>, bearer?: string) => read({ email: MARIE.email, id: '1', ...extra }, undefined, bearer)],
+    [
+      'GET /documents/search',
+      (extra: Record<string, string>, bearer?: string) => get('/search', { email: MARIE.email, term: 'a', ...extra }, bearer),
+    ],
+    [
+      'POST /documents/read',
+      (extra: Record<string, string>, bearer?: string) => read({ email: MARIE.email, id: '1', ...extra }, undefined, bearer),
+    ],
   ] as const;
 
   it.each(routes)('%s accepts the token in the query, as a Bearer header, or both naming one session', async (_route, send) => {

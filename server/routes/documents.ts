@@ -69,19 +69,9 @@ function entryId(raw: string): string {
   return raw;
 }
 
-export function registerDocumentRoutes(
-  app: FastifyInstance,
-  db: Db,
-  sessionOf: SessionOf,
-  links: FileLinks,
-  now: () => Date,
-): void {
-  const childrenOf = db.prepare<[{ owner: number; parent: number | null }], EntryRow>(
-    entriesWithCounts('parent_id IS @parent'),
-  );
-  const matching = db.prepare<[{ owner: number; term: string }], EntryRow>(
-    entriesWithCounts('instr(nom_search, @term) > 0'),
-  );
+export function registerDocumentRoutes(app: FastifyInstance, db: Db, sessionOf: SessionOf, links: FileLinks, now: () => Date): void {
+  const childrenOf = db.prepare<[{ owner: number; parent: number | null }], EntryRow>(entriesWithCounts('parent_id IS @parent'));
+  const matching = db.prepare<[{ owner: number; term: string }], EntryRow>(entriesWithCounts('instr(nom_search, @term) > 0'));
   const folderOf = db.prepare<[number, number], { id: number }>(
     `SELECT id FROM documents WHERE id = ? AND owner_id = ? AND type = ${FOLDER}`,
   );
@@ -120,7 +110,10 @@ export function registerDocumentRoutes(
       nouveau: row.unread === 1,
       nbContenu: row.nb_contenu,
       nbNouveauContenus: row.nb_nouveaux,
-      url: row.type === PDF ? `${base}${filePath(row.id)}?${links.sign(row.id, { userId: row.owner_id, sessionId: user.sessionId }, at)}` : null,
+      url:
+        row.type === PDF
+          ? `${base}${filePath(row.id)}?${links.sign(row.id, { userId: row.owner_id, sessionId: user.sessionId }, at)}`
+          : null,
     }));
   };
 

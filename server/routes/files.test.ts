@@ -68,7 +68,12 @@ describe('signed file addresses', () => {
     ['the signature', (u: URL) => u.searchParams.set('sig', flipFirst(u.searchParams.get('sig')))],
     ['the expiry', (u: URL) => u.searchParams.set('exp', String(Number(u.searchParams.get('exp')) + 3600))],
     ['the user', (u: URL) => u.searchParams.set('u', '2')],
-    ['the document', (u: URL) => { u.pathname = u.pathname.replace(/\d+\.pdf$/, (m) => `${Number.parseInt(m, 10) + 1}.pdf`); }],
+    [
+      'the document',
+      (u: URL) => {
+        u.pathname = u.pathname.replace(/\d+\.pdf$/, (m) => `${Number.parseInt(m, 10) + 1}.pdf`);
+      },
+    ],
     ['no signature', (u: URL) => u.searchParams.delete('sig')],
     ['a repeated signature', (u: URL) => u.searchParams.append('sig', u.searchParams.get('sig') ?? '')],
   ])('refuses an address with %s altered', async (_part, alter) => {
@@ -110,7 +115,11 @@ describe('signed file addresses', () => {
     const ended = new URL(res.json<DocumentRecord[]>().find((e) => e.nom === 'bon de commande')?.url ?? '');
     const kept = await fileAddress(MARIE, 'bon de commande');
     expect((await download(ended)).statusCode).toBe(200);
-    await app.inject({ method: 'POST', url: '/ondrel/api/v1/users/logout', headers: { ...apiHeaders(), authorization: `Bearer ${token}` } });
+    await app.inject({
+      method: 'POST',
+      url: '/ondrel/api/v1/users/logout',
+      headers: { ...apiHeaders(), authorization: `Bearer ${token}` },
+    });
     expectError(await download(ended), 403);
     expect((await download(kept)).statusCode).toBe(200);
   });

@@ -15,7 +15,12 @@ interface FileRow {
 
 /** `inline` keeps the viewer's fetch and a browser's own display working; the name is what a download is saved as. */
 function disposition(nom: string): string {
-  const ascii = nom.normalize('NFKD').replace(/[^\x20-\x7e]/g, '').replace(/["\\]/g, '').trim() || 'document';
+  const ascii =
+    nom
+      .normalize('NFKD')
+      .replace(/[^\x20-\x7e]/g, '')
+      .replace(/["\\]/g, '')
+      .trim() || 'document';
   const encoded = encodeURIComponent(`${nom}.pdf`).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   return `inline; filename="${ascii}.pdf"; filename*=UTF-8''${encoded}`;
 }

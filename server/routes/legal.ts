@@ -48,15 +48,10 @@ autorisation préalable est interdite.</p>
 }
 
 export function registerLegalRoutes(app: FastifyInstance, db: Db): void {
-  const company = db.prepare<[], CompanyRow>(
-    'SELECT societe, tel, mail, rue, code_postal, ville FROM company WHERE id = 1',
-  );
+  const company = db.prepare<[], CompanyRow>('SELECT societe, tel, mail, rue, code_postal, ville FROM company WHERE id = 1');
   app.get('/mentions-legales', async (_request, reply) => {
     const card = company.get();
     if (!card) throw new Error('company card missing');
-    return reply
-      .header('Content-Security-Policy', PAGE_CSP)
-      .type('text/html; charset=utf-8')
-      .send(renderLegalNotice(card));
+    return reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(renderLegalNotice(card));
   });
 }

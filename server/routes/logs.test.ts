@@ -44,7 +44,12 @@ afterEach(async () => {
 });
 
 const post = (path: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: `${SERVICES}/${path}`, payload: JSON.stringify(payload), headers: { 'content-type': 'application/json; charset=utf-8' } });
+  app.inject({
+    method: 'POST',
+    url: `${SERVICES}/${path}`,
+    payload: JSON.stringify(payload),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
 
 /** The rows of the /logs table as lists of cell texts (still HTML-escaped). */
 async function logRows(query = ''): Promise<string[][]> {
@@ -111,7 +116,12 @@ describe('usage statistics', () => {
 
   it('stores a statistic that carries a member nested 5,000 deep', async () => {
     const payload = JSON.stringify(statistic()).replace(/}$/, `,"extra":${'['.repeat(5000)}${']'.repeat(5000)}}`);
-    const res = await app.inject({ method: 'POST', url: `${SERVICES}/addLogSuivi`, headers: { 'content-type': 'application/json' }, payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${SERVICES}/addLogSuivi`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode, res.body).toBe(200);
     expect(await logRows('?type=statistique')).toHaveLength(1);
   });
@@ -158,7 +168,10 @@ describe('/logs page', () => {
 
   it('shows only the newest 200 records', async () => {
     for (let batch = 0; batch < 5; batch++) {
-      await post('addLogMetier', Array.from({ length: 50 }, (_, i) => logRecord({ message: `m${batch * 50 + i}` })));
+      await post(
+        'addLogMetier',
+        Array.from({ length: 50 }, (_, i) => logRecord({ message: `m${batch * 50 + i}` })),
+      );
     }
     const rows = await logRows();
     expect(rows).toHaveLength(200);
@@ -199,7 +212,11 @@ describe('who may read the /logs page', () => {
       await listening.listen({ host, port: 0 });
       const { port } = listening.server.address() as { port: number };
       const origin = `http://127.0.0.1:${port}`;
-      const sent = await fetch(`${origin}${SERVICES}/addLogMetier`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([logRecord()]) });
+      const sent = await fetch(`${origin}${SERVICES}/addLogMetier`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify([logRecord()]),
+      });
       expect(sent.status).toBe(200);
       const page = await fetch(`${origin}/logs`);
       expect(page.status).toBe(status);

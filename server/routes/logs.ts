@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../database.js';
 import { escapeHtml, listensOnLoopbackOnly, PAGE_CSP, sendError } from '../http.js';
 import { jsonText } from '../json.js';
-import {
-  isPlainObject,
-  MAX_TEXT,
-  nullableText,
-  optionalText,
-  queryValue,
-  requiredText,
-  ValidationError,
-} from '../validate.js';
+import { isPlainObject, MAX_TEXT, nullableText, optionalText, queryValue, requiredText, ValidationError } from '../validate.js';
 
 const LOG_TYPES = ['metier', 'technique', 'statistique'] as const;
 type LogType = (typeof LOG_TYPES)[number];
@@ -123,10 +115,7 @@ function statisticSummary(raw: string | null): string {
     if (value === undefined || value === null) return '';
     return typeof value === 'string' ? value : JSON.stringify(value);
   };
-  const parts = [
-    `${text('source_screen')} → ${text('target_screen')}`,
-    `${text('device_model')} (${text('device_OS')})`,
-  ];
+  const parts = [`${text('source_screen')} → ${text('target_screen')}`, `${text('device_model')} (${text('device_OS')})`];
   const location = text('location');
   if (location) parts.push(location);
   return parts.join(' · ');
@@ -214,9 +203,7 @@ export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: 
     reply.type('text/plain; charset=utf-8').send(request.params.text),
   );
 
-  app.get('/log-middleware/services/ping', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send('pong'),
-  );
+  app.get('/log-middleware/services/ping', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('pong'));
 
   app.get('/logs', async (request, reply) => {
     // The records name users and what they read: nobody beyond this machine sees them unless told.

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
-import {
-  CLIENT_IDS,
-  FACEBOOK_WITHOUT_URL_NAME_ID,
-  HOSTILE_DETAILS,
-  HOSTILE_ID,
-  HOSTILE_TITRE,
-  WITHOUT_COMMENTS_ID,
-} from '../news-data.js';
+import { CLIENT_IDS, FACEBOOK_WITHOUT_URL_NAME_ID, HOSTILE_DETAILS, HOSTILE_ID, HOSTILE_TITRE, WITHOUT_COMMENTS_ID } from '../news-data.js';
 import { bearer, sessionToken } from '../testing/sessions.js';
 import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed-users.js';
 import type { NewsDetails, NewsRecord } from './news.js';
@@ -54,8 +47,7 @@ async function apiHeaders(as: Sender, extra: Record<string, string> = {}, host =
   };
 }
 
-const get = async (url: string, as: Sender = null, host?: string) =>
-  app.inject({ url, headers: await apiHeaders(as, {}, host) });
+const get = async (url: string, as: Sender = null, host?: string) => app.inject({ url, headers: await apiHeaders(as, {}, host) });
 const post = async (url: string, payload: unknown, as: Sender = null, extra: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url, headers: await apiHeaders(as, extra), payload: JSON.stringify(payload) });
 
@@ -78,8 +70,7 @@ async function wholeFeed(query: string, as: Sender = null): Promise<NewsRecord[]
 const signedIn = (email: string) => `connected=true&locale=fr&email=${encodeURIComponent(email)}`;
 /** The whole feed as a signed-in user sees it. */
 const feedOf = (who: Credentials) => wholeFeed(signedIn(who.email), who);
-const itemFor = async (who: Credentials, id: number): Promise<NewsRecord | undefined> =>
-  (await feedOf(who)).find((item) => item.id === id);
+const itemFor = async (who: Credentials, id: number): Promise<NewsRecord | undefined> => (await feedOf(who)).find((item) => item.id === id);
 
 async function details(id: number | string, query = 'locale=fr', as: Sender = null): Promise<NewsDetails> {
   const res = await get(`${NEWS}/${id}?${query}`, as);
@@ -97,8 +88,21 @@ describe('news feed', () => {
     const first = await feed('page=1&connected=false&locale=fr');
     expect(first).toHaveLength(10);
     expect(Object.keys(first[0] ?? {})).toEqual([
-      'id', 'source', 'publieur', 'photoPublieur', 'datePublication', 'titre', 'sousTitre', 'photoNews',
-      'newsUrl', 'newsUrlName', 'nbLikes', 'nbComments', 'liked', 'actionTweet', 'hoursDiff',
+      'id',
+      'source',
+      'publieur',
+      'photoPublieur',
+      'datePublication',
+      'titre',
+      'sousTitre',
+      'photoNews',
+      'newsUrl',
+      'newsUrlName',
+      'nbLikes',
+      'nbComments',
+      'liked',
+      'actionTweet',
+      'hoursDiff',
     ]);
 
     const all = await wholeFeed('connected=false&locale=fr');
@@ -125,7 +129,10 @@ describe('news feed', () => {
 
   it('marks as liked what the signed-in user liked, and nothing for anyone else', async () => {
     const likedBy = async (query: string, as: Sender) =>
-      (await wholeFeed(query, as)).filter((item) => item.liked).map((item) => item.id).sort((a, b) => a - b);
+      (await wholeFeed(query, as))
+        .filter((item) => item.liked)
+        .map((item) => item.id)
+        .sort((a, b) => a - b);
     expect(await likedBy(signedIn(MARIE.email), MARIE)).toEqual([13, 32, 35]);
     expect(await likedBy(signedIn(PAUL.email), PAUL)).toEqual([34]);
     expect(await likedBy(`connected=false&email=${MARIE.email}`, MARIE)).toEqual([]);
@@ -208,7 +215,10 @@ describe('news details', () => {
     expect(article.details).not.toContain('{{');
     expect(article.commentaires).toHaveLength(3);
     expect(article.commentaires?.[0]).toEqual({
-      prenom: 'Marie', nom: 'Dupont', dateCommentaire: expect.any(String), commentaires: expect.any(String),
+      prenom: 'Marie',
+      nom: 'Dupont',
+      dateCommentaire: expect.any(String),
+      commentaires: expect.any(String),
     });
     const dates = (article.commentaires ?? []).map((c) => c.dateCommentaire);
     expect(dates).toEqual([...dates].sort());
@@ -309,7 +319,10 @@ describe('comments', () => {
     const { commentaires } = await details(2);
     expect(commentaires).toHaveLength(4);
     expect(commentaires?.[3]).toEqual({
-      prenom: 'Paul', nom: 'Martin', dateCommentaire: new Date(clock).toISOString(), commentaires: 'Très intéressant',
+      prenom: 'Paul',
+      nom: 'Martin',
+      dateCommentaire: new Date(clock).toISOString(),
+      commentaires: 'Très intéressant',
     });
     expect(await commentsOf(2)).toBe(4);
   });
@@ -323,7 +336,12 @@ describe('comments', () => {
 
   it('stores a lone surrogate of a comment as U+FFFD', async () => {
     const payload = JSON.stringify({ email: MARIE.email, commentaire: 'TEXT' }).replace('"TEXT"', '"Tr\\ud800s bien \\udfff"');
-    const res = await app.inject({ method: 'POST', url: `${NEWS}/${WITHOUT_COMMENTS_ID}/commentaire`, headers: await apiHeaders(MARIE), payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${NEWS}/${WITHOUT_COMMENTS_ID}/commentaire`,
+      headers: await apiHeaders(MARIE),
+      payload,
+    });
     expect(res.statusCode, res.body).toBe(200);
     expect((await details(WITHOUT_COMMENTS_ID)).commentaires?.[0]?.commentaires).toBe('Tr\uFFFDs bien \uFFFD');
   });

@@ -159,9 +159,7 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
      ORDER BY n.date_publication DESC, n.id DESC
      LIMIT @limit OFFSET @offset`,
   );
-  const itemById = db.prepare<[number], ItemRow>(
-    'SELECT id, audience, titre, sous_titre, details, photo, news_url FROM news WHERE id = ?',
-  );
+  const itemById = db.prepare<[number], ItemRow>('SELECT id, audience, titre, sous_titre, details, photo, news_url FROM news WHERE id = ?');
   const commentsOf = db.prepare<[number], CommentRow>(
     `SELECT prenom, nom, date_commentaire, texte FROM news_comments
      WHERE news_id = ? ORDER BY date_commentaire, id`,
@@ -178,9 +176,7 @@ export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date
     `INSERT INTO news_comments (news_id, user_id, prenom, nom, date_commentaire, texte, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const publisherBySlug = db.prepare<[string], { name: string; colour: string }>(
-    'SELECT name, colour FROM news_publishers WHERE slug = ?',
-  );
+  const publisherBySlug = db.prepare<[string], { name: string; colour: string }>('SELECT name, colour FROM news_publishers WHERE slug = ?');
 
   /** The signed-in reader a request acts for, or undefined when it is anonymous. */
   const readerOf = (request: FastifyRequest, reply: FastifyReply, email: string | undefined): Reader | undefined => {

@@ -62,9 +62,7 @@ describe('offers list', () => {
 describe('offer details', () => {
   it('answers the record fields in order, the description re-pointed at the serving origin', async () => {
     const offre = await details(FEATURED_OFFRE_ID);
-    expect(Object.keys(offre)).toEqual([
-      'photos', 'sousTitre', 'details', 'adresseMail', 'adresseMailBcc', 'objetMail', 'contenuMail',
-    ]);
+    expect(Object.keys(offre)).toEqual(['photos', 'sousTitre', 'details', 'adresseMail', 'adresseMailBcc', 'objetMail', 'contenuMail']);
     expect(offre.details).toContain(`src="http://${HOST}/img/offres/2/photo-1.svg"`);
     expect(offre.details).not.toContain('{{');
     expect(offre.objetMail).toBe("Offre « Sérénité 360 » : demande d'informations");
@@ -72,7 +70,10 @@ describe('offer details', () => {
   });
 
   it.each([
-    [FEATURED_OFFRE_ID, [{ caption: 'Notre centre de services à Lyon' }, {}, { caption: '' }, { caption: 'Un interlocuteur unique & disponible' }]],
+    [
+      FEATURED_OFFRE_ID,
+      [{ caption: 'Notre centre de services à Lyon' }, {}, { caption: '' }, { caption: 'Un interlocuteur unique & disponible' }],
+    ],
     [LATER_FIXED_OFFRE_ID, [{}]],
     [1, [{ caption: 'Restitution de l’audit à l’équipe de direction' }]],
     [3, []],
@@ -83,7 +84,17 @@ describe('offer details', () => {
 
   it('sends hostile markup exactly as stored: the app sanitizes it', async () => {
     const { details: markup } = await details(HOSTILE_OFFRE_ID);
-    for (const piece of ['<script>', 'onerror=', 'onclick=', 'href="javascript:', '<area shape', '<form action', 'formaction=', '<iframe', 'onload=']) {
+    for (const piece of [
+      '<script>',
+      'onerror=',
+      'onclick=',
+      'href="javascript:',
+      '<area shape',
+      '<form action',
+      'formaction=',
+      '<iframe',
+      'onload=',
+    ]) {
       expect(markup).toContain(piece);
     }
   });

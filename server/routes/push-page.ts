@@ -43,7 +43,17 @@ export function renderPushCounts(counts: RegistryCounts): string {
 /** Which device is registered under whom, for the test mode's own checks. */
 export function renderPushPage(registrations: RegistrationRow[], resets: BadgeResetRow[]): string {
   const registrationRows = registrations
-    .map((r) => cells([r.updated_at, r.platform, r.email ?? '(sans utilisateur)', tokenFingerprint(r.registry_token), r.application_id, r.language, r.registered_at]))
+    .map((r) =>
+      cells([
+        r.updated_at,
+        r.platform,
+        r.email ?? '(sans utilisateur)',
+        tokenFingerprint(r.registry_token),
+        r.application_id,
+        r.language,
+        r.registered_at,
+      ]),
+    )
     .join('\n');
   const resetRows = resets.map((r) => cells([r.reset_at, r.device_uuid, r.application_id, r.badge])).join('\n');
   return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>

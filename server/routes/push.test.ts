@@ -36,7 +36,9 @@ const underUser = (email: string | null, deviceId: string, headers: Record<strin
 async function registered(): Promise<string[][]> {
   const page = await app.inject({ url: '/push' });
   const table = page.body.split('<tbody>')[1]?.split('</tbody>')[0] ?? '';
-  return [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map(([, row]) => [...(row ?? '').matchAll(/<td>(.*?)<\/td>/g)].map(([, cell]) => cell ?? '').slice(1, 4));
+  return [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map(([, row]) =>
+    [...(row ?? '').matchAll(/<td>(.*?)<\/td>/g)].map(([, cell]) => cell ?? '').slice(1, 4),
+  );
 }
 
 describe('the push registry', () => {
@@ -46,7 +48,8 @@ describe('the push registry', () => {
     await anonymous('APNS_secret-of-nobody');
     const page = (await app.inject({ url: '/push' })).body;
     expect(page).toContain('2 terminal(aux) enregistré(s), dont 1 sous un utilisateur');
-    for (const secret of ['secret-of-marie', 'secret-of-nobody', MARIE.email, tokenFingerprint('GCM_secret-of-marie')]) expect(page).not.toContain(secret);
+    for (const secret of ['secret-of-marie', 'secret-of-nobody', MARIE.email, tokenFingerprint('GCM_secret-of-marie')])
+      expect(page).not.toContain(secret);
   });
 
   it('shows a fingerprint in the test mode, never the token', async () => {
@@ -162,8 +165,10 @@ describe('the push registry', () => {
 });
 
 describe('test delivery of notifications', () => {
-  const send = (body: unknown) => app.inject({ method: 'POST', url: '/__push/notifications', headers: JSON_HEADERS, payload: JSON.stringify(body) });
-  const inbox = async (deviceToken: string) => (await app.inject({ url: `/__push/inbox/${encodeURIComponent(deviceToken)}` })).json<unknown[]>();
+  const send = (body: unknown) =>
+    app.inject({ method: 'POST', url: '/__push/notifications', headers: JSON_HEADERS, payload: JSON.stringify(body) });
+  const inbox = async (deviceToken: string) =>
+    (await app.inject({ url: `/__push/inbox/${encodeURIComponent(deviceToken)}` })).json<unknown[]>();
 
   it('does not exist without --faults', async () => {
     await server(false);

@@ -142,7 +142,11 @@ export async function registerPushRoutes(app: FastifyInstance, db: Db, actingUse
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
       // Who owns which device is for the test mode alone; anybody else sees how many there are.
-      .send(faults ? renderPushPage(registrations.all(PAGE_SIZE), badgeResets.all(PAGE_SIZE)) : renderPushCounts(counts.get() as RegistryCounts)),
+      .send(
+        faults
+          ? renderPushPage(registrations.all(PAGE_SIZE), badgeResets.all(PAGE_SIZE))
+          : renderPushCounts(counts.get() as RegistryCounts),
+      ),
   );
 
   if (faults) registerTestDelivery(app, db);

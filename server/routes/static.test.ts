@@ -90,7 +90,9 @@ describe('built app', () => {
       expect(policy, url).toMatch(/; frame-ancestors 'none'$/);
       const connect = policy.split('; ').find((part) => part.startsWith('connect-src '));
       // Re-pointed like config.json itself; other hosts kept.
-      expect(connect).toBe("connect-src 'self' http://127.0.0.1:5555 https://maps.example.com https://maps.googleapis.com https://maps.gstatic.com");
+      expect(connect).toBe(
+        "connect-src 'self' http://127.0.0.1:5555 https://maps.example.com https://maps.googleapis.com https://maps.gstatic.com",
+      );
       expect(res.headers['referrer-policy']).toBe('no-referrer');
     }
   });

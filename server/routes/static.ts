@@ -63,10 +63,7 @@ export async function registerStaticRoutes(app: FastifyInstance, distDir: string
 
   // An address the single-page app owns: asked for as a page, outside the service and control routes.
   const isAppPage = (request: FastifyRequest, path: string): boolean =>
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    !isServiceRoute(path) &&
-    !path.startsWith('/__') &&
-    acceptsHtml(request);
+    (request.method === 'GET' || request.method === 'HEAD') && !isServiceRoute(path) && !path.startsWith('/__') && acceptsHtml(request);
 
   const sendIndex = (request: FastifyRequest, reply: FastifyReply): void => {
     pagePolicy(request).then(

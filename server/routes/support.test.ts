@@ -49,8 +49,9 @@ describe('support desk', () => {
 
   it('sends an already percent-encoded body exactly as stored', async () => {
     const { token } = await logIn(app, CLAIRE);
-    expect((await desk(` ${CLAIRE.email.toUpperCase()} `, token)).mailContenu)
-      .toBe('Bonjour%2C%0AMerci%20de%20d%C3%A9crire%20l%27incident%20%26%20son%20impact.');
+    expect((await desk(` ${CLAIRE.email.toUpperCase()} `, token)).mailContenu).toBe(
+      'Bonjour%2C%0AMerci%20de%20d%C3%A9crire%20l%27incident%20%26%20son%20impact.',
+    );
   });
 
   it('gives the shared desk to a contract holder whose company has none, reading the contract at each request', async () => {

@@ -39,12 +39,12 @@ describe('translation service', () => {
     expect(keys.slice(0, 3)).toEqual(['ONDREL', 'ONDREL_SUPPORT', 'AUTH_EMAIL']);
     expect(keys[84]).toBe('TITLE_SUPPORT');
     // The same texts as the app's built-in dictionary, key for key.
-    const builtIn: Record<string, string> = JSON.parse(readFileSync(new URL('../../public/config.json', import.meta.url), 'utf8')).dictionary.default.traductions;
+    const builtIn: Record<string, string> = JSON.parse(readFileSync(new URL('../../public/config.json', import.meta.url), 'utf8'))
+      .dictionary.default.traductions;
     expect(keys).toEqual(Object.keys(builtIn));
     expect({ ...body.traductions, LEGAL_NOTICE_URL: '' }).toEqual({ ...builtIn, LEGAL_NOTICE_URL: '' });
     expect(body.traductions).toMatchObject({
-      FORGET_PASSWORD_REJECTED:
-        'L’adresse mail pour laquelle la demande de réinitialisation a été faite, n’existe pas',
+      FORGET_PASSWORD_REJECTED: 'L’adresse mail pour laquelle la demande de réinitialisation a été faite, n’existe pas',
       NEWS_APP_VERSION: "Version actuel de l'application: ",
       TITLE_AUTH: "S'identifier",
       CONTACT_POPUP_DEVICE_CHECK: "Cette fonctionalitée n'est pas supportée par votre terminal",

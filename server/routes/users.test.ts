@@ -14,7 +14,6 @@ const USERS = '/ondrel/api/v1/users';
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const DAY = 24 * 60 * 60 * 1000;
 
-
 const MARIE_RECORD = {
   email: 'marie.dupont@exemple.fr',
   nom: 'Dupont',
@@ -48,8 +47,7 @@ afterEach(async () => {
 });
 
 const peek = (): Database.Database => (peekDb ??= new Database(dbPath));
-const count = (table: string): number =>
-  (peek().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string): number => (peek().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** A users request; `token` goes in the Authorization header, `from` is the client address. */
 const post = (route: string, payload: unknown, token?: string, from = '127.0.0.1') =>
@@ -156,9 +154,7 @@ describe('authenticate', () => {
     await call('register', signUp());
 
     const rows = peek().prepare('SELECT user_id, token_hash, issued_at, revoked FROM sessions').all();
-    expect(rows).toEqual([
-      { user_id: 1, token_hash: createHash('sha256').update(token).digest('hex'), issued_at: issued, revoked: 0 },
-    ]);
+    expect(rows).toEqual([{ user_id: 1, token_hash: createHash('sha256').update(token).digest('hex'), issued_at: issued, revoked: 0 }]);
     // Recent writes may still sit in the write-ahead log, so both files are searched.
     const files = [dbPath, `${dbPath}-wal`].filter(existsSync).map((file) => readFileSync(file));
     for (const secret of [token, MARIE.password, 'Nouveau1']) {
@@ -246,13 +242,24 @@ describe('update', () => {
     const res = await call(
       'update',
       profile(PAUL.email, PAUL.password, null, {
-        nom: 'Autre', prenom: 'Nom', societe: 'Ailleurs', numPortable: '07 98 76 54 32', fonction: 'Directeur',
+        nom: 'Autre',
+        prenom: 'Nom',
+        societe: 'Ailleurs',
+        numPortable: '07 98 76 54 32',
+        fonction: 'Directeur',
       }),
       token,
     );
     const expected = {
-      email: PAUL.email, nom: 'Martin', prenom: 'Paul', numPortable: '07 98 76 54 32', societe: 'Boulangeries Martin',
-      fonction: 'Directeur', role: 'CLIENT', maintenance: false, nouveauxDocuments: 0,
+      email: PAUL.email,
+      nom: 'Martin',
+      prenom: 'Paul',
+      numPortable: '07 98 76 54 32',
+      societe: 'Boulangeries Martin',
+      fonction: 'Directeur',
+      role: 'CLIENT',
+      maintenance: false,
+      nouveauxDocuments: 0,
     };
     expect(res).toEqual({ statut: 0, message: expect.any(String), user: expected });
     expect((await call('authenticate', PAUL)).user).toEqual(expected);
@@ -373,8 +380,14 @@ describe('register', () => {
         )
         .get(),
     ).toEqual({
-      email: 'ines.garnier@exemple.fr', nom: 'Garnier', mobile: '07 00 00 00 01', role: 'CLIENT',
-      maintenance: 0, status: 'PENDING', manager: null, unread: 0,
+      email: 'ines.garnier@exemple.fr',
+      nom: 'Garnier',
+      mobile: '07 00 00 00 01',
+      role: 'CLIENT',
+      maintenance: 0,
+      status: 'PENDING',
+      manager: null,
+      unread: 0,
     });
     expect((await call('authenticate', { email: 'ines.garnier@exemple.fr', password: 'Nouveau1' })).statut).toBe(2);
   });
@@ -517,7 +530,11 @@ describe('registration and reset requests', () => {
   const WINDOW = 15 * 60 * 1000;
   it.each<[string, string, (i: number) => { body: unknown; from: string }]>([
     ['register', 'one client address', (i) => ({ body: signUp({ email: `ines${i}@exemple.fr` }), from: '192.0.2.1' })],
-    ['register', 'one e-mail', (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: `192.0.2.${i + 1}` })],
+    [
+      'register',
+      'one e-mail',
+      (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: `192.0.2.${i + 1}` }),
+    ],
     ['reset', 'one client address', (i) => ({ body: { email: `inconnu${i}@exemple.fr` }, from: '192.0.2.1' })],
     ['reset', 'one e-mail', (i) => ({ body: { email: LUC.email }, from: `192.0.2.${i + 1}` })],
   ])('%s: five from %s per 15 minutes, then 429 until the window ends', async (route, _name, request) => {
@@ -531,7 +548,10 @@ describe('registration and reset requests', () => {
     expect(refused.headers['retry-after']).toBe('900');
     expect(refused.json()).toEqual({ error: expect.any(String) });
     // Someone else, elsewhere, is not held back.
-    expect((await post(route, route === 'register' ? signUp({ email: 'autre@exemple.fr' }) : { email: PAUL.email }, undefined, '192.0.2.200')).statusCode).toBe(200);
+    expect(
+      (await post(route, route === 'register' ? signUp({ email: 'autre@exemple.fr' }) : { email: PAUL.email }, undefined, '192.0.2.200'))
+        .statusCode,
+    ).toBe(200);
     clock += WINDOW;
     expect((await post(route, body, undefined, from)).statusCode).toBe(200);
   });

@@ -1,12 +1,6 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import type { ActingUser } from '../acting.js';
-import {
-  isStrongPassword,
-  newSessionToken,
-  tokenHash,
-  type PasswordHash,
-  type PasswordHasher,
-} from '../credentials.js';
+import { isStrongPassword, newSessionToken, tokenHash, type PasswordHash, type PasswordHasher } from '../credentials.js';
 import type { Db } from '../database.js';
 import { HttpError, noStore } from '../http.js';
 import { PasswordGuard, RequestQuota, type Limits } from '../limits.js';
@@ -87,11 +81,9 @@ function objectBody(body: unknown): Record<string, unknown> {
 
 // E-mails and names are compared and stored without surrounding blanks (an autocompleting
 // keyboard adds a trailing space); passwords are always taken exactly as sent.
-const nameField = (body: Record<string, unknown>, key: string): string =>
-  requiredText(body, key, '', MAX_NAME).trim();
+const nameField = (body: Record<string, unknown>, key: string): string => requiredText(body, key, '', MAX_NAME).trim();
 
-const passwordField = (body: Record<string, unknown>, key: string): string =>
-  requiredText(body, key, '', MAX_PASSWORD);
+const passwordField = (body: Record<string, unknown>, key: string): string => requiredText(body, key, '', MAX_PASSWORD);
 
 function nonEmptyName(body: Record<string, unknown>, key: string): string {
   const value = nameField(body, key);
@@ -132,9 +124,7 @@ export function registerUserRoutes(
   const passwordGuard = new PasswordGuard(limits, clock);
   const registrations = new RequestQuota(limits, clock);
   const resets = new RequestQuota(limits, clock);
-  const insertSession = db.prepare<[number, string, string]>(
-    'INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)',
-  );
+  const insertSession = db.prepare<[number, string, string]>('INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)');
   const updateProfile = db.prepare<[string, string, number]>('UPDATE users SET mobile = ?, fonction = ? WHERE id = ?');
   const updatePassword = db.prepare<[Buffer, Buffer, number]>(
     `UPDATE users SET password_salt = ?, password_hash = ?,

@@ -26,7 +26,12 @@ export interface LoggedIn {
 
 /** A real log-in of `who`; fails the test when it is refused. */
 export async function logIn(app: FastifyInstance, who: Credentials): Promise<LoggedIn> {
-  const res = await app.inject({ method: 'POST', url: '/ondrel/api/v1/users/authenticate', headers: apiHeaders(), payload: JSON.stringify(who) });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/ondrel/api/v1/users/authenticate',
+    headers: apiHeaders(),
+    payload: JSON.stringify(who),
+  });
   const answer = res.json<{ statut?: number; token?: string; user?: { nouveauxDocuments: number } }>();
   expect(answer.statut, res.body).toBe(0);
   return { token: String(answer.token), nouveauxDocuments: answer.user?.nouveauxDocuments ?? 0 };

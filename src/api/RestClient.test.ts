@@ -12,7 +12,16 @@ describe('the REST client', () => {
   it.each([
     ['no path, no query', {}, `${API}/news`],
     ['path segments by the address rule', { path: [12, 'a b/é'] }, `${API}/news/12/a%20b%2F%C3%A9`],
-    ['query in order, values encoded', { query: [['page', '2'], ['q', 'R&D']] as const }, `${API}/news?page=2&q=R%26D`],
+    [
+      'query in order, values encoded',
+      {
+        query: [
+          ['page', '2'],
+          ['q', 'R&D'],
+        ] as const,
+      },
+      `${API}/news?page=2&q=R%26D`,
+    ],
     ['e-mail asked for, nobody logged in', { query: [['page', '1']] as const, userEmail: true }, `${API}/news?page=1`],
   ])('builds the address: %s', (_, call, expected) => {
     const rest = new RestClient(shippedSettings(), new FakeHttp(), anonymous);
@@ -21,7 +30,13 @@ describe('the REST client', () => {
 
   it("puts the logged-in user's e-mail last and sends the session as a bearer credential", async () => {
     const http = new FakeHttp().on('/news', ok([]));
-    await new RestClient(shippedSettings(), http, marie).send({ endpoint: 'news', query: [['page', '1']], userEmail: true, asUser: true, shape: ARRAY });
+    await new RestClient(shippedSettings(), http, marie).send({
+      endpoint: 'news',
+      query: [['page', '1']],
+      userEmail: true,
+      asUser: true,
+      shape: ARRAY,
+    });
     expect(http.requests[0].url).toBe(`${API}/news?page=1&email=marie%2Bpro@exemple.fr`);
     expect(http.requests[0].headers).toEqual({ ...shippedSettings().get('API').headers, Authorization: 'Bearer tok-1' });
   });
@@ -38,7 +53,14 @@ describe('the REST client', () => {
 
   it('sends a JSON body and reads the answer as asked', async () => {
     const http = new FakeHttp().on('/users', ok('plain text'));
-    const answer = await new RestClient(shippedSettings(), http, anonymous).send({ method: 'POST', endpoint: 'users', path: ['reset'], body: { email: 'a@b.fr' }, read: 'text', shape: IGNORED });
+    const answer = await new RestClient(shippedSettings(), http, anonymous).send({
+      method: 'POST',
+      endpoint: 'users',
+      path: ['reset'],
+      body: { email: 'a@b.fr' },
+      read: 'text',
+      shape: IGNORED,
+    });
     expect(http.requests[0]).toMatchObject({ method: 'POST', body: '{"email":"a@b.fr"}', responseType: 'text' });
     expect(answer).toEqual({ body: null, status: 200, statusText: 'OK', url: `${API}/users/reset` });
   });

@@ -5,7 +5,13 @@ const REASONS: ReadonlySet<string> = new Set<FailureReason>(['network', 'status'
 export function isHttpFailure(value: unknown): value is HttpFailure {
   if (typeof value !== 'object' || value === null) return false;
   const { status, statusText, url, reason } = value as Record<string, unknown>;
-  return typeof status === 'number' && typeof statusText === 'string' && typeof url === 'string' && typeof reason === 'string' && REASONS.has(reason);
+  return (
+    typeof status === 'number' &&
+    typeof statusText === 'string' &&
+    typeof url === 'string' &&
+    typeof reason === 'string' &&
+    REASONS.has(reason)
+  );
 }
 
 /**

@@ -11,7 +11,11 @@ function shell() {
   let registrations = 0;
   const tabs = createTabsController({
     bus,
-    navigation: { navigate: (route, params) => void navigations.push({ route, params }), navigateRoot: () => undefined, back: () => undefined },
+    navigation: {
+      navigate: (route, params) => void navigations.push({ route, params }),
+      navigateRoot: () => undefined,
+      back: () => undefined,
+    },
     utils: { showAlert: (title, message) => dialogs.alert(title, message) },
     $localize: { withKey: (key) => (key === 'SUPPORT_POPUP_NO_ACCESS' ? "Vous n'avez pas accès aux services Support." : key) },
     push: { registerPush: async () => void registrations++ },
@@ -30,13 +34,33 @@ describe('the tab shell', () => {
 
   it.each<[string, LoggedInPayload, string[], string | null]>([
     ['log-in with contract', { login: true, maintenance: true, allowDocuments: true, nouveauxDocuments: 3 }, ['documents', 'support'], '3'],
-    ['log-in without contract', { login: true, maintenance: false, allowDocuments: true, nouveauxDocuments: 0 }, ['documents', 'support-no-access'], null],
+    [
+      'log-in without contract',
+      { login: true, maintenance: false, allowDocuments: true, nouveauxDocuments: 0 },
+      ['documents', 'support-no-access'],
+      null,
+    ],
     ['automatic log-in within a day', { login: true, maintenance: true, allowDocuments: true }, ['documents', 'support'], null],
-    ['automatic log-in after a day', { login: true, maintenance: false, allowDocuments: false }, ['documents-locked', 'support-no-access'], null],
-    ['refused log-in', { login: false, maintenance: false, allowDocuments: false, nouveauxDocuments: 0 }, ['documents-locked', 'support-locked'], null],
+    [
+      'automatic log-in after a day',
+      { login: true, maintenance: false, allowDocuments: false },
+      ['documents-locked', 'support-no-access'],
+      null,
+    ],
+    [
+      'refused log-in',
+      { login: false, maintenance: false, allowDocuments: false, nouveauxDocuments: 0 },
+      ['documents-locked', 'support-locked'],
+      null,
+    ],
     ['log-out', { login: false, maintenance: false }, ['documents-locked', 'support-locked'], null],
     ['a count as text', { login: true, maintenance: true, allowDocuments: true, nouveauxDocuments: '12' }, ['documents', 'support'], '12'],
-    ['a count that is not a number', { login: true, maintenance: true, allowDocuments: true, nouveauxDocuments: 'beaucoup' }, ['documents', 'support'], null],
+    [
+      'a count that is not a number',
+      { login: true, maintenance: true, allowDocuments: true, nouveauxDocuments: 'beaucoup' },
+      ['documents', 'support'],
+      null,
+    ],
   ])('after %s shows %j with badge %s', (_, payload, gated, badge) => {
     const { bus, tabs } = shell();
     bus.publish(EVENTS.LOGGED_IN, payload);
@@ -70,7 +94,10 @@ describe('the tab shell', () => {
     const { bus, tabs } = shell();
     bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: true, nouveauxDocuments: start });
     for (const event of events) {
-      bus.publish(EVENTS.NEW_DOCUMENT, typeof event === 'boolean' ? { removeAsNew: true, nouveauxDocuments: 0 } : { removeAsNew: false, nouveauxDocuments: event });
+      bus.publish(
+        EVENTS.NEW_DOCUMENT,
+        typeof event === 'boolean' ? { removeAsNew: true, nouveauxDocuments: 0 } : { removeAsNew: false, nouveauxDocuments: event },
+      );
     }
     expect(tabs.badgeText()).toBe(badge);
   });

@@ -65,7 +65,13 @@ export interface Services {
 }
 
 /** shellReady: resolves once the shell and the first page are mounted. */
-export function createServices(platform: Platform, settings: SettingsRegistry, navigation: Navigation, debug: DebugConsole, shellReady: Promise<void>): Services {
+export function createServices(
+  platform: Platform,
+  settings: SettingsRegistry,
+  navigation: Navigation,
+  debug: DebugConsole,
+  shellReady: Promise<void>,
+): Services {
   const { http } = platform;
   const values = createAppValues();
   const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
@@ -82,8 +88,14 @@ export function createServices(platform: Platform, settings: SettingsRegistry, n
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
   const uac = new UACService({ rest, session, store, logger, values, bus, utils });
-  const launcher = platform.createLauncher((url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()));
-  const news = new NewsService(rest, timestamp, createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)));
+  const launcher = platform.createLauncher(
+    (url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()),
+  );
+  const news = new NewsService(
+    rest,
+    timestamp,
+    createDeviceKey(platform.storeMedium, () => randomKey(globalThis.crypto)),
+  );
   // A chunk that failed to load (offline) is asked for again at the next opening.
   const loadPdfRenderer = loadOnce(() => import('../platform/web/pdfRenderer').then((module) => module.createPdfJsRenderer()));
   const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });

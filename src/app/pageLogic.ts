@@ -58,7 +58,13 @@ export class PageLogicStore {
  * lifetime: a visit opened when the view is built, or at the first entry after a visit has ended,
  * and ended when the page is left or its view destroyed.
  */
-export function followPageLogic<T>(pages: PageLogicStore, route: string, lifetime: PageLifetime, create: PageLogicFactory<T>, events: VisitEvents): Readonly<ShallowRef<T>> {
+export function followPageLogic<T>(
+  pages: PageLogicStore,
+  route: string,
+  lifetime: PageLifetime,
+  create: PageLogicFactory<T>,
+  events: VisitEvents,
+): Readonly<ShallowRef<T>> {
   let visit: PageVisit<T> | null = pages.open(route, lifetime, create);
   const logic = shallowRef(visit.logic);
   const end = () => {

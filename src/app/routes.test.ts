@@ -36,7 +36,11 @@ describe('the route table', () => {
     ['/ondrel/documents/0/Mes%20Documents/0/off//', 'tab.documents', { filterText: '', titre: 'Mes Documents' }],
     ['/ondrel/documents', 'tab.documents', { pageId: '0', titre: 'Mes Documents', filterView: 'off' }],
     ['/ondrel/documents//////', 'tab.documents', { pageId: '', titre: '', nbNouveauContenus: '', filterView: '', filterText: '' }],
-    ['/ondrel/documents//R%26D///R%26D/', 'tab.documents', { pageId: '', titre: 'R&D', nbNouveauContenus: '', filterView: '', filterText: 'R&D' }],
+    [
+      '/ondrel/documents//R%26D///R%26D/',
+      'tab.documents',
+      { pageId: '', titre: 'R&D', nbNouveauContenus: '', filterView: '', filterText: 'R&D' },
+    ],
     ['/ondrel/offres/3/Cloud/false', 'tab.offre', { id: '3', titre: 'Cloud' }],
     // An offer without a title (or with an id of empty text) still opens.
     [routeAddress('tab.offre', { id: '3', titre: '', fixed: 'false' }), 'tab.offre', { id: '3', titre: '', fixed: 'false' }],

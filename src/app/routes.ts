@@ -3,7 +3,6 @@ import { encodeAddressValue } from '../utils/encoders';
 import NewsPage from '../news/NewsPage.vue';
 import { SHELL_ADDRESS, tabAddress } from './shellAddress';
 
-
 interface PageRoute {
   name: string;
   /** The route's own address part; ":name" parts are text parameters. */
@@ -35,7 +34,13 @@ export const DOCUMENTS_ROOT = {
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
-  { name: 'tab.offre', address: '/offres/:id/:titre/:fixed', pattern: '/offres/:id([^/]*)/:titre([^/]*)/:fixed([^/]*)', component: () => import('../offres/OffrePage.vue'), hidesTabBar: true },
+  {
+    name: 'tab.offre',
+    address: '/offres/:id/:titre/:fixed',
+    pattern: '/offres/:id([^/]*)/:titre([^/]*)/:fixed([^/]*)',
+    component: () => import('../offres/OffrePage.vue'),
+    hidesTabBar: true,
+  },
   { name: 'tab.contact', address: '/contact', component: () => import('../contact/ContactPage.vue'), rebuiltOnEveryVisit: true },
   {
     name: 'tab.documents',
@@ -49,9 +54,23 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     defaults: { pageId: '', titre: '', nbNouveauContenus: '', filterView: '', filterText: '' },
   },
   { name: 'tab.support', address: '/support', component: () => import('../support/SupportPage.vue') },
-  { name: 'tab.login', address: '/uac/login/:previousPage', pattern: '/uac/login/:previousPage?', component: () => import('../uac/LoginPage.vue'), hidesTabBar: true, defaults: { previousPage: '' } },
+  {
+    name: 'tab.login',
+    address: '/uac/login/:previousPage',
+    pattern: '/uac/login/:previousPage?',
+    component: () => import('../uac/LoginPage.vue'),
+    hidesTabBar: true,
+    defaults: { previousPage: '' },
+  },
   { name: 'tab.inscription', address: '/uac/inscription', component: () => import('../uac/InscriptionPage.vue'), hidesTabBar: true },
-  { name: 'tab.moncompte', address: '/uac/moncompte/:previousPage', pattern: '/uac/moncompte/:previousPage?', component: () => import('../uac/MonComptePage.vue'), hidesTabBar: true, defaults: { previousPage: '' } },
+  {
+    name: 'tab.moncompte',
+    address: '/uac/moncompte/:previousPage',
+    pattern: '/uac/moncompte/:previousPage?',
+    component: () => import('../uac/MonComptePage.vue'),
+    hidesTabBar: true,
+    defaults: { previousPage: '' },
+  },
 ];
 
 export function pageRoute(name: string): PageRoute {

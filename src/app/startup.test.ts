@@ -75,7 +75,14 @@ describe('start-up', () => {
       d.localisation = { load: () => Promise.reject(new Error('unexpected')) };
     });
     await runStartup(deps);
-    expect(steps).toEqual(['keyboard', 'device', 'relativeTime en_GB', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
+    expect(steps).toEqual([
+      'keyboard',
+      'device',
+      'relativeTime en_GB',
+      'splash hidden',
+      'statistics null splash→news',
+      'published (appStartUp true, links running false)',
+    ]);
     expect(errors).toHaveLength(1);
   });
 
@@ -87,7 +94,14 @@ describe('start-up', () => {
       d.keyboard = null;
     });
     await runStartup(deps);
-    expect(steps).toEqual(['device', 'relativeTime en_GB', 'dictionary en', 'contact', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
+    expect(steps).toEqual([
+      'device',
+      'relativeTime en_GB',
+      'dictionary en',
+      'contact',
+      'statistics null splash→news',
+      'published (appStartUp true, links running false)',
+    ]);
   });
 
   it('goes on after the time limit when the push client never answers, the set-up or the registration', async () => {
@@ -100,7 +114,15 @@ describe('start-up', () => {
       };
     });
     await runStartup(deps);
-    expect(steps.slice(4)).toEqual(['session (links running true)', 'push set-up', 'push registration', 'contact', 'splash hidden', 'statistics null splash→news', 'published (appStartUp true, links running false)']);
+    expect(steps.slice(4)).toEqual([
+      'session (links running true)',
+      'push set-up',
+      'push registration',
+      'contact',
+      'splash hidden',
+      'statistics null splash→news',
+      'published (appStartUp true, links running false)',
+    ]);
   });
 
   it('publishes even when the launch screen and the keyboard refuse', async () => {

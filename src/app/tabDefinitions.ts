@@ -9,10 +9,7 @@ export interface ShellValues {
   badgeNumber: number | null;
 }
 
-export type TabTap =
-  | { kind: 'stack'; href: string }
-  | { kind: 'login'; previousPage: string }
-  | { kind: 'noSupportAccess' };
+export type TabTap = { kind: 'stack'; href: string } | { kind: 'login'; previousPage: string } | { kind: 'noSupportAccess' };
 
 export interface TabDefinition {
   /** The stack the tab shows, or the name of a variant without a stack. */

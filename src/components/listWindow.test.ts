@@ -45,7 +45,10 @@ describe('measureRow', () => {
 });
 
 describe('windowReachesEnd', () => {
-  const windowOf = (count: number, indexes: number[]) => ({ options: { count }, getVirtualItems: () => indexes.map((index) => ({ index })) }) ;
+  const windowOf = (count: number, indexes: number[]) => ({
+    options: { count },
+    getVirtualItems: () => indexes.map((index) => ({ index })),
+  });
 
   it.each([
     ['the last row mounted', 10, [6, 7, 8, 9], true],

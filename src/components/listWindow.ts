@@ -13,7 +13,11 @@ import { measureElement, observeElementRect, type Key, type Rect, type Virtualiz
  * the observer reports the real height before the frame is painted. A row that measures 0 is hidden
  * with its page and keeps its known height.
  */
-export function measureRow<S extends Element, E extends Element, K extends Key>(element: E, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, E, K>): number {
+export function measureRow<S extends Element, E extends Element, K extends Key>(
+  element: E,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, E, K>,
+): number {
   const size = entry === undefined ? 0 : measureElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
@@ -21,7 +25,10 @@ export function measureRow<S extends Element, E extends Element, K extends Key>(
 }
 
 /** The scroll element's size, except while it is hidden. */
-export function observeShownRect<S extends Element, E extends Element, K extends Key>(instance: Virtualizer<S, E, K>, report: (rect: Rect) => void): void | (() => void) {
+export function observeShownRect<S extends Element, E extends Element, K extends Key>(
+  instance: Virtualizer<S, E, K>,
+  report: (rect: Rect) => void,
+): void | (() => void) {
   return observeElementRect(instance, (rect) => {
     if (rect.height > 0) report(rect);
   });

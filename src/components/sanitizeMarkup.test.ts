@@ -16,8 +16,12 @@ function activeParts(html: string): string[] {
     const found: string[] = [];
     if (/^(script|iframe|frame|object|embed|form|style|map|area|meta|base|link|template)$/i.test(el.localName)) found.push(el.localName);
     for (const attr of Array.from(el.attributes)) {
-      if (/^on/i.test(attr.name) || /^(style|srcdoc|formaction|usemap|target|ping|xlink:href)$/i.test(attr.name)) found.push(`${el.localName}[${attr.name}]`);
-      if (attr.name === 'href' && !(el.localName === 'a' && el.namespaceURI === 'http://www.w3.org/1999/xhtml' && /^https?:\/\//i.test(attr.value))) {
+      if (/^on/i.test(attr.name) || /^(style|srcdoc|formaction|usemap|target|ping|xlink:href)$/i.test(attr.name))
+        found.push(`${el.localName}[${attr.name}]`);
+      if (
+        attr.name === 'href' &&
+        !(el.localName === 'a' && el.namespaceURI === 'http://www.w3.org/1999/xhtml' && /^https?:\/\//i.test(attr.value))
+      ) {
         found.push(`${el.localName}[href=${attr.value}]`);
       }
     }
@@ -41,28 +45,43 @@ describe('the rich-text sanitizer', () => {
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">x'],
     ['base href', '<base href="https://evil.example/">x'],
     ['link targets and pings', '<a href="https://ondrel.example" target="_top" ping="https://evil.example">x</a>'],
-    ['javascript: with case and entities', '<a href="JaVaScRiPt:alert(1)">a</a><a href="jav&#x09;ascript:alert(1)">b</a><a href=" javascript:alert(1)">c</a>'],
-    ['other schemes', '<a href="data:text/html,x">a</a><a href="vbscript:x">b</a><a href="mailto:a@b.fr">c</a><a href="file:///etc/passwd">d</a>'],
+    [
+      'javascript: with case and entities',
+      '<a href="JaVaScRiPt:alert(1)">a</a><a href="jav&#x09;ascript:alert(1)">b</a><a href=" javascript:alert(1)">c</a>',
+    ],
+    [
+      'other schemes',
+      '<a href="data:text/html,x">a</a><a href="vbscript:x">b</a><a href="mailto:a@b.fr">c</a><a href="file:///etc/passwd">d</a>',
+    ],
     ['handlers', '<img src=x onerror=alert(1)><details open ontoggle=alert(1)><summary>s</summary></details><svg onload=alert(1)></svg>'],
     ['template content', '<template><img src=x onerror=alert(1)></template>x'],
     ['template inside an element', '<div><template><img src=x></template></div><select><template><b>x</b></template></select>'],
     ['highlights beside a handler', '<span class="url">https://a.example</span><img src=x onerror=alert(1)>'],
     ['a highlight carrying a handler', '<span class="url" onclick="alert(1)">x</span><span class="url"onmouseover=alert(1)>y</span>'],
-    ['a tag split by a highlight', '<scr<span class="url">x</span>ipt>alert(1)</script><<span class="url">y</span>img src=x onerror=alert(1)>'],
+    [
+      'a tag split by a highlight',
+      '<scr<span class="url">x</span>ipt>alert(1)</script><<span class="url">y</span>img src=x onerror=alert(1)>',
+    ],
   ])('%s: nothing active is left', (_, markup) => {
     expect(activeParts(clean(markup))).toEqual([]);
   });
 
   it('takes text whose only tags are address highlights as it is: parsed, it is text and highlights alone', () => {
-    const text = 'R&D &lt;script&gt; 3 > 2 : <span class="url">https://a.example/?a=1&b=2</span> et <span class="url">http://b.example</span>';
+    const text =
+      'R&D &lt;script&gt; 3 > 2 : <span class="url">https://a.example/?a=1&b=2</span> et <span class="url">http://b.example</span>';
     expect(clean(text)).toBe(text);
     const box = parse(text).body;
-    expect(Array.from(box.querySelectorAll('*'), (el) => el.outerHTML)).toEqual(['<span class="url">https://a.example/?a=1&amp;b=2</span>', '<span class="url">http://b.example</span>']);
+    expect(Array.from(box.querySelectorAll('*'), (el) => el.outerHTML)).toEqual([
+      '<span class="url">https://a.example/?a=1&amp;b=2</span>',
+      '<span class="url">http://b.example</span>',
+    ]);
     expect(box.textContent).toBe('R&D <script> 3 > 2 : https://a.example/?a=1&b=2 et http://b.example');
   });
 
   it('keeps readable formatting and web links, each opening apart from the app', () => {
-    const html = clean('<p><b>Gras</b> <i>et</i> <a href="https://www.ondrel.example/a">un lien</a></p><ul><li>un</li></ul><img src="https://img.example/a.png" alt="photo">');
+    const html = clean(
+      '<p><b>Gras</b> <i>et</i> <a href="https://www.ondrel.example/a">un lien</a></p><ul><li>un</li></ul><img src="https://img.example/a.png" alt="photo">',
+    );
     const doc = new JSDOM(html).window.document;
     expect(doc.body.textContent).toBe('Gras et un lienun');
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://www.ondrel.example/a');
@@ -81,7 +100,9 @@ describe('the hostile-markup corpus through the sanitizer', () => {
     const named = HOSTILE_MARKUP.flatMap(({ id, markup }) => {
       const doc = parse(clean(markup));
       return Array.from(doc.body.querySelectorAll('[id], [name]')).flatMap((el) =>
-        ['id', 'name'].filter((attr) => el.hasAttribute(attr) && !el.getAttribute(attr)?.startsWith('user-content-')).map((attr) => `${id} ${el.localName}[${attr}=${el.getAttribute(attr)}]`),
+        ['id', 'name']
+          .filter((attr) => el.hasAttribute(attr) && !el.getAttribute(attr)?.startsWith('user-content-'))
+          .map((attr) => `${id} ${el.localName}[${attr}=${el.getAttribute(attr)}]`),
       );
     });
     expect(named).toEqual([]);

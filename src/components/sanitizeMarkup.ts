@@ -13,7 +13,24 @@ function instance(win: WindowLike): Purifier {
   purifiers.set(win, purifier);
   // Set once: given to each call instead, the settings would be read again for every markup cleaned.
   purifier.setConfig({
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area', 'meta', 'base', 'link', 'portal', 'template'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'object',
+      'embed',
+      'map',
+      'area',
+      'meta',
+      'base',
+      'link',
+      'portal',
+      'template',
+    ],
     FORBID_ATTR: ['style', 'usemap', 'formaction', 'srcdoc', 'ping'],
     SANITIZE_NAMED_PROPS: true,
   });
@@ -118,6 +135,7 @@ export function prepareMarkupNodes(markup: SafeMarkup | null, win: WindowLike = 
 /** A fresh copy of the nodes to insert, for the window's document: kept markup is parsed only once. */
 export function markupNodes(markup: string | SafeMarkup | null, win: WindowLike = window): DocumentFragment {
   const doc = win.document as Document;
-  if (markup === null || typeof markup === 'string' || !madeHere.has(markup)) return doc.importNode(parse(markupToInsert(markup, win), doc), true);
+  if (markup === null || typeof markup === 'string' || !madeHere.has(markup))
+    return doc.importNode(parse(markupToInsert(markup, win), doc), true);
   return doc.importNode(parsedOnce(markup, doc), true);
 }

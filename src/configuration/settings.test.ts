@@ -53,7 +53,9 @@ describe('the settings registry', () => {
   it('reads the request time limit, 20 s by default', () => {
     expect(buildRegistry(JSON.stringify(shipped), recordingLoader().loader).requestTimeoutMs()).toBe(20_000);
     expect(buildRegistry(JSON.stringify({ ...minimal, request_timeout_ms: 1500 }), recordingLoader().loader).requestTimeoutMs()).toBe(1500);
-    expect(buildRegistry(JSON.stringify({ ...minimal, request_timeout_ms: 'soon' }), recordingLoader().loader).requestTimeoutMs()).toBe(20_000);
+    expect(buildRegistry(JSON.stringify({ ...minimal, request_timeout_ms: 'soon' }), recordingLoader().loader).requestTimeoutMs()).toBe(
+      20_000,
+    );
   });
 
   it.each([
@@ -68,14 +70,30 @@ describe('the settings registry', () => {
 
   it('reads the canvas budget in megabytes, 128 by default', () => {
     expect(buildRegistry(JSON.stringify(shipped), recordingLoader().loader).canvasBudgetBytes()).toBe(128_000_000);
-    expect(buildRegistry(JSON.stringify({ ...minimal, canvas_budget_mb: 64 }), recordingLoader().loader).canvasBudgetBytes()).toBe(64_000_000);
-    expect(buildRegistry(JSON.stringify({ ...minimal, canvas_budget_mb: -1 }), recordingLoader().loader).canvasBudgetBytes()).toBe(128_000_000);
+    expect(buildRegistry(JSON.stringify({ ...minimal, canvas_budget_mb: 64 }), recordingLoader().loader).canvasBudgetBytes()).toBe(
+      64_000_000,
+    );
+    expect(buildRegistry(JSON.stringify({ ...minimal, canvas_budget_mb: -1 }), recordingLoader().loader).canvasBudgetBytes()).toBe(
+      128_000_000,
+    );
   });
 });
 
 describe('the shipped config.json', () => {
   it('lists the six members first, in order, then ours', () => {
-    expect(Object.keys(shipped)).toEqual(['dictionary', 'environment', 'logging', 'api', 'maps', 'push', 'geolocation', 'request_timeout_ms', 'startup_request_timeout_ms', 'canvas_budget_mb', 'picture_hosts']);
+    expect(Object.keys(shipped)).toEqual([
+      'dictionary',
+      'environment',
+      'logging',
+      'api',
+      'maps',
+      'push',
+      'geolocation',
+      'request_timeout_ms',
+      'startup_request_timeout_ms',
+      'canvas_budget_mb',
+      'picture_hosts',
+    ]);
   });
 
   it('carries the 85 built-in texts first, then ours, and every host is the demo back end', () => {

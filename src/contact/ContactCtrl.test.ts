@@ -37,7 +37,13 @@ function fakeMaps() {
   };
 }
 
-function contactPage({ loggedIn = false, os = 'android', canCall = false, addressBook = null, stored = { contact: contactCard(), ra: accountManager() } }: Options = {}) {
+function contactPage({
+  loggedIn = false,
+  os = 'android',
+  canCall = false,
+  addressBook = null,
+  stored = { contact: contactCard(), ra: accountManager() },
+}: Options = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user() : undefined });
   const { store, values, bus, dialogs } = graph;
   if (stored.contact !== undefined) store.setObject('CONTACT', stored.contact);
@@ -49,10 +55,18 @@ function contactPage({ loggedIn = false, os = 'android', canCall = false, addres
   const ctrl = createContactCtrl(
     {
       ...graph,
-      utils: new UtilsService(dialogs, () => new Date(), () => canCall),
+      utils: new UtilsService(
+        dialogs,
+        () => new Date(),
+        () => canCall,
+      ),
       launcher: { open: async (url) => (launched.push(url), true) },
       console,
-      platform: { addressBook, device: { ready: async () => void readiness.push('ready'), operatingSystem: () => os }, mapLoader: maps.loader },
+      platform: {
+        addressBook,
+        device: { ready: async () => void readiness.push('ready'), operatingSystem: () => os },
+        mapLoader: maps.loader,
+      },
     },
     bus,
   );
@@ -69,7 +83,12 @@ describe('building the contact page from the store', () => {
     expect(ctrl.title()).toBe('Contact');
     expect(ctrl.brandName()).toEqual({ kind: 'styled', before: 'Ondrel', after: 'Services' });
     expect(ctrl.state.entry?.displayName).toBe('Ondrel_Services');
-    expect(ctrl.state.mail).toEqual({ address: 'contact@ondrel.fr', cc: 'crm@ondrel.fr', subject: "Demande de contact depuis l'application", body: 'Bonjour,\nVos offres & services ?' });
+    expect(ctrl.state.mail).toEqual({
+      address: 'contact@ondrel.fr',
+      cc: 'crm@ondrel.fr',
+      subject: "Demande de contact depuis l'application",
+      body: 'Bonjour,\nVos offres & services ?',
+    });
   });
 
   it('for a logged-in user: the manager card, the heading in upper case, the manager entry', () => {
@@ -188,7 +207,10 @@ describe('the map', () => {
 
   it.each([
     ['cannot be loaded', (maps: ReturnType<typeof fakeMaps>) => maps.settle(new Error('The Google Maps JavaScript API could not load.'))],
-    ['refuses the key after drawing', (maps: ReturnType<typeof fakeMaps>) => (maps.settle(maps.view), setTimeout(() => maps.asked[0].lost()))],
+    [
+      'refuses the key after drawing',
+      (maps: ReturnType<typeof fakeMaps>) => (maps.settle(maps.view), setTimeout(() => maps.asked[0].lost())),
+    ],
   ])('when the map service %s: the plain block, no re-centre, a console line', async (_, outcome) => {
     const { ctrl, maps, console } = contactPage();
     ctrl.fetchContact();
@@ -225,7 +247,12 @@ describe('saving to the address book', () => {
     expect(ctrl.state.allowContactSharing).toBe(true);
     await ctrl.confirmSauvegarder();
     expect(dialogs.confirmations).toEqual([
-      { title: '', message: 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?', cancelLabel: 'Annuler', confirmLabel: 'OK' },
+      {
+        title: '',
+        message: 'Souhaitez-vous enregistrer la fiche de ce contact dans votre répertoire ?',
+        cancelLabel: 'Annuler',
+        confirmLabel: 'OK',
+      },
     ]);
     expect(readiness).toEqual(['ready']);
     expect(saved).toEqual([ctrl.state.entry]);

@@ -155,7 +155,9 @@ export class ContactCtrl {
   async mailAssistant(): Promise<void> {
     const manager = this.state.manager;
     if (manager) {
-      await this.deps.launcher.open(contactMailLink(manager.email_assistant, manager.mailObjetAssistant, manager.mailContenuAssistant, manager.mailBccAssistant));
+      await this.deps.launcher.open(
+        contactMailLink(manager.email_assistant, manager.mailObjetAssistant, manager.mailContenuAssistant, manager.mailBccAssistant),
+      );
     }
   }
 

@@ -27,7 +27,11 @@ describe('fetching the contact details', () => {
     expect(http.requests[0]).toMatchObject({
       method: 'GET',
       url: `${CONTACT}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=fr`,
-      headers: { Accept: 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', 'Content-Type': 'application/json; charset=utf-8' },
+      headers: {
+        Accept: 'application/json; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
       responseType: 'json',
     });
   });

@@ -7,7 +7,14 @@ import { readContact, readManager } from './contactRecords';
 
 describe('the contact mail links', () => {
   it('encode every field, in the order subject, body, cc', () => {
-    expect(contactMailLink('contact@ondrel.fr', "Demande d'info & devis", "Bonjour,\nVos offres & services (2026) ? Merci !*'~", 'crm@ondrel.fr')).toBe(
+    expect(
+      contactMailLink(
+        'contact@ondrel.fr',
+        "Demande d'info & devis",
+        "Bonjour,\nVos offres & services (2026) ? Merci !*'~",
+        'crm@ondrel.fr',
+      ),
+    ).toBe(
       "mailto:contact@ondrel.fr?subject=Demande%20d'info%20%26%20devis&body=Bonjour%2C%0AVos%20offres%20%26%20services%20(2026)%20%3F%20Merci%20!*'~&cc=crm@ondrel.fr",
     );
   });
@@ -46,7 +53,13 @@ describe('the address-book entries', () => {
       phoneNumbers: [{ value: '0465712000', type: 'work', pref: true }],
       emails: [{ value: 'contact@ondrel.fr', type: 'work', pref: true }],
       addresses: [
-        { type: 'work', formatted: '12 rue de la République, 69002 Lyon', streetAddress: '12 rue de la République', locality: 'Lyon', postalCode: '69002' },
+        {
+          type: 'work',
+          formatted: '12 rue de la République, 69002 Lyon',
+          streetAddress: '12 rue de la République',
+          locality: 'Lyon',
+          postalCode: '69002',
+        },
       ],
       photos: [{ type: 'url', value: 'img/ondrel-contact-default.png', pref: true }],
     });
@@ -67,7 +80,13 @@ describe('the office map', () => {
       scrollwheel: false,
       defaultControls: false,
       draggable: true,
-      marker: { id: 0, draggable: false, anchorPoint: { x: -5, y: -40 }, icon: { url: icon, anchor: { x: 30, y: 50 } }, infoWindow: { autoPan: true } },
+      marker: {
+        id: 0,
+        draggable: false,
+        anchorPoint: { x: -5, y: -40 },
+        icon: { url: icon, anchor: { x: 30, y: 50 } },
+        infoWindow: { autoPan: true },
+      },
     });
     expect(mapsLink({ lat: 45.7628, lng: 4.8357 }, os)).toBe(link);
   });

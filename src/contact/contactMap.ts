@@ -31,7 +31,12 @@ export function contactMapScene(
       draggable: false,
       anchorPoint: { x: -5, y: -40 },
       icon: { url: os === 'ios' ? CONTACT_PICTURES.markerVector : CONTACT_PICTURES.markerBitmap, anchor: { x: 30, y: 50 } },
-      infoWindow: { pictureUrl: CONTACT_PICTURES.office, pictureLabel: infoWindow.pictureLabel, autoPan: true, onPictureTap: infoWindow.onPictureTap },
+      infoWindow: {
+        pictureUrl: CONTACT_PICTURES.office,
+        pictureLabel: infoWindow.pictureLabel,
+        autoPan: true,
+        onPictureTap: infoWindow.onPictureTap,
+      },
     },
   };
 }

@@ -24,13 +24,23 @@ export interface SaveDeps {
 }
 
 /** What the calls and the address-book saves take from the app's services; `D` is the device as the page needs it. */
-export interface DeviceActionServices<D extends SaveDeps['device'] = SaveDeps['device']> extends Pick<CallDeps & SaveDeps, 'utils' | 'launcher' | 'dialogs' | 'console'> {
+export interface DeviceActionServices<D extends SaveDeps['device'] = SaveDeps['device']> extends Pick<
+  CallDeps & SaveDeps,
+  'utils' | 'launcher' | 'dialogs' | 'console'
+> {
   $localize: LocalizeService;
   platform: { addressBook: AddressBook | null; device: D };
 }
 
 /** The calls' and saves' dependencies, from the services of the contact and support pages alike. */
-export function deviceActionDeps<D extends SaveDeps['device']>({ utils, launcher, dialogs, console, $localize, platform }: DeviceActionServices<D>): CallDeps & SaveDeps & { device: D } {
+export function deviceActionDeps<D extends SaveDeps['device']>({
+  utils,
+  launcher,
+  dialogs,
+  console,
+  $localize,
+  platform,
+}: DeviceActionServices<D>): CallDeps & SaveDeps & { device: D } {
   return { utils, launcher, dialogs, console, localize: $localize, addressBook: platform.addressBook, device: platform.device };
 }
 
@@ -39,7 +49,12 @@ export async function confirmAndSave(deps: SaveDeps, entry: AddressBookEntry | n
   const { withKey } = deps.localize;
   const { addressBook } = deps;
   if (addressBook === null || entry === null) return;
-  const confirmed = await deps.dialogs.confirm('', withKey('CONTACT_POPUP_SAVE_CONTACT'), withKey('POPUP_BUTTON_CANCEL'), withKey('POPUP_BUTTON_OK'));
+  const confirmed = await deps.dialogs.confirm(
+    '',
+    withKey('CONTACT_POPUP_SAVE_CONTACT'),
+    withKey('POPUP_BUTTON_CANCEL'),
+    withKey('POPUP_BUTTON_OK'),
+  );
   if (!confirmed) return;
   try {
     await deps.device.ready();

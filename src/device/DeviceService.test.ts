@@ -20,9 +20,32 @@ describe('device information', () => {
     const values = createAppValues();
     const logs: unknown[] = [];
     const reading = { model: 'iPhone15,2', platform: 'ios', uuid: 'U-1', version: '17.2' };
-    await new DeviceService(device(async () => reading), values, { technique: async (...args) => void logs.push(args) }, () => 'T').initialiseDevice();
-    expect(values.deviceInfo).toEqual({ height: 640, model: 'iPhone15,2', platform: 'ios', preferredLocale: 'fr-FR', systemLocale: 'fr-FR', uuid: 'U-1', version: '17.2', width: 360 });
-    expect(Object.keys(values.deviceInfo)).toEqual(['height', 'model', 'platform', 'preferredLocale', 'systemLocale', 'uuid', 'version', 'width']);
+    await new DeviceService(
+      device(async () => reading),
+      values,
+      { technique: async (...args) => void logs.push(args) },
+      () => 'T',
+    ).initialiseDevice();
+    expect(values.deviceInfo).toEqual({
+      height: 640,
+      model: 'iPhone15,2',
+      platform: 'ios',
+      preferredLocale: 'fr-FR',
+      systemLocale: 'fr-FR',
+      uuid: 'U-1',
+      version: '17.2',
+      width: 360,
+    });
+    expect(Object.keys(values.deviceInfo)).toEqual([
+      'height',
+      'model',
+      'platform',
+      'preferredLocale',
+      'systemLocale',
+      'uuid',
+      'version',
+      'width',
+    ]);
     expect(logs).toEqual([]);
   });
 
@@ -31,7 +54,16 @@ describe('device information', () => {
     const logs: unknown[][] = [];
     const failing = device(() => Promise.reject(new Error('Device information is not available in this browser')), 'en-US');
     await new DeviceService(failing, values, { technique: async (...args) => void logs.push(args) }, () => 'T').initialiseDevice();
-    expect(values.deviceInfo).toEqual({ height: 640, model: '', platform: '', preferredLocale: 'en-US', systemLocale: 'en-US', uuid: '', version: '', width: 360 });
+    expect(values.deviceInfo).toEqual({
+      height: 640,
+      model: '',
+      platform: '',
+      preferredLocale: 'en-US',
+      systemLocale: 'en-US',
+      uuid: '',
+      version: '',
+      width: 360,
+    });
     expect(logs).toEqual([[6, '/ondrel', 'Device information is not available in this browser', 'T']]);
   });
 

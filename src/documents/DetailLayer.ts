@@ -55,7 +55,10 @@ export class DetailLayer {
     for (const index of [...this.shown.keys(), ...this.pending.keys()]) if (!inView.has(index)) this.drop(index);
     this.cancelWait = this.deps.after(STILL_MS, () => {
       this.cancelWait = null;
-      this.draw(view, pages.filter((page) => inView.has(page.index)));
+      this.draw(
+        view,
+        pages.filter((page) => inView.has(page.index)),
+      );
     });
   }
 

@@ -13,8 +13,22 @@ const DOCS = `${API}/documents`;
 const EMAIL = 'marie.dupont@exemple.fr';
 const Q = `email=${EMAIL}`;
 
-const folder = (id: number | string, nom: string, extra: Partial<DocumentRecord> = {}): DocumentRecord => ({ id, nom, type: 0, nouveau: false, nbContenu: 2, nbNouveauContenus: 1, ...extra });
-const pdf = (id: number | string, nom: string, nouveau = false): DocumentRecord => ({ id, nom, type: 1, nouveau, url: `http://localhost:8787/fichiers/${id}.pdf?sig=abc` });
+const folder = (id: number | string, nom: string, extra: Partial<DocumentRecord> = {}): DocumentRecord => ({
+  id,
+  nom,
+  type: 0,
+  nouveau: false,
+  nbContenu: 2,
+  nbNouveauContenus: 1,
+  ...extra,
+});
+const pdf = (id: number | string, nom: string, nouveau = false): DocumentRecord => ({
+  id,
+  nom,
+  type: 1,
+  nouveau,
+  url: `http://localhost:8787/fichiers/${id}.pdf?sig=abc`,
+});
 
 interface ScreenOptions {
   route?: DocumentsRouteParams;
@@ -25,14 +39,24 @@ interface ScreenOptions {
   answers?: Record<string, HttpResult>;
 }
 
-function screen({ route = { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0', filterView: 'off', filterText: '' }, loggedIn = true, role = 'CLIENT', appStartUp = false, answers = {} }: ScreenOptions = {}) {
+function screen({
+  route = { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0', filterView: 'off', filterText: '' },
+  loggedIn = true,
+  role = 'CLIENT',
+  appStartUp = false,
+  answers = {},
+}: ScreenOptions = {}) {
   const graph = serviceGraph({ loggedInAs: loggedIn ? user({ role }) : undefined });
   const { http, values, bus } = graph;
   values.appStartUp = appStartUp;
   values.deviceInfo = { ...values.deviceInfo, width: 360, height: 640 };
   for (const [match, reply] of Object.entries(answers)) http.on(match, reply);
   const navigations: Array<{ route: string; params?: Readonly<Record<string, string>> }> = [];
-  const navigation = { navigate: (name: string, params?: Readonly<Record<string, string>>) => void navigations.push({ route: name, params }), navigateRoot: () => undefined, back: () => undefined };
+  const navigation = {
+    navigate: (name: string, params?: Readonly<Record<string, string>>) => void navigations.push({ route: name, params }),
+    navigateRoot: () => undefined,
+    back: () => undefined,
+  };
   const tabs = createTabsController({ ...graph, navigation, utils: { showAlert: async () => undefined }, push: null });
   const events: NewDocumentPayload[] = [];
   bus.subscribe(EVENTS.NEW_DOCUMENT, (payload) => void events.push(payload));
@@ -57,10 +81,20 @@ async function entered(options: ScreenOptions = {}) {
 
 describe('creating the documents screen', () => {
   it.each<[string, DocumentsRouteParams, string, string]>([
-    ['the root as the tab opens it', { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0', filterView: 'off', filterText: '' }, '0', 'Mes Documents'],
+    [
+      'the root as the tab opens it',
+      { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0', filterView: 'off', filterText: '' },
+      '0',
+      'Mes Documents',
+    ],
     ['empty parameters', { pageId: '', titre: '', nbNouveauContenus: '', filterView: '', filterText: '' }, '0', 'Mes documents'],
     ['no parameters at all', {}, '0', 'Mes documents'],
-    ['a folder passed by its parent', { pageId: '17', titre: 'Factures', nbNouveauContenus: '3', filterView: 'off', filterText: '' }, '17', 'Factures (3)'],
+    [
+      'a folder passed by its parent',
+      { pageId: '17', titre: 'Factures', nbNouveauContenus: '3', filterView: 'off', filterText: '' },
+      '17',
+      'Factures (3)',
+    ],
     ['a count that is not a number', { pageId: '17', titre: 'Factures', nbNouveauContenus: 'trois' }, '17', 'Factures'],
   ])('from %s: folder %s titled %s', (_, route, pageId, title) => {
     const { ctrl } = screen({ route });
@@ -90,8 +124,13 @@ describe('loading a folder', () => {
     s.ctrl.afterEnter();
     await Promise.resolve();
     expect(answered).toBe(false);
-    expect(s.apiRequests().map((request) => request.url)).toEqual([`${DOCS}?${Q}&id=4&token=session-token`, `${DOCS}/new?${Q}&token=session-token`]);
-    expect(s.apiRequests().every((request) => request.method === 'GET' && request.headers?.Authorization === 'Bearer session-token')).toBe(true);
+    expect(s.apiRequests().map((request) => request.url)).toEqual([
+      `${DOCS}?${Q}&id=4&token=session-token`,
+      `${DOCS}/new?${Q}&token=session-token`,
+    ]);
+    expect(s.apiRequests().every((request) => request.method === 'GET' && request.headers?.Authorization === 'Bearer session-token')).toBe(
+      true,
+    );
   });
 
   it('carries the session of the time of each request: a token renewed after the screen was built is the one sent', async () => {
@@ -100,7 +139,11 @@ describe('loading a folder', () => {
     await s.ctrl.load();
     await s.ctrl.openDocument(s.ctrl.rows()[0]);
     const [list, total, read] = s.apiRequests();
-    expect([list.url, total.url, read.url]).toEqual([`${DOCS}?${Q}&id=4&token=renewed-token`, `${DOCS}/new?${Q}&token=renewed-token`, `${DOCS}/read?${Q}&id=31&token=renewed-token`]);
+    expect([list.url, total.url, read.url]).toEqual([
+      `${DOCS}?${Q}&id=4&token=renewed-token`,
+      `${DOCS}/new?${Q}&token=renewed-token`,
+      `${DOCS}/read?${Q}&id=31&token=renewed-token`,
+    ]);
     expect(read.body).toBe(`{"id":31,"email":"${EMAIL}","token":"renewed-token"}`);
     expect(s.apiRequests().map((request) => request.headers?.Authorization)).toEqual(Array(3).fill('Bearer renewed-token'));
   });
@@ -116,14 +159,25 @@ describe('loading a folder', () => {
   });
 
   it('shows folders before documents, each group by name, case and accents ignored, equal names in the server order', async () => {
-    const answer = [pdf(1, 'b'), folder(2, 'z'), pdf(3, 'A'), pdf(4, 'éclair'), pdf(5, 'Eclair'), pdf(6, 'R&D'), { id: 7, nom: 'inconnu', type: 2 }, folder(8, 'Archives')];
+    const answer = [
+      pdf(1, 'b'),
+      folder(2, 'z'),
+      pdf(3, 'A'),
+      pdf(4, 'éclair'),
+      pdf(5, 'Eclair'),
+      pdf(6, 'R&D'),
+      { id: 7, nom: 'inconnu', type: 2 },
+      folder(8, 'Archives'),
+    ];
     const { ctrl } = await entered({ answers: { [`${DOCS}?`]: ok(answer) } });
     expect(ctrl.rows().map((row) => row.id)).toEqual([8, 2, 3, 1, 4, 5, 6, 7]);
     expect(ctrl.state.documents.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('shows the picture by type, and the entry count beside folders only', async () => {
-    const { ctrl } = await entered({ answers: { [`${DOCS}?`]: ok([folder(1, 'F', { nbContenu: 5 }), pdf(2, 'P'), { id: 3, nom: 'X', type: 7, nbContenu: 1 }]) } });
+    const { ctrl } = await entered({
+      answers: { [`${DOCS}?`]: ok([folder(1, 'F', { nbContenu: 5 }), pdf(2, 'P'), { id: 3, nom: 'X', type: 7, nbContenu: 1 }]) },
+    });
     expect(ctrl.rows().map((row) => [ctrl.pictureOf(row), ctrl.folderCount(row)])).toEqual([
       ['folder', 5],
       ['pdf', null],
@@ -132,7 +186,12 @@ describe('loading a folder', () => {
   });
 
   it.each<[string, DocumentsRouteParams, string, number]>([
-    ['at the root the server total replaces the title count', { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0' }, 'Mes Documents (5)', 5],
+    [
+      'at the root the server total replaces the title count',
+      { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '0' },
+      'Mes Documents (5)',
+      5,
+    ],
     ['in a subfolder the title keeps the parent count', { pageId: '9', titre: 'Contrats', nbNouveauContenus: '2' }, 'Contrats (2)', 5],
     ['a total of 0 shows no count at the root', { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '3' }, 'Mes Documents', 0],
   ])('%s; the badge takes the total', async (_, route, title, total) => {
@@ -143,10 +202,17 @@ describe('loading a folder', () => {
   });
 
   it.each<[string, HttpResult, HttpResult]>([
-    ['failed requests', failure(500, 'Internal Server Error', `${DOCS}?${Q}&id=0&token=session-token`), failure(401, 'Unauthorized', `${DOCS}/new?${Q}&token=session-token`)],
+    [
+      'failed requests',
+      failure(500, 'Internal Server Error', `${DOCS}?${Q}&id=0&token=session-token`),
+      failure(401, 'Unauthorized', `${DOCS}/new?${Q}&token=session-token`),
+    ],
     ['answers of the wrong shape', ok({ documents: [] }), ok({ nbNouveauContenus: 'plein' })],
   ])('after %s: a technical log each without the token, nothing shown, no badge event', async (_, list, total) => {
-    const s = screen({ route: { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '2' }, answers: { [`${DOCS}?`]: list, [`${DOCS}/new?`]: total } });
+    const s = screen({
+      route: { pageId: '0', titre: 'Mes Documents', nbNouveauContenus: '2' },
+      answers: { [`${DOCS}?`]: list, [`${DOCS}/new?`]: total },
+    });
     s.bus.publish(EVENTS.NEW_DOCUMENT, { removeAsNew: false, nouveauxDocuments: 2 });
     s.ctrl.afterEnter();
     await settle();
@@ -224,7 +290,9 @@ describe('a search', () => {
     ctrl.state.filterText = '  ';
     ctrl.searchDocument(true);
     expect(ctrl.state.hasFilters).toBe(false);
-    expect(navigations).toEqual([{ route: 'tab.documents', params: { titre: '  ', nbNouveauContenus: '2', filterView: 'on', filterText: '  ' } }]);
+    expect(navigations).toEqual([
+      { route: 'tab.documents', params: { titre: '  ', nbNouveauContenus: '2', filterView: 'on', filterText: '  ' } },
+    ]);
   });
 
   it('close button: the bar closes and keeps its text until it is opened again', () => {
@@ -243,7 +311,15 @@ describe('a search', () => {
 
 describe('opening a row', () => {
   it('a folder opens its screen over this one with its name and count', async () => {
-    const { ctrl, navigations } = await entered({ answers: { [`${DOCS}?`]: ok([folder(12, 'Contrats 2026', { nbNouveauContenus: 3 }), folder('a-7', '', { nbNouveauContenus: undefined }), folder(8, 'B', { nbNouveauContenus: { toString: '' } })]) } });
+    const { ctrl, navigations } = await entered({
+      answers: {
+        [`${DOCS}?`]: ok([
+          folder(12, 'Contrats 2026', { nbNouveauContenus: 3 }),
+          folder('a-7', '', { nbNouveauContenus: undefined }),
+          folder(8, 'B', { nbNouveauContenus: { toString: '' } }),
+        ]),
+      },
+    });
     ctrl.rows().forEach((row) => ctrl.navigateTo(row));
     expect(navigations.map((navigation) => navigation.params)).toEqual([
       { pageId: 'a-7', titre: '', nbNouveauContenus: '', filterView: 'off', filterText: '' },
@@ -266,7 +342,11 @@ describe('reading a document', () => {
   const list = () => [pdf(31, 'Avenant', true), pdf('32', 'Contrat', false)];
 
   async function opened(options: ScreenOptions = {}) {
-    const s = await entered({ route: folderOfThree, ...options, answers: { [`${DOCS}?`]: ok(list()), [`${DOCS}/new?`]: ok({ nbNouveauContenus: 7 }), ...options.answers } });
+    const s = await entered({
+      route: folderOfThree,
+      ...options,
+      answers: { [`${DOCS}?`]: ok(list()), [`${DOCS}/new?`]: ok({ nbNouveauContenus: 7 }), ...options.answers },
+    });
     s.events.length = 0;
     return s;
   }
@@ -274,7 +354,14 @@ describe('reading a document', () => {
   it('opens the viewer with the document and the screen size, and sends the read with the body members in order', async () => {
     const s = await opened();
     await s.ctrl.openDocument(s.ctrl.rows()[0]);
-    expect(s.ctrl.state).toMatchObject({ isViewerOpen: true, viewerOpening: 1, pdfName: 'Avenant', pdfUrl: 'http://localhost:8787/fichiers/31.pdf?sig=abc', deviceWidth: 360, deviceHeight: 640 });
+    expect(s.ctrl.state).toMatchObject({
+      isViewerOpen: true,
+      viewerOpening: 1,
+      pdfName: 'Avenant',
+      pdfUrl: 'http://localhost:8787/fichiers/31.pdf?sig=abc',
+      deviceWidth: 360,
+      deviceHeight: 640,
+    });
     const read = s.sent('/documents/read')[0];
     expect([read.method, read.url, read.body, read.headers?.Authorization]).toEqual([
       'POST',
@@ -316,10 +403,14 @@ describe('reading a document', () => {
   });
 
   it('a failed read keeps the dot, the title count and the badge, and is logged without the token', async () => {
-    const s = await opened({ answers: { [`${DOCS}/read?`]: failure(503, 'Service Unavailable', `${DOCS}/read?${Q}&id=31&token=session-token`) } });
+    const s = await opened({
+      answers: { [`${DOCS}/read?`]: failure(503, 'Service Unavailable', `${DOCS}/read?${Q}&id=31&token=session-token`) },
+    });
     await s.ctrl.openDocument(s.ctrl.rows()[0]);
     expect([s.ctrl.rows()[0].nouveau, s.ctrl.title(), s.tabs.state.badgeNumber, s.events]).toEqual([true, 'Contrats (3)', 7, []]);
-    expect(s.logs('Technique').map((log) => [log.level, log.url, log.message])).toEqual([['ERROR', `${DOCS}/read?${Q}&id=31`, 'Service Unavailable']]);
+    expect(s.logs('Technique').map((log) => [log.level, log.url, log.message])).toEqual([
+      ['ERROR', `${DOCS}/read?${Q}&id=31`, 'Service Unavailable'],
+    ]);
     expect(s.logs('Metier')).toEqual([]);
   });
 
@@ -343,12 +434,15 @@ describe('the viewer', () => {
     expect(s.launched).toEqual(allowed ? ['http://localhost:8787/fichiers/1.pdf?sig=abc'] : []);
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['mailto:a@b.fr'], [''], [null]])('download hands no %j to the system', async (url) => {
-    const s = screen({ role: 'COLLABORATEUR' });
-    await s.ctrl.openDocument({ id: 1, nom: 'Rapport', type: 1, url });
-    expect(await s.ctrl.downloadPdf(s.ctrl.state.pdfUrl)).toBe(false);
-    expect(s.launched).toEqual([]);
-  });
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['mailto:a@b.fr'], [''], [null]])(
+    'download hands no %j to the system',
+    async (url) => {
+      const s = screen({ role: 'COLLABORATEUR' });
+      await s.ctrl.openDocument({ id: 1, nom: 'Rapport', type: 1, url });
+      expect(await s.ctrl.downloadPdf(s.ctrl.state.pdfUrl)).toBe(false);
+      expect(s.launched).toEqual([]);
+    },
+  );
 
   it('a document without an address still opens the viewer and is marked read', async () => {
     const s = screen();

@@ -233,7 +233,12 @@ export class DocumentsCtrl {
       logger.requestFailure(failureOf(error));
       return;
     }
-    void logger.metier(LOG_LEVELS.INFO, read.url, `Le document avec identifiant ${id} a été lu par l'utilisateur ayant l'adresse mail ${read.email}.`, utils.timestamp());
+    void logger.metier(
+      LOG_LEVELS.INFO,
+      read.url,
+      `Le document avec identifiant ${id} a été lu par l'utilisateur ayant l'adresse mail ${read.email}.`,
+      utils.timestamp(),
+    );
     const record = this.state.documents.find((candidate) => candidate.id === id);
     if (!record || !isNew(record)) return;
     record.nouveau = false;

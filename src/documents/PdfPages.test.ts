@@ -61,7 +61,11 @@ interface Drawing {
 }
 
 /** A renderer whose pages are read and drawn when the test says, or at once. */
-function fakeRenderer(sizes: readonly Size[], { manual = false, manualText = false, failRead = [] as number[], failDraw = [] as number[], unreadable = false } = {}, surfacesNow = () => 0) {
+function fakeRenderer(
+  sizes: readonly Size[],
+  { manual = false, manualText = false, failRead = [] as number[], failDraw = [] as number[], unreadable = false } = {},
+  surfacesNow = () => 0,
+) {
   const reads = new Map<number, ReturnType<typeof deferred>>();
   /** How many surfaces the element held when each page was asked for. */
   const surfacesAtRead: number[] = [];
@@ -73,7 +77,15 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, manualText = fal
     viewport: (scale) => ({ scale, width: sizes[n - 1].width * scale, height: sizes[n - 1].height * scale }),
     draw(canvas, viewport, offset): PdfDrawing {
       const finish = deferred();
-      const entry: Drawing = { page: n, canvas, size: [canvas.width, canvas.height], scale: viewport.scale, offset, cancelled: false, finish };
+      const entry: Drawing = {
+        page: n,
+        canvas,
+        size: [canvas.width, canvas.height],
+        scale: viewport.scale,
+        offset,
+        cancelled: false,
+        finish,
+      };
       drawings.push(entry);
       if (failDraw.includes(n)) finish.reject(new Error('bad page'));
       else if (!manual) finish.resolve();
@@ -89,7 +101,11 @@ function fakeRenderer(sizes: readonly Size[], { manual = false, manualText = fal
         { textContent: `page ${n}`, x: 200, y: 300 },
         { textContent: 'suite', x: 20, y: 320 },
       ];
-      return { done: finish.promise, runs: () => runs as unknown as HTMLElement[], cancel: () => ((entry.cancelled = true), finish.reject(new Error('cancelled'))) };
+      return {
+        done: finish.promise,
+        runs: () => runs as unknown as HTMLElement[],
+        cancel: () => ((entry.cancelled = true), finish.reject(new Error('cancelled'))),
+      };
     },
   });
   const document: PdfDocument = {
@@ -143,7 +159,12 @@ function viewer(
     gap: 8,
     offline: () => offline,
     addSurface: () => {
-      const surface: FakeSurface = { canvas: { width: 0, height: 0 }, display: null, state: null, text: { container: null, scale: null, marks: null } };
+      const surface: FakeSurface = {
+        canvas: { width: 0, height: 0 },
+        display: null,
+        state: null,
+        text: { container: null, scale: null, marks: null },
+      };
       surfaces.push(surface);
       const text = surface.text;
       return {
@@ -161,7 +182,11 @@ function viewer(
     addDetail: (index) => {
       const detail: FakeDetail = { page: index + 1, canvas: { width: 0, height: 0 }, shown: null, removed: false };
       details.push(detail);
-      return { canvas: detail.canvas as HTMLCanvasElement, show: (area) => void (detail.shown = area), remove: () => void (detail.removed = true) };
+      return {
+        canvas: detail.canvas as HTMLCanvasElement,
+        show: (area) => void (detail.shown = area),
+        remove: () => void (detail.removed = true),
+      };
     },
     after: (ms, run) => {
       const timer = { ms, run, cancelled: false };
@@ -173,7 +198,8 @@ function viewer(
     scrollTo: (point) => void scrolls.push(point),
   });
   const liveDetails = () => details.filter((detail) => !detail.removed);
-  const bytesOf = (canvases: Array<{ width: number; height: number }>) => canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+  const bytesOf = (canvases: Array<{ width: number; height: number }>) =>
+    canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
   const canvasBytes = () => bytesOf(surfaces.map((surface) => surface.canvas)) + bytesOf(liveDetails().map((detail) => detail.canvas));
   const drawnPages = () => surfaces.flatMap((surface, index) => (surface.state === 'drawn' ? [index + 1] : []));
   const textPages = () => surfaces.flatMap((surface, index) => (surface.text.container ? [index + 1] : []));
@@ -195,7 +221,24 @@ function viewer(
     fake.drawings.forEach((drawing) => drawing.finish.resolve());
     await settle();
   };
-  return { http, pages, surfaces, details, liveDetails, shifts, scrolls, timers, frames, waitStill, readAndDrawAll, canvasBytes, drawnPages, textPages, marksOn, ...fake };
+  return {
+    http,
+    pages,
+    surfaces,
+    details,
+    liveDetails,
+    shifts,
+    scrolls,
+    timers,
+    frames,
+    waitStill,
+    readAndDrawAll,
+    canvasBytes,
+    drawnPages,
+    textPages,
+    marksOn,
+    ...fake,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -587,7 +630,11 @@ describe('the text layer', () => {
 });
 
 describe('matches in the text', () => {
-  const match = (page: number, start: [number, number], end: [number, number]) => ({ page, start: { run: start[0], offset: start[1] }, end: { run: end[0], offset: end[1] } });
+  const match = (page: number, start: [number, number], end: [number, number]) => ({
+    page,
+    start: { run: start[0], offset: start[1] },
+    end: { run: end[0], offset: end[1] },
+  });
   const WHOLE = Number.MAX_SAFE_INTEGER;
   const expectScrolls = (scrolls: ReadonlyArray<{ top: number; left: number }>, expected: ReadonlyArray<{ top: number; left: number }>) => {
     expect(scrolls).toHaveLength(expected.length);

@@ -275,7 +275,8 @@ export class PdfPages {
     const first = this.slots.find((slot) => slot.measure !== null && slot.measure.height > 0);
     if (!first?.measure) return;
     this.estimate = first.measure;
-    for (const slot of this.slots) if (slot.measure === null) slot.surface.setDisplaySize({ width: this.screen.width, height: first.measure.height });
+    for (const slot of this.slots)
+      if (slot.measure === null) slot.surface.setDisplaySize({ width: this.screen.width, height: first.measure.height });
   }
 
   private measure(slot: Slot, page: PdfPage, own: PdfViewport): void {
@@ -354,7 +355,8 @@ export class PdfPages {
     for (const index of plan.draw) {
       const slot = this.slots[index];
       // The text takes the page's size on screen, which the zoom then scales with the picture.
-      if (slot.state === 'drawn' && slot.page && slot.own) this.texts.lay(index, slot.page, slot.page.viewport(this.screen.width / slot.own.width));
+      if (slot.state === 'drawn' && slot.page && slot.own)
+        this.texts.lay(index, slot.page, slot.page.viewport(this.screen.width / slot.own.width));
     }
   }
 
@@ -370,7 +372,15 @@ export class PdfPages {
       if (place.top >= view.bottom || place.top + place.height <= view.top) return;
       if (slot.state !== 'drawn' || !slot.page || !slot.own || !slot.pixels) return;
       const width = this.screen.width;
-      sources.push({ index, top: place.top, width, height: place.height, density: slot.pixels.width / width, page: slot.page, own: slot.own });
+      sources.push({
+        index,
+        top: place.top,
+        width,
+        height: place.height,
+        density: slot.pixels.width / width,
+        page: slot.page,
+        own: slot.own,
+      });
     });
     return sources;
   }

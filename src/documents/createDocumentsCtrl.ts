@@ -17,7 +17,11 @@ export type DocumentsPageInputs = Pick<DocumentsCtrlDeps, 'route' | 'zoomViews'>
 
 // The resource client holds nothing but the REST client and the session reader, so it is built with
 // the page that uses it and stays out of the launch bundle.
-export function createDocumentsCtrl(services: DocumentsPageServices, bus: EventChannel, { route, zoomViews }: DocumentsPageInputs): DocumentsCtrl {
+export function createDocumentsCtrl(
+  services: DocumentsPageServices,
+  bus: EventChannel,
+  { route, zoomViews }: DocumentsPageInputs,
+): DocumentsCtrl {
   const { rest, session, navigation, launcher, store, values, logger, utils, $localize } = services;
   const documents = new DocumentsService(rest, session);
   return new DocumentsCtrl({ documents, route, navigation, launcher, store, values, bus, logger, utils, localize: $localize, zoomViews });

@@ -30,7 +30,10 @@ describe('the detail areas of a view', () => {
   it('never hold more canvas pixels than the screen shows', () => {
     for (const zoom of [1.3, 2, 2.7, 3.3, 4]) {
       const view = { top: 480.3, bottom: 480.3 + 640 / zoom, left: 17.7, right: 17.7 + 360 / zoom, zoom };
-      const pixels = detailAreas([page(0, 0), page(1, 517.45)], view, 3).reduce((sum, area) => sum + area.pixels.width * area.pixels.height, 0);
+      const pixels = detailAreas([page(0, 0), page(1, 517.45)], view, 3).reduce(
+        (sum, area) => sum + area.pixels.width * area.pixels.height,
+        0,
+      );
       expect(pixels).toBeLessThanOrEqual(1080 * 1920);
     }
   });

@@ -43,7 +43,9 @@ function distance(place: PagePlace, view: ViewRange): number {
  */
 export function planWindow(places: readonly PagePlace[], view: ViewRange, budget: number, held: ReadonlySet<number>): DrawPlan {
   const margin = Math.max(view.bottom - view.top, 1);
-  const byDistance = places.map((place, index) => ({ index, place, away: distance(place, view) })).sort((a, b) => a.away - b.away || a.index - b.index);
+  const byDistance = places
+    .map((place, index) => ({ index, place, away: distance(place, view) }))
+    .sort((a, b) => a.away - b.away || a.index - b.index);
   const keep = new Set<number>();
   let bytes = 0;
   const take = (index: number, cost: number) => {

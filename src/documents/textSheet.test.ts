@@ -5,7 +5,15 @@ import { createTextSheet } from './textSheet';
 
 /** A run's content as text pieces, the highlighted ones in brackets, the current one in braces. */
 function pieces(run: HTMLElement): string {
-  return [...run.childNodes].map((node) => (node instanceof HTMLElement ? (node.classList.contains('selected') ? `{${node.textContent}}` : `[${node.textContent}]`) : node.textContent)).join('');
+  return [...run.childNodes]
+    .map((node) =>
+      node instanceof HTMLElement
+        ? node.classList.contains('selected')
+          ? `{${node.textContent}}`
+          : `[${node.textContent}]`
+        : node.textContent,
+    )
+    .join('');
 }
 
 function sheetWith(texts: readonly string[]) {

@@ -32,7 +32,12 @@ describe('downloading the dictionary', () => {
     ['an answer without date', { version: '1.0', date: '20200101' }, { version: '1.0' }, true],
     ['a stored record without readable date', { version: '1.0', date: 'hier' }, { version: '1.0', date: '20200101' }, true],
     ['numbers in JSON', { version: 1, date: 20200101 }, { version: '1.0', date: '20200101' }, false],
-    ['a stored record with empty texts is still the reference', { version: '3.0', date: '20200101', traductions: {} }, { version: '2.0', date: '20200101' }, false],
+    [
+      'a stored record with empty texts is still the reference',
+      { version: '3.0', date: '20200101', traductions: {} },
+      { version: '2.0', date: '20200101' },
+      false,
+    ],
   ])('%s: stored = %s', async (_, stored, answer, replaced) => {
     const { http, medium, localisation } = service(stored === undefined ? undefined : { traductions: texts, ...stored });
     const body = { traductions: texts, application: 'ondrel', locale: 'FR', extra: 1, ...answer };

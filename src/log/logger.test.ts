@@ -102,15 +102,32 @@ describe('business and technical logs', () => {
   it('reports a failed request with its address and status text', async () => {
     const { http, log } = logger();
     log.requestFailure({ status: 404, statusText: 'Not Found', url: 'http://h/contact?email=', reason: 'status' }, LOG_LEVELS.WARN);
-    expect(JSON.parse(http.requests[0].body ?? '')[0]).toMatchObject({ level: 'WARN', message: 'Not Found', url: 'http://h/contact?email=' });
+    expect(JSON.parse(http.requests[0].body ?? '')[0]).toMatchObject({
+      level: 'WARN',
+      message: 'Not Found',
+      url: 'http://h/contact?email=',
+    });
   });
 });
 
 describe('statistics records', () => {
   const expectedFields = [
-    'app_name', 'app_version', 'user_id', 'company', 'business_unit', 'device_id', 'device_OS', 'device_model',
-    'screen_resolution', 'system_language', 'preferred_language', 'source_screen', 'target_screen', 'location',
-    'timestamping', 'connected',
+    'app_name',
+    'app_version',
+    'user_id',
+    'company',
+    'business_unit',
+    'device_id',
+    'device_OS',
+    'device_model',
+    'screen_resolution',
+    'system_language',
+    'preferred_language',
+    'source_screen',
+    'target_screen',
+    'location',
+    'timestamping',
+    'connected',
   ];
 
   it('sends the bare record, fields in order, with the country once known', async () => {
@@ -122,10 +139,22 @@ describe('statistics records', () => {
     const record = JSON.parse(request.body ?? '');
     expect(Object.keys(record)).toEqual(expectedFields);
     expect(record).toEqual({
-      app_name: 'Tesvira', app_version: '1.0.4', user_id: null, company: null, business_unit: null,
-      device_id: 'abc-123', device_OS: 'android_14', device_model: 'Pixel 7', screen_resolution: '360x640',
-      system_language: 'fr-FR', preferred_language: 'fr-FR', source_screen: 'splash', target_screen: 'news',
-      location: 'France', timestamping: FIXED_TIMESTAMP, connected: true,
+      app_name: 'Tesvira',
+      app_version: '1.0.4',
+      user_id: null,
+      company: null,
+      business_unit: null,
+      device_id: 'abc-123',
+      device_OS: 'android_14',
+      device_model: 'Pixel 7',
+      screen_resolution: '360x640',
+      system_language: 'fr-FR',
+      preferred_language: 'fr-FR',
+      source_screen: 'splash',
+      target_screen: 'news',
+      location: 'France',
+      timestamping: FIXED_TIMESTAMP,
+      connected: true,
     });
   });
 
@@ -156,7 +185,10 @@ describe('echo and ping', () => {
     const { http, log } = logger();
     http.on('/echo/', ok('salut à tous'));
     await expect(log.echo('salut à tous/?')).resolves.toBe('salut à tous');
-    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://localhost:8787/log-middleware/services/echo/salut%20%C3%A0%20tous%2F%3F' });
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://localhost:8787/log-middleware/services/echo/salut%20%C3%A0%20tous%2F%3F',
+    });
     expect(http.requests[0].body).toBeUndefined();
   });
 

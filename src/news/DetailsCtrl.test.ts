@@ -22,7 +22,15 @@ describe('the details page', () => {
     f.ctrl.feed.state.allNews.push(listed);
     details.showNewsDetails(f.ctrl.feed.state.allNews[0]);
     expect(details.state.isDetailsPage).toBe(true);
-    expect(details.state).toMatchObject({ titre: null, comments: null, liked: true, nbLikes: 4, nbComments: 1, source: 'facebook', userCanAct: true });
+    expect(details.state).toMatchObject({
+      titre: null,
+      comments: null,
+      liked: true,
+      nbLikes: 4,
+      nbComments: 1,
+      source: 'facebook',
+      userCanAct: true,
+    });
     expect(details.state.currentNews).toBe(f.ctrl.feed.state.allNews[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(f.http.requests.at(-1)?.url).toBe(`${NEWS}/7?locale=fr&email=%C3%A9lise%2Bpro@exemple.fr`);
@@ -87,9 +95,18 @@ describe('like, comment and share', () => {
     f.http.on('/like', ok(''));
     await details.newsLike(record);
     expect(JSON.parse(f.http.requests.find((r) => r.url.endsWith('/5/like'))?.body ?? '')).toEqual({ email: '' });
-    expect(f.ctrl.feed.state.allNews.map((n) => [n.liked, n.nbLikes])).toEqual([[true, 3], [false, 9]]);
+    expect(f.ctrl.feed.state.allNews.map((n) => [n.liked, n.nbLikes])).toEqual([
+      [true, 3],
+      [false, 9],
+    ]);
     expect(details.state).toMatchObject({ liked: true, nbLikes: 3 });
-    expect(f.metier()).toEqual([expect.objectContaining({ level: 'INFO', url: `${NEWS}/5/like`, message: "Un like pour le news avec l'identifiant 5 a été rajouté par l'utilisateur ayant l'adresse mail ." })]);
+    expect(f.metier()).toEqual([
+      expect.objectContaining({
+        level: 'INFO',
+        url: `${NEWS}/5/like`,
+        message: "Un like pour le news avec l'identifiant 5 a été rajouté par l'utilisateur ayant l'adresse mail .",
+      }),
+    ]);
   });
 
   it.each([
@@ -138,7 +155,10 @@ describe('like, comment and share', () => {
     expect(f.http.requests.filter((r) => r.url.includes('/commentaire'))).toEqual([]);
     f.dialogs.textAnswer = '  Très "utile" ';
     f.http.on('/commentaire', ok(''));
-    f.http.on(`${NEWS}/3?`, ok({ commentaires: [{ prenom: 'Élise', nom: 'Noël', dateCommentaire: 'T', commentaires: '  Très "utile" ' }] }));
+    f.http.on(
+      `${NEWS}/3?`,
+      ok({ commentaires: [{ prenom: 'Élise', nom: 'Noël', dateCommentaire: 'T', commentaires: '  Très "utile" ' }] }),
+    );
     await details.newsComment(record);
     const sent = f.http.requests.find((r) => r.url.endsWith('/3/commentaire'));
     expect(sent?.body).toBe(JSON.stringify({ email: 'élise+pro@exemple.fr', dateCommentaire: 'T', commentaire: '  Très "utile" ' }));
@@ -170,12 +190,28 @@ describe('like, comment and share', () => {
     expect(f.shared).toEqual([{ message: 'Sous', subject: 'Titre', link: 'https://x.example/1' }]);
     f.failShare(new Error('Share API not available in this browser'));
     await details.newsShare(news);
-    expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' })]);
+    expect(f.errors()).toEqual([
+      expect.objectContaining({ level: 'ERROR', url: '#/ondrel/news', message: 'Share API not available in this browser' }),
+    ]);
   });
 
   it.each([
-    ['a link and a clipboard: the link is copied and the user told', 'https://x.example/1', null, ['https://x.example/1'], ['Lien copié dans le presse-papiers.'], 1],
-    ['no clipboard either: a second log, and nothing claims a copy', 'https://x.example/1', new UnavailableError('Clipboard API not available in this browser'), [], [], 2],
+    [
+      'a link and a clipboard: the link is copied and the user told',
+      'https://x.example/1',
+      null,
+      ['https://x.example/1'],
+      ['Lien copié dans le presse-papiers.'],
+      1,
+    ],
+    [
+      'no clipboard either: a second log, and nothing claims a copy',
+      'https://x.example/1',
+      new UnavailableError('Clipboard API not available in this browser'),
+      [],
+      [],
+      2,
+    ],
     ['no link to copy: the log only', null, null, [], [], 1],
   ])('without a share sheet, %s', async (_, newsUrl, copyError, copied, toasts, logs) => {
     const f = newsScreen();

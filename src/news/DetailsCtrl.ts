@@ -85,7 +85,10 @@ export class DetailsCtrl {
     const email = this.userEmail();
     try {
       const url = await this.deps.news.like(email, item.id);
-      this.logBusiness(url, `Un like pour le news avec l'identifiant ${String(item.id)} a été rajouté par l'utilisateur ayant l'adresse mail ${email}.`);
+      this.logBusiness(
+        url,
+        `Un like pour le news avec l'identifiant ${String(item.id)} a été rajouté par l'utilisateur ayant l'adresse mail ${email}.`,
+      );
       this.state.liked = true;
       const listed = this.deps.feed.allNews.find((news) => news.id === item.id);
       if (listed) {

@@ -157,14 +157,22 @@ describe('the feed', () => {
 
   it.each([
     ['texts of numbers', { nbLikes: '12', nbComments: '3', hoursDiff: '5' }, { nbLikes: 12, nbComments: 3, hoursDiff: 5 }],
-    ['texts that are not numbers', { nbLikes: 'beaucoup', nbComments: { n: 1 }, hoursDiff: 'x'.repeat(500) }, { nbLikes: 0, nbComments: 0 }],
+    [
+      'texts that are not numbers',
+      { nbLikes: 'beaucoup', nbComments: { n: 1 }, hoursDiff: 'x'.repeat(500) },
+      { nbLikes: 0, nbComments: 0 },
+    ],
     ['absent counts', {}, { nbLikes: 0, nbComments: 0 }],
   ])('reads counts and ages as numbers: %s', async (_, fields, expected) => {
     const f = newsScreen();
     f.http.on(`${NEWS}?`, ok([{ id: 1, source: 'twitter', ...fields }]));
     await f.ctrl.feed.fetchAllNews();
     const [read] = f.ctrl.feed.state.allNews;
-    expect({ nbLikes: read.nbLikes, nbComments: read.nbComments, ...(read.hoursDiff === undefined ? {} : { hoursDiff: read.hoursDiff }) }).toEqual(expected);
+    expect({
+      nbLikes: read.nbLikes,
+      nbComments: read.nbComments,
+      ...(read.hoursDiff === undefined ? {} : { hoursDiff: read.hoursDiff }),
+    }).toEqual(expected);
   });
 
   it('an empty first page shows the empty-feed text, no card and no infinite list', async () => {

@@ -29,7 +29,14 @@ export class NewsService {
 
   /** The details of one item. */
   async news(id: NewsItem['id'], locale: string): Promise<Record<string, unknown>> {
-    const answer = await this.rest.send({ endpoint: 'news', path: [id], query: [['locale', locale.toLowerCase()]], userEmail: true, asUser: true, shape: RECORD });
+    const answer = await this.rest.send({
+      endpoint: 'news',
+      path: [id],
+      query: [['locale', locale.toLowerCase()]],
+      userEmail: true,
+      asUser: true,
+      shape: RECORD,
+    });
     return answer.body;
   }
 
@@ -42,9 +49,22 @@ export class NewsService {
     return this.post([id, 'commentaire'], { email, dateCommentaire: this.timestamp(), commentaire: comment });
   }
 
-  private async post(path: ReadonlyArray<string | number>, body: Record<string, unknown>, headers?: Record<string, string>): Promise<string> {
+  private async post(
+    path: ReadonlyArray<string | number>,
+    body: Record<string, unknown>,
+    headers?: Record<string, string>,
+  ): Promise<string> {
     // The answer is not read: a body that is not JSON still means the action was recorded.
-    const answer = await this.rest.send({ method: 'POST', endpoint: 'news', path, body, headers, read: 'text', asUser: true, shape: IGNORED });
+    const answer = await this.rest.send({
+      method: 'POST',
+      endpoint: 'news',
+      path,
+      body,
+      headers,
+      read: 'text',
+      asUser: true,
+      shape: IGNORED,
+    });
     return answer.url;
   }
 }

@@ -26,7 +26,9 @@ describe('the user menu', () => {
     await f.ctrl.userMenu.logout();
     await new Promise((r) => setTimeout(r, 0));
     const ending = f.http.requests.filter((r) => r.url.endsWith('/users/logout'));
-    expect(ending).toEqual([expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer session-token' }) })]);
+    expect(ending).toEqual([
+      expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ Authorization: 'Bearer session-token' }) }),
+    ]);
     expect(f.http.requests.indexOf(ending[0])).toBeGreaterThan(f.http.requests.findIndex((r) => r.url.includes('/contact')));
     expect(f.errors().filter((e) => String(e.url).includes('logout'))).toEqual([]);
   });

@@ -45,7 +45,10 @@ export class UserMenuCtrl {
 
   showVersion(): Promise<void> {
     const token = this.deps.store.get(STORE_KEYS.PUSH_TOKEN, '');
-    return this.deps.utils.showAlert('', `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${String(token)}`);
+    return this.deps.utils.showAlert(
+      '',
+      `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${String(token)}`,
+    );
   }
 
   openAccount(): void {

@@ -36,7 +36,24 @@ export interface NewsScreenServices {
 
 /** The news screen's logic on the app's services. */
 export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel): NewsCtrl {
-  const { news, platform, launcher, navigation, store, values, session, logger, dialogs, utils, $localize: localize, uac, contact, settings, pageCache, commentDrafts } = services;
+  const {
+    news,
+    platform,
+    launcher,
+    navigation,
+    store,
+    values,
+    session,
+    logger,
+    dialogs,
+    utils,
+    $localize: localize,
+    uac,
+    contact,
+    settings,
+    pageCache,
+    commentDrafts,
+  } = services;
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
     feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache, dialogs, localize },

@@ -17,7 +17,13 @@ describe('feedCards', () => {
   };
 
   it('holds the items of known sources in order, each the very record of the list', () => {
-    const { state, cards } = screen([item(1, 'Facebook'), item(2, 'linkedin'), item(3, 'instagram'), item(4, 'linked-in'), item(5, 'TWITTER')]);
+    const { state, cards } = screen([
+      item(1, 'Facebook'),
+      item(2, 'linkedin'),
+      item(3, 'instagram'),
+      item(4, 'linked-in'),
+      item(5, 'TWITTER'),
+    ]);
     expect(cards.value.map((card) => [card.item.id, card.kind])).toEqual([
       [1, 'facebook'],
       [4, 'linkedin'],

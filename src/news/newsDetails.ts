@@ -45,7 +45,9 @@ export function openingDetails(item: NewsItem | null, loggedIn: boolean): NewsDe
 }
 
 /** The later values, from the details answer; fields of the wrong type read as missing. */
-export function answeredDetails(answer: Record<string, unknown>): Pick<NewsDetailsState, 'comments' | 'details' | 'photoNews' | 'sousTitre' | 'titre' | 'url' | 'tinyUrl'> {
+export function answeredDetails(
+  answer: Record<string, unknown>,
+): Pick<NewsDetailsState, 'comments' | 'details' | 'photoNews' | 'sousTitre' | 'titre' | 'url' | 'tinyUrl'> {
   const url = textOrNull(answer.newsUrl);
   return {
     comments: Array.isArray(answer.commentaires) ? answer.commentaires.filter(isPlainRecord).map(readComment) : null,
@@ -60,7 +62,12 @@ export function answeredDetails(answer: Record<string, unknown>): Pick<NewsDetai
 
 function readComment(record: Record<string, unknown>): NewsComment {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { prenom: text(record.prenom), nom: text(record.nom), dateCommentaire: text(record.dateCommentaire), commentaires: text(record.commentaires) };
+  return {
+    prenom: text(record.prenom),
+    nom: text(record.nom),
+    dateCommentaire: text(record.dateCommentaire),
+    commentaires: text(record.commentaires),
+  };
 }
 
 function textOrNull(value: unknown): string | null {

@@ -38,7 +38,17 @@ export function readCount(value: unknown): number | undefined {
   return typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value) ? Number(value) : undefined;
 }
 
-const TEXT_FIELDS = ['source', 'publieur', 'photoPublieur', 'datePublication', 'titre', 'sousTitre', 'photoNews', 'newsUrl', 'newsUrlName'] as const;
+const TEXT_FIELDS = [
+  'source',
+  'publieur',
+  'photoPublieur',
+  'datePublication',
+  'titre',
+  'sousTitre',
+  'photoNews',
+  'newsUrl',
+  'newsUrlName',
+] as const;
 const FLAG_FIELDS = ['liked', 'actionTweet'] as const;
 
 /**
@@ -51,7 +61,10 @@ export function readNewsPage(body: unknown): NewsItem[] | undefined {
   if (!Array.isArray(body)) return undefined;
   const items = body.filter(
     (item): item is NewsItem =>
-      typeof item === 'object' && item !== null && !Array.isArray(item) && (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),
+      typeof item === 'object' &&
+      item !== null &&
+      !Array.isArray(item) &&
+      (typeof (item as NewsItem).id === 'number' || typeof (item as NewsItem).id === 'string'),
   );
   for (const item of items) {
     item.nbLikes = readCount(item.nbLikes) ?? 0;

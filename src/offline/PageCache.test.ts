@@ -24,7 +24,12 @@ describe('the page cache', () => {
 
   it('never writes a token or a password, at any depth', () => {
     const c = cache();
-    c.kept.write('offre/1', { titre: 'A', token: 't-1', user: { password: 'p', motDePasse: 'q', nom: 'N' }, items: [{ sessionToken: 's', id: 2 }] });
+    c.kept.write('offre/1', {
+      titre: 'A',
+      token: 't-1',
+      user: { password: 'p', motDePasse: 'q', nom: 'N' },
+      items: [{ sessionToken: 's', id: 2 }],
+    });
     expect(c.raw()).not.toMatch(/t-1|"p"|"q"|"s"/);
     expect(c.kept.read('offre/1', anything)).toEqual({ titre: 'A', user: { nom: 'N' }, items: [{ id: 2 }] });
   });
@@ -72,7 +77,7 @@ describe('the page cache', () => {
     expect(c.raw() === null ? null : c.kept.read('news', anything)).toEqual(expected);
   });
 
-  it('a session ended at start-up removes the former user\'s content from the device', () => {
+  it("a session ended at start-up removes the former user's content from the device", () => {
     const c = cache();
     const bus = new EventBus(() => undefined);
     followSessions(c.kept, bus);

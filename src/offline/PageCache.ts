@@ -49,7 +49,10 @@ export class MediumPageCache implements PageCache {
   write(key: string, value: unknown): void {
     const kept = this.current();
     const entries = [...kept.entries.filter((entry) => entry.key !== key), { key, value: withoutSecrets(value) }];
-    while (entries.length > 0 && (entries.length > this.limits.maxEntries || JSON.stringify({ ...kept, entries }).length > this.limits.maxChars)) {
+    while (
+      entries.length > 0 &&
+      (entries.length > this.limits.maxEntries || JSON.stringify({ ...kept, entries }).length > this.limits.maxChars)
+    ) {
       entries.shift();
     }
     this.store(kept.owner, entries);
@@ -57,7 +60,11 @@ export class MediumPageCache implements PageCache {
 
   remove(key: string): void {
     const kept = this.current();
-    if (kept.entries.some((entry) => entry.key === key)) this.store(kept.owner, kept.entries.filter((entry) => entry.key !== key));
+    if (kept.entries.some((entry) => entry.key === key))
+      this.store(
+        kept.owner,
+        kept.entries.filter((entry) => entry.key !== key),
+      );
   }
 
   /** Drops the content when it belongs to someone other than the kept user. */

@@ -38,21 +38,27 @@ describe('the connection state', () => {
   it.each([
     ['the browser', () => fakeWindow(false), (f: ReturnType<typeof fakeWindow>) => createWebConnectivity(f.win)],
     ['the phone', () => fakePlugin(false), (f: ReturnType<typeof fakePlugin>) => createNativeConnectivity(f.plugin as never)],
-  ] as Array<[string, () => { go(online: boolean): void }, (f: never) => Connectivity]>)('follows %s: offline at launch, back, then gone again', async (_, make, adapt) => {
-    const device = make();
-    const state = watchConnection(adapt(device as never), silent);
-    await tick();
-    expect(state.online).toBe(false);
-    device.go(true);
-    expect(state.online).toBe(true);
-    device.go(false);
-    expect(state.online).toBe(false);
-  });
+  ] as Array<[string, () => { go(online: boolean): void }, (f: never) => Connectivity]>)(
+    'follows %s: offline at launch, back, then gone again',
+    async (_, make, adapt) => {
+      const device = make();
+      const state = watchConnection(adapt(device as never), silent);
+      await tick();
+      expect(state.online).toBe(false);
+      device.go(true);
+      expect(state.online).toBe(true);
+      device.go(false);
+      expect(state.online).toBe(false);
+    },
+  );
 
   it('a change reported before the first answer is not overwritten by it', async () => {
     let answer: (online: boolean) => void = () => undefined;
     let listener: (online: boolean) => void = () => undefined;
-    const state = watchConnection({ isOnline: () => new Promise((resolve) => (answer = resolve)), onChange: (l) => (listener = l) }, silent);
+    const state = watchConnection(
+      { isOnline: () => new Promise((resolve) => (answer = resolve)), onChange: (l) => (listener = l) },
+      silent,
+    );
     listener(false);
     answer(true);
     await tick();
@@ -66,8 +72,14 @@ describe('the connection state', () => {
     const device = fakeWindow(true);
     const state = watchConnection(createWebConnectivity(device.win), watched.answers);
     await tick();
-    const send = (result: HttpResult) => (outcomes.push(result), watched.http.send({ method: 'GET', url: 'http://b/x', responseType: 'json' }));
-    const noAnswer = (reason: 'network' | 'timeout'): HttpResult => ({ ok: false, failure: { status: 0, statusText: reason === 'timeout' ? 'timeout' : '', url: 'http://b/x', reason } });
+    const send = (result: HttpResult) => (
+      outcomes.push(result),
+      watched.http.send({ method: 'GET', url: 'http://b/x', responseType: 'json' })
+    );
+    const noAnswer = (reason: 'network' | 'timeout'): HttpResult => ({
+      ok: false,
+      failure: { status: 0, statusText: reason === 'timeout' ? 'timeout' : '', url: 'http://b/x', reason },
+    });
 
     expect(await send(noAnswer('network'))).toEqual(noAnswer('network'));
     expect(state.online).toBe(false);
@@ -80,7 +92,9 @@ describe('the connection state', () => {
   });
 
   it('a device back on the network counts as answering again; one going offline shows offline whatever the last answer', async () => {
-    const watched = watchAnswers({ send: async () => ({ ok: false, failure: { status: 0, statusText: '', url: 'u', reason: 'network' } }) });
+    const watched = watchAnswers({
+      send: async () => ({ ok: false, failure: { status: 0, statusText: '', url: 'u', reason: 'network' } }),
+    });
     const device = fakeWindow(true);
     const state = watchConnection(createWebConnectivity(device.win), watched.answers);
     await tick();

@@ -6,7 +6,10 @@ export const KEPT_CONFIGURATION = 'OFFLINE_CONFIGURATION';
  * cannot be reached. A file that answers with an error is not replaced by the kept one: only a
  * launch without network falls back.
  */
-export async function readConfigurationText(read: () => Promise<Response>, storage: Pick<Storage, 'getItem' | 'setItem'>): Promise<string | null> {
+export async function readConfigurationText(
+  read: () => Promise<Response>,
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+): Promise<string | null> {
   let response: Response;
   try {
     response = await read();

@@ -4,7 +4,7 @@ import { workerRoute } from './workerRoutes';
 const SCOPE = 'https://app.ondrel.fr/';
 const at = (path: string) => `${SCOPE}${path.slice(1)}`;
 
-describe('what the service worker keeps beside the build\'s own files', () => {
+describe("what the service worker keeps beside the build's own files", () => {
   it.each([
     ['the launch page', 'navigate', '/', 'page'],
     ['a page of the app', 'navigate', '/ondrel/offres/3', 'page'],
@@ -22,15 +22,15 @@ describe('what the service worker keeps beside the build\'s own files', () => {
     ['an API address opened as a page', 'navigate', '/ondrel/api/v1/documents'],
     ['the configuration', 'cors', '/config.json'],
     ['a PDF file', 'cors', '/fichiers/contrat.pdf?expires=1&signature=abc'],
-    ['the account manager\'s portrait', 'no-cors', '/img/ra/4.svg'],
+    ["the account manager's portrait", 'no-cors', '/img/ra/4.svg'],
     ['the dictionary', 'cors', '/traductions-middleware/traductions/v2/ondrel/2.0/FR'],
     ['the logs page', 'navigate', '/logs'],
-    ['the build\'s code, which only the precache holds', 'no-cors', '/assets/index-3f2a.js'],
+    ["the build's code, which only the precache holds", 'no-cors', '/assets/index-3f2a.js'],
   ])('never keeps %s', (_, mode, path) => {
     expect(workerRoute('GET', mode, at(path), SCOPE)).toBeNull();
   });
 
-  it('never keeps a request other than GET, nor another origin\'s', () => {
+  it("never keeps a request other than GET, nor another origin's", () => {
     expect(workerRoute('POST', 'cors', at('/img/news/cloud.svg'), SCOPE)).toBeNull();
     expect(workerRoute('GET', 'no-cors', 'https://maps.example.com/img/tile.png', SCOPE)).toBeNull();
   });

@@ -32,7 +32,11 @@ registerRoute(
 
 // The caches of the hand-written worker that came before.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => /^ondrel-(shell|pictures)-v\d+$/.test(name)).map((name) => caches.delete(name)))));
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => /^ondrel-(shell|pictures)-v\d+$/.test(name)).map((name) => caches.delete(name)))),
+  );
 });
 
 // The first worker takes the open page at once: nothing older is there to mix with.

@@ -6,7 +6,8 @@ import type { OffreCtrl, PhotoSlider } from './OffreCtrl';
 import { createOffreCtrl } from './createOffresCtrl';
 
 const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
-const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/img/photo-${i}.svg`, caption: i === 0 ? 'Vue du centre' : '' }));
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ url: `/img/photo-${i}.svg`, caption: i === 0 ? 'Vue du centre' : '' }));
 const details = (n = 3) => ({
   photos: photos(n),
   sousTitre: 'Infogérance 24/7',
@@ -59,7 +60,9 @@ describe('the offer details', () => {
     f.values.loggedIn = false;
     f.http.on(`${OFFRES}/`, ok(details()));
     await f.enter('12');
-    expect(f.http.requests.map((r) => [r.url, r.headers?.Authorization])).toEqual([[`${OFFRES}/12?connected=false&email=&locale=fr`, undefined]]);
+    expect(f.http.requests.map((r) => [r.url, r.headers?.Authorization])).toEqual([
+      [`${OFFRES}/12?connected=false&email=&locale=fr`, undefined],
+    ]);
   });
 
   it.each([
@@ -92,7 +95,11 @@ describe('the offer details', () => {
     await f.enter();
     f.ctrl.slideChanged(2);
     const moves: string[] = [];
-    const slider: PhotoSlider = { previous: () => moves.push('previous'), next: () => moves.push('next'), recount: async () => (moves.push('recount'), 1) };
+    const slider: PhotoSlider = {
+      previous: () => moves.push('previous'),
+      next: () => moves.push('next'),
+      recount: async () => (moves.push('recount'), 1),
+    };
     f.ctrl.attachSlider(slider);
     expect(f.controls()).toEqual([false, true]);
     f.ctrl.nextSlide();
@@ -180,7 +187,9 @@ describe('the offer details', () => {
     f.http.on(`${OFFRES}/`, failure(404, 'Not Found', `${OFFRES}/12?connected=false&email=&locale=fr`));
     await f.ctrl.fetchOffre();
     expect(f.ctrl.state.offre?.sousTitre).toBe('Infogérance 24/7');
-    expect(f.logs('Technique')).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Not Found', url: `${OFFRES}/12?connected=false&email=&locale=fr` })]);
+    expect(f.logs('Technique')).toEqual([
+      expect.objectContaining({ level: 'ERROR', message: 'Not Found', url: `${OFFRES}/12?connected=false&email=&locale=fr` }),
+    ]);
   });
 
   it('the mail button does nothing before the details, then sends the offer mail with every field encoded', async () => {
@@ -204,7 +213,10 @@ describe('the details kept for the next launch', () => {
     await first.enter('12');
 
     const next = offer();
-    next.pageCache.write('offre/12', first.pageCache.read('offre/12', (v) => v));
+    next.pageCache.write(
+      'offre/12',
+      first.pageCache.read('offre/12', (v) => v),
+    );
     next.http.on(`${OFFRES}/12?`, failure(0, 'network', OFFRES, 'network'));
     await next.enter('12');
     expect(next.ctrl.state.offre).toEqual(first.ctrl.state.offre);
@@ -218,15 +230,18 @@ describe('the details kept for the next launch', () => {
     ['no answer', failure(0, '', OFFRES, 'network'), true],
     ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), true],
     ['an error status', failure(500, 'Internal Server Error', OFFRES), false],
-  ])('an offer never received says that it needs the network after %s (%s), and not once an answer came', async (_, failed, needsNetwork) => {
-    const f = offer();
-    f.http.on(`${OFFRES}/12?`, failed);
-    await f.enter('12');
-    expect(f.ctrl.showsNeedsNetwork()).toBe(needsNetwork);
-    f.http.on(`${OFFRES}/12?`, ok(details()));
-    await f.ctrl.fetchOffre();
-    f.http.on(`${OFFRES}/12?`, failed);
-    await f.ctrl.fetchOffre();
-    expect(f.ctrl.showsNeedsNetwork()).toBe(false);
-  });
+  ])(
+    'an offer never received says that it needs the network after %s (%s), and not once an answer came',
+    async (_, failed, needsNetwork) => {
+      const f = offer();
+      f.http.on(`${OFFRES}/12?`, failed);
+      await f.enter('12');
+      expect(f.ctrl.showsNeedsNetwork()).toBe(needsNetwork);
+      f.http.on(`${OFFRES}/12?`, ok(details()));
+      await f.ctrl.fetchOffre();
+      f.http.on(`${OFFRES}/12?`, failed);
+      await f.ctrl.fetchOffre();
+      expect(f.ctrl.showsNeedsNetwork()).toBe(false);
+    },
+  );
 });

@@ -62,7 +62,16 @@ export class OffreCtrl {
   private sizing = 0;
 
   constructor(private readonly deps: OffreCtrlDeps) {
-    this.state = reactive({ id: '', titre: '', fixed: '', offre: null, showPrev: false, showNext: true, titleSize: TITLE_SIZE.normal, load: initialLoad() });
+    this.state = reactive({
+      id: '',
+      titre: '',
+      fixed: '',
+      offre: null,
+      showPrev: false,
+      showNext: true,
+      titleSize: TITLE_SIZE.normal,
+      load: initialLoad(),
+    });
   }
 
   /** Before each entry, with the route of the page entered: another offer's details are not shown under its title. */

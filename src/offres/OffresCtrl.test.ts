@@ -6,8 +6,19 @@ import type { HttpResult } from '../platform/ports';
 import { createOffresCtrl } from './createOffresCtrl';
 
 const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
-const summary = (id: number, fixed = false) => ({ id, titre: `Offre ${id}`, sousTitre: `Sous-titre ${id}`, photoOffre: `/img/${id}.svg`, fixed });
-const MAIL = { adresseMail: 'offres@ondrel.fr', adresseMailBcc: 'copie@ondrel.fr', objetMail: 'Nos offres', contenuMail: 'Bonjour & bienvenue' };
+const summary = (id: number, fixed = false) => ({
+  id,
+  titre: `Offre ${id}`,
+  sousTitre: `Sous-titre ${id}`,
+  photoOffre: `/img/${id}.svg`,
+  fixed,
+});
+const MAIL = {
+  adresseMail: 'offres@ondrel.fr',
+  adresseMailBcc: 'copie@ondrel.fr',
+  objetMail: 'Nos offres',
+  contenuMail: 'Bonjour & bienvenue',
+};
 const answer = (offres: unknown[], mail: Record<string, string> = MAIL) => ok({ offres, ...mail });
 
 function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown } = {}) {
@@ -18,7 +29,11 @@ function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown 
   const ctrl = createOffresCtrl(
     {
       ...graph,
-      navigation: { navigate: (route, params) => void navigations.push([route, params]), navigateRoot: () => undefined, back: () => undefined },
+      navigation: {
+        navigate: (route, params) => void navigations.push([route, params]),
+        navigateRoot: () => undefined,
+        back: () => undefined,
+      },
       launcher: { open: async (url) => (launched.push(url), true) },
     },
     graph.bus,
@@ -30,7 +45,13 @@ function list({ loggedIn = false, locale = 'fr-FR', kept = undefined as unknown 
 
 describe('the offers list', () => {
   it.each([
-    ['first and third fixed: the first is featured, the third stays in its place', [summary(1, true), summary(2), summary(3, true), summary(4)], 1, [2, 3, 4], true],
+    [
+      'first and third fixed: the first is featured, the third stays in its place',
+      [summary(1, true), summary(2), summary(3, true), summary(4)],
+      1,
+      [2, 3, 4],
+      true,
+    ],
     ['none fixed: no featured entry, every offer listed', [summary(1), summary(2)], null, [1, 2], true],
     ['an empty catalogue: neither featured entry nor heading', [], null, [], false],
     ['only a featured offer: no heading', [summary(7, true)], 7, [], false],
@@ -44,7 +65,13 @@ describe('the offers list', () => {
 
   it.each([
     ['logged out, on a first visit', `${OFFRES}?connected=false&email=&locale=fr`, false, 'fr-FR', undefined],
-    ['logged in, device language EN', `${OFFRES}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=EN`, true, 'EN', 'Bearer session-token'],
+    [
+      'logged in, device language EN',
+      `${OFFRES}?connected=true&email=%C3%A9lise%2Bpro@exemple.fr&locale=EN`,
+      true,
+      'EN',
+      'Bearer session-token',
+    ],
   ])('%s: asks for %s', async (_, url, loggedIn, locale, authorization) => {
     const f = list({ loggedIn, locale });
     await f.ctrl.fetchOffres();
@@ -59,7 +86,10 @@ describe('the offers list', () => {
     f.store.setObject('USER', user({ email: 'paul.martin@exemple.fr' }));
     f.values.loggedIn = true;
     await f.ctrl.fetchOffres();
-    expect(f.listRequests().map((r) => new URL(r.url).search)).toEqual(['?connected=false&email=&locale=fr', '?connected=true&email=paul.martin@exemple.fr&locale=fr']);
+    expect(f.listRequests().map((r) => new URL(r.url).search)).toEqual([
+      '?connected=false&email=&locale=fr',
+      '?connected=true&email=paul.martin@exemple.fr&locale=fr',
+    ]);
   });
 
   it('each answer replaces the list, the mail and the featured offer: one without a featured offer removes it', async () => {

@@ -7,13 +7,24 @@ export class OffresService {
 
   /** The catalogue. */
   async allOffre(connected: boolean | undefined, email: string, locale: string): Promise<OffresList> {
-    const answer = await this.rest.send({ endpoint: 'offres', query: this.query(connected, email, locale), asUser: true, shape: readOffresList });
+    const answer = await this.rest.send({
+      endpoint: 'offres',
+      query: this.query(connected, email, locale),
+      asUser: true,
+      shape: readOffresList,
+    });
     return answer.body;
   }
 
   /** The details of one offer. */
   async getOne(id: OffreSummary['id'], connected: boolean | undefined, email: string, locale: string): Promise<OffreDetails> {
-    const answer = await this.rest.send({ endpoint: 'offres', path: [id], query: this.query(connected, email, locale), asUser: true, shape: readOffreDetails });
+    const answer = await this.rest.send({
+      endpoint: 'offres',
+      path: [id],
+      query: this.query(connected, email, locale),
+      asUser: true,
+      shape: readOffreDetails,
+    });
     return answer.body;
   }
 

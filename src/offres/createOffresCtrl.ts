@@ -5,14 +5,23 @@ import { OffresCtrl, type OffresCtrlDeps } from './OffresCtrl';
 import { OffresService } from './OffresService';
 
 /** What the offers list's logic takes from the app's services. */
-export type OffresPageServices = Pick<OffresCtrlDeps, 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & { rest: RestClient; pageCache: OffresCtrlDeps['cache'] };
+export type OffresPageServices = Pick<OffresCtrlDeps, 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & {
+  rest: RestClient;
+  pageCache: OffresCtrlDeps['cache'];
+};
 
 /** What the offer details' logic takes from the app's services. */
-export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'store' | 'values' | 'logger'> & { rest: RestClient; pageCache: OffreCtrlDeps['cache'] };
+export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'store' | 'values' | 'logger'> & {
+  rest: RestClient;
+  pageCache: OffreCtrlDeps['cache'];
+};
 
 // The resource client holds nothing but the REST client, so each page builds its own and the
 // launch bundle carries neither it nor the answers' readers.
-export function createOffresCtrl({ rest, navigation, launcher, store, values, logger, pageCache }: OffresPageServices, bus: EventChannel): OffresCtrl {
+export function createOffresCtrl(
+  { rest, navigation, launcher, store, values, logger, pageCache }: OffresPageServices,
+  bus: EventChannel,
+): OffresCtrl {
   return new OffresCtrl({ offres: new OffresService(rest), navigation, launcher, store, values, bus, logger, cache: pageCache });
 }
 

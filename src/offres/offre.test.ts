@@ -8,7 +8,10 @@ describe('the offers answers', () => {
   });
 
   it('keeps the entries with an id, and takes only true as fixed', () => {
-    const read = readOffresList({ offres: [{ id: 1, fixed: 'true' }, { titre: 'sans id' }, null, { id: 'b', titre: 'B', fixed: true }], adresseMail: 7 });
+    const read = readOffresList({
+      offres: [{ id: 1, fixed: 'true' }, { titre: 'sans id' }, null, { id: 'b', titre: 'B', fixed: true }],
+      adresseMail: 7,
+    });
     expect(read).toEqual({
       offres: [
         { id: 1, titre: '', sousTitre: '', photoOffre: '', fixed: false },
@@ -20,7 +23,10 @@ describe('the offers answers', () => {
 
   it('reads details without photos as none, drops photos without an address, and an empty caption as none', () => {
     expect(readOffreDetails({ sousTitre: 'S' })?.photos).toEqual([]);
-    expect(readOffreDetails({ photos: [{ url: '/a.svg' }, { caption: 'x' }, { url: '/b.svg', caption: '' }, { url: '/c.svg', caption: 'C' }] })?.photos).toEqual([
+    expect(
+      readOffreDetails({ photos: [{ url: '/a.svg' }, { caption: 'x' }, { url: '/b.svg', caption: '' }, { url: '/c.svg', caption: 'C' }] })
+        ?.photos,
+    ).toEqual([
       { url: '/a.svg', caption: null },
       { url: '/b.svg', caption: null },
       { url: '/c.svg', caption: 'C' },

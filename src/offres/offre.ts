@@ -51,7 +51,13 @@ function readMail(record: Record<string, unknown>): OffreMail {
 
 function readSummary(entry: unknown): OffreSummary | null {
   if (!isPlainRecord(entry) || (typeof entry.id !== 'number' && typeof entry.id !== 'string')) return null;
-  return { id: entry.id, titre: text(entry.titre), sousTitre: text(entry.sousTitre), photoOffre: text(entry.photoOffre), fixed: entry.fixed === true };
+  return {
+    id: entry.id,
+    titre: text(entry.titre),
+    sousTitre: text(entry.sousTitre),
+    photoOffre: text(entry.photoOffre),
+    fixed: entry.fixed === true,
+  };
 }
 
 /** The list answer, keeping the entries that can be shown and opened (records with an id). */
@@ -66,7 +72,10 @@ export function readOffreDetails(body: unknown): OffreDetails | undefined {
   if (!isPlainRecord(body)) return undefined;
   const photos = (Array.isArray(body.photos) ? body.photos : [])
     .filter((photo): photo is Record<string, unknown> => isPlainRecord(photo) && typeof photo.url === 'string' && photo.url !== '')
-    .map((photo) => ({ url: photo.url as string, caption: typeof photo.caption === 'string' && photo.caption !== '' ? photo.caption : null }));
+    .map((photo) => ({
+      url: photo.url as string,
+      caption: typeof photo.caption === 'string' && photo.caption !== '' ? photo.caption : null,
+    }));
   return { photos, sousTitre: text(body.sousTitre), details: typeof body.details === 'string' ? body.details : null, mail: readMail(body) };
 }
 
@@ -79,5 +88,9 @@ export function splitFeatured(offres: readonly OffreSummary[]): { featured: Offr
 
 /** An offer's mail link, in the order subject, body, cc. */
 export function mailLink(mail: OffreMail): string {
-  return mailtoLink(mail.adresseMail, [['subject', mail.objetMail], ['body', { encoded: encodeMailBody(mail.contenuMail) }], ['cc', mail.adresseMailBcc]]);
+  return mailtoLink(mail.adresseMail, [
+    ['subject', mail.objetMail],
+    ['body', { encoded: encodeMailBody(mail.contenuMail) }],
+    ['cc', mail.adresseMailBcc],
+  ]);
 }

@@ -1,4 +1,20 @@
-import type { AddressBook, AnswerWatch, AppBadge, Connectivity, Device, Http, Keyboard, Launcher, MapLoader, PushClient, RelativeTime, ShareSheet, SplashScreen, StatusBar, StoreMedium } from './ports';
+import type {
+  AddressBook,
+  AnswerWatch,
+  AppBadge,
+  Connectivity,
+  Device,
+  Http,
+  Keyboard,
+  Launcher,
+  MapLoader,
+  PushClient,
+  RelativeTime,
+  ShareSheet,
+  SplashScreen,
+  StatusBar,
+  StoreMedium,
+} from './ports';
 import { createWebConnectivity } from './web/connectivity';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';

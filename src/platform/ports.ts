@@ -32,9 +32,7 @@ export interface HttpFailure {
   retryAfterSeconds?: number;
 }
 
-export type HttpResult =
-  | { ok: true; status: number; statusText: string; body: unknown }
-  | { ok: false; failure: HttpFailure };
+export type HttpResult = { ok: true; status: number; statusText: string; body: unknown } | { ok: false; failure: HttpFailure };
 
 export interface Http {
   /** Resolves with the answer or the failure; never rejects. */

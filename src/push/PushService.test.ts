@@ -6,7 +6,11 @@ import { createPush, type PushWiring } from './createPush';
 
 const DEVICE = 'http://localhost:8787/push-notifications/services/device';
 const USER_URL = 'http://localhost:8787/push-notifications/services/utilisateur';
-const PUSH_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', Accept: 'application/json; charset=utf-8' };
+const PUSH_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-cache',
+  Accept: 'application/json; charset=utf-8',
+};
 
 /** A push client that records what it is asked and gives tokens and notifications when told. */
 class FakePushClient implements PushClient {
@@ -56,7 +60,12 @@ function push({ os = 'android', token, ...graphOptions }: GraphOptions & { os?: 
   const badges: number[] = [];
   const badge: AppBadge = { set: async (count) => void badges.push(count) };
   const console = new RecordingConsole();
-  const wiring: PushWiring = { ...graph, platform: { device: { operatingSystem: () => os }, push: client, appBadge: badge }, console, timestamp: () => 'T' };
+  const wiring: PushWiring = {
+    ...graph,
+    platform: { device: { operatingSystem: () => os }, push: client, appBadge: badge },
+    console,
+    timestamp: () => 'T',
+  };
   const service = createPush(wiring);
   if (service === null) throw new Error('a phone with a push client and a badge has push');
   const registrations = () => graph.sent('/push-notifications/');
@@ -170,7 +179,11 @@ describe('push registration', () => {
     await service.registerPush();
     await settle();
     expect(logs('Metier')).toMatchObject([
-      { level: 'INFO', url: `${DEVICE}/APNS_ab%20cd`, message: 'Le terminal device-42 a été enregistré pour des push notifications avec le jeton APNS_ab%20cd.' },
+      {
+        level: 'INFO',
+        url: `${DEVICE}/APNS_ab%20cd`,
+        message: 'Le terminal device-42 a été enregistré pour des push notifications avec le jeton APNS_ab%20cd.',
+      },
     ]);
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(true);
     expect(store.get('PUSH_TOKEN_REGISTERED_AUTH')).toBeUndefined();
@@ -198,7 +211,8 @@ describe('push registration', () => {
     expect(logs('Metier')).toMatchObject([
       {
         url: `${USER_URL}/marie.dupont@exemple.fr`,
-        message: "Le terminal device-42 a été enregistré pour des push notifications avec le jeton GCM_tok et l'adresse mail marie.dupont@exemple.fr.",
+        message:
+          "Le terminal device-42 a été enregistré pour des push notifications avec le jeton GCM_tok et l'adresse mail marie.dupont@exemple.fr.",
       },
     ]);
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(true);
@@ -232,7 +246,9 @@ describe('push registration', () => {
     store.set('PUSH_TOKEN_REGISTERED', false);
     await service.registerPush();
     await settle();
-    expect(logs('Technique')).toMatchObject([{ level: 'ERROR', url: `${USER_URL}/marie.dupont@exemple.fr`, message: 'Service Unavailable' }]);
+    expect(logs('Technique')).toMatchObject([
+      { level: 'ERROR', url: `${USER_URL}/marie.dupont@exemple.fr`, message: 'Service Unavailable' },
+    ]);
     expect(logs('Metier')).toEqual([]);
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(false);
     expect(store.get('PUSH_TOKEN_REGISTERED_AUTH')).toBeUndefined();
@@ -268,7 +284,11 @@ describe('push registration', () => {
 });
 
 describe('an arriving notification', () => {
-  const news = (count?: number | string): PushNotification => ({ title: 'Offre', message: 'Nouveau catalogue', ...(count === undefined ? {} : { count }) });
+  const news = (count?: number | string): PushNotification => ({
+    title: 'Offre',
+    message: 'Nouveau catalogue',
+    ...(count === undefined ? {} : { count }),
+  });
 
   it.each<[OperatingSystem, number | string | undefined, number[]]>([
     ['ios', 3, [3]],
@@ -314,7 +334,11 @@ describe('an arriving notification', () => {
     await service.initialise();
     client.deliver(news(count));
     await settle();
-    expect(logs('Technique').at(-1)).toMatchObject({ level: 'ERROR', url: '/ondrel/setBadge', message: "Erreur lors de la mise à jour de l'insigne de l'application." });
+    expect(logs('Technique').at(-1)).toMatchObject({
+      level: 'ERROR',
+      url: '/ondrel/setBadge',
+      message: "Erreur lors de la mise à jour de l'insigne de l'application.",
+    });
     expect(logs('Metier')).toEqual([]);
   });
 

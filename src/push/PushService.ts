@@ -163,7 +163,12 @@ export class PushService {
     try {
       await this.deps.badge.set(badgeNumber(count));
     } catch {
-      void this.deps.logger.technique(LOG_LEVELS.ERROR, SET_BADGE_URL, "Erreur lors de la mise à jour de l'insigne de l'application.", this.deps.timestamp());
+      void this.deps.logger.technique(
+        LOG_LEVELS.ERROR,
+        SET_BADGE_URL,
+        "Erreur lors de la mise à jour de l'insigne de l'application.",
+        this.deps.timestamp(),
+      );
       return;
     }
     void this.deps.logger.metier(

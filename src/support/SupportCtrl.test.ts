@@ -6,7 +6,13 @@ import { UtilsService } from '../utils/UtilsService';
 import type { AddressBook, AddressBookEntry, HttpResult } from '../platform/ports';
 import { createSupportCtrl } from './createSupportCtrl';
 
-const desk = (tel = '04 65 71 20 51') => ({ tel, mail: 'support@ondrel.fr', mailBcc: 'tickets@ondrel.fr', mailObjet: 'Ticket', mailContenu: 'Imprimante & scanner' });
+const desk = (tel = '04 65 71 20 51') => ({
+  tel,
+  mail: 'support@ondrel.fr',
+  mailBcc: 'tickets@ondrel.fr',
+  mailObjet: 'Ticket',
+  mailContenu: 'Imprimante & scanner',
+});
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function supportPage({ loggedIn = true, canCall = false, addressBook = null as AddressBook | null } = {}) {
@@ -18,8 +24,16 @@ function supportPage({ loggedIn = true, canCall = false, addressBook = null as A
   const ctrl = createSupportCtrl(
     {
       ...graph,
-      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
-      utils: new UtilsService(dialogs, () => new Date(), () => canCall),
+      navigation: {
+        navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`),
+        navigateRoot: () => undefined,
+        back: () => undefined,
+      },
+      utils: new UtilsService(
+        dialogs,
+        () => new Date(),
+        () => canCall,
+      ),
       launcher: { open: async (url) => (launched.push(url), true) },
       console: new RecordingConsole(),
       platform: { addressBook, device: { ready: async () => undefined } },
@@ -67,7 +81,9 @@ describe('the support page', () => {
     http.on('/support', failure(503, 'Service Unavailable', 'http://localhost:8787/ondrel/api/v1/support?locale=fr&email=x'));
     await ctrl.fetchSupportDetails();
     expect(ctrl.state.support).toEqual(desk());
-    expect(logs('Technique')).toMatchObject([{ level: 'ERROR', message: 'Service Unavailable', url: expect.stringContaining('/support?') }]);
+    expect(logs('Technique')).toMatchObject([
+      { level: 'ERROR', message: 'Service Unavailable', url: expect.stringContaining('/support?') },
+    ]);
   });
 
   it('forgets the desk at each change of user, and drops an answer that comes after it', async () => {

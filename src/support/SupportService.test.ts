@@ -3,7 +3,13 @@ import { failure, ok } from '../testing/fakes';
 import { API, serviceGraph, user } from '../testing/graph';
 import { SupportService } from './SupportService';
 
-const desk = { tel: '04 65 71 20 51', mail: 'support@ondrel.fr', mailBcc: 'tickets@ondrel.fr', mailObjet: 'Ticket', mailContenu: 'Bonjour' };
+const desk = {
+  tel: '04 65 71 20 51',
+  mail: 'support@ondrel.fr',
+  mailBcc: 'tickets@ondrel.fr',
+  mailObjet: 'Ticket',
+  mailContenu: 'Bonjour',
+};
 
 function service() {
   const graph = serviceGraph({ loggedInAs: user() });
@@ -25,7 +31,13 @@ describe('fetching the support desk', () => {
   it('reads missing fields as empty texts', async () => {
     const { http, support } = service();
     http.on('/support', ok({ mail: 'support@ondrel.fr', tel: null }));
-    await expect(support.getSupport('fr', '')).resolves.toEqual({ tel: '', mail: 'support@ondrel.fr', mailBcc: '', mailObjet: '', mailContenu: '' });
+    await expect(support.getSupport('fr', '')).resolves.toEqual({
+      tel: '',
+      mail: 'support@ondrel.fr',
+      mailBcc: '',
+      mailObjet: '',
+      mailContenu: '',
+    });
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { SupportCtrl, type SupportCtrlDeps } from './SupportCtrl';
 import { SupportService } from './SupportService';
 
 /** What the support page's logic takes from the app's services. */
-export type SupportPageServices = DeviceActionServices & Pick<SupportCtrlDeps, 'store' | 'values' | 'navigation' | 'logger'> & { rest: RestClient };
+export type SupportPageServices = DeviceActionServices &
+  Pick<SupportCtrlDeps, 'store' | 'values' | 'navigation' | 'logger'> & { rest: RestClient };
 
 // The resource client is built with the page, which keeps it out of the launch bundle.
 export function createSupportCtrl(services: SupportPageServices, bus: EventChannel): SupportCtrl {

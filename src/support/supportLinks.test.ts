@@ -6,8 +6,16 @@ import { supportEntry } from './supportEntry';
 
 describe('the support mail link', () => {
   it.each([
-    ['a raw body with "&" and line breaks', 'Bonjour,\nImprimante & scanner\r\nen panne', 'Bonjour%2C%0AImprimante%20%26%20scanner%0D%0Aen%20panne'],
-    ['a body the server already encoded', 'Bonjour%2C%0AMerci%20d%C3%A9crire%20l%27incident', 'Bonjour%2C%0AMerci%20d%C3%A9crire%20l%27incident'],
+    [
+      'a raw body with "&" and line breaks',
+      'Bonjour,\nImprimante & scanner\r\nen panne',
+      'Bonjour%2C%0AImprimante%20%26%20scanner%0D%0Aen%20panne',
+    ],
+    [
+      'a body the server already encoded',
+      'Bonjour%2C%0AMerci%20d%C3%A9crire%20l%27incident',
+      'Bonjour%2C%0AMerci%20d%C3%A9crire%20l%27incident',
+    ],
     ['lower-case escapes', 'a%2cb%0a', 'a%2cb%0a'],
     ['a "%" that starts no escape', '100% & 5%x %4', '100%25%20%26%205%25x%20%254'],
   ])('with %s: the body encoded once', (_, body, encoded) => {
@@ -30,7 +38,9 @@ describe('the support mail link', () => {
 
 describe('the support address-book entry', () => {
   it('is the desk under the dictionary name, its number in dialling form', () => {
-    expect(supportEntry({ tel: '04 65 71 20 51', mail: 'support@ondrel.fr', mailBcc: '', mailObjet: '', mailContenu: '' }, 'Ondrel Support')).toEqual({
+    expect(
+      supportEntry({ tel: '04 65 71 20 51', mail: 'support@ondrel.fr', mailBcc: '', mailObjet: '', mailContenu: '' }, 'Ondrel Support'),
+    ).toEqual({
       displayName: 'Ondrel Support',
       name: { familyName: 'Ondrel Support', formatted: 'Ondrel Support' },
       phoneNumbers: [{ value: '0465712051', type: 'work', pref: true }],

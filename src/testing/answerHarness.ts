@@ -47,10 +47,13 @@ const someRecordWith = (fields: readonly string[]) => fc.oneof(recordWith(fields
 export function answerOf(fields: readonly string[], lists: Record<string, readonly string[]> = {}): fc.Arbitrary<unknown> {
   const element = someRecordWith(fields);
   const nested = Object.entries(lists).map(([field, inner]) => ({ field, list: fc.array(someRecordWith(inner), { maxLength: 3 }) }));
-  const withLists = nested.length === 0 ? element : fc.tuple(element, ...nested.map(({ list }) => list)).map(([record, ...values]) => {
-    nested.forEach(({ field }, index) => (record[field] = values[index]));
-    return record;
-  });
+  const withLists =
+    nested.length === 0
+      ? element
+      : fc.tuple(element, ...nested.map(({ list }) => list)).map(([record, ...values]) => {
+          nested.forEach(({ field }, index) => (record[field] = values[index]));
+          return record;
+        });
   return fc.oneof(anyJson, withLists, fc.array(withLists, { maxLength: 4 }));
 }
 
@@ -67,7 +70,12 @@ const settle = async () => {
  * nobody awaits, a state field of the wrong type, or a refused answer not logged as the failure
  * (or an accepted one logged as if it had failed).
  */
-export async function underAnswers(graph: Graph, answers: readonly unknown[], readers: Readers, scenario: () => Promise<string[]>): Promise<void> {
+export async function underAnswers(
+  graph: Graph,
+  answers: readonly unknown[],
+  readers: Readers,
+  scenario: () => Promise<string[]>,
+): Promise<void> {
   const escaped: unknown[] = [];
   const onEscape = (reason: unknown) => void escaped.push(reason);
   process.on('unhandledRejection', onEscape);
@@ -110,11 +118,13 @@ function checkLogs(graph: Graph, given: ReadonlyArray<{ request: HttpRequest; an
 export const types = {
   text: (name: string, value: unknown) => (typeof value === 'string' ? [] : [`${name} is ${typeof value}`]),
   textOrNull: (name: string, value: unknown) => (value === null || typeof value === 'string' ? [] : [`${name} is ${typeof value}`]),
-  optionalText: (name: string, value: unknown) => (value === null || value === undefined || typeof value === 'string' ? [] : [`${name} is ${typeof value}`]),
+  optionalText: (name: string, value: unknown) =>
+    value === null || value === undefined || typeof value === 'string' ? [] : [`${name} is ${typeof value}`],
   flag: (name: string, value: unknown) => (typeof value === 'boolean' ? [] : [`${name} is ${typeof value}`]),
   number: (name: string, value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? [] : [`${name} is ${String(value)}`]),
   id: (name: string, value: unknown) => (typeof value === 'number' || typeof value === 'string' ? [] : [`${name} is ${typeof value}`]),
-  record: (name: string, value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? [] : [`${name} is not a record`]),
+  record: (name: string, value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? [] : [`${name} is not a record`],
 };
 
 /** Checks each named text field of a record. */

@@ -25,14 +25,59 @@ export interface AnswerProperty {
   check(answers: unknown[]): Promise<void>;
 }
 
-const NEWS_FIELDS = ['id', 'source', 'publieur', 'photoPublieur', 'datePublication', 'titre', 'sousTitre', 'photoNews', 'newsUrl', 'newsUrlName', 'nbLikes', 'nbComments', 'liked', 'actionTweet', 'hoursDiff', 'details', 'commentaires'];
+const NEWS_FIELDS = [
+  'id',
+  'source',
+  'publieur',
+  'photoPublieur',
+  'datePublication',
+  'titre',
+  'sousTitre',
+  'photoNews',
+  'newsUrl',
+  'newsUrlName',
+  'nbLikes',
+  'nbComments',
+  'liked',
+  'actionTweet',
+  'hoursDiff',
+  'details',
+  'commentaires',
+];
 const COMMENT_FIELDS = ['prenom', 'nom', 'dateCommentaire', 'commentaires'];
 const MAIL_FIELDS = ['adresseMail', 'adresseMailBcc', 'objetMail', 'contenuMail'];
 const OFFRE_FIELDS = ['id', 'titre', 'sousTitre', 'photoOffre', 'fixed', 'photos', 'details', ...MAIL_FIELDS];
 const SUPPORT_FIELDS = ['tel', 'mail', 'mailBcc', 'mailObjet', 'mailContenu'];
 const DOCUMENT_FIELDS = ['id', 'nom', 'type', 'nouveau', 'nbContenu', 'nbNouveauContenus', 'url'];
-const CONTACT_FIELDS = ['societe', 'tel', 'mail', 'mailBcc', 'mailObjet', 'mailContenu', 'rue', 'codePostal', 'ville', 'coordX', 'coordY', 'ra'];
-const MANAGER_FIELDS = ['prenom', 'nom', 'fonction', 'photo', 'tel_bureau', 'mobile', 'email', 'nom_assistant', 'tel_bureau_assistant', 'email_assistant', 'mailObjetAssistant', 'mailContenuAssistant', 'mailBccAssistant'];
+const CONTACT_FIELDS = [
+  'societe',
+  'tel',
+  'mail',
+  'mailBcc',
+  'mailObjet',
+  'mailContenu',
+  'rue',
+  'codePostal',
+  'ville',
+  'coordX',
+  'coordY',
+  'ra',
+];
+const MANAGER_FIELDS = [
+  'prenom',
+  'nom',
+  'fonction',
+  'photo',
+  'tel_bureau',
+  'mobile',
+  'email',
+  'nom_assistant',
+  'tel_bureau_assistant',
+  'email_assistant',
+  'mailObjetAssistant',
+  'mailContenuAssistant',
+  'mailBccAssistant',
+];
 const ACCOUNT_FIELDS = ['statut', 'message', 'token', 'issued', 'user'];
 const USER_FIELDS = ['email', 'nom', 'prenom', 'societe', 'numPortable', 'fonction', 'maintenance', 'nouveauxDocuments', 'role'];
 
@@ -74,9 +119,17 @@ function newsProperty(): AnswerProperty {
             ...types.id(`allNews[${i}].id`, news.id),
             ...types.number(`allNews[${i}].nbLikes`, news.nbLikes),
             ...types.number(`allNews[${i}].nbComments`, news.nbComments),
-            ...['source', 'publieur', 'photoPublieur', 'datePublication', 'titre', 'sousTitre', 'photoNews', 'newsUrl', 'newsUrlName'].flatMap((field) =>
-              types.optionalText(`allNews[${i}].${field}`, news[field]),
-            ),
+            ...[
+              'source',
+              'publieur',
+              'photoPublieur',
+              'datePublication',
+              'titre',
+              'sousTitre',
+              'photoNews',
+              'newsUrl',
+              'newsUrlName',
+            ].flatMap((field) => types.optionalText(`allNews[${i}].${field}`, news[field])),
             ...(news.liked === undefined ? [] : types.flag(`allNews[${i}].liked`, news.liked)),
             ...(news.actionTweet === undefined ? [] : types.flag(`allNews[${i}].actionTweet`, news.actionTweet)),
           ]),
@@ -108,7 +161,11 @@ function offresProperty(): AnswerProperty {
         const { state } = ctrl;
         const summaries = [...(state.fixedOffre ? [state.fixedOffre] : []), ...state.offres];
         return [
-          ...summaries.flatMap((offre, i) => [...types.id(`offre[${i}].id`, offre.id), ...texts(`offre[${i}]`, { ...offre }, ['titre', 'sousTitre', 'photoOffre']), ...types.flag(`offre[${i}].fixed`, offre.fixed)]),
+          ...summaries.flatMap((offre, i) => [
+            ...types.id(`offre[${i}].id`, offre.id),
+            ...texts(`offre[${i}]`, { ...offre }, ['titre', 'sousTitre', 'photoOffre']),
+            ...types.flag(`offre[${i}].fixed`, offre.fixed),
+          ]),
           ...(state.mail === null ? [] : texts('mail', { ...state.mail }, MAIL_FIELDS)),
         ];
       });
@@ -135,7 +192,10 @@ function offreProperty(): AnswerProperty {
           ...types.text('sousTitre', offre.sousTitre),
           ...types.textOrNull('details', offre.details),
           ...texts('mail', { ...offre.mail }, MAIL_FIELDS),
-          ...offre.photos.flatMap((photo, i) => [...types.text(`photos[${i}].url`, photo.url), ...types.textOrNull(`photos[${i}].caption`, photo.caption)]),
+          ...offre.photos.flatMap((photo, i) => [
+            ...types.text(`photos[${i}].url`, photo.url),
+            ...types.textOrNull(`photos[${i}].caption`, photo.caption),
+          ]),
         ];
       });
     },
@@ -146,7 +206,11 @@ function offreProperty(): AnswerProperty {
 function onPhone(graph: ReturnType<typeof serviceGraph>) {
   return {
     ...graph,
-    utils: new UtilsService(graph.dialogs, () => new Date(), () => true),
+    utils: new UtilsService(
+      graph.dialogs,
+      () => new Date(),
+      () => true,
+    ),
     launcher,
     navigation,
     console: new RecordingConsole(),
@@ -171,7 +235,10 @@ function supportProperty(): AnswerProperty {
         await ctrl.mailSupport();
         await ctrl.saveSupport();
         const { support, entry } = ctrl.state;
-        return [...(support === null ? [] : texts('support', { ...support }, SUPPORT_FIELDS)), ...(entry === null ? [] : types.text('entry.displayName', entry.displayName))];
+        return [
+          ...(support === null ? [] : texts('support', { ...support }, SUPPORT_FIELDS)),
+          ...(entry === null ? [] : types.text('entry.displayName', entry.displayName)),
+        ];
       });
     },
   };
@@ -189,7 +256,10 @@ function documentsProperty(search: boolean): AnswerProperty {
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
       const route = search ? { filterView: 'on', filterText: 'contrat', titre: 'contrat' } : { pageId: '0' };
-      const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, graph.bus, { route, zoomViews: new ZoomViews() });
+      const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, graph.bus, {
+        route,
+        zoomViews: new ZoomViews(),
+      });
       await underAnswers(graph, answers, readers, async () => {
         await ctrl.load();
         const rows = ctrl.rows();
@@ -202,7 +272,10 @@ function documentsProperty(search: boolean): AnswerProperty {
           ...types.number('nbNouveauContenus', state.nbNouveauContenus),
           ...types.text('pdfName', state.pdfName),
           ...types.textOrNull('pdfUrl', state.pdfUrl),
-          ...shown.flatMap(([name, , count], i) => [...types.text(`rows[${i}] name`, name), ...(count === null ? [] : types.number(`rows[${i}] count`, count))]),
+          ...shown.flatMap(([name, , count], i) => [
+            ...types.text(`rows[${i}] name`, name),
+            ...(count === null ? [] : types.number(`rows[${i}] count`, count)),
+          ]),
         ];
       });
     },
@@ -225,7 +298,9 @@ function contactProperty(loggedIn: boolean): AnswerProperty {
         const { contact, manager } = ctrl.state;
         return [
           ...(contact === null ? [] : texts('contact', { ...contact }, CONTACT_FIELDS.slice(0, 9))),
-          ...(contact === null ? [] : [contact.coordX, contact.coordY].flatMap((value, i) => (value === null ? [] : types.number(`coord ${i}`, value)))),
+          ...(contact === null
+            ? []
+            : [contact.coordX, contact.coordY].flatMap((value, i) => (value === null ? [] : types.number(`coord ${i}`, value)))),
           ...(manager === null ? [] : texts('manager', { ...manager }, MANAGER_FIELDS)),
         ];
       });
@@ -251,10 +326,19 @@ function accountProperty(): AnswerProperty {
         Object.assign(login.state.authentication, { email: 'marie.dupont@exemple.fr', password });
         await login.authenticate();
         await login.resetPassword();
-        Object.assign(registration.state.registration, { ...user(), numPortable: '0611223344', motDePasse: password, confirmationMotDePasse: password });
+        Object.assign(registration.state.registration, {
+          ...user(),
+          numPortable: '0611223344',
+          motDePasse: password,
+          confirmationMotDePasse: password,
+        });
         await registration.register();
         page.beforeEnter('tab.support');
-        Object.assign(account.state.modification, { motDePasse: password, nouveauMotDePasse: 'Nouveau2027!', confirmationNouveauMotDePasse: 'Nouveau2027!' });
+        Object.assign(account.state.modification, {
+          motDePasse: password,
+          nouveauMotDePasse: 'Nouveau2027!',
+          confirmationNouveauMotDePasse: 'Nouveau2027!',
+        });
         await account.modify();
         await graph.uac.rememberMe();
         const identity = account.identity();
@@ -262,7 +346,13 @@ function accountProperty(): AnswerProperty {
           ...types.flag('loggedIn', graph.values.loggedIn),
           ...texts('identity', identity, ['name', 'societe', 'email']),
           ...texts('authentication', { ...login.state.authentication }, ['email', 'password']),
-          ...texts('modification', account.state.modification, ['numPortable', 'fonction', 'motDePasse', 'nouveauMotDePasse', 'confirmationNouveauMotDePasse']),
+          ...texts('modification', account.state.modification, [
+            'numPortable',
+            'fonction',
+            'motDePasse',
+            'nouveauMotDePasse',
+            'confirmationNouveauMotDePasse',
+          ]),
           ...types.record('kept user', graph.store.getObject('USER')),
         ];
       });

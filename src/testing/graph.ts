@@ -68,7 +68,11 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const localize = createLocalizeService(localisation);
   const uac = new UACService({ rest, session, store, logger, values, bus, utils });
   const contact = new ContactService(rest, store, logger);
-  const news = new NewsService(rest, () => 'T', () => 'device-key-1');
+  const news = new NewsService(
+    rest,
+    () => 'T',
+    () => 'device-key-1',
+  );
   const cache = new MediumPageCache(medium, () => keptEmail(store));
   const commentDrafts = new CommentDrafts(cache, () => keptEmail(store));
   commentDrafts.followSessions(bus);
@@ -110,7 +114,10 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
       settings,
       $localize: localize,
       pageCache: cache,
-      platform: { relativeTime: ports.relativeTime ?? { format: String }, shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined } },
+      platform: {
+        relativeTime: ports.relativeTime ?? { format: String },
+        shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined },
+      },
       commentDrafts,
       launcher: ports.launcher ?? { open: async () => true },
       navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined },

@@ -6,12 +6,20 @@ import { serviceGraph } from './graph';
 
 export const NEWS = 'http://localhost:8787/ondrel/api/v1/news';
 
-export const item = (id: number, source = 'ondrel'): NewsItem => ({ id, source, titre: `Titre ${id}`, nbLikes: 0, nbComments: 0, liked: false });
+export const item = (id: number, source = 'ondrel'): NewsItem => ({
+  id,
+  source,
+  titre: `Titre ${id}`,
+  nbLikes: 0,
+  nbComments: 0,
+  liked: false,
+});
 
 export const page = (n: number, size = 10) => Array.from({ length: size }, (_, i) => item((n - 1) * 10 + i + 1));
 
 /** Answers list requests by page number. */
-export const pages = (answers: Record<number, HttpResult>) => (request: HttpRequest) => answers[Number(new URL(request.url).searchParams.get('page'))] ?? ok([]);
+export const pages = (answers: Record<number, HttpResult>) => (request: HttpRequest) =>
+  answers[Number(new URL(request.url).searchParams.get('page'))] ?? ok([]);
 
 /** The news screen built by its factory on real services, before start-up has completed, with recording ports. */
 export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefined as NewsItem[] | undefined } = {}) {
@@ -29,7 +37,11 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
     graph.services({
       relativeTime: { format: (date) => `age of ${String(date)}` },
       launcher: { open: async (url) => (launched.push(url), true) },
-      navigation: { navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`), navigateRoot: () => undefined, back: () => undefined },
+      navigation: {
+        navigate: (route, params) => void navigations.push(`${route} ${JSON.stringify(params)}`),
+        navigateRoot: () => undefined,
+        back: () => undefined,
+      },
       shareSheet: {
         share: async (content) => {
           if (shareFails) throw shareFails;
@@ -49,5 +61,23 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
   const pagesAsked = () => listRequests().map((r) => Number(new URL(r.url).searchParams.get('page')));
   const errors = () => graph.logs('Technique');
   const metier = () => graph.logs('Metier');
-  return { http, store, values, bus, ctrl, cache: graph.cache, launched, navigations, dialogs, shared, failShare, copied, failCopy, listRequests, pagesAsked, errors, metier };
+  return {
+    http,
+    store,
+    values,
+    bus,
+    ctrl,
+    cache: graph.cache,
+    launched,
+    navigations,
+    dialogs,
+    shared,
+    failShare,
+    copied,
+    failCopy,
+    listRequests,
+    pagesAsked,
+    errors,
+    metier,
+  };
 }

@@ -15,7 +15,11 @@ function phone(dark: boolean, isAndroid: boolean) {
     },
     isAndroid,
   );
-  followColorScheme(() => query, bar, () => undefined);
+  followColorScheme(
+    () => query,
+    bar,
+    () => undefined,
+  );
   return { calls, switchTo: (next: boolean) => listener({ matches: next }) };
 }
 
@@ -27,7 +31,12 @@ describe('the status bar', () => {
     await settle();
     p.switchTo(false);
     await settle();
-    expect(p.calls).toEqual([`style ${Style.Dark}`, `ground ${STATUS_BAR_GROUND.dark}`, `style ${Style.Light}`, `ground ${STATUS_BAR_GROUND.light}`]);
+    expect(p.calls).toEqual([
+      `style ${Style.Dark}`,
+      `ground ${STATUS_BAR_GROUND.dark}`,
+      `style ${Style.Light}`,
+      `ground ${STATUS_BAR_GROUND.light}`,
+    ]);
   });
 
   it('on iOS only its text changes', async () => {

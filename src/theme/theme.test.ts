@@ -25,7 +25,11 @@ const DARK_GROUNDS = { page_ios: '#000000', page_md: '#121212', item_md: '#1e1e1
 describe('the accent on dark grounds', () => {
   const light = accentIn(theme);
   const dark = accentIn(darkBlock);
-  const ratios = Object.entries(DARK_GROUNDS).map(([ground, colour]) => [ground, contrast(light, colour).toFixed(2), contrast(dark, colour).toFixed(2)]);
+  const ratios = Object.entries(DARK_GROUNDS).map(([ground, colour]) => [
+    ground,
+    contrast(light, colour).toFixed(2),
+    contrast(dark, colour).toFixed(2),
+  ]);
   console.log(`accent ${light} / dark variant ${dark}\n${ratios.map((row) => row.join('  ')).join('\n')}`);
 
   it('the brand colour itself is too dark there, and its dark variant reads at 4.5:1 at least on each', () => {
@@ -40,11 +44,13 @@ describe('the accent on dark grounds', () => {
   });
 });
 
-describe('the theme\'s text colours on its own grounds', () => {
+describe("the theme's text colours on its own grounds", () => {
   const lightBlock = theme.slice(0, theme.indexOf('@media (prefers-color-scheme: dark)'));
   const value = (css: string, name: string) => new RegExp(`--ondrel-${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(css)?.[1] ?? '';
   const pairs = [lightBlock, darkBlock].flatMap((css, scheme) =>
-    ['accent', 'text-muted'].flatMap((text) => ['ground', 'surface'].map((ground) => [scheme === 0 ? 'light' : 'dark', text, ground, value(css, text), value(css, ground)] as const)),
+    ['accent', 'text-muted'].flatMap((text) =>
+      ['ground', 'surface'].map((ground) => [scheme === 0 ? 'light' : 'dark', text, ground, value(css, text), value(css, ground)] as const),
+    ),
   );
 
   it.each(pairs)('%s scheme: %s on the %s reads at 4.5:1 at least', (_scheme, _text, _ground, text, ground) => {

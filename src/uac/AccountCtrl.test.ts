@@ -12,7 +12,14 @@ describe('account change', () => {
     p.http.on('/update', answer(0));
     await p.ctrl.account.modify();
     expect(JSON.parse(p.sent('/update')[0].body ?? '')).toEqual({
-      nom: 'Lefèvre', prenom: 'Marie', numPortable: '0799887766', societe: 'ACME', fonction: 'DSI', email: marie.email, motDePasse: 'Marie2026!', nouveauMotDePasse: null,
+      nom: 'Lefèvre',
+      prenom: 'Marie',
+      numPortable: '0799887766',
+      societe: 'ACME',
+      fonction: 'DSI',
+      email: marie.email,
+      motDePasse: 'Marie2026!',
+      nouveauMotDePasse: null,
     });
     expect(p.store.getObject('USER')).toMatchObject({ numPortable: '0799887766', fonction: 'DSI' });
     expect(p.ctrl.account.state.modification.motDePasse).toBe('');
@@ -39,7 +46,15 @@ describe('account change', () => {
 
   it('expired password, end to end: log-in refused with 3, new password, logged in on the page it came from', async () => {
     const p = accountPage();
-    const luc = { email: 'luc.petit@exemple.fr', nom: 'Petit', prenom: 'Luc', societe: 'Acme', numPortable: '0600000000', fonction: 'Comptable', maintenance: true };
+    const luc = {
+      email: 'luc.petit@exemple.fr',
+      nom: 'Petit',
+      prenom: 'Luc',
+      societe: 'Acme',
+      numPortable: '0600000000',
+      fonction: 'Comptable',
+      maintenance: true,
+    };
     p.ctrl.beforeEnter('tab.documents');
     Object.assign(p.ctrl.login.state.authentication, { email: luc.email, password: 'Luc2026!' });
     p.http.on('/authenticate', answer(3, { user: luc }));
@@ -53,7 +68,11 @@ describe('account change', () => {
     expect(account.identity().name).toBe('Luc PETIT');
     await account.modify();
     expect(account.modificationMessages('nouveauMotDePasse')).toEqual(['* Champs obligatoire.']);
-    Object.assign(account.state.modification, { motDePasse: 'Luc2026!', nouveauMotDePasse: ' Nouveau2027 ', confirmationNouveauMotDePasse: ' Nouveau2027 ' });
+    Object.assign(account.state.modification, {
+      motDePasse: 'Luc2026!',
+      nouveauMotDePasse: ' Nouveau2027 ',
+      confirmationNouveauMotDePasse: ' Nouveau2027 ',
+    });
     p.http.on('/update', answer(0));
     p.http.on('/authenticate', answer(0, { token: 'new', issued: '2026-12-23T06:00:00Z', user: { ...luc, fonction: 'DAF' } }));
     await account.modify();
@@ -67,7 +86,7 @@ describe('account change', () => {
     expect(p.navigations.at(-1)).toBe('root tab.documents');
     expect(p.logs('Metier').map((l) => l.message)).toEqual([
       expect.stringContaining('a complétée avec le message statut 3.'),
-      expect.stringContaining('La modification des détails de compte pour l\'utilisateur avec l\'adresse mail luc.petit@exemple.fr'),
+      expect.stringContaining("La modification des détails de compte pour l'utilisateur avec l'adresse mail luc.petit@exemple.fr"),
       expect.stringContaining('a complétée avec le message statut 0.'),
     ]);
   });

@@ -45,7 +45,10 @@ export class AccountCtrl {
     const { store, values } = this.deps;
     const kept = store.getObject(STORE_KEYS.USER);
     // Logged in: a fresh copy of the kept record; expired password: the kept answer itself, so typing changes it.
-    this.state.modification = values.loggedIn && isPlainRecord(kept) ? asModificationRecord({ ...kept }) : asModificationRecord(values.tempModification ?? (values.tempModification = {}));
+    this.state.modification =
+      values.loggedIn && isPlainRecord(kept)
+        ? asModificationRecord({ ...kept })
+        : asModificationRecord(values.tempModification ?? (values.tempModification = {}));
   }
 
   modificationMessages(field: keyof ModificationForm): string[] {
@@ -125,7 +128,9 @@ export class AccountCtrl {
       return;
     }
     if (statut === LOGIN_STATUT.INVALID_CREDENTIALS || statut === LOGIN_STATUT.AWAITING_VALIDATION) {
-      void requests.alert(statut === LOGIN_STATUT.INVALID_CREDENTIALS ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION');
+      void requests.alert(
+        statut === LOGIN_STATUT.INVALID_CREDENTIALS ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION',
+      );
     }
     requests.logBusiness(refusesLogin(statut), reply.url, loginMessage(email, reply.answer));
   }

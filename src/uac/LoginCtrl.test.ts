@@ -31,7 +31,11 @@ describe('log-in', () => {
     expect(p.values.loggedIn).toBe(true);
     expect(p.navigations).toEqual(['root tab.documents']);
     expect(p.logs('Metier')).toEqual([
-      expect.objectContaining({ level: 'INFO', url: `${API}/users/authenticate`, message: "L'autentification pour l'utilisateur avec l'adresse mail marie.dupont@exemple.fr a complétée avec le message statut 0." }),
+      expect.objectContaining({
+        level: 'INFO',
+        url: `${API}/users/authenticate`,
+        message: "L'autentification pour l'utilisateur avec l'adresse mail marie.dupont@exemple.fr a complétée avec le message statut 0.",
+      }),
     ]);
     p.ctrl.afterLeave();
     expect(p.ctrl.login.state.authentication).toEqual({ email: '', password: '' });
@@ -91,7 +95,9 @@ describe('log-in', () => {
     Object.assign(p.ctrl.login.state.authentication, { email: 'marie.dupont@exemple.fr', password: 'x' });
     p.http.on('/authenticate', failure(503, 'Service Unavailable', `${API}/users/authenticate`));
     await p.ctrl.login.authenticate();
-    expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: '503, Service Unavailable', url: `${API}/users/authenticate` })]);
+    expect(p.logs('Technique')).toEqual([
+      expect.objectContaining({ level: 'WARN', message: '503, Service Unavailable', url: `${API}/users/authenticate` }),
+    ]);
     expect(p.dialogs.alerts).toEqual([]);
     expect(p.published).toEqual([]);
   });
@@ -160,7 +166,9 @@ describe('forgotten password', () => {
     p.dialogs.confirmAnswer = false;
     await p.ctrl.login.resetPassword();
     expect(p.ctrl.login.state.authenticationErrors.hasEmailError).toBe(false);
-    expect(p.dialogs.confirmations).toEqual([{ title: 'Mot de passe oublié ?', message: p.t('AUTH_POPUP_FORGET_PASSWORD_BODY'), cancelLabel: 'Non', confirmLabel: 'Oui' }]);
+    expect(p.dialogs.confirmations).toEqual([
+      { title: 'Mot de passe oublié ?', message: p.t('AUTH_POPUP_FORGET_PASSWORD_BODY'), cancelLabel: 'Non', confirmLabel: 'Oui' },
+    ]);
     expect(p.http.requests).toEqual([]);
   });
 
@@ -173,6 +181,10 @@ describe('forgotten password', () => {
     p.http.on('/reset', answer(statut));
     await p.ctrl.login.resetPassword();
     expect(p.dialogs.alerts.map((a) => a.message)).toEqual([p.t(key)]);
-    expect(p.logs('Metier')[0]).toMatchObject({ level, message: 'La réinitialisation de mot de passe pour l’email marie.dupont@exemple.fr, a été complétée avec le message statut ' + statut + '.' });
+    expect(p.logs('Metier')[0]).toMatchObject({
+      level,
+      message:
+        'La réinitialisation de mot de passe pour l’email marie.dupont@exemple.fr, a été complétée avec le message statut ' + statut + '.',
+    });
   });
 });

@@ -59,7 +59,9 @@ export class LoginCtrl {
     const { uac, requests } = this.deps;
     const email = emailValue(this.state.authentication.email) ?? '';
     this.state.loggingIn += 1;
-    const reply = await requests.send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? '')).finally(() => (this.state.loggingIn -= 1));
+    const reply = await requests
+      .send(() => uac.authenticate(email, passwordValue(this.state.authentication.password) ?? ''))
+      .finally(() => (this.state.loggingIn -= 1));
     if (!reply) return;
     const statut = statutOf(reply.answer);
     const outcome = this.onLoginAnswer(statut, reply, email);
@@ -99,7 +101,9 @@ export class LoginCtrl {
       await page.acceptLogin(reply, email);
     } else if (statut === LOGIN_STATUT.INVALID_CREDENTIALS || statut === LOGIN_STATUT.AWAITING_VALIDATION) {
       page.setupUser(false, reply.answer);
-      await requests.alert(statut === LOGIN_STATUT.INVALID_CREDENTIALS ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION');
+      await requests.alert(
+        statut === LOGIN_STATUT.INVALID_CREDENTIALS ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION',
+      );
     } else if (statut === LOGIN_STATUT.PASSWORD_EXPIRED) {
       page.setupUser(false, reply.answer);
       await requests.alert('AUTH_POPUP_PASSWORD_EXPIRED');

@@ -6,8 +6,14 @@ import { accountPage, answer } from '../testing/accountPage';
 describe('registration', () => {
   const fill = (p: ReturnType<typeof accountPage>) =>
     Object.assign(p.ctrl.registration.state.registration, {
-      nom: ' Noël ', prenom: 'Élise', numPortable: '0700000000', societe: ' acmé ', fonction: 'CTO',
-      email: 'elise@exemple.fr', motDePasse: 'motdepasse1 ', confirmationMotDePasse: 'motdepasse1 ',
+      nom: ' Noël ',
+      prenom: 'Élise',
+      numPortable: '0700000000',
+      societe: ' acmé ',
+      fonction: 'CTO',
+      email: 'elise@exemple.fr',
+      motDePasse: 'motdepasse1 ',
+      confirmationMotDePasse: 'motdepasse1 ',
     });
 
   it('with every field empty shows eight messages and sends nothing', async () => {
@@ -31,7 +37,13 @@ describe('registration', () => {
     expect(coveredDuringRequest).toBe(true);
     expect(p.ctrl.registration.state.isRegistering).toBe(false);
     expect(JSON.parse(p.sent('/register')[0].body ?? '')).toEqual({
-      nom: 'Noël', prenom: 'Élise', numPortable: '0700000000', societe: 'ACMÉ', fonction: 'CTO', email: 'elise@exemple.fr', motDePasse: 'motdepasse1',
+      nom: 'Noël',
+      prenom: 'Élise',
+      numPortable: '0700000000',
+      societe: 'ACMÉ',
+      fonction: 'CTO',
+      email: 'elise@exemple.fr',
+      motDePasse: 'motdepasse1',
     });
     expect(p.dialogs.alerts.map((a) => a.message)).toEqual([p.t('REGISTER_POPUP_CONFIRMED_REGISTRATION')]);
     expect(p.navigations).toEqual(['root tab.news']);
@@ -49,7 +61,10 @@ describe('registration', () => {
     p.http.on('/register', answer(statut));
     await p.ctrl.registration.register();
     expect(p.dialogs.alerts.map((a) => a.message)).toEqual(key ? [p.t(key)] : []);
-    expect(p.logs('Metier')[0]).toMatchObject({ level, message: `L'inscription pour l'adresse mail elise@exemple.fr, a été complétée avec le message statut ${statut}.` });
+    expect(p.logs('Metier')[0]).toMatchObject({
+      level,
+      message: `L'inscription pour l'adresse mail elise@exemple.fr, a été complétée avec le message statut ${statut}.`,
+    });
     expect(p.ctrl.registration.state.registration.nom).toBe(' Noël ');
     expect(p.navigations).toEqual([]);
   });

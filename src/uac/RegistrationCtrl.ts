@@ -61,7 +61,8 @@ export class RegistrationCtrl {
       );
       if (!reply) return;
       const statut = statutOf(reply.answer);
-      if (statut === REGISTRATION_STATUT.REQUESTED) void requests.alert('REGISTER_POPUP_CONFIRMED_REGISTRATION').then(() => page.gotoNewsPage());
+      if (statut === REGISTRATION_STATUT.REQUESTED)
+        void requests.alert('REGISTER_POPUP_CONFIRMED_REGISTRATION').then(() => page.gotoNewsPage());
       else if (statut === REGISTRATION_STATUT.AWAITING_VALIDATION) void requests.alert('REGISTER_POPUP_AWAITING_VALIDATION');
       else if (statut === REGISTRATION_STATUT.EMAIL_EXISTS) void requests.alert('REGISTER_POPUP_EMAIL_EXISTS');
       requests.logBusiness(

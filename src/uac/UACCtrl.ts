@@ -118,7 +118,12 @@ export class UACCtrl implements AccountPage {
 
   async acceptLogin(reply: AccountReply, email: string): Promise<void> {
     const token = scalar(reply.answer.token);
-    await this.deps.contact.getContact(true, email, deviceLanguage(this.deps.values.deviceInfo), typeof token === 'string' ? token : undefined);
+    await this.deps.contact.getContact(
+      true,
+      email,
+      deviceLanguage(this.deps.values.deviceInfo),
+      typeof token === 'string' ? token : undefined,
+    );
     this.setupUser(true, reply.answer);
     this.redirection(reply.answer);
   }

@@ -38,7 +38,15 @@ function service({ expired = false } = {}) {
   return { http, medium, store, values, published, metier, failures, uac };
 }
 
-const fields = (nom: string, prenom: string, numPortable: string, societe: string, fonction: string, email: string, motDePasse: string): AccountFields => ({
+const fields = (
+  nom: string,
+  prenom: string,
+  numPortable: string,
+  societe: string,
+  fonction: string,
+  email: string,
+  motDePasse: string,
+): AccountFields => ({
   nom,
   prenom,
   numPortable,
@@ -62,24 +70,58 @@ function keepSession(store: LocalStore) {
 
 describe('the account requests', () => {
   it.each([
-    ['authenticate', (s: UACService) => s.authenticate(' Marie@Exemple.fr ', '  secret 1 '), '/authenticate', { email: ' Marie@Exemple.fr ', password: '  secret 1 ' }],
+    [
+      'authenticate',
+      (s: UACService) => s.authenticate(' Marie@Exemple.fr ', '  secret 1 '),
+      '/authenticate',
+      { email: ' Marie@Exemple.fr ', password: '  secret 1 ' },
+    ],
     [
       'modify',
-      (s: UACService) => s.modify(fields('\u00a0Dupont ', 'Marie\t', ' +33 6 11 ', ' société générale\u2003', ' Directrice ', ' marie@exemple.fr\n', ' ancien1 ')),
+      (s: UACService) =>
+        s.modify(
+          fields('\u00a0Dupont ', 'Marie\t', ' +33 6 11 ', ' société générale\u2003', ' Directrice ', ' marie@exemple.fr\n', ' ancien1 '),
+        ),
       '/update',
-      { nom: 'Dupont', prenom: 'Marie', numPortable: '+33 6 11', societe: 'SOCIÉTÉ GÉNÉRALE', fonction: 'Directrice', email: 'marie@exemple.fr', motDePasse: 'ancien1', nouveauMotDePasse: null },
+      {
+        nom: 'Dupont',
+        prenom: 'Marie',
+        numPortable: '+33 6 11',
+        societe: 'SOCIÉTÉ GÉNÉRALE',
+        fonction: 'Directrice',
+        email: 'marie@exemple.fr',
+        motDePasse: 'ancien1',
+        nouveauMotDePasse: null,
+      },
     ],
     [
       'modify with a new password',
       (s: UACService) => s.modify(fields('Dupont', 'Marie', '06', 'ondrel', 'DSI', 'm@e.fr', 'ancien1'), ' nouveau12 '),
       '/update',
-      { nom: 'Dupont', prenom: 'Marie', numPortable: '06', societe: 'ONDREL', fonction: 'DSI', email: 'm@e.fr', motDePasse: 'ancien1', nouveauMotDePasse: 'nouveau12' },
+      {
+        nom: 'Dupont',
+        prenom: 'Marie',
+        numPortable: '06',
+        societe: 'ONDREL',
+        fonction: 'DSI',
+        email: 'm@e.fr',
+        motDePasse: 'ancien1',
+        nouveauMotDePasse: 'nouveau12',
+      },
     ],
     [
       'register',
       (s: UACService) => s.register(fields(' Élise ', ' Noël ', '\u202f07 00\u3000', 'straße ', 'CTO', ' e+x@é.fr ', ' motdepasse1 ')),
       '/register',
-      { nom: 'Élise', prenom: 'Noël', numPortable: '07 00', societe: 'STRASSE', fonction: 'CTO', email: 'e+x@é.fr', motDePasse: 'motdepasse1' },
+      {
+        nom: 'Élise',
+        prenom: 'Noël',
+        numPortable: '07 00',
+        societe: 'STRASSE',
+        fonction: 'CTO',
+        email: 'e+x@é.fr',
+        motDePasse: 'motdepasse1',
+      },
     ],
     ['resetPassword', (s: UACService) => s.resetPassword('\u00a0marie@exemple.fr '), '/reset', { email: 'marie@exemple.fr' }],
   ])('%s sends its body, fields in order, to its address', async (_, call, suffix, body) => {
@@ -88,7 +130,12 @@ describe('the account requests', () => {
     const reply = await call(uac);
     expect(reply).toEqual({ answer: { statut: 0, message: 'ok' }, status: 200, statusText: 'OK', url: `${USERS}${suffix}` });
     const [request] = http.requests;
-    expect(request).toMatchObject({ method: 'POST', url: `${USERS}${suffix}`, headers: shippedSettings().get('API').headers, responseType: 'json' });
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: `${USERS}${suffix}`,
+      headers: shippedSettings().get('API').headers,
+      responseType: 'json',
+    });
     expect(request.body).toBe(JSON.stringify(body));
   });
 
@@ -128,7 +175,14 @@ describe('the automatic log-in', () => {
     expect(store.get('TOKEN')).toBe('kept-token');
     expect(store.get('TOKEN_START')).toBe('2026-12-22T08:00:00Z');
     expect(published).toEqual([{ login: true, maintenance: true, allowDocuments, storedUser: renamed }]);
-    expect(metier).toEqual([[4, '/ondrel', "L'utilisateur ayant l'adresse mail marie.dupont@exemple.fr a été auto authentifié par l'application.", FIXED_TIMESTAMP]]);
+    expect(metier).toEqual([
+      [
+        4,
+        '/ondrel',
+        "L'utilisateur ayant l'adresse mail marie.dupont@exemple.fr a été auto authentifié par l'application.",
+        FIXED_TIMESTAMP,
+      ],
+    ]);
   });
 
   it.each<[string, HttpResult, number]>([
@@ -143,7 +197,9 @@ describe('the automatic log-in', () => {
     expect([...medium.items.keys()].sort()).toEqual(['DICTIONARY', 'PUSH_TOKEN', 'USEREMAIL']);
     expect(values.loggedIn).toBe(false);
     expect(published).toEqual([]);
-    expect(metier).toEqual([[4, '/ondrel', "La session de l'utilisateur ayant l'adresse mail marie.dupont@exemple.fr a été terminée.", FIXED_TIMESTAMP]]);
+    expect(metier).toEqual([
+      [4, '/ondrel', "La session de l'utilisateur ayant l'adresse mail marie.dupont@exemple.fr a été terminée.", FIXED_TIMESTAMP],
+    ]);
     expect(failures).toHaveLength(technical);
     if (technical) expect(failures[0]).toMatchObject({ level: 5, failure: { statusText: '', url: `${USERS}/rememberMe` } });
   });

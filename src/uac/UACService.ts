@@ -25,7 +25,6 @@ export interface UACServiceDeps {
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
 
-
 /** The fields in their order on the wire: every text trimmed of Unicode spaces and line breaks, the company upper-cased. */
 function accountFields(fields: AccountFields): AccountFields {
   return {
@@ -50,7 +49,11 @@ export class UACService {
 
   /** `nouveauMotDePasse` absent keeps the password. */
   modify(fields: AccountFields, nouveauMotDePasse?: string): Promise<AccountReply> {
-    return this.post('update', { ...accountFields(fields), nouveauMotDePasse: nouveauMotDePasse === undefined ? null : nouveauMotDePasse.trim() }, true);
+    return this.post(
+      'update',
+      { ...accountFields(fields), nouveauMotDePasse: nouveauMotDePasse === undefined ? null : nouveauMotDePasse.trim() },
+      true,
+    );
   }
 
   register(fields: AccountFields): Promise<AccountReply> {
@@ -115,23 +118,44 @@ export class UACService {
    */
   endServerSession(token: string | null): void {
     if (token === null) return;
-    this.deps.rest.send({ method: 'POST', endpoint: 'users', path: ['logout'], asUser: { token }, read: 'text', shape: IGNORED }).catch((error: unknown) => {
-      failureOf(error);
-    });
+    this.deps.rest
+      .send({ method: 'POST', endpoint: 'users', path: ['logout'], asUser: { token }, read: 'text', shape: IGNORED })
+      .catch((error: unknown) => {
+        failureOf(error);
+      });
   }
 
   private invalidateSession(email: string): void {
     const { store, values, logger, utils } = this.deps;
     values.loggedIn = false;
-    for (const key of [STORE_KEYS.AUTHORIZED, STORE_KEYS.TOKEN, STORE_KEYS.TOKEN_START, STORE_KEYS.USER, STORE_KEYS.RA, STORE_KEYS.CONTACT]) {
+    for (const key of [
+      STORE_KEYS.AUTHORIZED,
+      STORE_KEYS.TOKEN,
+      STORE_KEYS.TOKEN_START,
+      STORE_KEYS.USER,
+      STORE_KEYS.RA,
+      STORE_KEYS.CONTACT,
+    ]) {
       store.remove(key);
     }
-    void logger.metier(LOG_LEVELS.INFO, '/ondrel', `La session de l'utilisateur ayant l'adresse mail ${email} a été terminée.`, utils.timestamp());
+    void logger.metier(
+      LOG_LEVELS.INFO,
+      '/ondrel',
+      `La session de l'utilisateur ayant l'adresse mail ${email} a été terminée.`,
+      utils.timestamp(),
+    );
   }
 
   /** `asUser`: the request changes the logged-in user's account and carries their session. */
   private async post(endpoint: string, body: Record<string, unknown>, asUser = false): Promise<AccountReply> {
-    const answer = await this.deps.rest.send({ method: 'POST', endpoint: 'users', path: [endpoint], body, asUser: asUser ? true : undefined, shape: RECORD });
+    const answer = await this.deps.rest.send({
+      method: 'POST',
+      endpoint: 'users',
+      path: [endpoint],
+      body,
+      asUser: asUser ? true : undefined,
+      shape: RECORD,
+    });
     return { answer: answer.body, status: answer.status, statusText: answer.statusText, url: answer.url };
   }
 }

@@ -19,8 +19,14 @@ const FORMS: Array<[string, string, (p: Page) => object, (p: Page) => Promise<vo
     'register',
     (p) =>
       Object.assign(p.ctrl.registration.state.registration, {
-        nom: ' Noël ', prenom: 'Élise', numPortable: '0700000000', societe: ' acmé ', fonction: 'CTO',
-        email: 'elise@exemple.fr', motDePasse: 'motdepasse1 ', confirmationMotDePasse: 'motdepasse1 ',
+        nom: ' Noël ',
+        prenom: 'Élise',
+        numPortable: '0700000000',
+        societe: ' acmé ',
+        fonction: 'CTO',
+        email: 'elise@exemple.fr',
+        motDePasse: 'motdepasse1 ',
+        confirmationMotDePasse: 'motdepasse1 ',
       }),
     (p) => p.ctrl.registration.register(),
   ],
@@ -31,7 +37,13 @@ const FORMS: Array<[string, string, (p: Page) => object, (p: Page) => Promise<vo
       p.store.setObject('USER', marie);
       p.values.loggedIn = true;
       p.ctrl.beforeEnter(undefined);
-      return Object.assign(p.ctrl.account.state.modification, { numPortable: ' 0799887766 ', fonction: 'DG', motDePasse: 'Marie2026!', nouveauMotDePasse: 'Nouveau2026!', confirmationNouveauMotDePasse: 'Nouveau2026!' });
+      return Object.assign(p.ctrl.account.state.modification, {
+        numPortable: ' 0799887766 ',
+        fonction: 'DG',
+        motDePasse: 'Marie2026!',
+        nouveauMotDePasse: 'Nouveau2026!',
+        confirmationNouveauMotDePasse: 'Nouveau2026!',
+      });
     },
     (p) => p.ctrl.account.modify(),
   ],

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { emailValue, passwordIsValid, passwordValue, textValue } from './fieldRules';
-import { checkAuthentication, checkModification, checkRegistration, emptyRegistration, hasAnyError, type ModificationForm, type RegistrationForm } from './formChecks';
+import {
+  checkAuthentication,
+  checkModification,
+  checkRegistration,
+  emptyRegistration,
+  hasAnyError,
+  type ModificationForm,
+  type RegistrationForm,
+} from './formChecks';
 
-const set = (errors: object) => Object.entries(errors).filter(([, flag]) => flag).map(([name]) => name);
+const set = (errors: object) =>
+  Object.entries(errors)
+    .filter(([, flag]) => flag)
+    .map(([name]) => name);
 
 describe('field values', () => {
   it.each([
@@ -54,12 +65,31 @@ describe('the log-in check', () => {
 
 describe('the registration check', () => {
   const valid: RegistrationForm = {
-    nom: 'Dupont', prenom: 'Marie', numPortable: '0611223344', societe: 'Acme', fonction: 'DSI',
-    email: 'marie@exemple.fr', motDePasse: 'motdepasse1', confirmationMotDePasse: 'motdepasse1',
+    nom: 'Dupont',
+    prenom: 'Marie',
+    numPortable: '0611223344',
+    societe: 'Acme',
+    fonction: 'DSI',
+    email: 'marie@exemple.fr',
+    motDePasse: 'motdepasse1',
+    confirmationMotDePasse: 'motdepasse1',
   };
 
   it.each<[string, Partial<RegistrationForm>, string[]]>([
-    ['every field empty', emptyRegistration(), ['hasNomError', 'hasPrenomError', 'hasNumPortableError', 'hasSocieteError', 'hasFonctionError', 'hasEmailError', 'hasMotDePasseError', 'hasMotDePasseConfirmationError']],
+    [
+      'every field empty',
+      emptyRegistration(),
+      [
+        'hasNomError',
+        'hasPrenomError',
+        'hasNumPortableError',
+        'hasSocieteError',
+        'hasFonctionError',
+        'hasEmailError',
+        'hasMotDePasseError',
+        'hasMotDePasseConfirmationError',
+      ],
+    ],
     ['a valid form', {}, []],
     ['seven characters with a digit', { motDePasse: 'abcdef1', confirmationMotDePasse: 'abcdef1' }, ['hasMotDePasseValidationError']],
     ['eight characters without a digit', { motDePasse: 'abcdefgh', confirmationMotDePasse: 'abcdefgh' }, ['hasMotDePasseValidationError']],
@@ -76,17 +106,48 @@ describe('the registration check', () => {
 });
 
 describe('the account check', () => {
-  const base: ModificationForm = { numPortable: '0611223344', fonction: 'DSI', motDePasse: 'actuel1', nouveauMotDePasse: '', confirmationNouveauMotDePasse: '' };
+  const base: ModificationForm = {
+    numPortable: '0611223344',
+    fonction: 'DSI',
+    motDePasse: 'actuel1',
+    nouveauMotDePasse: '',
+    confirmationNouveauMotDePasse: '',
+  };
 
   it.each<[string, boolean, Partial<ModificationForm>, string[]]>([
     ['logged in, no new password', true, {}, []],
     ['logged in, no new password, a stray confirmation is ignored', true, { confirmationNouveauMotDePasse: 'x' }, []],
-    ['logged in, a new password of seven characters', true, { nouveauMotDePasse: 'abcdef1', confirmationNouveauMotDePasse: 'abcdef1' }, ['hasNouveauMotDePasseValidationError']],
-    ['logged in, a valid new password without confirmation', true, { nouveauMotDePasse: 'nouveau12' }, ['hasConfirmationNouveauMotDePasseError']],
-    ['logged in, a different confirmation', true, { nouveauMotDePasse: 'nouveau12', confirmationNouveauMotDePasse: 'nouveau13' }, ['hasConfirmationNouveauMotDePasseValidationError']],
-    ['logged in, empty phone, job and current password', true, { numPortable: ' ', fonction: '', motDePasse: '' }, ['hasNumPortableError', 'hasFonctionError', 'hasMotDePasseError']],
+    [
+      'logged in, a new password of seven characters',
+      true,
+      { nouveauMotDePasse: 'abcdef1', confirmationNouveauMotDePasse: 'abcdef1' },
+      ['hasNouveauMotDePasseValidationError'],
+    ],
+    [
+      'logged in, a valid new password without confirmation',
+      true,
+      { nouveauMotDePasse: 'nouveau12' },
+      ['hasConfirmationNouveauMotDePasseError'],
+    ],
+    [
+      'logged in, a different confirmation',
+      true,
+      { nouveauMotDePasse: 'nouveau12', confirmationNouveauMotDePasse: 'nouveau13' },
+      ['hasConfirmationNouveauMotDePasseValidationError'],
+    ],
+    [
+      'logged in, empty phone, job and current password',
+      true,
+      { numPortable: ' ', fonction: '', motDePasse: '' },
+      ['hasNumPortableError', 'hasFonctionError', 'hasMotDePasseError'],
+    ],
     ['expired, new password and confirmation empty', false, {}, ['hasNouveauMotDePasseError', 'hasConfirmationNouveauMotDePasseError']],
-    ['expired, a new password of spaces', false, { nouveauMotDePasse: '         ', confirmationNouveauMotDePasse: '         ' }, ['hasNouveauMotDePasseError', 'hasConfirmationNouveauMotDePasseError']],
+    [
+      'expired, a new password of spaces',
+      false,
+      { nouveauMotDePasse: '         ', confirmationNouveauMotDePasse: '         ' },
+      ['hasNouveauMotDePasseError', 'hasConfirmationNouveauMotDePasseError'],
+    ],
     ['expired, valid', false, { nouveauMotDePasse: 'nouveau12', confirmationNouveauMotDePasse: 'nouveau12' }, []],
   ])('%s', (_, loggedIn, change, flags) => {
     expect(set(checkModification({ ...base, ...change }, loggedIn))).toEqual(flags);

@@ -3,7 +3,12 @@ import { FakeDialogs } from '../testing/fakes';
 import { extractDomain, localIsoTimestamp, sanitizeNumbers, UtilsService } from './UtilsService';
 
 const NOW = new Date('2026-12-23T12:00:00.000Z');
-const utils = (onPhone = false) => new UtilsService(new FakeDialogs(), () => NOW, () => onPhone);
+const utils = (onPhone = false) =>
+  new UtilsService(
+    new FakeDialogs(),
+    () => NOW,
+    () => onPhone,
+  );
 
 describe('UtilsService', () => {
   it.each([
@@ -54,7 +59,11 @@ describe('UtilsService', () => {
 
   it('shows alerts through the dialogs', async () => {
     const dialogs = new FakeDialogs();
-    await new UtilsService(dialogs, () => NOW, () => false).showAlert('', 'Bonjour');
+    await new UtilsService(
+      dialogs,
+      () => NOW,
+      () => false,
+    ).showAlert('', 'Bonjour');
     expect(dialogs.alerts).toEqual([{ title: '', message: 'Bonjour' }]);
   });
 });

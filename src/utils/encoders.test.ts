@@ -33,7 +33,12 @@ describe('the address encoder', () => {
   });
 
   it('writes query parameters in the given order', () => {
-    expect(queryString([['b', '2 3'], ['a', '']])).toBe('b=2%203&a=');
+    expect(
+      queryString([
+        ['b', '2 3'],
+        ['a', ''],
+      ]),
+    ).toBe('b=2%203&a=');
   });
 });
 
@@ -63,18 +68,44 @@ describe('the registry token encoder', () => {
 describe('mail links', () => {
   const body = { encoded: 'Bonjour' };
   it.each([
-    ['a subject that adds a blind copy', 'a@ondrel.fr', 'Objet&bcc=spy@evil.test', 'mailto:a@ondrel.fr?subject=Objet%26bcc%3Dspy@evil.test&body=Bonjour'],
+    [
+      'a subject that adds a blind copy',
+      'a@ondrel.fr',
+      'Objet&bcc=spy@evil.test',
+      'mailto:a@ondrel.fr?subject=Objet%26bcc%3Dspy@evil.test&body=Bonjour',
+    ],
     ['a subject that cuts the link', 'a@ondrel.fr', 'Objet #1', 'mailto:a@ondrel.fr?subject=Objet%20%231&body=Bonjour'],
-    ['an address that adds a field', 'a@ondrel.fr?bcc=spy@evil.test', 'Objet', 'mailto:a@ondrel.fr%3Fbcc%3Dspy@evil.test?subject=Objet&body=Bonjour'],
-    ['a subject the server already encoded', 'a@ondrel.fr', 'Demande%20de%20devis', 'mailto:a@ondrel.fr?subject=Demande%20de%20devis&body=Bonjour'],
+    [
+      'an address that adds a field',
+      'a@ondrel.fr?bcc=spy@evil.test',
+      'Objet',
+      'mailto:a@ondrel.fr%3Fbcc%3Dspy@evil.test?subject=Objet&body=Bonjour',
+    ],
+    [
+      'a subject the server already encoded',
+      'a@ondrel.fr',
+      'Demande%20de%20devis',
+      'mailto:a@ondrel.fr?subject=Demande%20de%20devis&body=Bonjour',
+    ],
   ])('keep %s inside its field', (_, address, subject, link) => {
-    expect(mailtoLink(address, [['subject', subject], ['body', body]])).toBe(link);
+    expect(
+      mailtoLink(address, [
+        ['subject', subject],
+        ['body', body],
+      ]),
+    ).toBe(link);
   });
 
   it('never carry a field that no caller named, whatever the texts', () => {
     fc.assert(
       fc.property(fc.string(), fc.string(), fc.string(), (address, subject, cc) => {
-        const url = new URL(mailtoLink(address, [['subject', subject], ['body', body], ['cc', cc]]));
+        const url = new URL(
+          mailtoLink(address, [
+            ['subject', subject],
+            ['body', body],
+            ['cc', cc],
+          ]),
+        );
         expect([...url.searchParams.keys()]).toEqual(['subject', 'body', 'cc']);
         expect(url.hash).toBe('');
       }),

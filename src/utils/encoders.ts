@@ -32,7 +32,6 @@ export function queryString(params: ReadonlyArray<readonly [string, string]>): s
   return params.map(([name, value]) => `${name}=${encodeAddressValue(value)}`).join('&');
 }
 
-
 /**
  * The body of a mail link, as a URI component: every character but ASCII letters, digits and
  * - _ . ! ~ * ' ( ) as %XX of its UTF-8 bytes, so line breaks, accents and "&" reach the mail app intact.
@@ -62,7 +61,10 @@ export function encodeMailBodyOnce(text: string): string {
  * encoded (with "@" kept readable), so no server text can add, remove or cut a field; the body
  * comes encoded by the caller, by the rule of its page.
  */
-export function mailtoLink(address: string, fields: ReadonlyArray<readonly ['subject' | 'cc', string] | readonly ['body', { encoded: string }]>): string {
+export function mailtoLink(
+  address: string,
+  fields: ReadonlyArray<readonly ['subject' | 'cc', string] | readonly ['body', { encoded: string }]>,
+): string {
   const field = ([name, value]: (typeof fields)[number]) => `${name}=${typeof value === 'string' ? mailValue(value) : value.encoded}`;
   return `mailto:${mailValue(address)}?${fields.map(field).join('&')}`;
 }

@@ -31,7 +31,10 @@ describe('idle queue', () => {
     vi.useFakeTimers();
     try {
       let clock = 0;
-      const queue = createIdleQueue({ setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), clearTimeout: (id: number) => clearTimeout(id) } as never, () => clock);
+      const queue = createIdleQueue(
+        { setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), clearTimeout: (id: number) => clearTimeout(id) } as never,
+        () => clock,
+      );
       const done: number[] = [];
       for (const piece of [1, 2, 3]) queue.add(() => ((clock += 2), done.push(piece)));
       // Each piece takes 2 ms of the 4 ms slice: two pieces, then the next timer.

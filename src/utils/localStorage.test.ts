@@ -17,14 +17,16 @@ describe('the persisted store', () => {
     expect(s.getObject(STORE_KEYS.USER)).toEqual({});
   });
 
-  it.each([['a text', 'abc'], ['a flag', true], ['a number', 1766480400000], ['a text of digits', '0612345678']])(
-    'gives back %s as it was stored',
-    (_, value) => {
-      const { store: s } = store();
-      s.set(STORE_KEYS.TOKEN_START, value);
-      expect(s.get(STORE_KEYS.TOKEN_START)).toBe(value);
-    },
-  );
+  it.each([
+    ['a text', 'abc'],
+    ['a flag', true],
+    ['a number', 1766480400000],
+    ['a text of digits', '0612345678'],
+  ])('gives back %s as it was stored', (_, value) => {
+    const { store: s } = store();
+    s.set(STORE_KEYS.TOKEN_START, value);
+    expect(s.get(STORE_KEYS.TOKEN_START)).toBe(value);
+  });
 
   it('removes the key when set without a value, so no "undefined" text is ever read', () => {
     const { store: s, medium } = store();

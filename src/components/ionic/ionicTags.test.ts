@@ -13,7 +13,13 @@ const PLAIN: ReadonlySet<string> = new Set(PLAIN_IONIC_TAGS);
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
 function tagsOf(nodes: TemplateNodes): string[] {
-  return nodes.flatMap((node) => ('tag' in node ? [node.tag, ...tagsOf(node.children)] : 'children' in node && Array.isArray(node.children) ? tagsOf(node.children as TemplateNodes) : []));
+  return nodes.flatMap((node) =>
+    'tag' in node
+      ? [node.tag, ...tagsOf(node.children)]
+      : 'children' in node && Array.isArray(node.children)
+        ? tagsOf(node.children as TemplateNodes)
+        : [],
+  );
 }
 
 type Imports = ReturnType<typeof compileScript>['imports'];
@@ -21,7 +27,11 @@ type Imports = ReturnType<typeof compileScript>['imports'];
 /** The elements a component defines: it imports the definition from the element's own module of Ionic's, and runs it. */
 function definedBy(imports: Imports, script: string): Set<string> {
   const modules = Object.entries(imports ?? {}).filter(([, binding]) => binding.imported === 'defineCustomElement');
-  return new Set(modules.filter(([local]) => script.includes(`${local}()`)).flatMap(([, binding]) => /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(binding.source)?.[1] ?? []));
+  return new Set(
+    modules
+      .filter(([local]) => script.includes(`${local}()`))
+      .flatMap(([, binding]) => /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(binding.source)?.[1] ?? []),
+  );
 }
 
 function analyse(source: string, file: string) {
@@ -60,13 +70,41 @@ describe('the Ionic tags of our templates', () => {
   });
 
   it.each([
-    ['an Ionic Vue component imported', `<script setup lang="ts">import { IonPage, IonTitle } from '@ionic/vue';</script><template><ion-page><ion-title>x</ion-title></ion-page></template>`, []],
-    ['an Ionic Vue component not imported', `<script setup lang="ts">import { IonPage } from '@ionic/vue';</script><template><ion-page><ion-title>x</ion-title></ion-page></template>`, ['x.vue: <ion-title>']],
-    ['a plain element defined by the file', `<script setup lang="ts">${defining('ion-modal')}</script><template><ion-modal /></template>`, []],
-    ['a plain element the file does not define', `<script setup lang="ts">${defining('ion-modal')}</script><template><ion-modal><ion-footer /></ion-modal></template>`, ['x.vue: <ion-footer>']],
-    ['a plain element imported but never defined', `<script setup lang="ts">import { defineCustomElement as d } from '@ionic/core/components/ion-modal.js';</script><template><ion-modal /></template>`, ['x.vue: <ion-modal>']],
-    ['an element defined but not in the list', `<script setup lang="ts">${defining('ion-badge')}</script><template><ion-badge /></template>`, ['x.vue: <ion-badge>']],
-    ['a tag in neither, inside a branch', `<template><div v-if="a"><template v-for="b in c"><ion-badge /></template></div></template>`, ['x.vue: <ion-badge>']],
+    [
+      'an Ionic Vue component imported',
+      `<script setup lang="ts">import { IonPage, IonTitle } from '@ionic/vue';</script><template><ion-page><ion-title>x</ion-title></ion-page></template>`,
+      [],
+    ],
+    [
+      'an Ionic Vue component not imported',
+      `<script setup lang="ts">import { IonPage } from '@ionic/vue';</script><template><ion-page><ion-title>x</ion-title></ion-page></template>`,
+      ['x.vue: <ion-title>'],
+    ],
+    [
+      'a plain element defined by the file',
+      `<script setup lang="ts">${defining('ion-modal')}</script><template><ion-modal /></template>`,
+      [],
+    ],
+    [
+      'a plain element the file does not define',
+      `<script setup lang="ts">${defining('ion-modal')}</script><template><ion-modal><ion-footer /></ion-modal></template>`,
+      ['x.vue: <ion-footer>'],
+    ],
+    [
+      'a plain element imported but never defined',
+      `<script setup lang="ts">import { defineCustomElement as d } from '@ionic/core/components/ion-modal.js';</script><template><ion-modal /></template>`,
+      ['x.vue: <ion-modal>'],
+    ],
+    [
+      'an element defined but not in the list',
+      `<script setup lang="ts">${defining('ion-badge')}</script><template><ion-badge /></template>`,
+      ['x.vue: <ion-badge>'],
+    ],
+    [
+      'a tag in neither, inside a branch',
+      `<template><div v-if="a"><template v-for="b in c"><ion-badge /></template></div></template>`,
+      ['x.vue: <ion-badge>'],
+    ],
     ['other custom elements', `<template><swiper-slide /><lazy-modal /></template>`, []],
   ])('%s', (_, source, found) => {
     expect(undefinedIonicTags(source, 'x.vue')).toEqual(found);

@@ -28,23 +28,28 @@ describe('the plain Ionic element components', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['LazyRefresher', LazyRefresher, {}, 'ion-refresher', 'ionRefresh', 'onRefresh'],
-  ])('%s hands its handler the element’s own completion', async (_, component, props, tag, event, listener) => {
-    const handler = vi.fn();
-    const host = await mount(component, { ...props, [listener]: handler });
-    const element = host.querySelector(tag) as HTMLElement & { complete: () => Promise<void> };
-    element.complete = vi.fn(async () => undefined);
-    element.dispatchEvent(new CustomEvent(event));
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(element.complete).not.toHaveBeenCalled();
-    handler.mock.calls[0][0]();
-    expect(element.complete).toHaveBeenCalledTimes(1);
-  });
+  it.each([['LazyRefresher', LazyRefresher, {}, 'ion-refresher', 'ionRefresh', 'onRefresh']])(
+    '%s hands its handler the element’s own completion',
+    async (_, component, props, tag, event, listener) => {
+      const handler = vi.fn();
+      const host = await mount(component, { ...props, [listener]: handler });
+      const element = host.querySelector(tag) as HTMLElement & { complete: () => Promise<void> };
+      element.complete = vi.fn(async () => undefined);
+      element.dispatchEvent(new CustomEvent(event));
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(element.complete).not.toHaveBeenCalled();
+      handler.mock.calls[0][0]();
+      expect(element.complete).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('LazyInput shows its model and reports what is typed, a cleared field as empty text', async () => {
     const typed: string[] = [];
-    const host = await mount(LazyInput, { modelValue: 'marie', type: 'email', 'onUpdate:modelValue': (value: string) => typed.push(value) });
+    const host = await mount(LazyInput, {
+      modelValue: 'marie',
+      type: 'email',
+      'onUpdate:modelValue': (value: string) => typed.push(value),
+    });
     const input = host.querySelector('ion-input') as HTMLElement & { value?: string };
     expect(input.value).toBe('marie');
     expect(input.getAttribute('type')).toBe('email');

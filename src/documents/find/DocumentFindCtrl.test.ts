@@ -25,7 +25,8 @@ function viewer(pageTexts: string[], { currentPage = 1, holdFrom = Infinity } = 
       if (n >= heldFrom) await new Promise<void>((resolve) => waiting.push(resolve));
       return [pageTexts[n - 1]];
     },
-    showMatches: (matches: readonly PageMatch[], current: number | null) => shown.push({ pages: matches.map((m) => m.page), current: current === null ? null : matches[current].page }),
+    showMatches: (matches: readonly PageMatch[], current: number | null) =>
+      shown.push({ pages: matches.map((m) => m.page), current: current === null ? null : matches[current].page }),
     reveal: (match: PageMatch) => revealed.push(match),
   };
   const ctrl = new DocumentFindCtrl({
@@ -119,7 +120,12 @@ describe('DocumentFindCtrl', () => {
     const v = viewer(pages, { holdFrom: 17 });
     v.ctrl.type('contrat');
     await v.wait(TYPING_PAUSE_MS);
-    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress(), v.revealedPages()]).toEqual(['1 / 2…', 'Résultat 1, recherche en cours', 16 / 30, [2]]);
+    expect([v.ctrl.counter(), v.ctrl.spoken(), v.ctrl.progress(), v.revealedPages()]).toEqual([
+      '1 / 2…',
+      'Résultat 1, recherche en cours',
+      16 / 30,
+      [2],
+    ]);
     expect(v.shown.at(-1)).toEqual({ pages: [2], current: 2 });
     await v.wait(HIGHLIGHT_EVERY_MS);
     expect(v.shown.at(-1)).toEqual({ pages: [2, 16], current: 2 });

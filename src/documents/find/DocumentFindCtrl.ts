@@ -109,8 +109,14 @@ export class DocumentFindCtrl {
     const { searched, done, total, current } = this.state;
     if (searched === '') return '';
     if (done && total === 0) return this.deps.localize('DOCUMENTS_FIND_NONE');
-    if (!done) return current < 0 ? this.deps.localize('DOCUMENTS_FIND_SEARCHING') : this.deps.localize('DOCUMENTS_FIND_SPOKEN_SEARCHING').replace('{current}', String(current + 1));
-    return this.deps.localize('DOCUMENTS_FIND_SPOKEN').replace('{current}', String(current + 1)).replace('{total}', String(total));
+    if (!done)
+      return current < 0
+        ? this.deps.localize('DOCUMENTS_FIND_SEARCHING')
+        : this.deps.localize('DOCUMENTS_FIND_SPOKEN_SEARCHING').replace('{current}', String(current + 1));
+    return this.deps
+      .localize('DOCUMENTS_FIND_SPOKEN')
+      .replace('{current}', String(current + 1))
+      .replace('{total}', String(total));
   }
 
   /** The share of pages read while the search goes on; null once it is over. */
@@ -126,7 +132,14 @@ export class DocumentFindCtrl {
     this.cancelHighlight = null;
     this.finder?.cancel();
     const pages = this.deps.pages();
-    Object.assign(this.state, { searched: query.trim() === '' ? '' : query, total: 0, current: -1, pagesRead: 0, pageCount: pages?.pageCount ?? 0, done: true });
+    Object.assign(this.state, {
+      searched: query.trim() === '' ? '' : query,
+      total: 0,
+      current: -1,
+      pagesRead: 0,
+      pageCount: pages?.pageCount ?? 0,
+      done: true,
+    });
     this.matches = [];
     pages?.showMatches([], null);
     if (!pages || this.state.searched === '') return;
@@ -139,7 +152,12 @@ export class DocumentFindCtrl {
   private take(pages: MatchHighlighter, progress: FindProgress): void {
     const grew = progress.matches.length !== this.state.total;
     this.matches = progress.matches;
-    Object.assign(this.state, { total: progress.matches.length, pagesRead: progress.pagesRead, pageCount: progress.pageCount, done: progress.done });
+    Object.assign(this.state, {
+      total: progress.matches.length,
+      pagesRead: progress.pagesRead,
+      pageCount: progress.pageCount,
+      done: progress.done,
+    });
     if (this.state.current < 0) {
       // The first match from the reader's page; before it, once every page is read.
       const ahead = this.matches.findIndex((match) => match.page >= this.fromPage);
@@ -160,7 +178,7 @@ export class DocumentFindCtrl {
   private step(by: number): void {
     const total = this.matches.length;
     if (total === 0) return;
-    this.show((((this.state.current < 0 ? (by > 0 ? -1 : 0) : this.state.current) + by) % total + total) % total);
+    this.show(((((this.state.current < 0 ? (by > 0 ? -1 : 0) : this.state.current) + by) % total) + total) % total);
   }
 
   private show(index: number): void {

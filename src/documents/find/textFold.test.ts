@@ -49,7 +49,18 @@ describe('folding', () => {
   });
 
   it('folds letters alike where the documents list sorts them alike', () => {
-    const pairs = [['é', 'E'], ['ß', 'ss'], ['ﬁ', 'fi'], ['Ç', 'c'], ['œ', 'oe'], ['Æ', 'ae'], ['ø', 'o'], ['a', 'b'], ['e', 'f'], ['Å', 'a']];
+    const pairs = [
+      ['é', 'E'],
+      ['ß', 'ss'],
+      ['ﬁ', 'fi'],
+      ['Ç', 'c'],
+      ['œ', 'oe'],
+      ['Æ', 'ae'],
+      ['ø', 'o'],
+      ['a', 'b'],
+      ['e', 'f'],
+      ['Å', 'a'],
+    ];
     const collator = collatorFor('fr');
     const folder = createTextFolder('fr');
     for (const [a, b] of pairs) expect(folder.foldQuery(a) === folder.foldQuery(b), `${a} ~ ${b}`).toBe(collator.compare(a, b) === 0);

@@ -33,7 +33,9 @@ export function createTextFolder(language: string): TextFolder {
   const foldChar = (char: string): string => {
     let folded = known.get(char);
     if (folded === undefined) {
-      folded = WHITESPACE.test(char) ? ' ' : char.toLocaleUpperCase(locale).toLocaleLowerCase(locale).normalize('NFKD').replace(MARKS, '').toLocaleLowerCase(locale);
+      folded = WHITESPACE.test(char)
+        ? ' '
+        : char.toLocaleUpperCase(locale).toLocaleLowerCase(locale).normalize('NFKD').replace(MARKS, '').toLocaleLowerCase(locale);
       folded = LETTERS[folded] ?? folded;
       // A spacing accent decomposes to a space and its mark.
       if (folded !== ' ' && folded.trim() === '' && folded !== '') folded = ' ';
@@ -49,7 +51,7 @@ export function createTextFolder(language: string): TextFolder {
     let lastRun = -1;
     runs.forEach((run, index) => {
       if (text !== '' && spaceAt === null) spaceAt = { run: index, offset: 0 };
-      for (let offset = 0; offset < run.length; ) {
+      for (let offset = 0; offset < run.length;) {
         const code = run.codePointAt(offset) ?? 0;
         const length = code > 0xffff ? 2 : 1;
         const folded = foldChar(run.slice(offset, offset + length));

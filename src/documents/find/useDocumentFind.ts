@@ -19,7 +19,13 @@ function yieldToMain(): Promise<void> {
 }
 
 /** The find logic of each opening of the viewer: a fresh one per document, stopped when the document goes. */
-export function useDocumentFind(opening: () => number | null, target: () => FindTarget | null, currentPage: () => number, language: string, localize: Localize): ShallowRef<DocumentFindCtrl | null> {
+export function useDocumentFind(
+  opening: () => number | null,
+  target: () => FindTarget | null,
+  currentPage: () => number,
+  language: string,
+  localize: Localize,
+): ShallowRef<DocumentFindCtrl | null> {
   const ctrl = shallowRef<DocumentFindCtrl | null>(null);
   const build = () =>
     new DocumentFindCtrl({

@@ -51,7 +51,10 @@ describe('decoding the card icons ahead', () => {
     const sheets = document.head.querySelectorAll('style');
     expect(sheets).toHaveLength(1);
     const rules = (sheets[0].sheet?.cssRules ?? []) as CSSRuleList;
-    expect(Array.from(rules, (rule) => (rule as CSSStyleRule).selectorText)).toEqual(Object.keys(CARD_ICONS).map((name) => `.news-card .card-button.${cardIconClass(name as keyof typeof CARD_ICONS)}::before`));
-    for (const [index, style] of Object.values(CARD_ICONS).entries()) expect((rules[index] as CSSStyleRule).style.getPropertyValue('mask-image')).toBe(style['--icon']);
+    expect(Array.from(rules, (rule) => (rule as CSSStyleRule).selectorText)).toEqual(
+      Object.keys(CARD_ICONS).map((name) => `.news-card .card-button.${cardIconClass(name as keyof typeof CARD_ICONS)}::before`),
+    );
+    for (const [index, style] of Object.values(CARD_ICONS).entries())
+      expect((rules[index] as CSSStyleRule).style.getPropertyValue('mask-image')).toBe(style['--icon']);
   });
 });

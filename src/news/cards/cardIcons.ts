@@ -20,9 +20,13 @@ const SVGS = {
 type IconName = keyof typeof SVGS;
 
 /** The inline style that gives a button its icon, as an SVG picture. */
-export const CARD_ICONS = Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [name, style(svg)])) as Readonly<Record<IconName, ReturnType<typeof style>>>;
+export const CARD_ICONS = Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [name, style(svg)])) as Readonly<
+  Record<IconName, ReturnType<typeof style>>
+>;
 
-const SVG_ADDRESSES = Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [name, pictureOf(svg)])) as Readonly<Record<IconName, string>>;
+const SVG_ADDRESSES = Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [name, pictureOf(svg)])) as Readonly<
+  Record<IconName, string>
+>;
 
 /** The class that gives a feed card's button its icon. */
 export const cardIconClass = (name: IconName): string => `card-icon-${name}`;
@@ -39,7 +43,10 @@ let sheet: HTMLStyleElement | undefined;
 
 function showIcons(into: HTMLStyleElement, addresses: Readonly<Record<IconName, string>>): void {
   into.textContent = Object.entries(addresses)
-    .map(([name, address]) => `.news-card .card-button.${cardIconClass(name as IconName)}::before { -webkit-mask-image: url("${address}"); mask-image: url("${address}"); }`)
+    .map(
+      ([name, address]) =>
+        `.news-card .card-button.${cardIconClass(name as IconName)}::before { -webkit-mask-image: url("${address}"); mask-image: url("${address}"); }`,
+    )
     .join('\n');
 }
 
@@ -80,7 +87,9 @@ export function decodeCardIcons(): void {
   showIcons(icons, SVG_ADDRESSES);
   document.head.append(icons);
   void Promise.all(names.map(async (name) => decodedPicture(bitmapOf(await decodedPicture(SVG_ADDRESSES[name])))))
-    .then((bitmaps) => showIcons(icons, Object.fromEntries(names.map((name, index) => [name, bitmaps[index].src])) as Record<IconName, string>))
+    .then((bitmaps) =>
+      showIcons(icons, Object.fromEntries(names.map((name, index) => [name, bitmaps[index].src])) as Record<IconName, string>),
+    )
     // Icons that cannot be drawn keep their SVG pictures.
     .catch(() => undefined);
 }

@@ -17,7 +17,8 @@ export interface CardMarkup {
 export function cardMarkup(card: FeedCard): CardMarkup {
   const { item } = card;
   const keep = (text: string | null | undefined) => keptMarkup(formatUrl(text));
-  card.markup ??= card.kind === 'twitter' ? { title: keep(item.sousTitre), body: null } : { title: keep(item.titre), body: keep(item.sousTitre) };
+  card.markup ??=
+    card.kind === 'twitter' ? { title: keep(item.sousTitre), body: null } : { title: keep(item.titre), body: keep(item.sousTitre) };
   return card.markup;
 }
 

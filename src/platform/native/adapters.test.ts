@@ -13,7 +13,15 @@ function device(platform: string): Pick<NativePlugins, 'device' | 'bridge'> {
   return {
     bridge: { getPlatform: () => platform },
     device: {
-      getInfo: async () => ({ model: 'Pixel 8', operatingSystem: 'android', osVersion: '15', platform: 'android', manufacturer: 'Google', isVirtual: false, webViewVersion: '131' }),
+      getInfo: async () => ({
+        model: 'Pixel 8',
+        operatingSystem: 'android',
+        osVersion: '15',
+        platform: 'android',
+        manufacturer: 'Google',
+        isVirtual: false,
+        webViewVersion: '131',
+      }),
       getId: async () => ({ identifier: 'a1b2c3' }),
       getLanguageTag: async () => ({ value: 'fr-FR' }),
     },
@@ -42,7 +50,9 @@ describe('the native launcher', () => {
   it('hands allowed links to the system and refuses the others without asking it', async () => {
     const opened: string[] = [];
     const refused: string[] = [];
-    const launcher = createNativeLauncher({ openUrl: async ({ url }) => (opened.push(url), { completed: true }) }, (url) => refused.push(url));
+    const launcher = createNativeLauncher({ openUrl: async ({ url }) => (opened.push(url), { completed: true }) }, (url) =>
+      refused.push(url),
+    );
     expect(await launcher.open('tel:+33472000000')).toBe(true);
     expect(await launcher.open('sms:+33611223344')).toBe(true);
     expect(await launcher.open('javascript:alert(1)')).toBe(false);

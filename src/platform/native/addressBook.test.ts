@@ -44,7 +44,9 @@ describe('the native address book', () => {
             { type: 'mobile', number: '+33639982001', isPrimary: false },
           ],
           emails: [{ type: 'work', address: 'julien.roux@ondrel.fr', isPrimary: true }],
-          postalAddresses: [{ type: 'work', street: '12 rue de la République', city: 'Lyon', postcode: '69002', region: null, country: null }],
+          postalAddresses: [
+            { type: 'work', street: '12 rue de la République', city: 'Lyon', postcode: '69002', region: null, country: null },
+          ],
           image: { base64String: 'iVBORw0KGgo=' },
           birthday: null,
         },
@@ -76,21 +78,28 @@ describe('the native address book', () => {
   it('saves the card without its picture when the picture cannot be read, and says so', async () => {
     const { plugin, created } = fakePlugin();
     const warnings: string[] = [];
-    await createNativeAddressBook(plugin, photos(new Error('picture answered 404')).read, (line) => void warnings.push(line)).save(visitorEntry(contactCard()));
+    await createNativeAddressBook(plugin, photos(new Error('picture answered 404')).read, (line) => void warnings.push(line)).save(
+      visitorEntry(contactCard()),
+    );
     expect(created[0].contact.image).toBeNull();
     expect(warnings).toEqual(['Contact picture left out: picture answered 404']);
   });
 
   it('rejects when the plugin fails to save', async () => {
     const { plugin } = fakePlugin('granted', true);
-    await expect(createNativeAddressBook(plugin, photos('x').read, () => undefined).save(visitorEntry(contactCard()))).rejects.toThrow('Contact could not be created');
+    await expect(createNativeAddressBook(plugin, photos('x').read, () => undefined).save(visitorEntry(contactCard()))).rejects.toThrow(
+      'Contact could not be created',
+    );
   });
 });
 
 describe('the picture reader', () => {
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'content://contacts/1'])('fetches nothing from %s', async (address) => {
     const fetched: string[] = [];
-    const win = { location: { origin: 'capacitor://localhost', protocol: 'capacitor:' }, fetch: async (url: string) => void fetched.push(url) } as unknown as Window;
+    const win = {
+      location: { origin: 'capacitor://localhost', protocol: 'capacitor:' },
+      fetch: async (url: string) => void fetched.push(url),
+    } as unknown as Window;
     await expect(createPhotoReader(win)(address)).rejects.toThrow('not a picture address');
     expect(fetched).toEqual([]);
   });

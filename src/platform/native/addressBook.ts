@@ -15,7 +15,9 @@ export function createNativeAddressBook(plugin: ContactsAccess, readPhoto: Photo
       if (contacts !== 'granted' && contacts !== 'limited') return 'refused';
       const address = entry.photos?.[0]?.value;
       // A card without its picture is worth more than no card at all.
-      const photo = address ? await readPhoto(address).catch((error: unknown) => (warn(`Contact picture left out: ${errorMessage(error)}`), null)) : null;
+      const photo = address
+        ? await readPhoto(address).catch((error: unknown) => (warn(`Contact picture left out: ${errorMessage(error)}`), null))
+        : null;
       await plugin.createContact({ contact: contactInput(entry, photo) });
       return 'saved';
     },
@@ -26,8 +28,16 @@ export function createNativeAddressBook(plugin: ContactsAccess, readPhoto: Photo
 export function contactInput(entry: AddressBookEntry, photo: string | null): ContactInput {
   return {
     name: { given: entry.name.givenName ?? null, family: entry.name.familyName },
-    phones: entry.phoneNumbers.map(({ value, type, pref }) => ({ type: known(PhoneType, type, PhoneType.Other), number: value, isPrimary: pref === true })),
-    emails: entry.emails.map(({ value, type, pref }) => ({ type: known(EmailType, type, EmailType.Other), address: value, isPrimary: pref === true })),
+    phones: entry.phoneNumbers.map(({ value, type, pref }) => ({
+      type: known(PhoneType, type, PhoneType.Other),
+      number: value,
+      isPrimary: pref === true,
+    })),
+    emails: entry.emails.map(({ value, type, pref }) => ({
+      type: known(EmailType, type, EmailType.Other),
+      address: value,
+      isPrimary: pref === true,
+    })),
     postalAddresses: (entry.addresses ?? []).map((address) => ({
       type: known(PostalAddressType, address.type, PostalAddressType.Other),
       street: address.streetAddress,

@@ -46,8 +46,14 @@ describe('the native push client', () => {
     const client = createNativePushClient(plugin);
     const tokens: string[] = [];
     const errors: unknown[] = [];
-    await client.register(() => tokens.push('stale'), () => undefined);
-    await client.register((token) => tokens.push(token), (error) => errors.push(error));
+    await client.register(
+      () => tokens.push('stale'),
+      () => undefined,
+    );
+    await client.register(
+      (token) => tokens.push(token),
+      (error) => errors.push(error),
+    );
     fire('registration', { value: 'first' });
     fire('registration', { value: 'renewed' });
     fire('registrationError', { error: 'APNs down' });

@@ -9,6 +9,8 @@ if (os === 'android' || os === 'ios') {
   window.sessionStorage.setItem(CHOICE, os);
   window.phoneSimulation = { os, calls: [], badge: 0, contacts: [] };
   // Ionic asks the bridge for plugins of its own (haptics, keyboard, status bar): none here.
-  Object.assign(window, { Capacitor: { isNativePlatform: () => true, getPlatform: () => os, isPluginAvailable: () => false, Plugins: {} } });
+  Object.assign(window, {
+    Capacitor: { isNativePlatform: () => true, getPlatform: () => os, isPluginAvailable: () => false, Plugins: {} },
+  });
 }
 await import('../../main');

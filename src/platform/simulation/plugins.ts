@@ -10,7 +10,9 @@ function simulatedPreferences(win: Window): NativePlugins['preferences'] {
   const storage = win.localStorage;
   return {
     async keys() {
-      const keys = Object.keys(storage).filter((key) => key.startsWith(PREFERENCES)).map((key) => key.slice(PREFERENCES.length));
+      const keys = Object.keys(storage)
+        .filter((key) => key.startsWith(PREFERENCES))
+        .map((key) => key.slice(PREFERENCES.length));
       return { keys };
     },
     async get({ key }) {
@@ -57,8 +59,24 @@ function simulatedDevice(win: Window): NativePlugins['device'] {
     async getInfo() {
       record(win, 'Device', 'getInfo');
       return os === 'ios'
-        ? { model: 'iPhone15,2', operatingSystem: 'ios', osVersion: '18.2', platform: 'ios', manufacturer: 'Apple', isVirtual: true, webViewVersion: '18.2' }
-        : { model: 'Pixel 8', operatingSystem: 'android', osVersion: '15', platform: 'android', manufacturer: 'Google', isVirtual: true, webViewVersion: '131.0' };
+        ? {
+            model: 'iPhone15,2',
+            operatingSystem: 'ios',
+            osVersion: '18.2',
+            platform: 'ios',
+            manufacturer: 'Apple',
+            isVirtual: true,
+            webViewVersion: '18.2',
+          }
+        : {
+            model: 'Pixel 8',
+            operatingSystem: 'android',
+            osVersion: '15',
+            platform: 'android',
+            manufacturer: 'Google',
+            isVirtual: true,
+            webViewVersion: '131.0',
+          };
     },
     async getId() {
       record(win, 'Device', 'getId');
@@ -106,7 +124,10 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     // The browser's own network state stands for the phone's, so the tests can take it away.
     network: {
       getStatus: async () => ({ connected: win.navigator.onLine, connectionType: win.navigator.onLine ? 'wifi' : 'none' }),
-      addListener: (async (_event: 'networkStatusChange', listener: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void) => {
+      addListener: (async (
+        _event: 'networkStatusChange',
+        listener: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void,
+      ) => {
         const tell = () => listener({ connected: win.navigator.onLine, connectionType: win.navigator.onLine ? 'wifi' : 'none' });
         win.addEventListener('online', tell);
         win.addEventListener('offline', tell);

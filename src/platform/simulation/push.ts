@@ -54,7 +54,13 @@ export function simulatedPush(win: Window): NativePlugins['pushNotifications'] {
   const addListener = async (event: string, listener: Listener) => {
     record(win, 'PushNotifications', 'addListener', event);
     listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-    return { remove: async () => void listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener)) };
+    return {
+      remove: async () =>
+        void listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((l) => l !== listener),
+        ),
+    };
   };
   return {
     async checkPermissions() {

@@ -43,10 +43,28 @@ const http = (timeoutMs = 2000) => createFetchHttp({ fetch, timeoutMs: () => tim
 
 describe('the fetch HTTP client', () => {
   it('sends method, headers and body, and reads JSON, text and bytes', async () => {
-    expect(await http().send({ method: 'GET', url: `${base}/json`, responseType: 'json' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: { country: 'France' } });
-    expect(await http().send({ method: 'POST', url: `${base}/log`, headers: { 'Content-Type': 'application/json' }, body: '[1]', responseType: 'text' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: 'OK' });
+    expect(await http().send({ method: 'GET', url: `${base}/json`, responseType: 'json' })).toEqual({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: { country: 'France' },
+    });
+    expect(
+      await http().send({
+        method: 'POST',
+        url: `${base}/log`,
+        headers: { 'Content-Type': 'application/json' },
+        body: '[1]',
+        responseType: 'text',
+      }),
+    ).toEqual({ ok: true, status: 200, statusText: 'OK', body: 'OK' });
     expect(received.at(-1)).toMatchObject({ method: 'POST', url: '/log', body: '[1]', headers: { 'content-type': 'application/json' } });
-    expect(await http().send({ method: 'GET', url: `${base}/bytes`, responseType: 'bytes' })).toEqual({ ok: true, status: 200, statusText: 'OK', body: new Uint8Array([1, 2, 3]) });
+    expect(await http().send({ method: 'GET', url: `${base}/bytes`, responseType: 'bytes' })).toEqual({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: new Uint8Array([1, 2, 3]),
+    });
   });
 
   it.each([
@@ -54,7 +72,10 @@ describe('the fetch HTTP client', () => {
     ['a body that is not JSON', '/garbled', 'json', { status: 200, statusText: 'unreadable body', reason: 'unreadable' }],
     ['a silent server', '/hang', 'json', { status: 0, statusText: 'timeout', reason: 'timeout' }],
   ] as const)('reports %s as a failure record', async (_, path, responseType, failure) => {
-    expect(await http(300).send({ method: 'GET', url: `${base}${path}`, responseType })).toEqual({ ok: false, failure: { ...failure, url: `${base}${path}` } });
+    expect(await http(300).send({ method: 'GET', url: `${base}${path}`, responseType })).toEqual({
+      ok: false,
+      failure: { ...failure, url: `${base}${path}` },
+    });
   });
 
   it.each([
@@ -76,6 +97,9 @@ describe('the fetch HTTP client', () => {
 
   it('reports a refused connection with status 0 and an empty status text', async () => {
     const url = 'http://127.0.0.1:9/nothing';
-    expect(await http().send({ method: 'GET', url, responseType: 'text' })).toEqual({ ok: false, failure: { status: 0, statusText: '', url, reason: 'network' } });
+    expect(await http().send({ method: 'GET', url, responseType: 'text' })).toEqual({
+      ok: false,
+      failure: { status: 0, statusText: '', url, reason: 'network' },
+    });
   });
 });

@@ -29,10 +29,20 @@ export function createFetchHttp({ fetch, timeoutMs }: FetchHttpOptions): Http {
         });
         if (!response.ok) {
           const retryAfterSeconds = waitAsked(response.headers.get('Retry-After'), Date.now());
-          return fail({ status: response.status, statusText: response.statusText, reason: 'status', ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }) });
+          return fail({
+            status: response.status,
+            statusText: response.statusText,
+            reason: 'status',
+            ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+          });
         }
         try {
-          return { ok: true, status: response.status, statusText: response.statusText, body: await readBody(response, request.responseType) };
+          return {
+            ok: true,
+            status: response.status,
+            statusText: response.statusText,
+            body: await readBody(response, request.responseType),
+          };
         } catch {
           if (timedOut) return fail({ status: 0, statusText: 'timeout', reason: 'timeout' });
           return fail({ status: response.status, statusText: UNREADABLE, reason: 'unreadable' });

@@ -8,7 +8,8 @@ const SHOWN_MS = 3000;
 export async function showToast(message: string): Promise<void> {
   defineCustomElement();
   // Above the offline banner and the tab bar when they are shown, rather than over them.
-  const anchor = document.querySelector<HTMLElement>('.offline-banner') ?? document.querySelector<HTMLElement>('ion-tab-bar:not(.hidden)') ?? undefined;
+  const anchor =
+    document.querySelector<HTMLElement>('.offline-banner') ?? document.querySelector<HTMLElement>('ion-tab-bar:not(.hidden)') ?? undefined;
   const toast = await toastController.create({ message, duration: SHOWN_MS, position: 'bottom', positionAnchor: anchor });
   await toast.present();
 }

@@ -35,7 +35,13 @@ describe('the link launcher', () => {
 
   it("opens every allowed link in a new context, never moving the app's own page", async () => {
     const l = launcher();
-    const links = ['https://www.ondrel.example/a?b=1', 'HTTP://ondrel.example', 'tel:+33472000000', 'sms:+33612345678', 'mailto:contact@ondrel.fr?subject=Offre%20web&body=a%26b'];
+    const links = [
+      'https://www.ondrel.example/a?b=1',
+      'HTTP://ondrel.example',
+      'tel:+33472000000',
+      'sms:+33612345678',
+      'mailto:contact@ondrel.fr?subject=Offre%20web&body=a%26b',
+    ];
     for (const url of links) expect(await l.launcher.open(url)).toBe(true);
     expect(l.opened).toEqual(links.map((url) => `_blank noopener,noreferrer ${url}`));
     expect(l.assigned).toEqual([]);
@@ -45,7 +51,10 @@ describe('the link launcher', () => {
   it.each([
     ['geo://0,0?q=45.7628,4.8357', 'https://www.google.com/maps/search/?api=1&query=45.7628%2C4.8357'],
     ['maps://?q=45.7628,4.8357', 'https://www.google.com/maps/search/?api=1&query=45.7628%2C4.8357'],
-    ['geo://0,0?q=12%20rue%20de%20la%20R%C3%A9publique%26x', 'https://www.google.com/maps/search/?api=1&query=12%20rue%20de%20la%20R%C3%A9publique%26x'],
+    [
+      'geo://0,0?q=12%20rue%20de%20la%20R%C3%A9publique%26x',
+      'https://www.google.com/maps/search/?api=1&query=12%20rue%20de%20la%20R%C3%A9publique%26x',
+    ],
   ])('opens the map hand-off %s at the map service', async (link, address) => {
     const l = launcher();
     await l.launcher.open(link);

@@ -77,9 +77,16 @@ describe('the Google map loader', () => {
     const { api, built } = fakeMapService();
     const host = document.createElement('div');
     const view = await createGoogleMapLoader(api, window).show(host, scene, () => undefined);
-    expect(built.map).toEqual([{ host, settings: { center: scene.center, zoom: 10, scrollwheel: false, disableDefaultUI: true, gestureHandling: 'greedy' } }]);
+    expect(built.map).toEqual([
+      { host, settings: { center: scene.center, zoom: 10, scrollwheel: false, disableDefaultUI: true, gestureHandling: 'greedy' } },
+    ]);
     expect(built.marker).toMatchObject([
-      { position: scene.center, draggable: false, anchorPoint: { x: -5, y: -40 }, icon: { url: '/img/markernonsvg.png', anchor: { x: 30, y: 50 } } },
+      {
+        position: scene.center,
+        draggable: false,
+        anchorPoint: { x: -5, y: -40 },
+        icon: { url: '/img/markernonsvg.png', anchor: { x: 30, y: 50 } },
+      },
     ]);
     const [info] = built.infoWindow as Array<{ content: HTMLElement; disableAutoPan: boolean }>;
     expect(info.disableAutoPan).toBe(false);
@@ -89,12 +96,19 @@ describe('the Google map loader', () => {
     info.content.click();
     expect(taps).toEqual(['tap']);
     view.recentre();
-    expect(built.moves).toEqual([['centre', scene.center], ['pan', 0, -35], ['centre', scene.center], ['pan', 0, -35]]);
+    expect(built.moves).toEqual([
+      ['centre', scene.center],
+      ['pan', 0, -35],
+      ['centre', scene.center],
+      ['pan', 0, -35],
+    ]);
   });
 
   it('rejects when the map service cannot be loaded', async () => {
     const { api } = fakeMapService(false);
-    await expect(createGoogleMapLoader(api, window).show(document.createElement('div'), scene, () => undefined)).rejects.toThrow('could not load');
+    await expect(createGoogleMapLoader(api, window).show(document.createElement('div'), scene, () => undefined)).rejects.toThrow(
+      'could not load',
+    );
   });
 
   it('empties the host and reports the loss when the service refuses the key', async () => {

@@ -20,7 +20,14 @@ interface AuthFailureHook {
 export function createGoogleMapLoader(api: MapsApi = { setOptions, importLibrary }, win: Window = window): MapLoader {
   return {
     configure({ key, version, libraries }) {
-      api.setOptions({ key, v: version, libraries: libraries.split(',').map((name) => name.trim()).filter(Boolean) });
+      api.setOptions({
+        key,
+        v: version,
+        libraries: libraries
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean),
+      });
     },
     async show(host, scene, lost) {
       const [core, maps, markers] = await Promise.all([api.importLibrary('core'), api.importLibrary('maps'), api.importLibrary('marker')]);

@@ -6,7 +6,8 @@ const atOnce: Later = (work) => work();
 
 describe('relative time', () => {
   const Engine = Intl.RelativeTimeFormat;
-  const engineIs = (value: typeof Engine) => Object.defineProperty(Intl, 'RelativeTimeFormat', { value, configurable: true, writable: true });
+  const engineIs = (value: typeof Engine) =>
+    Object.defineProperty(Intl, 'RelativeTimeFormat', { value, configurable: true, writable: true });
   afterEach(() => engineIs(Engine));
   /** Counts the formatters the engine builds from here on. */
   const countBuilt = () => {
@@ -44,7 +45,10 @@ describe('relative time', () => {
   it('builds the formatter of a language set on a later task, once, and the first age uses it', () => {
     const queued: (() => void)[] = [];
     const count = countBuilt();
-    const relative = createIntlRelativeTime(() => NOW, (work) => queued.push(work));
+    const relative = createIntlRelativeTime(
+      () => NOW,
+      (work) => queued.push(work),
+    );
     relative.setLanguage('en_GB');
     expect(count.built).toBe(0);
     queued.splice(0).forEach((work) => work());
@@ -55,7 +59,10 @@ describe('relative time', () => {
 
   it('an age asked before the later task, or after a change of language, is in the language last set', () => {
     const queued: (() => void)[] = [];
-    const relative = createIntlRelativeTime(() => NOW, (work) => queued.push(work));
+    const relative = createIntlRelativeTime(
+      () => NOW,
+      (work) => queued.push(work),
+    );
     relative.setLanguage('en_GB');
     expect(relative.format('2026-12-23T11:58:00Z')).toBe('2 minutes ago');
     relative.setLanguage('fr_FR');
