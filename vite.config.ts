@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type ViteUserConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, withPolicyMeta } from './build/contentSecurityPolicy.ts';
+// The workspace package `ondrel-csp`, by its path: Vite loads its configuration after bundling only relative
+// imports, and would hand Node a TypeScript file it cannot run.
+import { contentSecurityPolicy, withPolicyMeta } from './packages/csp/contentSecurityPolicy.ts';
 import { PLAIN_IONIC_TAGS } from './src/components/ionic/plainElements.ts';
 
 const SHIPPED_CONFIG = fileURLToPath(new URL('./public/config.json', import.meta.url));
@@ -106,7 +108,7 @@ export function appConfig(target: BuildTarget): ViteUserConfig {
       },
     },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'packages/**/*.test.ts'],
       environment: 'node',
     },
   };

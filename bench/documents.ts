@@ -1,7 +1,7 @@
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { launchChromium } from '../tools/chromium';
 import { inPage, pageScript } from './lib/pageScript';

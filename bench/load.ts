@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startOnLoopback } from '../server/loopback';
-import { MARIE, PAUL } from '../server/seed-users';
+import { MARIE, PAUL } from '../server/seed/users';
 import { formatTable, ms } from './lib/table';
 
 /** Bounded by design: loopback only, a fixed number of clients, a fixed duration. */

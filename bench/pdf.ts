@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { launchChromium } from '../tools/chromium';
 import { renderFirstPageWithPdfJs, renderWithPdfJs, startPdfJsSite, type BaselineRun } from './lib/pdfBaseline';

@@ -3,7 +3,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { launchChromium } from '../tools/chromium';
 import { openWithPdfJsViewer, pdfJsViewerFiles, startPdfJsSite } from './lib/pdfBaseline';

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { LUC, MARIE } from '../server/seed-users';
+import { LUC, MARIE } from '../server/seed/users';
 import { fill, logIn, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite } from './harness';
 

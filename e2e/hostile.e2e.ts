@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { HOSTILE_MARKUP, type HostileVector } from '../src/testing/hostileMarkup';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE, type Credentials } from '../server/seed-users';
+import { MARIE, type Credentials } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, pageTitle, screenshot, scrollFeedUntilMounted as scrollUntilMounted, tabTitles, useSuite } from './harness';
 

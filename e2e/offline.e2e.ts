@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite } from './harness';
 

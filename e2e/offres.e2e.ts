@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { screenshot, useSuite } from './harness';
 import { openDocument, viewer } from './pdfSteps';
 

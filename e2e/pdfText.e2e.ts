@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
-import { CLAIRE, MARIE } from '../server/seed-users';
+import { CLAIRE, MARIE } from '../server/seed/users';
 import { screenshot, useSuite } from './harness';
 import { callPdfView, openDocument, pinch, scroller, viewer } from './pdfSteps';
 

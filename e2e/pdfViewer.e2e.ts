@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CLAIRE, MARIE, type Credentials } from '../server/seed-users';
+import { CLAIRE, MARIE, type Credentials } from '../server/seed/users';
 import { screenshot, useSuite } from './harness';
 import { openDocument as openPdf, pinch as pinchTo, scroller, viewer, type OpenOptions } from './pdfSteps';
 

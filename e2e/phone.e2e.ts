@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
 import { buildPhoneBundle, buildPhoneSimulation } from '../phone/simulation';
 import { tokenFingerprint } from '../server/routes/push-page';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from '../server/seed/users';
 import { launchChromium } from '../tools/chromium';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, phoneContext, screenshot, scrollFeedUntilMounted, TestBackEnd, type JournalEntry } from './harness';

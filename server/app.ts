@@ -3,15 +3,15 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { actingUserOf } from './acting.js';
-import { configuredOrigins, installCors } from './cors.js';
-import { passwordHasher } from './credentials.js';
-import { openDatabase } from './db.js';
+import { actingUserOf } from './security/acting.js';
+import { configuredOrigins, installCors } from './security/cors.js';
+import { passwordHasher } from './security/credentials.js';
+import { openDatabase } from './db/open-database.js';
 import { installFaults } from './faults.js';
-import { fileLinks, fileSigningKey } from './file-links.js';
-import { pdfStore } from './pdf-files.js';
+import { fileLinks, fileSigningKey } from './security/file-links.js';
+import { pdfStore } from './seed/pdf-files.js';
 import { HttpError, sendError } from './http.js';
-import { DEFAULT_LIMITS, type Limits } from './limits.js';
+import { DEFAULT_LIMITS, type Limits } from './security/limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerDocumentRoutes } from './routes/documents.js';
 import { registerFileRoutes } from './routes/files.js';
@@ -25,7 +25,7 @@ import { isBuildAsset, registerStaticRoutes } from './routes/static.js';
 import { registerSupportRoutes } from './routes/support.js';
 import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
-import { sessionLiveness, sessionLookup } from './sessions.js';
+import { sessionLiveness, sessionLookup } from './security/sessions.js';
 import { ValidationError } from './validate.js';
 
 export interface ServerOptions {
@@ -45,7 +45,7 @@ export interface ServerOptions {
    * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
    */
   logsPage?: boolean;
-  /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see cors.ts). */
+  /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see security/cors.ts). */
   corsOrigins?: string[];
   /**
    * scrypt's cost for the password hashes, PASSWORD_COST unless told; tests that log in often lower it.

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer } from './testing/testServer.js';
 import { apiHeaders, sessionToken } from './testing/sessions.js';
-import { MARIE } from './seed-users.js';
+import { MARIE } from './seed/users.js';
 
 const API = '/ondrel/api/v1';
 /** The routes that read a body; the log-out and the dictionary read none (the log-out ends the session whatever is sent). */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Credentials } from '../server/seed-users';
+import type { Credentials } from '../server/seed/users';
 
 // Steps a user takes in the app, shared by the browser tests and the benchmarks.
 

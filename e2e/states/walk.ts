@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { MARIE } from '../../server/seed-users';
+import { MARIE } from '../../server/seed/users';
 import { logIn, waitForStartup } from '../../tools/appSteps';
 import { drawnPixels, screenshot, type Suite } from '../harness';
 

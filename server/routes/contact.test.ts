@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
 import { bearer, sessionToken } from '../testing/sessions.js';
-import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed-users.js';
+import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed/users.js';
 
 const CONTACT = '/ondrel/api/v1/contact';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ActingUser } from '../acting.js';
-import type { Db } from '../database.js';
+import type { ActingUser } from '../security/acting.js';
+import type { Db } from '../db/handle.js';
 import { escapeHtml, PAGE_CSP, requestOrigin, sendError } from '../http.js';
 import { queryValue, ValidationError } from '../validate.js';
 

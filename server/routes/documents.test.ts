@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
-import { UNKNOWN_TYPE } from '../documents-data.js';
+import { UNKNOWN_TYPE } from '../seed/documents.js';
 import type { DocumentRecord } from './documents.js';
 import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn } from '../testing/sessions.js';
-import { CLAIRE, MARIE, PAUL } from '../seed-users.js';
+import { CLAIRE, MARIE, PAUL } from '../seed/users.js';
 
 const DOCS = '/ondrel/api/v1/documents';
 const q = (values: Record<string, string>): string => new URLSearchParams(values).toString();

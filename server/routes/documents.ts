@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
-import type { Db } from '../database.js';
-import { FOLDER, PDF } from '../documents-data.js';
-import { foldForSearch } from '../documents-schema.js';
-import { filePath, type FileLinks } from '../file-links.js';
+import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../security/access.js';
+import type { Db } from '../db/handle.js';
+import { FOLDER, PDF } from '../seed/documents.js';
+import { foldForSearch } from '../db/documents-schema.js';
+import { filePath, type FileLinks } from '../security/file-links.js';
 import { requestOrigin, sendError, noStore } from '../http.js';
-import type { SessionUser } from '../sessions.js';
+import type { SessionUser } from '../security/sessions.js';
 import { isPlainObject, queryValue, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/documents';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
-import { CORRUPT_DOCUMENT_NAME } from '../documents-data.js';
-import { FILE_LINK_LIFETIME_S, fileLinks } from '../file-links.js';
+import { CORRUPT_DOCUMENT_NAME } from '../seed/documents.js';
+import { FILE_LINK_LIFETIME_S, fileLinks } from '../security/file-links.js';
 import type { DocumentRecord } from './documents.js';
 import { apiHeaders, expectError, HOST, logIn } from '../testing/sessions.js';
-import { MARIE, PAUL } from '../seed-users.js';
+import { MARIE, PAUL } from '../seed/users.js';
 
 const START = Date.parse('2026-12-23T05:40:12.345Z');
 const KEY = 'a test key that is long enough';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.js';
-import type { FileGrant, FileLinks } from '../file-links.js';
+import type { Db } from '../db/handle.js';
+import type { FileGrant, FileLinks } from '../security/file-links.js';
 import { sendError } from '../http.js';
-import { isPdfName, type PdfName } from '../pdf-files.js';
+import { isPdfName, type PdfName } from '../seed/pdf-files.js';
 import { isPlainObject } from '../validate.js';
 
 const FILE_PATTERN = /^([1-9]\d{0,8})\.pdf$/;

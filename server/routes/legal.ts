@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.js';
+import type { Db } from '../db/handle.js';
 import { escapeHtml, PAGE_CSP } from '../http.js';
 
 interface CompanyRow {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.js';
+import type { Db } from '../db/handle.js';
 import { escapeHtml, listensOnLoopbackOnly, PAGE_CSP, sendError } from '../http.js';
 import { jsonText } from '../json.js';
 import { isPlainObject, MAX_TEXT, nullableText, optionalText, queryValue, requiredText, ValidationError } from '../validate.js';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
-import { CLIENT_IDS, FACEBOOK_WITHOUT_URL_NAME_ID, HOSTILE_DETAILS, HOSTILE_ID, HOSTILE_TITRE, WITHOUT_COMMENTS_ID } from '../news-data.js';
+import { CLIENT_IDS, FACEBOOK_WITHOUT_URL_NAME_ID, HOSTILE_DETAILS, HOSTILE_ID, HOSTILE_TITRE, WITHOUT_COMMENTS_ID } from '../seed/news.js';
 import { bearer, sessionToken } from '../testing/sessions.js';
-import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed-users.js';
+import { CLAIRE, MARIE, PAUL, type Credentials } from '../seed/users.js';
 import type { NewsDetails, NewsRecord } from './news.js';
 
 const NEWS = '/ondrel/api/v1/news';

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ActingUser } from '../acting.js';
-import type { Db } from '../database.js';
+import type { ActingUser } from '../security/acting.js';
+import type { Db } from '../db/handle.js';
 import { PAGE_CSP, requestOrigin, sendError } from '../http.js';
-import { ORIGIN_MARK } from '../news-data.js';
-import { avatarSvg, newsPictureSvg } from '../news-pictures.js';
+import { ORIGIN_MARK } from '../seed/news.js';
+import { avatarSvg, newsPictureSvg } from '../seed/news-pictures.js';
 import { isPlainObject, MAX_TEXT, queryValue, requiredText, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/news';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
-import { FEATURED_OFFRE_ID, HOSTILE_OFFRE_ID, LATER_FIXED_OFFRE_ID } from '../offres-data.js';
+import { FEATURED_OFFRE_ID, HOSTILE_OFFRE_ID, LATER_FIXED_OFFRE_ID } from '../seed/offres.js';
 import type { OffreDetails, OffresAnswer } from './offres.js';
 import { apiHeaders, DEAD_TOKEN, expectError, HOST, logIn } from '../testing/sessions.js';
-import { MARIE, PAUL } from '../seed-users.js';
+import { MARIE, PAUL } from '../seed/users.js';
 
 const OFFRES = '/ondrel/api/v1/offres';
 const ANONYMOUS = 'connected=false&email=&locale=fr';

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { malformedAuthorization, refusalText, sameEmail, type SessionOf } from '../access.js';
-import type { Db } from '../database.js';
+import { malformedAuthorization, refusalText, sameEmail, type SessionOf } from '../security/access.js';
+import type { Db } from '../db/handle.js';
 import { PAGE_CSP, requestOrigin, sendError, noStore } from '../http.js';
-import { ORIGIN_MARK } from '../news-data.js';
-import { isOffreTheme, offrePhotoSvg, offreThumbnailSvg } from '../offres-pictures.js';
-import { bearerToken } from '../sessions.js';
+import { ORIGIN_MARK } from '../seed/news.js';
+import { isOffreTheme, offrePhotoSvg, offreThumbnailSvg } from '../seed/offres-pictures.js';
+import { bearerToken } from '../security/sessions.js';
 import { queryValue, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/offres';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../database.js';
+import type { Db } from '../db/handle.js';
 import { sendError } from '../http.js';
 import { decodedSegment, segmentAfter } from './push-address.js';
 import { isPlainObject, optionalText, requiredText, ValidationError } from '../validate.js';

@@ -1,4 +1,4 @@
-import { tokenHash } from '../credentials.js';
+import { tokenHash } from '../security/credentials.js';
 import { escapeHtml } from '../http.js';
 
 export interface RegistrationRow {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
 import { bearer, sessionToken } from '../testing/sessions.js';
-import { MARIE, PAUL } from '../seed-users.js';
+import { MARIE, PAUL } from '../seed/users.js';
 import { deviceOf } from './push.js';
 import { tokenFingerprint } from './push-page.js';
 

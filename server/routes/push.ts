@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ActingUser } from '../acting.js';
-import type { Db } from '../database.js';
+import type { ActingUser } from '../security/acting.js';
+import type { Db } from '../db/handle.js';
 import { PAGE_CSP } from '../http.js';
 import { isPlainObject, requiredText, ValidationError } from '../validate.js';
 import { decodedSegment, segmentAfter } from './push-address.js';

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join, posix, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { headerContentSecurityPolicy } from '../../build/contentSecurityPolicy.js';
+import { headerContentSecurityPolicy } from 'ondrel-csp';
 import { acceptsHtml, isServiceRoute, localiseShippedOrigin, pathOf, sendError } from '../http.js';
 
 // Vite names every file it writes under assets/ after its content: "index-CzTyKopy.js".

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
 import type { SupportRecord } from './support.js';
 import { apiHeaders, DEAD_TOKEN, expectError, logIn } from '../testing/sessions.js';
-import { CLAIRE, MARIE, PAUL } from '../seed-users.js';
+import { CLAIRE, MARIE, PAUL } from '../seed/users.js';
 
 const SUPPORT = '/ondrel/api/v1/support';
 interface Tokens {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../access.js';
-import type { Db } from '../database.js';
+import { refusalText, sameEmail, sessionOfTokens, type SessionOf } from '../security/access.js';
+import type { Db } from '../db/handle.js';
 import { sendError, noStore } from '../http.js';
 import { queryValue, ValidationError } from '../validate.js';
 

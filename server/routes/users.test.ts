@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
 import { bearer } from '../testing/sessions.js';
-import { CLAIRE, LUC, MARIE, PAUL, SOPHIE } from '../seed-users.js';
+import { CLAIRE, LUC, MARIE, PAUL, SOPHIE } from '../seed/users.js';
 import type { AccountAnswer } from './users.js';
 
 const USERS = '/ondrel/api/v1/users';

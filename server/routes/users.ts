@@ -1,10 +1,10 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
-import type { ActingUser } from '../acting.js';
-import { isStrongPassword, newSessionToken, tokenHash, type PasswordHash, type PasswordHasher } from '../credentials.js';
-import type { Db } from '../database.js';
+import type { ActingUser } from '../security/acting.js';
+import { isStrongPassword, newSessionToken, tokenHash, type PasswordHash, type PasswordHasher } from '../security/credentials.js';
+import type { Db } from '../db/handle.js';
 import { HttpError, noStore } from '../http.js';
-import { PasswordGuard, RequestQuota, type Limits } from '../limits.js';
-import { bearerToken, sessionLookup } from '../sessions.js';
+import { PasswordGuard, RequestQuota, type Limits } from '../security/limits.js';
+import { bearerToken, sessionLookup } from '../security/sessions.js';
 import { isPlainObject, nullableText, requiredText, ValidationError } from '../validate.js';
 
 const BASE = '/ondrel/api/v1/users';

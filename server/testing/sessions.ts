@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import type { Credentials } from '../seed-users.js';
+import type { Credentials } from '../seed/users.js';
 
 // Log-in helpers shared by the route tests.
 

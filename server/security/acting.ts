@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './database.js';
+import type { Db } from '../db/handle.js';
 import { sameEmail } from './access.js';
-import { HttpError, noStore } from './http.js';
+import { HttpError, noStore } from '../http.js';
 import { bearerToken, sessionLookup, type SessionUser } from './sessions.js';
 
 /**

@@ -1,4 +1,4 @@
-import { escapeHtml } from './http.js';
+import { escapeHtml } from '../http.js';
 
 // Illustrations drawn here rather than shipped as files: the demo carries no third-party pictures.
 

@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
-import { CATALOGUE_MAIL, SEED_OFFRES } from './offres-data.js';
-import { SEED_SUPPORT_DESKS } from './support-data.js';
+import type { Db } from './handle.js';
+import { CATALOGUE_MAIL, SEED_OFFRES } from '../seed/offres.js';
+import { SEED_SUPPORT_DESKS } from '../seed/support.js';
 
 /** Schema step of the offers catalogue and the support desks, with their seed. */
 export function createOffresAndSupport(db: Db): void {

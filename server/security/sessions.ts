@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { tokenHash } from './credentials.js';
-import type { Db } from './database.js';
+import type { Db } from '../db/handle.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from './database.js';
-import { openDatabase } from './db.js';
+import type { Db } from '../db/handle.js';
+import { openDatabase } from '../db/open-database.js';
 import { pdfStore, type PdfName } from './pdf-files.js';
 
 let db: Db;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listensOnLoopbackOnly, requestOrigin, sendError } from './http.js';
+import { listensOnLoopbackOnly, requestOrigin, sendError } from '../http.js';
 
 // A browser only ever uses the same origin. The iOS shell loads the app from its own scheme, which
 // no web page can have; the Android shell and local development servers use http(s)://localhost,

@@ -1,4 +1,4 @@
-import { escapeHtml } from './http.js';
+import { escapeHtml } from '../http.js';
 import { BRAND } from './news-pictures.js';
 
 // Offer thumbnails and photos are drawn here, like the news pictures: the demo ships no third-party images.

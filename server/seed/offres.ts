@@ -1,4 +1,4 @@
-import { ORIGIN_MARK } from './news-data.js';
+import { ORIGIN_MARK } from './news.js';
 import type { OffreTheme } from './offres-pictures.js';
 
 // Synthetic catalogue of the demo. Every outside address uses a reserved ".example" domain.

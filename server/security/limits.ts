@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { HttpError } from './http.js';
+import { HttpError } from '../http.js';
 
 export interface Limits {
   /** Requests per client address and minute, all routes together. */

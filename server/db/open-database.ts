@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { passwordHasher, type PasswordHash, type PasswordHasher } from './credentials.js';
-import type { Db } from './database.js';
+import { passwordHasher, type PasswordHash, type PasswordHasher } from '../security/credentials.js';
+import type { Db } from './handle.js';
 import { createDocuments } from './documents-schema.js';
-import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from './news-data.js';
+import { SEED_LIKES, SEED_NEWS, SEED_PUBLISHERS, seedDetails } from '../seed/news.js';
 import { createOffresAndSupport } from './offres-schema.js';
-import { DICTIONARY_DATE, DICTIONARY_VERSION, ENGLISH_TEXTS, FRENCH_TEXTS } from './translations-data.js';
-import { CLAIRE, LUC, MARIE, PAUL, SEED_ACCOUNTS, SOPHIE } from './seed-users.js';
+import { DICTIONARY_DATE, DICTIONARY_VERSION, ENGLISH_TEXTS, FRENCH_TEXTS } from '../seed/translations.js';
+import { CLAIRE, LUC, MARIE, PAUL, SEED_ACCOUNTS, SOPHIE } from '../seed/users.js';
 
 // Each entry moves the schema one version forward (tracked in PRAGMA user_version),
 // so a later feature appends a step instead of editing tables created here.

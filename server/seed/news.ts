@@ -1,4 +1,4 @@
-import { escapeHtml } from './http.js';
+import { escapeHtml } from '../http.js';
 import { newsPictureLabel, NEWS_PICTURE_HEIGHT, NEWS_PICTURE_WIDTH, type PictureName } from './news-pictures.js';
 
 // Synthetic news for the demo feed. Names, companies, events and addresses are invented;

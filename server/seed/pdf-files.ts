@@ -1,5 +1,5 @@
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import type { Db } from './database.js';
+import type { Db } from '../db/handle.js';
 
 // The demo's PDF files are drawn by the server itself, once, and kept in the database.
 

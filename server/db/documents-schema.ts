@@ -1,5 +1,5 @@
-import type { Db } from './database.js';
-import { FOLDER, PDF, SEED_DOCUMENT_SPACES, type SeedEntry } from './documents-data.js';
+import type { Db } from './handle.js';
+import { FOLDER, PDF, SEED_DOCUMENT_SPACES, type SeedEntry } from '../seed/documents.js';
 
 /** A name as search compares it: no accents, no letter case, one kind of apostrophe. */
 export function foldForSearch(text: string): string {

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db } from './database.js';
-import { openDatabase } from './db.js';
+import type { Db } from './handle.js';
+import { openDatabase } from './open-database.js';
 
 let db: Db | undefined;
 afterEach(() => {

@@ -2,7 +2,7 @@
 // app's built-in ones, so switching to the served record changes nothing on
 // screen; the English record translates every key.
 
-import { SHIPPED_ORIGIN } from './http.js';
+import { SHIPPED_ORIGIN } from '../http.js';
 
 // Stored as shipped; the translation route re-points it at the instance that answers.
 export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildTestServer } from './testing/testServer.js';
-import { bearer, sessionToken } from './testing/sessions.js';
-import { MARIE, PAUL } from './seed-users.js';
+import { buildTestServer } from '../testing/testServer.js';
+import { bearer, sessionToken } from '../testing/sessions.js';
+import { MARIE, PAUL } from '../seed/users.js';
 
 const NEWS = '/ondrel/api/v1/news';
 const START = Date.parse('2026-12-23T05:40:12.345Z');
