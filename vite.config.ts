@@ -62,6 +62,23 @@ function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) =>
   };
 }
 
+/**
+ * The worker's own build asks for one file through `inlineDynamicImports`, an option Rolldown deprecates and
+ * warns about; this gives the bundler the same request as `codeSplitting: false`.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'ondrel-worker-in-one-file',
+    config({ build }) {
+      const options = build?.rollupOptions;
+      const output = options?.output;
+      if (!options || !output || Array.isArray(output) || output.inlineDynamicImports === undefined) return;
+      const { inlineDynamicImports, ...rest } = output;
+      options.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 /** The web build's service worker (src/offline/sw.ts), given at build time the list of the build's own files. */
 function offlineWorker(): Plugin[] {
   return VitePWA({
@@ -77,6 +94,7 @@ function offlineWorker(): Plugin[] {
       globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],
       // pdf.js's worker, so that the PDF viewer opens without network.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      buildPlugins: { vite: [workerInOneFile()] },
     },
   });
 }

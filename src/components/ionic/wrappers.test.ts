@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, type Component } from 'vue';
 import LazyButton from './LazyButton.vue';
 import LazyInput from './LazyInput.vue';
@@ -16,6 +16,13 @@ async function mount(component: Component, props: Record<string, unknown>): Prom
 }
 
 describe('the plain Ionic element components', () => {
+  beforeAll(() => {
+    // A popover looks up its trigger by id as it loads.
+    const trigger = document.createElement('button');
+    trigger.id = 'menu';
+    document.body.append(trigger);
+  });
+
   it.each([
     ['LazyModal', LazyModal, { isOpen: false }, 'ion-modal', 'ionModalDidDismiss', 'onDidDismiss'],
     ['LazyPopover', LazyPopover, { trigger: 'menu' }, 'ion-popover', 'ionPopoverDidPresent', 'onDidPresent'],
