@@ -19,6 +19,7 @@ import { showLaunchFailure } from './app/launchFailure';
 import { buildRegistry, ConfigurationError, type SettingsRegistry } from './configuration/settings';
 import { STARTUP_COMPLETED } from './configuration/events';
 import { createPlatform } from './platform/createPlatform';
+import { SECRET_STORE_KEYS } from './api/session';
 import { createDeferredMapLoader } from './platform/web/deferredMapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
 import { readConfigurationText } from './offline/keptConfiguration';
@@ -57,7 +58,7 @@ async function launch(): Promise<void> {
   }
   // Until the services exist no start-up link runs; the look-ups sent before them get the full limit.
   let duringStartupLink = () => false;
-  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader);
+  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader, SECRET_STORE_KEYS);
   if (platform.statusBar)
     followColorScheme(
       (query) => window.matchMedia(query),

@@ -13,7 +13,7 @@ import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader, keptEmail, type SessionReader } from '../api/session';
+import { createSession, type Session } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { CommentDrafts } from '../offline/commentDrafts';
 import { watchConnection, type ConnectionState } from '../offline/connection';
@@ -36,8 +36,8 @@ export interface Services {
   values: AppValues;
   bus: EventBus;
   store: LocalStore;
-  /** Who the app acts for, read at each request. */
-  session: SessionReader;
+  /** Who the app acts for, read at each request; started at a log-in and ended at a log-out. */
+  session: Session;
   utils: UtilsService;
   logger: Logger;
   localisation: LocalisationService;
@@ -84,10 +84,10 @@ export function createServices(
   const $localize = createLocalizeService(localisation);
   const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
   const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
-  const session = createSessionReader(store, values);
+  const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
-  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
+  const uac = new UACService({ rest, session, logger, bus, utils });
   const launcher = platform.createLauncher(
     (url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()),
   );
@@ -99,9 +99,9 @@ export function createServices(
   // A chunk that failed to load (offline) is asked for again at the next opening.
   const loadPdfRenderer = loadOnce(() => import('../platform/web/pdfRenderer').then((module) => module.createPdfJsRenderer()));
   const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });
-  const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
+  const pageCache = new MediumPageCache(platform.storeMedium, session.keptEmail);
   followSessions(pageCache, bus);
-  const commentDrafts = new CommentDrafts(pageCache, () => keptEmail(store));
+  const commentDrafts = new CommentDrafts(pageCache, session.keptEmail);
   commentDrafts.followSessions(bus);
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
 
@@ -114,11 +114,11 @@ export function createServices(
     device: new DeviceService(platform.device, values, logger, timestamp),
     relativeTime: platform.relativeTime,
     localisation,
-    session: uac,
+    autoLogin: uac,
     push,
     pushTimeLimitMs: PUSH_LINK_TIME_LIMIT_MS,
     contact,
-    store,
+    session,
     splashScreen: platform.splashScreen,
     logger,
     bus,

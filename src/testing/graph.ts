@@ -5,7 +5,7 @@ import { Logger } from '../log/logger';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader, keptEmail } from '../api/session';
+import { createSession } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { CommentDrafts } from '../offline/commentDrafts';
 import { ContactService } from '../contact/ContactService';
@@ -61,20 +61,20 @@ export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}
   const bus = new EventBus(() => undefined);
   const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
   const localisation = new LocalisationService(settings, http, store, logger);
-  const session = createSessionReader(store, values);
+  const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
   const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
   const dialogs = new FakeDialogs();
   const localize = createLocalizeService(localisation);
-  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
+  const uac = new UACService({ rest, session, logger, bus, utils });
   const contact = new ContactService(rest, store, logger);
   const news = new NewsService(
     rest,
     () => 'T',
     () => 'device-key-1',
   );
-  const cache = new MediumPageCache(medium, () => keptEmail(store));
-  const commentDrafts = new CommentDrafts(cache, () => keptEmail(store));
+  const cache = new MediumPageCache(medium, session.keptEmail);
+  const commentDrafts = new CommentDrafts(cache, session.keptEmail);
   commentDrafts.followSessions(bus);
   followSessions(cache, bus);
   return {
