@@ -22,6 +22,8 @@ import { createPlatform } from './platform/createPlatform';
 import { SECRET_STORE_KEYS } from './api/session';
 import { createDeferredMapLoader } from './platform/web/deferredMapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
+import { createIonicDialogs } from './platform/web/dialogs';
+import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './theme/colorScheme';
 
@@ -72,7 +74,14 @@ async function launch(): Promise<void> {
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
-  const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) }, shellReady);
+  const services = createServices(platform, settings, {
+    navigation,
+    console: { log: (line) => console.log(line) },
+    dialogs: createIonicDialogs,
+    clock: () => new Date(),
+    shellReady,
+  });
+  void lookUpCountry(settings, platform.http);
   duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);

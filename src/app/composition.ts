@@ -1,10 +1,8 @@
 import type { DebugConsole, Dialogs, Launcher, Navigation, PdfRenderer } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
-import { createIonicDialogs } from '../platform/web/dialogs';
 import type { SettingsRegistry } from '../configuration/settings';
 import { createAppValues, type AppValues } from '../configuration/appValues';
 import { EventBus } from '../configuration/events';
-import { lookUpCountry } from '../configuration/geolocation';
 import { LocalStore } from '../utils/localStorage';
 import { localIsoTimestamp, UtilsService } from '../utils/UtilsService';
 import { Logger } from '../log/logger';
@@ -64,25 +62,33 @@ export interface Services {
   console: DebugConsole;
 }
 
-/** shellReady: resolves once the shell and the first page are mounted. */
+/** What the launch gives the services besides the platform: the shell's ports and the clock. */
+export interface ShellPorts {
+  navigation: Navigation;
+  /** The developer console. */
+  console: DebugConsole;
+  /** The pop-ups, given the label of their OK button. */
+  dialogs: (okLabel: () => string) => Dialogs;
+  clock: () => Date;
+  /** Resolves once the shell and the first page are mounted. */
+  shellReady: Promise<void>;
+}
+
 export function createServices(
   platform: Platform,
   settings: SettingsRegistry,
-  navigation: Navigation,
-  debug: DebugConsole,
-  shellReady: Promise<void>,
+  { navigation, console: debug, dialogs: createDialogs, clock, shellReady }: ShellPorts,
 ): Services {
   const { http } = platform;
   const values = createAppValues();
   const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
   const store = new LocalStore(platform.storeMedium);
-  const clock = () => new Date();
   const timestamp = () => localIsoTimestamp(clock());
   const logger = new Logger({ settings, http, console: debug, timestamp, deviceInfo: () => values.deviceInfo });
   const localisation = new LocalisationService(settings, http, store, logger);
   const localize = createLocalize(localisation);
   const $localize = createLocalizeService(localisation);
-  const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
+  const dialogs = createDialogs(() => localize('POPUP_BUTTON_OK'));
   const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
   const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
@@ -104,8 +110,6 @@ export function createServices(
   const commentDrafts = new CommentDrafts(pageCache, session.keptEmail);
   commentDrafts.followSessions(bus);
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
-
-  void lookUpCountry(settings, http);
 
   const startup: StartupDeps = {
     keyboard: platform.keyboard,
