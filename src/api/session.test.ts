@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createAppValues } from '../configuration/appValues';
@@ -16,7 +16,7 @@ const OWNERS = ['api/session.ts', 'configuration/storeKeys.ts'];
 function appModules(): string[] {
   return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts') && !file.startsWith('testing'))
-    .map((file) => relative(SRC, join(SRC, file)).split('\\').join('/'));
+    .map((file) => file.split(sep).join('/'));
 }
 
 /** A key named through the key list or as a quoted name. */
@@ -36,6 +36,11 @@ describe('the session', () => {
     // The owners name them too: a pattern that found nothing would let anything pass.
     expect(modules.filter((file) => OWNERS.includes(file) && naming.test(readFileSync(join(SRC, file), 'utf8')))).toEqual(OWNERS);
     expect(modules.filter((file) => !OWNERS.includes(file) && naming.test(readFileSync(join(SRC, file), 'utf8')))).toEqual([]);
+  });
+
+  it('is the only module that logs the app in or out', () => {
+    const logsInOrOut = /\.loggedIn\s*=(?!=)/;
+    expect(appModules().filter((file) => logsInOrOut.test(readFileSync(join(SRC, file), 'utf8')))).toEqual(['api/session.ts']);
   });
 
   it.each([
