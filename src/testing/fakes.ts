@@ -129,7 +129,7 @@ export function fakePlatform(http: Http, storeMedium: StoreMedium, ports: Record
       language: () => language,
       format: ports.relativeTime?.format ?? String,
     },
-    mapLoader: { configure: () => undefined, show: async () => Promise.reject(new Error('no map service in tests')) },
+    mapLoader: { configure: () => undefined, show: () => Promise.reject(new Error('no map service in tests')) },
     shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined },
     addressBook: null,
     push: null,
