@@ -19,8 +19,11 @@ import { showLaunchFailure } from './app/launchFailure';
 import { buildRegistry, ConfigurationError, type SettingsRegistry } from './configuration/settings';
 import { STARTUP_COMPLETED } from './configuration/events';
 import { createPlatform } from './platform/createPlatform';
+import { SECRET_STORE_KEYS } from './api/session';
 import { createDeferredMapLoader } from './platform/web/deferredMapLoader';
 import { createIonicNavigation } from './platform/web/navigation';
+import { createIonicDialogs } from './platform/web/dialogs';
+import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './theme/colorScheme';
 
@@ -57,7 +60,7 @@ async function launch(): Promise<void> {
   }
   // Until the services exist no start-up link runs; the look-ups sent before them get the full limit.
   let duringStartupLink = () => false;
-  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader);
+  const platform = await createPlatform(window, () => settings.requestTimeoutMs(duringStartupLink()), mapLoader, SECRET_STORE_KEYS);
   if (platform.statusBar)
     followColorScheme(
       (query) => window.matchMedia(query),
@@ -71,7 +74,14 @@ async function launch(): Promise<void> {
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
-  const services = createServices(platform, settings, navigation, { log: (line) => console.log(line) }, shellReady);
+  const services = createServices(platform, settings, {
+    navigation,
+    console: { log: (line) => console.log(line) },
+    dialogs: createIonicDialogs,
+    clock: () => new Date(),
+    shellReady,
+  });
+  void lookUpCountry(settings, platform.http);
   duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);

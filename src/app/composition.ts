@@ -1,10 +1,8 @@
 import type { DebugConsole, Dialogs, Launcher, Navigation, PdfRenderer } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
-import { createIonicDialogs } from '../platform/web/dialogs';
 import type { SettingsRegistry } from '../configuration/settings';
 import { createAppValues, type AppValues } from '../configuration/appValues';
 import { EventBus } from '../configuration/events';
-import { lookUpCountry } from '../configuration/geolocation';
 import { LocalStore } from '../utils/localStorage';
 import { localIsoTimestamp, UtilsService } from '../utils/UtilsService';
 import { Logger } from '../log/logger';
@@ -13,7 +11,7 @@ import { DeviceService } from '../device/DeviceService';
 import { LocalisationService } from '../localisation/LocalisationService';
 import { createLocalize, createLocalizeService, type Localize, type LocalizeService } from '../localisation/localize';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader, keptEmail, type SessionReader } from '../api/session';
+import { createSession, type Session } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { CommentDrafts } from '../offline/commentDrafts';
 import { watchConnection, type ConnectionState } from '../offline/connection';
@@ -36,8 +34,8 @@ export interface Services {
   values: AppValues;
   bus: EventBus;
   store: LocalStore;
-  /** Who the app acts for, read at each request. */
-  session: SessionReader;
+  /** Who the app acts for, read at each request; started at a log-in and ended at a log-out. */
+  session: Session;
   utils: UtilsService;
   logger: Logger;
   localisation: LocalisationService;
@@ -64,30 +62,38 @@ export interface Services {
   console: DebugConsole;
 }
 
-/** shellReady: resolves once the shell and the first page are mounted. */
+/** What the launch gives the services besides the platform: the shell's ports and the clock. */
+export interface ShellPorts {
+  navigation: Navigation;
+  /** The developer console. */
+  console: DebugConsole;
+  /** The pop-ups, given the label of their OK button. */
+  dialogs: (okLabel: () => string) => Dialogs;
+  clock: () => Date;
+  /** Resolves once the shell and the first page are mounted. */
+  shellReady: Promise<void>;
+}
+
 export function createServices(
   platform: Platform,
   settings: SettingsRegistry,
-  navigation: Navigation,
-  debug: DebugConsole,
-  shellReady: Promise<void>,
+  { navigation, console: debug, dialogs: createDialogs, clock, shellReady }: ShellPorts,
 ): Services {
   const { http } = platform;
   const values = createAppValues();
   const bus = new EventBus((error) => debug.log(`Event listener failed: ${String(error)}`));
   const store = new LocalStore(platform.storeMedium);
-  const clock = () => new Date();
   const timestamp = () => localIsoTimestamp(clock());
   const logger = new Logger({ settings, http, console: debug, timestamp, deviceInfo: () => values.deviceInfo });
   const localisation = new LocalisationService(settings, http, store, logger);
   const localize = createLocalize(localisation);
   const $localize = createLocalizeService(localisation);
-  const dialogs = createIonicDialogs(() => localize('POPUP_BUTTON_OK'));
+  const dialogs = createDialogs(() => localize('POPUP_BUTTON_OK'));
   const utils = new UtilsService(dialogs, clock, () => platform.device.isNative());
-  const session = createSessionReader(store, values);
+  const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
-  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
+  const uac = new UACService({ rest, session, logger, bus, utils });
   const launcher = platform.createLauncher(
     (url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()),
   );
@@ -99,13 +105,11 @@ export function createServices(
   // A chunk that failed to load (offline) is asked for again at the next opening.
   const loadPdfRenderer = loadOnce(() => import('../platform/web/pdfRenderer').then((module) => module.createPdfJsRenderer()));
   const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });
-  const pageCache = new MediumPageCache(platform.storeMedium, () => keptEmail(store));
+  const pageCache = new MediumPageCache(platform.storeMedium, session.keptEmail);
   followSessions(pageCache, bus);
-  const commentDrafts = new CommentDrafts(pageCache, () => keptEmail(store));
+  const commentDrafts = new CommentDrafts(pageCache, session.keptEmail);
   commentDrafts.followSessions(bus);
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
-
-  void lookUpCountry(settings, http);
 
   const startup: StartupDeps = {
     keyboard: platform.keyboard,
@@ -114,11 +118,11 @@ export function createServices(
     device: new DeviceService(platform.device, values, logger, timestamp),
     relativeTime: platform.relativeTime,
     localisation,
-    session: uac,
+    autoLogin: uac,
     push,
     pushTimeLimitMs: PUSH_LINK_TIME_LIMIT_MS,
     contact,
-    store,
+    session,
     splashScreen: platform.splashScreen,
     logger,
     bus,

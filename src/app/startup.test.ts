@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppValues } from '../configuration/appValues';
 import { EventBus, STARTUP_COMPLETED } from '../configuration/events';
 import { LocalStore } from '../utils/localStorage';
+import { createSession } from '../api/session';
 import { MemoryMedium } from '../testing/fakes';
 import { runStartup, type StartupDeps } from './startup';
 
@@ -26,7 +27,7 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
     },
     relativeTime: { setLanguage: (language) => void steps.push(`relativeTime ${language}`) },
     localisation: { load: async (locale) => void steps.push(`dictionary ${locale}`) },
-    session: { rememberMe: async () => void steps.push(`session (links running ${phase.linksRunning})`) },
+    autoLogin: { rememberMe: async () => void steps.push(`session (links running ${phase.linksRunning})`) },
     push: {
       initialise: async () => void steps.push('push set-up'),
       registerPush: async () => void steps.push('push registration'),
@@ -38,7 +39,7 @@ function harness(change: (deps: StartupDeps, steps: string[]) => void = () => un
         steps.push('contact');
       },
     },
-    store,
+    session: createSession(store, values),
     splashScreen: { hide: async () => void steps.push('splash hidden') },
     logger: { statistique: (user, from, to) => void steps.push(`statistics ${user} ${from}→${to}`) },
     bus,
@@ -88,7 +89,7 @@ describe('start-up', () => {
 
   it('completes at once the links without a service: no session restorer, no push outside a phone, no launch screen or keyboard', async () => {
     const { deps, steps } = harness((d) => {
-      d.session = null;
+      d.autoLogin = null;
       d.push = null;
       d.splashScreen = null;
       d.keyboard = null;
@@ -155,7 +156,7 @@ describe('start-up', () => {
 
   it('asks for the contact details of the stored user once logged in again', async () => {
     const { deps, contactCalls, store, values } = harness((d) => {
-      d.session = { rememberMe: async () => void (values.loggedIn = true) };
+      d.autoLogin = { rememberMe: async () => void (values.loggedIn = true) };
     });
     store.setObject('USER', { email: 'marie.dupont@exemple.fr' });
     await runStartup(deps);

@@ -1,13 +1,12 @@
 import type { Keyboard, RelativeTime, SplashScreen } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { STARTUP_COMPLETED, type EventBus } from '../configuration/events';
-import { keptEmail } from '../api/session';
+import type { SessionReader } from '../api/session';
 import { deviceLanguage, relativeTimeLanguage } from '../device/deviceInfo';
 import type { DeviceService } from '../device/DeviceService';
 import type { LocalisationService } from '../localisation/LocalisationService';
 import type { ContactService } from '../contact/ContactService';
 import type { Logger } from '../log/logger';
-import type { LocalStore } from '../utils/localStorage';
 
 export interface SessionRestorer {
   rememberMe(): Promise<void>;
@@ -31,13 +30,13 @@ export interface StartupDeps {
   relativeTime: Pick<RelativeTime, 'setLanguage'>;
   localisation: Pick<LocalisationService, 'load'>;
   /** The automatic log-in; while there is none the link completes at once. */
-  session: SessionRestorer | null;
+  autoLogin: SessionRestorer | null;
   /** Push set-up and registration, only on a phone. */
   push: PushStarter | null;
   /** How long start-up waits on each push link before it goes on; the push work itself runs to its end. */
   pushTimeLimitMs: number;
   contact: Pick<ContactService, 'getContact'>;
-  store: LocalStore;
+  session: Pick<SessionReader, 'keptEmail'>;
   splashScreen: SplashScreen | null;
   logger: Pick<Logger, 'statistique'>;
   bus: EventBus;
@@ -56,12 +55,12 @@ export function startupLinks(deps: StartupDeps): StartupLink[] {
     { name: 'device', run: () => deps.device.initialiseDevice() },
     { name: 'relativeTime', run: () => deps.relativeTime.setLanguage(relativeTimeLanguage(deps.values.deviceInfo.preferredLocale)) },
     { name: 'dictionary', run: () => deps.localisation.load(language()) },
-    { name: 'session', run: () => deps.session?.rememberMe() },
+    { name: 'session', run: () => deps.autoLogin?.rememberMe() },
     { name: 'pushSetUp', run: () => (deps.push ? withinTimeLimit(deps.push.initialise(), deps.pushTimeLimitMs) : undefined) },
     { name: 'pushRegistration', run: () => (deps.push ? withinTimeLimit(deps.push.registerPush(), deps.pushTimeLimitMs) : undefined) },
     {
       name: 'contact',
-      run: () => deps.contact.getContact(deps.values.loggedIn, keptEmail(deps.store), language()),
+      run: () => deps.contact.getContact(deps.values.loggedIn, deps.session.keptEmail(), language()),
     },
   ];
 }

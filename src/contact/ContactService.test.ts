@@ -3,7 +3,7 @@ import { FakeHttp, failure, ok, MemoryMedium, shippedSettings } from '../testing
 import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure } from '../platform/ports';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader } from '../api/session';
+import { createSession } from '../api/session';
 import { ContactService } from './ContactService';
 
 const CONTACT = 'http://localhost:8787/ondrel/api/v1/contact';
@@ -14,7 +14,7 @@ function service() {
   const http = new FakeHttp();
   const store = new LocalStore(new MemoryMedium());
   const reports: HttpFailure[] = [];
-  const rest = new RestClient(shippedSettings(), http, createSessionReader(store, { loggedIn: false }));
+  const rest = new RestClient(shippedSettings(), http, createSession(store, { loggedIn: false }));
   const contact = new ContactService(rest, store, { requestFailure: (f) => void reports.push(f) });
   return { http, store, reports, contact };
 }

@@ -2,15 +2,13 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { Launcher, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
-import { STORE_KEYS } from '../configuration/storeKeys';
 import { failureOf } from '../api/failure';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
-import type { LocalStore } from '../utils/localStorage';
+import type { SessionReader } from '../api/session';
 import type { UtilsService } from '../utils/UtilsService';
-import { isPlainRecord } from '../utils/records';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
@@ -27,7 +25,7 @@ export interface DocumentsCtrlDeps {
   route: DocumentsRouteParams;
   navigation: Navigation;
   launcher: Launcher;
-  store: LocalStore;
+  session: Pick<SessionReader, 'mayDownloadDocuments'>;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure' | 'metier'>;
@@ -248,13 +246,12 @@ export class DocumentsCtrl {
 
   /** Shows the document in a new viewer page and marks it read, whether or not it can be shown. */
   openDocument(record: DocumentRecord): Promise<void> {
-    const { values, store } = this.deps;
-    const user = store.getObject(STORE_KEYS.USER);
+    const { values, session } = this.deps;
     this.state.pdfName = nameOf(record);
     this.state.pdfUrl = typeof record.url === 'string' ? record.url : null;
     this.state.deviceWidth = values.deviceInfo.width;
     this.state.deviceHeight = values.deviceInfo.height;
-    this.state.allowDownload = isPlainRecord(user) && user.role === 'COLLABORATEUR';
+    this.state.allowDownload = session.mayDownloadDocuments();
     this.state.viewerOpening += 1;
     this.state.isViewerOpen = true;
     return this.markAsRead(record.id);

@@ -6,9 +6,9 @@ import { DocumentsCtrl, type DocumentsCtrlDeps } from './DocumentsCtrl';
 import { DocumentsService } from './DocumentsService';
 
 /** What a documents screen's logic takes from the app's services. */
-export type DocumentsPageServices = Pick<DocumentsCtrlDeps, 'navigation' | 'launcher' | 'store' | 'values' | 'logger' | 'utils'> & {
+export type DocumentsPageServices = Pick<DocumentsCtrlDeps, 'navigation' | 'launcher' | 'values' | 'logger' | 'utils'> & {
   rest: RestClient;
-  session: Pick<SessionReader, 'email' | 'token'>;
+  session: Pick<SessionReader, 'email' | 'token' | 'mayDownloadDocuments'>;
   $localize: LocalizeService;
 };
 
@@ -22,7 +22,7 @@ export function createDocumentsCtrl(
   bus: EventChannel,
   { route, zoomViews }: DocumentsPageInputs,
 ): DocumentsCtrl {
-  const { rest, session, navigation, launcher, store, values, logger, utils, $localize } = services;
+  const { rest, session, navigation, launcher, values, logger, utils, $localize } = services;
   const documents = new DocumentsService(rest, session);
-  return new DocumentsCtrl({ documents, route, navigation, launcher, store, values, bus, logger, utils, localize: $localize, zoomViews });
+  return new DocumentsCtrl({ documents, route, navigation, launcher, session, values, bus, logger, utils, localize: $localize, zoomViews });
 }

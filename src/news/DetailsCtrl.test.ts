@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import type { HttpResult } from '../platform/ports';
 import { item, NEWS, newsScreen } from '../testing/newsScreen';
+import { TIMESTAMP } from '../testing/graph';
 
 describe('the details page', () => {
   const detailsAnswer = {
@@ -110,7 +111,11 @@ describe('like, comment and share', () => {
   });
 
   it.each([
-    ['anonymous: the installation key, no session', false, { 'X-Device-Key': 'device-key-1', Authorization: undefined }],
+    [
+      'anonymous: the installation key, no session',
+      false,
+      { 'X-Device-Key': expect.stringMatching(/^[0-9a-f]{32}$/), Authorization: undefined },
+    ],
     ['logged in: the session, no installation key', true, { 'X-Device-Key': undefined, Authorization: 'Bearer session-token' }],
   ])('a like is sent %s', async (_, loggedIn, expected) => {
     const f = newsScreen({ loggedIn });
@@ -161,7 +166,7 @@ describe('like, comment and share', () => {
     );
     await details.newsComment(record);
     const sent = f.http.requests.find((r) => r.url.endsWith('/3/commentaire'));
-    expect(sent?.body).toBe(JSON.stringify({ email: 'élise+pro@exemple.fr', dateCommentaire: 'T', commentaire: '  Très "utile" ' }));
+    expect(sent?.body).toBe(JSON.stringify({ email: 'élise+pro@exemple.fr', dateCommentaire: TIMESTAMP, commentaire: '  Très "utile" ' }));
     expect(record.nbComments).toBe(2);
     expect(details.state.nbComments).toBe(2);
     expect(details.state.comments).toHaveLength(1);

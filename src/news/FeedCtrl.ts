@@ -3,13 +3,11 @@ import type { Dialogs, Launcher, RelativeTime } from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } from '../configuration/events';
-import { STORE_KEYS } from '../configuration/storeKeys';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import type { PageCache } from '../offline/PageCache';
-import type { LocalStore } from '../utils/localStorage';
-import { isPlainRecord } from '../utils/records';
+import type { SessionReader } from '../api/session';
 import type { NewsService } from './NewsService';
 import { cardFor, readNewsPage, type CardKind, type NewsItem } from './newsItem';
 
@@ -20,7 +18,7 @@ export interface FeedCtrlDeps {
   news: Pick<NewsService, 'allNews'>;
   relativeTime: Pick<RelativeTime, 'format'>;
   launcher: Launcher;
-  store: LocalStore;
+  session: Pick<SessionReader, 'keptUser'>;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure'>;
@@ -60,7 +58,7 @@ export class FeedCtrl {
       newsPage: 1,
       hasMoreNews: true,
       isLoadingNews: false,
-      userData: deps.values.loggedIn ? this.keptUser() : null,
+      userData: deps.values.loggedIn ? deps.session.keptUser() : null,
       stale: kept.length > 0,
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
@@ -167,7 +165,7 @@ export class FeedCtrl {
 
   private onLoggedIn(payload: LoggedInPayload): void {
     this.reset();
-    if (payload.login) this.state.userData = this.keptUser();
+    if (payload.login) this.state.userData = this.deps.session.keptUser();
     else void this.fetchAllNews();
   }
 
@@ -178,10 +176,5 @@ export class FeedCtrl {
     this.state.hasMoreNews = true;
     this.state.newsPage = 1;
     this.state.isLoadingNews = false;
-  }
-
-  private keptUser(): Record<string, unknown> | null {
-    const user = this.deps.store.getObject(STORE_KEYS.USER);
-    return isPlainRecord(user) ? user : null;
   }
 }

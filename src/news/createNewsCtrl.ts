@@ -22,7 +22,7 @@ export interface NewsScreenServices {
   navigation: Navigation;
   store: LocalStore;
   values: AppValues;
-  session: Pick<SessionReader, 'email'>;
+  session: Pick<SessionReader, 'email' | 'keptUser'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
   dialogs: Pick<Dialogs, 'askText' | 'notify'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
@@ -56,7 +56,7 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
   } = services;
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
-    feed: { news, relativeTime, launcher, store, values, bus, logger, cache: pageCache, dialogs, localize },
+    feed: { news, relativeTime, launcher, session, values, bus, logger, cache: pageCache, dialogs, localize },
     details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize, drafts: commentDrafts },
     userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
   });

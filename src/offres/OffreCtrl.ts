@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Launcher, TextMeasure } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
-import type { LocalStore } from '../utils/localStorage';
+import type { SessionReader } from '../api/session';
 import { failureOf } from '../api/failure';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -17,7 +17,7 @@ const detailsKey = (id: string) => `offre/${id}`;
 export interface OffreCtrlDeps {
   offres: Pick<OffresService, 'getOne'>;
   launcher: Launcher;
-  store: LocalStore;
+  session: Pick<SessionReader, 'email'>;
   values: AppValues;
   logger: Pick<Logger, 'requestFailure'>;
   /** Each offer's details last received, shown at once when the offer is opened again. */
@@ -89,9 +89,9 @@ export class OffreCtrl {
   }
 
   async fetchOffre(): Promise<void> {
-    const { offres, values, store, logger } = this.deps;
+    const { offres, values, session, logger } = this.deps;
     const id = this.state.id;
-    const { connected, email } = askingUser(values, store);
+    const { connected, email } = askingUser(session);
     const load = this.state.load;
     try {
       const offre = await tracked(load, () => offres.getOne(id, connected, email, deviceLanguage(values.deviceInfo)));

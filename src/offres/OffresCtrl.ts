@@ -3,7 +3,7 @@ import type { Launcher, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
-import type { LocalStore } from '../utils/localStorage';
+import type { SessionReader } from '../api/session';
 import { failureOf } from '../api/failure';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -19,7 +19,7 @@ export interface OffresCtrlDeps {
   offres: Pick<OffresService, 'allOffre'>;
   navigation: Navigation;
   launcher: Launcher;
-  store: LocalStore;
+  session: Pick<SessionReader, 'email'>;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure'>;
@@ -72,10 +72,10 @@ export class OffresCtrl {
   }
 
   async fetchOffres(): Promise<void> {
-    const { offres, values, store, logger } = this.deps;
+    const { offres, values, session, logger } = this.deps;
     const sent = ++this.lastSent;
     // Read at each request: a logic kept across a log-out must not send the former user's e-mail.
-    const { connected, email } = askingUser(values, store);
+    const { connected, email } = askingUser(session);
     try {
       const answer = await tracked(this.state.load, () => offres.allOffre(connected, email, deviceLanguage(values.deviceInfo)));
       // An answer overtaken by a later one that is already shown would bring back older data.

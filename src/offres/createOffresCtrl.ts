@@ -5,13 +5,13 @@ import { OffresCtrl, type OffresCtrlDeps } from './OffresCtrl';
 import { OffresService } from './OffresService';
 
 /** What the offers list's logic takes from the app's services. */
-export type OffresPageServices = Pick<OffresCtrlDeps, 'navigation' | 'launcher' | 'store' | 'values' | 'logger'> & {
+export type OffresPageServices = Pick<OffresCtrlDeps, 'navigation' | 'launcher' | 'session' | 'values' | 'logger'> & {
   rest: RestClient;
   pageCache: OffresCtrlDeps['cache'];
 };
 
 /** What the offer details' logic takes from the app's services. */
-export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'store' | 'values' | 'logger'> & {
+export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'session' | 'values' | 'logger'> & {
   rest: RestClient;
   pageCache: OffreCtrlDeps['cache'];
 };
@@ -19,12 +19,12 @@ export type OffrePageServices = Pick<OffreCtrlDeps, 'launcher' | 'store' | 'valu
 // The resource client holds nothing but the REST client, so each page builds its own and the
 // launch bundle carries neither it nor the answers' readers.
 export function createOffresCtrl(
-  { rest, navigation, launcher, store, values, logger, pageCache }: OffresPageServices,
+  { rest, navigation, launcher, session, values, logger, pageCache }: OffresPageServices,
   bus: EventChannel,
 ): OffresCtrl {
-  return new OffresCtrl({ offres: new OffresService(rest), navigation, launcher, store, values, bus, logger, cache: pageCache });
+  return new OffresCtrl({ offres: new OffresService(rest), navigation, launcher, session, values, bus, logger, cache: pageCache });
 }
 
-export function createOffreCtrl({ rest, launcher, store, values, logger, pageCache }: OffrePageServices): OffreCtrl {
-  return new OffreCtrl({ offres: new OffresService(rest), launcher, store, values, logger, cache: pageCache });
+export function createOffreCtrl({ rest, launcher, session, values, logger, pageCache }: OffrePageServices): OffreCtrl {
+  return new OffreCtrl({ offres: new OffresService(rest), launcher, session, values, logger, cache: pageCache });
 }

@@ -16,7 +16,6 @@ import type {
   StoreMedium,
 } from './ports';
 import { createWebConnectivity } from './web/connectivity';
-import { STORE_KEYS } from '../configuration/storeKeys';
 import { createFetchHttp } from './web/http';
 import { watchAnswers } from './watchAnswers';
 import { createWebDevice } from './web/device';
@@ -51,9 +50,6 @@ export interface Platform {
   createLauncher(refused: (url: string) => void): Launcher;
 }
 
-/** Store keys that hold secrets: kept in the platform keystore on a phone. */
-const SECRET_STORE_KEYS: ReadonlySet<string> = new Set([STORE_KEYS.TOKEN]);
-
 /** The native shell's bridge, present before any script of ours runs. */
 interface CapacitorBridge {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -61,9 +57,15 @@ interface CapacitorBridge {
 
 /**
  * The one place that chooses between the browser and the phone shell. The bridge is asked directly
- * so that the browser build does not load Capacitor's runtime at launch.
+ * so that the browser build does not load Capacitor's runtime at launch. `secretKeys`: the store keys
+ * that hold secrets, kept in the platform keystore on a phone.
  */
-export async function createPlatform(win: Window, timeoutMs: () => number, mapLoader: MapLoader): Promise<Platform> {
+export async function createPlatform(
+  win: Window,
+  timeoutMs: () => number,
+  mapLoader: MapLoader,
+  secretKeys: ReadonlySet<string>,
+): Promise<Platform> {
   const warn = (line: string) => console.warn(line);
   const common = {
     ...watchAnswers(createFetchHttp({ fetch: win.fetch.bind(win), timeoutMs })),
@@ -95,7 +97,7 @@ export async function createPlatform(win: Window, timeoutMs: () => number, mapLo
   return {
     ...common,
     device,
-    storeMedium: await native.loadNativeStoreMedium(plugins, SECRET_STORE_KEYS, warn),
+    storeMedium: await native.loadNativeStoreMedium(plugins, secretKeys, warn),
     splashScreen: native.createNativeSplashScreen(plugins.splashScreen),
     // Only iOS scrolls the page by itself when the keyboard opens.
     keyboard: device.operatingSystem() === 'ios' ? native.createNativeKeyboard(plugins.keyboard) : null,

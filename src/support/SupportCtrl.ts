@@ -3,9 +3,8 @@ import type { AddressBookEntry, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
-import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
-import { keptEmail } from '../api/session';
+import type { SessionReader } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
 import { confirmAndSave, openDialler, type CallDeps, type SaveDeps } from '../contact/deviceActions';
 import type { SupportRecord, SupportService } from './SupportService';
@@ -14,7 +13,7 @@ import { supportMailLink } from './supportLinks';
 
 export interface SupportCtrlDeps extends CallDeps, SaveDeps {
   support: Pick<SupportService, 'getSupport'>;
-  store: LocalStore;
+  session: Pick<SessionReader, 'keptEmail'>;
   values: Pick<AppValues, 'loggedIn' | 'appStartUp' | 'deviceInfo'>;
   bus: EventChannel;
   navigation: Navigation;
@@ -48,10 +47,10 @@ export class SupportCtrl {
 
   /** Asks with the user stored now, not the one stored when the page was created. */
   async fetchSupportDetails(): Promise<void> {
-    const { support, store, values, logger, localize } = this.deps;
+    const { support, session, values, logger, localize } = this.deps;
     const generation = ++this.generation;
     try {
-      const record = await support.getSupport(deviceLanguage(values.deviceInfo), keptEmail(store));
+      const record = await support.getSupport(deviceLanguage(values.deviceInfo), session.keptEmail());
       if (generation !== this.generation) return;
       this.state.support = record;
       this.state.entry = supportEntry(record, localize.withKey('ONDREL_SUPPORT'));

@@ -98,7 +98,7 @@ function newsProperty(): AnswerProperty {
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
       graph.dialogs.textAnswer = 'Un commentaire';
-      const ctrl = createNewsCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const ctrl = createNewsCtrl(graph, graph.bus);
       const { feed } = ctrl;
       const details = await ctrl.details();
       await underAnswers(graph, answers, readers, async () => {
@@ -318,7 +318,7 @@ function accountProperty(): AnswerProperty {
     answers: several(answerOf(ACCOUNT_FIELDS, { user: USER_FIELDS }).map((answer) => answer)),
     async check(answers) {
       const graph = serviceGraph();
-      const page = createUACCtrl(graph.services({ utils: { showAlert: async () => undefined, timestamp: () => 'T' } }), graph.bus);
+      const page = createUACCtrl(graph, graph.bus);
       const { login, registration, account } = page;
       const password = 'Marie2026!';
       await underAnswers(graph, answers, readers, async () => {

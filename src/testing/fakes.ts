@@ -1,4 +1,17 @@
-import type { DebugConsole, Dialogs, FailureReason, Http, HttpRequest, HttpResult, StoreMedium, TextDraft } from '../platform/ports';
+import type {
+  DebugConsole,
+  Dialogs,
+  FailureReason,
+  Http,
+  HttpRequest,
+  HttpResult,
+  Launcher,
+  RelativeTime,
+  ShareSheet,
+  StoreMedium,
+  TextDraft,
+} from '../platform/ports';
+import type { Platform } from '../platform/createPlatform';
 import { buildRegistry, type SettingsRegistry } from '../configuration/settings';
 import shippedConfig from '../../public/config.json';
 
@@ -86,3 +99,43 @@ export function shippedSettings(change: (config: typeof shippedConfig) => void =
 }
 
 export const FIXED_TIMESTAMP = '2026-12-23T10:00:00.000+01:00';
+
+/** The ports a test records; any left out does nothing. */
+export interface RecordedPorts {
+  relativeTime?: Pick<RelativeTime, 'format'>;
+  shareSheet?: ShareSheet;
+  launcher?: Launcher;
+}
+
+/** The browser's platform over the given HTTP fake and store medium: online, answering, with nothing of a phone. */
+export function fakePlatform(http: Http, storeMedium: StoreMedium, ports: RecordedPorts = {}): Platform {
+  let language = '';
+  return {
+    device: {
+      ready: async () => undefined,
+      read: async () => ({ model: 'test', platform: 'web', uuid: 'test-device', version: '1' }),
+      windowSize: () => ({ width: 360, height: 640 }),
+      languageTag: async () => 'fr-FR',
+      isNative: () => false,
+      operatingSystem: () => 'web',
+    },
+    storeMedium,
+    splashScreen: null,
+    keyboard: null,
+    http,
+    answers: { onOutcome: () => undefined },
+    relativeTime: {
+      setLanguage: (tag) => void (language = tag),
+      language: () => language,
+      format: ports.relativeTime?.format ?? String,
+    },
+    mapLoader: { configure: () => undefined, show: () => Promise.reject(new Error('no map service in tests')) },
+    shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined },
+    addressBook: null,
+    push: null,
+    appBadge: null,
+    connectivity: { isOnline: async () => true, onChange: () => undefined },
+    statusBar: null,
+    createLauncher: () => ports.launcher ?? { open: async () => true },
+  };
+}

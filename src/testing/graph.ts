@@ -1,19 +1,7 @@
-import { createAppValues } from '../configuration/appValues';
-import { EventBus } from '../configuration/events';
-import { LocalStore } from '../utils/localStorage';
-import { Logger } from '../log/logger';
-import { LocalisationService } from '../localisation/LocalisationService';
-import { createLocalize, createLocalizeService } from '../localisation/localize';
-import { RestClient } from '../api/RestClient';
-import { createSessionReader, keptEmail } from '../api/session';
-import { followSessions, MediumPageCache } from '../offline/PageCache';
-import { CommentDrafts } from '../offline/commentDrafts';
-import { ContactService } from '../contact/ContactService';
-import { UACService } from '../uac/UACService';
-import { NewsService } from '../news/NewsService';
-import type { Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
-import type { UtilsService } from '../utils/UtilsService';
-import { FakeDialogs, FakeHttp, MemoryMedium, RecordingConsole, shippedSettings } from './fakes';
+import { createServices } from '../app/composition';
+import type { Navigation } from '../platform/ports';
+import { localIsoTimestamp } from '../utils/UtilsService';
+import { FakeDialogs, FakeHttp, fakePlatform, MemoryMedium, RecordingConsole, shippedSettings, type RecordedPorts } from './fakes';
 
 export const API = 'http://localhost:8787/ondrel/api/v1';
 
@@ -34,95 +22,49 @@ export interface GraphOptions {
   /** Logs this user in: the record under USER, a session token, loggedIn true. */
   loggedInAs?: Record<string, unknown>;
   locale?: string;
+  /** The device's ports and the navigation the test records; any left out does nothing. */
+  ports?: PagePorts;
+  /** The pop-ups; a recording fake by default. */
+  dialogs?: FakeDialogs;
 }
 
-/** Fakes of the device's ports and dialogs that a page's logic uses; any left out does nothing. */
-export interface PagePorts {
-  relativeTime?: Pick<RelativeTime, 'format'>;
-  shareSheet?: ShareSheet;
-  launcher?: Launcher;
+export interface PagePorts extends RecordedPorts {
   navigation?: Navigation;
-  utils?: Pick<UtilsService, 'showAlert' | 'timestamp'>;
 }
 
-/** The app's real services over a recording HTTP fake and a memory store, as the composition root wires them. */
-export function serviceGraph({ loggedInAs, locale = 'fr-FR' }: GraphOptions = {}) {
+/** The instant the graph's clock tells. */
+export const NOW = new Date('2026-12-23T10:00:00.000+01:00');
+
+/** That instant as the app writes it in its records: local time with its offset. */
+export const TIMESTAMP = localIsoTimestamp(NOW);
+
+/**
+ * The app's services as the composition root builds them, on fake ports: a recording HTTP fake, a memory
+ * store, recording pop-ups and a clock that stands still. Under the root's names, as a page's logic
+ * factory takes them.
+ */
+export function serviceGraph({ loggedInAs, locale = 'fr-FR', ports = {}, dialogs = new FakeDialogs() }: GraphOptions = {}) {
   const http = new FakeHttp();
   const medium = new MemoryMedium();
-  const store = new LocalStore(medium);
-  const settings = shippedSettings();
-  const values = createAppValues();
+  const services = createServices(fakePlatform(http, medium, ports), shippedSettings(), {
+    navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined },
+    console: new RecordingConsole(),
+    dialogs: () => dialogs,
+    clock: () => new Date(NOW.getTime()),
+    shellReady: Promise.resolve(),
+  });
+  const { store, values } = services;
   values.deviceInfo = { ...values.deviceInfo, preferredLocale: locale };
   if (loggedInAs) {
     values.loggedIn = true;
     store.setObject('USER', loggedInAs);
     store.set('TOKEN', 'session-token');
   }
-  const bus = new EventBus(() => undefined);
-  const logger = new Logger({ settings, http, console: new RecordingConsole(), timestamp: () => 'T', deviceInfo: () => values.deviceInfo });
-  const localisation = new LocalisationService(settings, http, store, logger);
-  const session = createSessionReader(store, values);
-  const rest = new RestClient(settings, http, session);
-  const utils = { hasExpiredForADay: () => false, timestamp: () => 'T' };
-  const dialogs = new FakeDialogs();
-  const localize = createLocalizeService(localisation);
-  const uac = new UACService({ rest, session, store, logger, values, bus, utils });
-  const contact = new ContactService(rest, store, logger);
-  const news = new NewsService(
-    rest,
-    () => 'T',
-    () => 'device-key-1',
-  );
-  const cache = new MediumPageCache(medium, () => keptEmail(store));
-  const commentDrafts = new CommentDrafts(cache, () => keptEmail(store));
-  commentDrafts.followSessions(bus);
-  followSessions(cache, bus);
   return {
+    ...services,
     http,
     medium,
-    store,
-    settings,
-    values,
-    bus,
-    logger,
-    localisation,
-    rest,
-    session,
     dialogs,
-    localize,
-    /** The dictionary lookup service, under its name in the composition root. */
-    $localize: localize,
-    t: createLocalize(localisation),
-    uac,
-    contact,
-    news,
-    /** The page cache over the same memory store. */
-    cache,
-    /** The page cache, under its name in the composition root. */
-    pageCache: cache,
-    commentDrafts,
-    /** The graph under the composition root's names, as a page's logic factory takes it. */
-    services: (ports: PagePorts = {}) => ({
-      news,
-      uac,
-      contact,
-      store,
-      values,
-      session,
-      logger,
-      dialogs,
-      settings,
-      $localize: localize,
-      pageCache: cache,
-      platform: {
-        relativeTime: ports.relativeTime ?? { format: String },
-        shareSheet: ports.shareSheet ?? { share: async () => undefined, copyLink: async () => undefined },
-      },
-      commentDrafts,
-      launcher: ports.launcher ?? { open: async () => true },
-      navigation: ports.navigation ?? { navigate: () => undefined, navigateRoot: () => undefined, back: () => undefined },
-      utils: ports.utils ?? { showAlert: (title: string, message: string) => dialogs.alert(title, message), timestamp: () => 'T' },
-    }),
     /** Requests whose address contains the text. */
     sent: (part: string) => http.requests.filter((request) => request.url.includes(part)),
     /** The records sent to the logging service, of one kind. */

@@ -23,18 +23,16 @@ export const pages = (answers: Record<number, HttpResult>) => (request: HttpRequ
 
 /** The news screen built by its factory on real services, before start-up has completed, with recording ports. */
 export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefined as NewsItem[] | undefined } = {}) {
-  const graph = serviceGraph({ loggedInAs: loggedIn ? { email: 'élise+pro@exemple.fr', prenom: 'Élise' } : undefined, locale });
-  if (kept) graph.cache.write('news', kept);
-  const { http, store, values, bus, dialogs } = graph;
-  values.appStartUp = true;
   const launched: string[] = [];
   const navigations: string[] = [];
   const shared: ShareContent[] = [];
   let shareFails: Error | null = null;
   const copied: string[] = [];
   let copyFails: Error | null = null;
-  const ctrl = createNewsCtrl(
-    graph.services({
+  const graph = serviceGraph({
+    loggedInAs: loggedIn ? { email: 'élise+pro@exemple.fr', prenom: 'Élise' } : undefined,
+    locale,
+    ports: {
       relativeTime: { format: (date) => `age of ${String(date)}` },
       launcher: { open: async (url) => (launched.push(url), true) },
       navigation: {
@@ -52,9 +50,12 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
           copied.push(link);
         },
       },
-    }),
-    bus,
-  );
+    },
+  });
+  if (kept) graph.pageCache.write('news', kept);
+  const { http, store, values, bus, dialogs } = graph;
+  values.appStartUp = true;
+  const ctrl = createNewsCtrl(graph, bus);
   const failShare = (error: Error) => void (shareFails = error);
   const failCopy = (error: Error) => void (copyFails = error);
   const listRequests = () => http.requests.filter((r) => r.url.startsWith(`${NEWS}?`));
@@ -67,7 +68,7 @@ export function newsScreen({ loggedIn = false, locale = 'fr-FR', kept = undefine
     values,
     bus,
     ctrl,
-    cache: graph.cache,
+    cache: graph.pageCache,
     launched,
     navigations,
     dialogs,

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { LOGIN_STATUT, refusesLogin, UPDATE_STATUT } from '../api/statut';
 import type { AppValues } from '../configuration/appValues';
-import { STORE_KEYS } from '../configuration/storeKeys';
-import { isEmptyRecord, type LocalStore } from '../utils/localStorage';
-import { isPlainRecord } from '../utils/records';
-import { messageOf, statutOf, textField, type UserRecord } from './accountAnswer';
+import type { Session, UserRecord } from '../api/session';
+import { isEmptyRecord } from '../utils/localStorage';
+import { messageOf, statutOf, textField } from './accountAnswer';
 import { loginMessage, type AccountPage } from './accountPage';
 import type { AccountRequests } from './accountRequests';
 import { cleared, text } from './formValues';
@@ -15,7 +14,7 @@ import type { UACService } from './UACService';
 
 export interface AccountCtrlDeps {
   uac: Pick<UACService, 'modify' | 'authenticate'>;
-  store: LocalStore;
+  session: Pick<Session, 'keptUser' | 'keepUser'>;
   values: Pick<AppValues, 'loggedIn' | 'tempModification'>;
   requests: AccountRequests;
   page: Pick<AccountPage, 'gotoNewsPage' | 'acceptLogin'>;
@@ -42,11 +41,11 @@ export class AccountCtrl {
 
   /** The form record read again before each entry. */
   fill(): void {
-    const { store, values } = this.deps;
-    const kept = store.getObject(STORE_KEYS.USER);
+    const { session, values } = this.deps;
+    const kept = session.keptUser();
     // Logged in: a fresh copy of the kept record; expired password: the kept answer itself, so typing changes it.
     this.state.modification =
-      values.loggedIn && isPlainRecord(kept)
+      values.loggedIn && kept !== null
         ? asModificationRecord({ ...kept })
         : asModificationRecord(values.tempModification ?? (values.tempModification = {}));
   }
@@ -66,7 +65,7 @@ export class AccountCtrl {
   }
 
   async modify(): Promise<void> {
-    const { values, store, uac, requests, page } = this.deps;
+    const { values, session, uac, requests, page } = this.deps;
     const form = this.state.modification;
     const loggedIn = values.loggedIn;
     const errors = checkModification(form, loggedIn);
@@ -74,8 +73,8 @@ export class AccountCtrl {
     if (hasAnyError(errors)) return;
     if (!(await requests.confirm('MODIFY_ACCOUNT_POPUP_CONFIRM_TITLE', 'MODIFY_ACCOUNT_POPUP_CONFIRM_BODY'))) return;
     // Logged in, the kept record is updated; with an expired password, the record of the refused log-in.
-    const kept = store.getObject(STORE_KEYS.USER);
-    const record: UserRecord = loggedIn && isPlainRecord(kept) && !isEmptyRecord(kept) ? kept : (values.tempModification ?? form);
+    const kept = session.keptUser();
+    const record: UserRecord = loggedIn && kept !== null && !isEmptyRecord(kept) ? kept : (values.tempModification ?? form);
     const newPassword = passwordValue(form.nouveauMotDePasse);
     const reply = await requests.send(() =>
       uac.modify(
@@ -98,7 +97,7 @@ export class AccountCtrl {
       record.numPortable = text(form.numPortable);
       record.fonction = text(form.fonction);
       if (loggedIn) {
-        store.setObject(STORE_KEYS.USER, record);
+        session.keepUser(record);
         this.state.modification = asModificationRecord({ ...record });
         page.gotoNewsPage();
       } else {

@@ -2,14 +2,13 @@ import { reactive } from 'vue';
 import type { Dialogs, Launcher, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, type EventChannel, type LoggedInPayload } from '../configuration/events';
-import { STORE_KEYS } from '../configuration/storeKeys';
 import type { ContactService } from '../contact/ContactService';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
-import type { LocalStore, StoreScalar } from '../utils/localStorage';
+import type { Session } from '../api/session';
 import type { UtilsService } from '../utils/UtilsService';
-import { textField, userOf, type AccountAnswer, type AccountReply } from './accountAnswer';
+import { userOf, type AccountAnswer, type AccountReply } from './accountAnswer';
 import type { AccountPage } from './accountPage';
 import { AccountRequests } from './accountRequests';
 import { AccountCtrl } from './AccountCtrl';
@@ -20,7 +19,7 @@ import type { UACService } from './UACService';
 export interface UACCtrlDeps {
   uac: Pick<UACService, 'authenticate' | 'register' | 'modify' | 'resetPassword'>;
   contact: Pick<ContactService, 'getContact'>;
-  store: LocalStore;
+  session: Pick<Session, 'start' | 'lastEmail' | 'keptUser' | 'keepUser'>;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'metier' | 'accountRequestFailure'>;
@@ -51,17 +50,17 @@ export class UACCtrl implements AccountPage {
 
   constructor(private readonly deps: UACCtrlDeps) {
     this.state = reactive({ previousPage: '', clearLoginForm: false });
-    const { uac, navigation, store, values } = deps;
+    const { uac, navigation, session, values } = deps;
     const requests = new AccountRequests(deps);
     this.login = new LoginCtrl({ uac, navigation, values, requests, page: this });
     this.registration = new RegistrationCtrl({ uac, requests, page: this });
-    this.account = new AccountCtrl({ uac, store, values, requests, page: this });
+    this.account = new AccountCtrl({ uac, session, values, requests, page: this });
   }
 
   /** Before the page is entered: the e-mail of the last accepted log-in, and the account form. */
   beforeEnter(previousPage: string | undefined): void {
     this.state.previousPage = previousPage ?? '';
-    this.login.fill(String(this.deps.store.get(STORE_KEYS.USEREMAIL, '')));
+    this.login.fill(this.deps.session.lastEmail());
     this.account.fill();
   }
 
@@ -84,23 +83,17 @@ export class UACCtrl implements AccountPage {
 
   /** Writes the session of a log-in answer and announces the new state. */
   setupUser(authorized: boolean, answer: AccountAnswer): void {
-    const { store, values, bus } = this.deps;
     const payload: LoggedInPayload = { login: authorized, maintenance: false, allowDocuments: authorized, nouveauxDocuments: 0 };
-    store.set(STORE_KEYS.AUTHORIZED, authorized);
-    store.set(STORE_KEYS.TOKEN, scalar(answer.token));
-    store.set(STORE_KEYS.TOKEN_START, scalar(answer.issued));
-    values.loggedIn = authorized;
-    if (authorized) {
-      const user = userOf(answer);
+    const user = authorized ? userOf(answer) : null;
+    this.deps.session.start(answer, user);
+    if (user !== null) {
       payload.maintenance = user.maintenance === true;
       const unread = user.nouveauxDocuments;
       if ((typeof unread === 'number' || typeof unread === 'string') && unread !== 0 && unread !== '') payload.nouveauxDocuments = unread;
-      store.setObject(STORE_KEYS.USER, user);
-      store.set(STORE_KEYS.USEREMAIL, textField(user, 'email'));
       this.state.clearLoginForm = true;
     }
-    // The store is written first: listeners read it.
-    bus.publish(EVENTS.LOGGED_IN, payload);
+    // The session is kept first: listeners read it.
+    this.deps.bus.publish(EVENTS.LOGGED_IN, payload);
   }
 
   /** The page after an accepted log-in; the account pages are left out of the history. */
@@ -117,7 +110,7 @@ export class UACCtrl implements AccountPage {
   }
 
   async acceptLogin(reply: AccountReply, email: string): Promise<void> {
-    const token = scalar(reply.answer.token);
+    const { token } = reply.answer;
     await this.deps.contact.getContact(
       true,
       email,
@@ -127,9 +120,4 @@ export class UACCtrl implements AccountPage {
     this.setupUser(true, reply.answer);
     this.redirection(reply.answer);
   }
-}
-
-/** A value the store keeps as a scalar; anything else is stored as no value. */
-function scalar(value: unknown): StoreScalar | undefined {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : undefined;
 }

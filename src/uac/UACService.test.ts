@@ -5,7 +5,7 @@ import { EVENTS, EventBus, type LoggedInPayload } from '../configuration/events'
 import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure, HttpResult } from '../platform/ports';
 import { RestClient } from '../api/RestClient';
-import { createSessionReader } from '../api/session';
+import { createSession } from '../api/session';
 import { UACService } from './UACService';
 import type { AccountFields } from './formChecks';
 
@@ -25,12 +25,10 @@ function service({ expired = false } = {}) {
   });
   const metier: unknown[][] = [];
   const failures: Array<{ failure: HttpFailure; level?: number }> = [];
-  const session = createSessionReader(store, values);
+  const session = createSession(store, values);
   const uac = new UACService({
     rest: new RestClient(shippedSettings(), http, session),
     session,
-    store,
-    values,
     bus,
     logger: { metier: async (...args) => void metier.push(args), requestFailure: (f, level) => void failures.push({ failure: f, level }) },
     utils: { hasExpiredForADay: () => expired, timestamp: () => FIXED_TIMESTAMP },

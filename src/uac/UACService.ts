@@ -1,14 +1,11 @@
 import type { RestClient } from '../api/RestClient';
 import { IGNORED, RECORD } from '../api/answerShapes';
 import { failureOf } from '../api/failure';
-import type { SessionReader } from '../api/session';
-import { isPlainRecord } from '../utils/records';
-import { STORE_KEYS } from '../configuration/storeKeys';
+import type { Session } from '../api/session';
 import { EVENTS, type EventChannel } from '../configuration/events';
-import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
-import { isEmptyRecord, type LocalStore } from '../utils/localStorage';
+import { isEmptyRecord } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
 import { REMEMBER_ME_STATUT } from '../api/statut';
@@ -16,11 +13,9 @@ import type { AccountFields } from './formChecks';
 
 export interface UACServiceDeps {
   rest: RestClient;
-  /** The kept session, read when the automatic log-in presents it and when it is ended. */
-  session: Pick<SessionReader, 'keptToken'>;
-  store: LocalStore;
+  /** The kept session, presented by the automatic log-in and ended by a log-out or a refusal. */
+  session: Pick<Session, 'keptToken' | 'keptUser' | 'issued' | 'confirm' | 'end'>;
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
-  values: AppValues;
   bus: EventChannel;
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
 }
@@ -38,7 +33,7 @@ function accountFields(fields: AccountFields): AccountFields {
   };
 }
 
-/** The client of the users endpoints, and the owner of the session kept between runs. */
+/** The client of the users endpoints: the log-in, the account, and the presenting and ending of the kept session. */
 export class UACService {
   constructor(private readonly deps: UACServiceDeps) {}
 
@@ -66,16 +61,16 @@ export class UACService {
 
   /** The automatic log-in of each start; always completes, once the outcome has been handled. */
   async rememberMe(): Promise<void> {
-    const { store, values, bus, logger, utils } = this.deps;
-    const kept = store.getObject(STORE_KEYS.USER);
-    if (isEmptyRecord(kept) || !isPlainRecord(kept)) {
-      values.loggedIn = false;
+    const { session, bus, logger, utils } = this.deps;
+    const kept = session.keptUser();
+    if (kept === null || isEmptyRecord(kept)) {
+      session.confirm(null);
       return;
     }
     const keptEmail = textField(kept, 'email');
     let reply: AccountReply;
     try {
-      reply = await this.post('rememberMe', { token: this.deps.session.keptToken() });
+      reply = await this.post('rememberMe', { token: session.keptToken() });
     } catch (error) {
       logger.requestFailure(failureOf(error), LOG_LEVELS.WARN);
       this.invalidateSession(keptEmail);
@@ -86,13 +81,12 @@ export class UACService {
       return;
     }
     const user = userOf(reply.answer);
-    values.loggedIn = true;
-    // Stored before the announcement: listeners of LOGGED_IN read the record.
-    store.setObject(STORE_KEYS.USER, user);
+    // Kept before the announcement: listeners of LOGGED_IN read the record.
+    session.confirm(user);
     bus.publish(EVENTS.LOGGED_IN, {
       login: true,
       maintenance: user.maintenance === true,
-      allowDocuments: !utils.hasExpiredForADay(store.get(STORE_KEYS.TOKEN_START)),
+      allowDocuments: !utils.hasExpiredForADay(session.issued()),
     });
     void logger.metier(
       LOG_LEVELS.INFO,
@@ -126,18 +120,8 @@ export class UACService {
   }
 
   private invalidateSession(email: string): void {
-    const { store, values, logger, utils } = this.deps;
-    values.loggedIn = false;
-    for (const key of [
-      STORE_KEYS.AUTHORIZED,
-      STORE_KEYS.TOKEN,
-      STORE_KEYS.TOKEN_START,
-      STORE_KEYS.USER,
-      STORE_KEYS.RA,
-      STORE_KEYS.CONTACT,
-    ]) {
-      store.remove(key);
-    }
+    const { session, logger, utils } = this.deps;
+    session.end();
     void logger.metier(
       LOG_LEVELS.INFO,
       '/ondrel',

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../api/session';
 import { isPlainRecord } from '../utils/records';
 
 /** What every users endpoint answers; fields are read defensively since they come from outside. */
@@ -17,9 +18,6 @@ export interface AccountReply {
   statusText: string;
   url: string;
 }
-
-/** The server's description of a user, kept whole under USER. */
-export type UserRecord = Record<string, unknown>;
 
 /** The outcome code; NaN when the answer carries none that can be read. */
 export function statutOf(answer: AccountAnswer): number {

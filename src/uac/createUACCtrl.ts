@@ -7,6 +7,6 @@ export type AccountPageServices = Omit<UACCtrlDeps, 'bus' | 'localize'> & { $loc
 
 /** The logic of one account page on the app's services. */
 export function createUACCtrl(services: AccountPageServices, bus: EventChannel): UACCtrl {
-  const { uac, contact, store, values, logger, utils, dialogs, $localize, navigation, launcher } = services;
-  return new UACCtrl({ uac, contact, store, values, bus, logger, utils, dialogs, localize: $localize, navigation, launcher });
+  const { uac, contact, session, values, logger, utils, dialogs, $localize, navigation, launcher } = services;
+  return new UACCtrl({ uac, contact, session, values, bus, logger, utils, dialogs, localize: $localize, navigation, launcher });
 }
