@@ -7,7 +7,7 @@ import { createTabsController } from '../app/createTabsController';
 import type { DocumentsRouteParams } from './DocumentsCtrl';
 import { createDocumentsCtrl } from './createDocumentsCtrl';
 import type { DocumentRecord } from './documentRecord';
-import { ZoomViews } from './zoomViews';
+import { ZoomViews } from './viewer/zoomViews';
 
 const DOCS = `${API}/documents`;
 const EMAIL = 'marie.dupont@exemple.fr';

@@ -14,8 +14,8 @@ import { isPlainRecord } from '../utils/records';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
-import { trustPdf } from './trustPdf';
-import type { ZoomViews } from './zoomViews';
+import { trustPdf } from './viewer/trustPdf';
+import type { ZoomViews } from './viewer/zoomViews';
 
 /** The documents route's parameters, all texts; any may be empty or absent. */
 export type DocumentsRouteParams = Partial<Record<'pageId' | 'titre' | 'nbNouveauContenus' | 'filterView' | 'filterText', string>>;

@@ -9,7 +9,7 @@ import { readSupport } from '../support/SupportService';
 import { createSupportCtrl } from '../support/createSupportCtrl';
 import { createDocumentsCtrl } from '../documents/createDocumentsCtrl';
 import { readDocumentList, readUnreadTotal } from '../documents/documentRecord';
-import { ZoomViews } from '../documents/zoomViews';
+import { ZoomViews } from '../documents/viewer/zoomViews';
 import { createContactCtrl } from '../contact/createContactCtrl';
 import { createUACCtrl } from '../uac/createUACCtrl';
 import { UtilsService } from '../utils/UtilsService';

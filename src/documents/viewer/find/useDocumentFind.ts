@@ -1,5 +1,5 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
-import type { Localize } from '../../localisation/localize';
+import type { Localize } from '../../../localisation/localize';
 import type { PageTexts } from './DocumentFinder';
 import { DocumentFindCtrl, type MatchHighlighter } from './DocumentFindCtrl';
 
