@@ -1,5 +1,5 @@
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { Launcher, Navigation } from '../platform/ports';
+import { computed, reactive, shallowRef, type ComputedRef } from 'vue';
+import type { Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
@@ -14,26 +14,23 @@ import { isPlainRecord } from '../utils/records';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
-import { trustPdf } from './viewer/trustPdf';
-import type { ZoomViews } from './viewer/zoomViews';
+import type { PdfViewerCtrl } from './viewer/PdfViewerCtrl';
 
 /** The documents route's parameters, all texts; any may be empty or absent. */
 export type DocumentsRouteParams = Partial<Record<'pageId' | 'titre' | 'nbNouveauContenus' | 'filterView' | 'filterText', string>>;
-
-export const PDF_HANDLE = 'pdfHandle';
 
 export interface DocumentsCtrlDeps {
   documents: Pick<DocumentsService, 'all' | 'newDocument' | 'readDocument' | 'searchDocument'>;
   route: DocumentsRouteParams;
   navigation: Navigation;
-  launcher: Launcher;
   store: LocalStore;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure' | 'metier'>;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
-  zoomViews: ZoomViews;
+  /** The PDF viewer over the screen, loaded when a first document is opened. */
+  viewer: () => Promise<PdfViewerCtrl>;
 }
 
 export interface DocumentsState {
@@ -45,14 +42,6 @@ export interface DocumentsState {
   hasFilters: boolean;
   /** The search field's text. */
   filterText: string;
-  isViewerOpen: boolean;
-  /** Counts the openings of the viewer: each one builds a new viewer page. */
-  viewerOpening: number;
-  pdfName: string;
-  pdfUrl: string | null;
-  deviceWidth: number;
-  deviceHeight: number;
-  allowDownload: boolean;
   /** The requests of the folder's content or of the search result. */
   load: LoadState;
 }
@@ -73,6 +62,7 @@ export class DocumentsCtrl {
   private readonly sorted: ComputedRef<DocumentRecord[]>;
   /** The screen was created for a logged-in user; otherwise it has sent the user to log in. */
   private readonly withUser: boolean;
+  private readonly openedViewer = shallowRef<PdfViewerCtrl | null>(null);
 
   constructor(private readonly deps: DocumentsCtrlDeps) {
     const { route, values, navigation, localize, bus } = deps;
@@ -85,18 +75,16 @@ export class DocumentsCtrl {
       documents: [],
       hasFilters: false,
       filterText: '',
-      isViewerOpen: false,
-      viewerOpening: 0,
-      pdfName: '',
-      pdfUrl: null,
-      deviceWidth: 0,
-      deviceHeight: 0,
-      allowDownload: false,
       load: initialLoad(),
     });
     const language = deviceLanguage(values.deviceInfo);
     this.sorted = computed(() => sortDocuments(this.state.documents, language));
     bus.subscribe(STARTUP_COMPLETED, () => void this.load());
+  }
+
+  /** The viewer, once a first document is opened in it. */
+  get viewer(): PdfViewerCtrl | null {
+    return this.openedViewer.value;
   }
 
   get isSearchResult(): boolean {
@@ -246,32 +234,32 @@ export class DocumentsCtrl {
     bus.publish(EVENTS.NEW_DOCUMENT, { removeAsNew: true, nouveauxDocuments: this.state.nbNouveauContenus });
   }
 
-  /** Shows the document in a new viewer page and marks it read, whether or not it can be shown. */
-  openDocument(record: DocumentRecord): Promise<void> {
-    const { values, store } = this.deps;
+  /**
+   * Shows the document in a new opening of the viewer and marks it read, whether or not it can be
+   * shown. A viewer whose code could not be fetched is asked for again at the next opening.
+   */
+  async openDocument(record: DocumentRecord): Promise<void> {
+    const { store } = this.deps;
     const user = store.getObject(STORE_KEYS.USER);
-    this.state.pdfName = nameOf(record);
-    this.state.pdfUrl = typeof record.url === 'string' ? record.url : null;
-    this.state.deviceWidth = values.deviceInfo.width;
-    this.state.deviceHeight = values.deviceInfo.height;
-    this.state.allowDownload = isPlainRecord(user) && user.role === 'COLLABORATEUR';
-    this.state.viewerOpening += 1;
-    this.state.isViewerOpen = true;
-    return this.markAsRead(record.id);
+    const allowDownload = isPlainRecord(user) && user.role === 'COLLABORATEUR';
+    const document = { name: nameOf(record), url: typeof record.url === 'string' ? record.url : null, allowDownload };
+    const shown = this.deps.viewer().then((viewer) => {
+      this.openedViewer.value = viewer;
+      viewer.open(document);
+    });
+    await Promise.all([shown, this.markAsRead(record.id)]);
   }
 
+  // The viewer's own operations, as the screen offers them.
   closeModal(): void {
-    this.state.isViewerOpen = false;
+    this.viewer?.closeModal();
   }
 
-  /** Hands the file to the system browser: staff only, web addresses only. */
   async downloadPdf(url: string | null): Promise<boolean> {
-    const address = trustPdf(url);
-    if (!this.state.allowDownload || address === null) return false;
-    return this.deps.launcher.open(address);
+    return this.viewer ? this.viewer.downloadPdf(url) : false;
   }
 
   onDoubleTap(): void {
-    this.deps.zoomViews.get(PDF_HANDLE)?.zoomTo(1, { x: 0, y: 0 });
+    this.viewer?.onDoubleTap();
   }
 }
