@@ -14,7 +14,7 @@ import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
 import { figure, formatTable, ms, type Figure } from './lib/table';
-import { STILL_MS } from '../src/documents/DetailLayer';
+import { STILL_MS } from '../src/documents/viewer/DetailLayer';
 import { measurePinches, zoomedPeak, type PinchRun } from './pdfZoom';
 
 export const SCREEN = { width: 360, height: 640, ratio: 3 };

@@ -7,7 +7,7 @@ import { createTabsController } from '../app/createTabsController';
 import type { DocumentsRouteParams } from './DocumentsCtrl';
 import { createDocumentsCtrl } from './createDocumentsCtrl';
 import type { DocumentRecord } from './documentRecord';
-import { ZoomViews } from './zoomViews';
+import { NODE_WINDOW, pdfViewerPorts } from '../testing/pdfViewerPorts';
 
 const DOCS = `${API}/documents`;
 const EMAIL = 'marie.dupont@exemple.fr';
@@ -61,11 +61,11 @@ function screen({
   const events: NewDocumentPayload[] = [];
   bus.subscribe(EVENTS.NEW_DOCUMENT, (payload) => void events.push(payload));
   const launched: string[] = [];
-  const zoomViews = new ZoomViews();
   const launcher = { open: async (url: string) => (launched.push(url), true) };
-  const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, bus, { route, zoomViews });
+  const services = { ...graph, ...pdfViewerPorts(http), navigation, launcher, utils: { timestamp: () => 'T' } };
+  const ctrl = createDocumentsCtrl(services, bus, { route, window: NODE_WINDOW });
   const apiRequests = () => http.requests.filter((request) => request.url.startsWith(DOCS));
-  return { ...graph, ctrl, tabs, events, navigations, launched, zoomViews, apiRequests };
+  return { ...graph, ctrl, tabs, events, navigations, launched, apiRequests };
 }
 
 /** Lets every pending answer be applied. */
@@ -333,7 +333,7 @@ describe('opening a row', () => {
     const sent = s.http.requests.length;
     s.ctrl.navigateTo(s.ctrl.rows()[0]);
     await settle();
-    expect([s.http.requests.length, s.navigations, s.ctrl.state.isViewerOpen]).toEqual([sent, [], false]);
+    expect([s.http.requests.length, s.navigations, s.ctrl.viewer]).toEqual([sent, [], null]);
   });
 });
 
@@ -354,9 +354,9 @@ describe('reading a document', () => {
   it('opens the viewer with the document and the screen size, and sends the read with the body members in order', async () => {
     const s = await opened();
     await s.ctrl.openDocument(s.ctrl.rows()[0]);
-    expect(s.ctrl.state).toMatchObject({
-      isViewerOpen: true,
-      viewerOpening: 1,
+    expect(s.ctrl.viewer?.state).toMatchObject({
+      isOpen: true,
+      opening: 1,
       pdfName: 'Avenant',
       pdfUrl: 'http://localhost:8787/fichiers/31.pdf?sig=abc',
       deviceWidth: 360,
@@ -391,7 +391,7 @@ describe('reading a document', () => {
     expect(s.ctrl.title()).toBe('Contrats (2)');
     expect(s.events).toHaveLength(1);
     expect(s.tabs.state.badgeNumber).toBe(6);
-    expect(s.ctrl.state.viewerOpening).toBe(3);
+    expect(s.ctrl.viewer?.state.opening).toBe(3);
   });
 
   it('with the title count at 0, the title shows no count and the badge still falls by one', async () => {
@@ -429,8 +429,8 @@ describe('the viewer', () => {
   ])('a user of role %s gets the download control: %s', async (role, allowed) => {
     const s = screen({ role });
     await s.ctrl.openDocument(pdf(1, 'Rapport'));
-    expect(s.ctrl.state.allowDownload).toBe(allowed);
-    expect(await s.ctrl.downloadPdf(s.ctrl.state.pdfUrl)).toBe(allowed);
+    expect(s.ctrl.viewer?.state.allowDownload).toBe(allowed);
+    expect(await s.ctrl.downloadPdf(s.ctrl.viewer?.state.pdfUrl ?? null)).toBe(allowed);
     expect(s.launched).toEqual(allowed ? ['http://localhost:8787/fichiers/1.pdf?sig=abc'] : []);
   });
 
@@ -439,7 +439,7 @@ describe('the viewer', () => {
     async (url) => {
       const s = screen({ role: 'COLLABORATEUR' });
       await s.ctrl.openDocument({ id: 1, nom: 'Rapport', type: 1, url });
-      expect(await s.ctrl.downloadPdf(s.ctrl.state.pdfUrl)).toBe(false);
+      expect(await s.ctrl.downloadPdf(s.ctrl.viewer?.state.pdfUrl ?? null)).toBe(false);
       expect(s.launched).toEqual([]);
     },
   );
@@ -447,19 +447,26 @@ describe('the viewer', () => {
   it('a document without an address still opens the viewer and is marked read', async () => {
     const s = screen();
     await s.ctrl.openDocument({ id: 8, nom: 'Sans fichier', type: 1 });
-    expect([s.ctrl.state.isViewerOpen, s.ctrl.state.pdfUrl]).toEqual([true, null]);
+    expect([s.ctrl.viewer?.state.isOpen, s.ctrl.viewer?.state.pdfUrl]).toEqual([true, null]);
     expect(s.sent('/documents/read')).toHaveLength(1);
   });
 
-  it('closes; a double tap sets the zoom of the pages view back to 1 about (0, 0)', () => {
+  it('before a first document nothing is open, closed, zoomed or handed over', async () => {
+    const s = screen({ role: 'COLLABORATEUR' });
+    s.ctrl.onDoubleTap();
+    s.ctrl.closeModal();
+    expect([s.ctrl.viewer, await s.ctrl.downloadPdf('http://localhost:8787/fichiers/1.pdf'), s.launched]).toEqual([null, false, []]);
+  });
+
+  it('closes; a double tap sets the zoom of the pages view back to 1 about (0, 0)', async () => {
     const s = screen();
+    await s.ctrl.openDocument(pdf(1, 'Rapport'));
     const zooms: unknown[] = [];
     s.ctrl.onDoubleTap();
-    s.zoomViews.register('pdfHandle', { zoomTo: (level, origin) => void zooms.push([level, origin]) });
-    s.ctrl.state.isViewerOpen = true;
+    s.ctrl.viewer?.zoomViews.register('pdfHandle', { zoomTo: (level, origin) => void zooms.push([level, origin]) });
     s.ctrl.onDoubleTap();
     s.ctrl.closeModal();
     expect(zooms).toEqual([[1, { x: 0, y: 0 }]]);
-    expect(s.ctrl.state.isViewerOpen).toBe(false);
+    expect(s.ctrl.viewer?.state.isOpen).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { Launcher, Navigation } from '../platform/ports';
+import { computed, reactive, shallowRef, type ComputedRef } from 'vue';
+import type { Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { failureOf } from '../api/failure';
@@ -12,26 +12,23 @@ import type { UtilsService } from '../utils/UtilsService';
 import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
-import { trustPdf } from './trustPdf';
-import type { ZoomViews } from './zoomViews';
+import type { PdfViewerCtrl } from './viewer/PdfViewerCtrl';
 
 /** The documents route's parameters, all texts; any may be empty or absent. */
 export type DocumentsRouteParams = Partial<Record<'pageId' | 'titre' | 'nbNouveauContenus' | 'filterView' | 'filterText', string>>;
-
-export const PDF_HANDLE = 'pdfHandle';
 
 export interface DocumentsCtrlDeps {
   documents: Pick<DocumentsService, 'all' | 'newDocument' | 'readDocument' | 'searchDocument'>;
   route: DocumentsRouteParams;
   navigation: Navigation;
-  launcher: Launcher;
   session: Pick<SessionReader, 'mayDownloadDocuments'>;
   values: AppValues;
   bus: EventChannel;
   logger: Pick<Logger, 'requestFailure' | 'metier'>;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
-  zoomViews: ZoomViews;
+  /** The PDF viewer over the screen, loaded when a first document is opened. */
+  viewer: () => Promise<PdfViewerCtrl>;
 }
 
 export interface DocumentsState {
@@ -43,14 +40,6 @@ export interface DocumentsState {
   hasFilters: boolean;
   /** The search field's text. */
   filterText: string;
-  isViewerOpen: boolean;
-  /** Counts the openings of the viewer: each one builds a new viewer page. */
-  viewerOpening: number;
-  pdfName: string;
-  pdfUrl: string | null;
-  deviceWidth: number;
-  deviceHeight: number;
-  allowDownload: boolean;
   /** The requests of the folder's content or of the search result. */
   load: LoadState;
 }
@@ -71,6 +60,7 @@ export class DocumentsCtrl {
   private readonly sorted: ComputedRef<DocumentRecord[]>;
   /** The screen was created for a logged-in user; otherwise it has sent the user to log in. */
   private readonly withUser: boolean;
+  private readonly openedViewer = shallowRef<PdfViewerCtrl | null>(null);
 
   constructor(private readonly deps: DocumentsCtrlDeps) {
     const { route, values, navigation, localize, bus } = deps;
@@ -83,18 +73,16 @@ export class DocumentsCtrl {
       documents: [],
       hasFilters: false,
       filterText: '',
-      isViewerOpen: false,
-      viewerOpening: 0,
-      pdfName: '',
-      pdfUrl: null,
-      deviceWidth: 0,
-      deviceHeight: 0,
-      allowDownload: false,
       load: initialLoad(),
     });
     const language = deviceLanguage(values.deviceInfo);
     this.sorted = computed(() => sortDocuments(this.state.documents, language));
     bus.subscribe(STARTUP_COMPLETED, () => void this.load());
+  }
+
+  /** The viewer, once a first document is opened in it. */
+  get viewer(): PdfViewerCtrl | null {
+    return this.openedViewer.value;
   }
 
   get isSearchResult(): boolean {
@@ -244,31 +232,30 @@ export class DocumentsCtrl {
     bus.publish(EVENTS.NEW_DOCUMENT, { removeAsNew: true, nouveauxDocuments: this.state.nbNouveauContenus });
   }
 
-  /** Shows the document in a new viewer page and marks it read, whether or not it can be shown. */
-  openDocument(record: DocumentRecord): Promise<void> {
-    const { values, session } = this.deps;
-    this.state.pdfName = nameOf(record);
-    this.state.pdfUrl = typeof record.url === 'string' ? record.url : null;
-    this.state.deviceWidth = values.deviceInfo.width;
-    this.state.deviceHeight = values.deviceInfo.height;
-    this.state.allowDownload = session.mayDownloadDocuments();
-    this.state.viewerOpening += 1;
-    this.state.isViewerOpen = true;
-    return this.markAsRead(record.id);
+  /**
+   * Shows the document in a new opening of the viewer and marks it read, whether or not it can be
+   * shown. A viewer whose code could not be fetched is asked for again at the next opening.
+   */
+  async openDocument(record: DocumentRecord): Promise<void> {
+    const allowDownload = this.deps.session.mayDownloadDocuments();
+    const document = { name: nameOf(record), url: typeof record.url === 'string' ? record.url : null, allowDownload };
+    const shown = this.deps.viewer().then((viewer) => {
+      this.openedViewer.value = viewer;
+      viewer.open(document);
+    });
+    await Promise.all([shown, this.markAsRead(record.id)]);
   }
 
+  // The viewer's own operations, as the screen offers them.
   closeModal(): void {
-    this.state.isViewerOpen = false;
+    this.viewer?.closeModal();
   }
 
-  /** Hands the file to the system browser: staff only, web addresses only. */
   async downloadPdf(url: string | null): Promise<boolean> {
-    const address = trustPdf(url);
-    if (!this.state.allowDownload || address === null) return false;
-    return this.deps.launcher.open(address);
+    return this.viewer ? this.viewer.downloadPdf(url) : false;
   }
 
   onDoubleTap(): void {
-    this.deps.zoomViews.get(PDF_HANDLE)?.zoomTo(1, { x: 0, y: 0 });
+    this.viewer?.onDoubleTap();
   }
 }

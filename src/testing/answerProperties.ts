@@ -9,13 +9,13 @@ import { readSupport } from '../support/SupportService';
 import { createSupportCtrl } from '../support/createSupportCtrl';
 import { createDocumentsCtrl } from '../documents/createDocumentsCtrl';
 import { readDocumentList, readUnreadTotal } from '../documents/documentRecord';
-import { ZoomViews } from '../documents/zoomViews';
 import { createContactCtrl } from '../contact/createContactCtrl';
 import { createUACCtrl } from '../uac/createUACCtrl';
 import { UtilsService } from '../utils/UtilsService';
 import { RecordingConsole } from './fakes';
 import { serviceGraph, user } from './graph';
 import { answerOf, texts, types, underAnswers, type Readers } from './answerHarness';
+import { NODE_WINDOW, pdfViewerPorts } from './pdfViewerPorts';
 
 export interface AnswerProperty {
   name: string;
@@ -256,10 +256,11 @@ function documentsProperty(search: boolean): AnswerProperty {
     async check(answers) {
       const graph = serviceGraph({ loggedInAs: user() });
       const route = search ? { filterView: 'on', filterText: 'contrat', titre: 'contrat' } : { pageId: '0' };
-      const ctrl = createDocumentsCtrl({ ...graph, navigation, launcher, utils: { timestamp: () => 'T' } }, graph.bus, {
-        route,
-        zoomViews: new ZoomViews(),
-      });
+      const ctrl = createDocumentsCtrl(
+        { ...graph, ...pdfViewerPorts(graph.http), navigation, launcher, utils: { timestamp: () => 'T' } },
+        graph.bus,
+        { route, window: NODE_WINDOW },
+      );
       await underAnswers(graph, answers, readers, async () => {
         await ctrl.load();
         const rows = ctrl.rows();
@@ -267,11 +268,12 @@ function documentsProperty(search: boolean): AnswerProperty {
         for (const row of rows) ctrl.navigateTo(row);
         await ctrl.openDocument(rows[0] ?? { id: 1, type: 1 });
         const { state } = ctrl;
+        const viewer = ctrl.viewer?.state;
         return [
           ...types.text('title', ctrl.title()),
           ...types.number('nbNouveauContenus', state.nbNouveauContenus),
-          ...types.text('pdfName', state.pdfName),
-          ...types.textOrNull('pdfUrl', state.pdfUrl),
+          ...types.text('pdfName', viewer?.pdfName),
+          ...types.textOrNull('pdfUrl', viewer?.pdfUrl),
           ...shown.flatMap(([name, , count], i) => [
             ...types.text(`rows[${i}] name`, name),
             ...(count === null ? [] : types.number(`rows[${i}] count`, count)),

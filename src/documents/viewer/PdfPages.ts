@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Http, PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../platform/ports';
+import type { Http, PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../../platform/ports';
 import { DetailLayer, type DetailLayerDeps, type DetailSource } from './DetailLayer';
 import type { PageMatch } from './pageMatch';
 import { TextLayers, type TextSheet } from './TextLayers';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Localize } from '../../localisation/localize';
+import type { Localize } from '../../../localisation/localize';
 import type { PageMatch } from '../pageMatch';
 import { DocumentFinder, type DocumentFinderDeps, type FindProgress, type PageTexts } from './DocumentFinder';
 

@@ -1,4 +1,4 @@
-import { usableLocale } from '../deviceLocale';
+import { usableLocale } from '../../deviceLocale';
 import type { TextPosition } from '../pageMatch';
 
 /** For each character of a folded text, where it comes from: its run and the characters of that run it stands for. */

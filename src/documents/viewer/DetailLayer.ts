@@ -1,4 +1,4 @@
-import type { PdfDrawing, PdfPage, PdfViewport } from '../platform/ports';
+import type { PdfDrawing, PdfPage, PdfViewport } from '../../platform/ports';
 import { covers, detailAreas, needsDetail, type DetailArea, type DetailPage, type ViewBox } from './detailPlan';
 
 /** A canvas over part of a page, shown once its drawing is done. */

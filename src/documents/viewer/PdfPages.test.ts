@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failure, FakeHttp, ok } from '../testing/fakes';
-import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer } from '../platform/ports';
+import { failure, FakeHttp, ok } from '../../testing/fakes';
+import type { PdfDocument, PdfDrawing, PdfPage, PdfRenderer } from '../../platform/ports';
 import { PdfPages, type PageState } from './PdfPages';
 import type { DetailArea, ViewBox } from './detailPlan';
 import type { RunMark } from './TextLayers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collatorFor } from '../documentRecord';
+import { collatorFor } from '../../documentRecord';
 import { createTextFolder, positionsOf, rangesOf, type FoldMap } from './textFold';
 
 /** The matches of a query in runs, as the runs' own text from start to end position. */

@@ -1,4 +1,4 @@
-import type { PdfPage, PdfTextLayer, PdfViewport } from '../platform/ports';
+import type { PdfPage, PdfTextLayer, PdfViewport } from '../../platform/ports';
 import type { PageMatch } from './pageMatch';
 
 /** Characters of one text run to highlight, from `start` to `end` (exclusive, clipped to the run's length). */
