@@ -11,7 +11,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { isPlainRecord } from '../utils/records';
-import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
+import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
 import { trustPdf } from './trustPdf';
@@ -108,8 +108,8 @@ export class DocumentsCtrl {
     return this.sorted.value;
   }
 
-  /** The rows, or in their place the wait, the empty folder or search, or the failure. */
-  view(): LoadView {
+  /** The rows, or in their place the wait, the empty folder or search, the failure, or (documents are never kept on the device) that they need the network. */
+  view(): ScreenView {
     return loadView(this.state.load, this.state.documents.length > 0);
   }
 
@@ -157,11 +157,6 @@ export class DocumentsCtrl {
 
   async searchResult(text: string): Promise<void> {
     await this.fillList(() => this.deps.documents.searchDocument(text));
-  }
-
-  /** Documents are never kept on the device: without an answer an empty list says that it needs the network. */
-  showsNeedsNetwork(): boolean {
-    return this.view() === 'offline';
   }
 
   private async fillList(request: () => Promise<DocumentRecord[]>): Promise<void> {

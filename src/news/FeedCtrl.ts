@@ -9,6 +9,7 @@ import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import type { PageCache } from '../offline/PageCache';
 import type { LocalStore } from '../utils/localStorage';
+import { failedView, initialLoad, tracked, type LoadState, type ScreenView } from '../utils/loadState';
 import { isPlainRecord } from '../utils/records';
 import type { NewsService } from './NewsService';
 import { cardFor, readNewsPage, type CardKind, type NewsItem } from './newsItem';
@@ -39,6 +40,8 @@ export interface FeedState {
   userData: Record<string, unknown> | null;
   /** The items shown come from an earlier answer (the last launch's, or before a refresh): the next first page replaces them. */
   stale: boolean;
+  /** The page requests since the last reset, for the failure of the last one. */
+  load: LoadState;
 }
 
 /** Tells the infinite list or the refresher that its step is over. */
@@ -62,6 +65,7 @@ export class FeedCtrl {
       isLoadingNews: false,
       userData: deps.values.loggedIn ? this.keptUser() : null,
       stale: kept.length > 0,
+      load: initialLoad(),
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
     deps.bus.subscribe(EVENTS.LOGGED_IN, (payload) => this.onLoggedIn(payload));
@@ -73,14 +77,16 @@ export class FeedCtrl {
     return this.state.allNews.length > 0 && this.state.hasMoreNews && !this.state.stale;
   }
 
-  /** While the first page is on its way, and while start-up keeps it from being asked. */
-  showsSkeleton(): boolean {
-    return this.state.allNews.length === 0 && (this.state.isLoadingNews || this.deps.values.appStartUp);
-  }
-
-  /** A feed that answered with nothing says so rather than staying blank. */
-  showsEmptyFeed(): boolean {
-    return this.state.allNews.length === 0 && !this.state.isLoadingNews && !this.state.hasMoreNews;
+  /**
+   * The cards; else the wait while the first page is on its way or start-up keeps it from being asked; else
+   * the empty first page; else the failure of the last page asked; else the list as a reset left it.
+   */
+  view(): ScreenView {
+    const { allNews, isLoadingNews, hasMoreNews, load } = this.state;
+    if (allNews.length > 0) return { state: 'shown' };
+    if (isLoadingNews || this.deps.values.appStartUp) return { state: 'waiting' };
+    if (!hasMoreNews) return { state: 'empty' };
+    return load.failure === null ? { state: 'shown' } : failedView(load.failure);
   }
 
   cardFor(item: NewsItem): CardKind | null {
@@ -140,12 +146,13 @@ export class FeedCtrl {
     const { news, values, logger } = this.deps;
     const generation = this.generation;
     const page = this.state.newsPage;
+    const load = this.state.load;
     this.state.isLoadingNews = true;
     const request = news.allNews(values.loggedIn, page, deviceLanguage(values.deviceInfo));
     // The list may ask again at once; isLoadingNews keeps it from starting a second page.
     done();
     try {
-      const items = await request;
+      const items = await tracked(load, () => request);
       if (generation !== this.generation) return true;
       if (page === 1) this.deps.cache.write(FIRST_PAGE, items);
       if (this.state.stale) {
@@ -178,6 +185,7 @@ export class FeedCtrl {
     this.state.hasMoreNews = true;
     this.state.newsPage = 1;
     this.state.isLoadingNews = false;
+    this.state.load = initialLoad();
   }
 
   private keptUser(): Record<string, unknown> | null {

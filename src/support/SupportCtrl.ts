@@ -4,6 +4,7 @@ import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
+import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
 import { failureOf } from '../api/failure';
 import { keptEmail } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -26,6 +27,8 @@ export interface SupportState {
   support: SupportRecord | null;
   entry: AddressBookEntry | null;
   allowContactSharing: boolean;
+  /** The requests of the desk shown. */
+  load: LoadState;
 }
 
 /** The support page's logic: the desk of the user's company, fetched at each entry, and its actions. */
@@ -36,10 +39,15 @@ export class SupportCtrl {
 
   constructor(private readonly deps: SupportCtrlDeps) {
     if (!deps.values.loggedIn) deps.navigation.navigate('tab.login', { previousPage: 'tab.support' });
-    this.state = reactive({ support: null, entry: null, allowContactSharing: deps.addressBook !== null });
+    this.state = reactive({ support: null, entry: null, allowContactSharing: deps.addressBook !== null, load: initialLoad() });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchSupportDetails());
     // Another user's desk must not stay on show for the next one, whether or not their first request succeeds.
     deps.bus.subscribe(EVENTS.LOGGED_IN, () => this.forget());
+  }
+
+  /** The desk's details, or in their place the wait or the failure. */
+  view(): ScreenView {
+    return loadView(this.state.load, this.state.support !== null);
   }
 
   afterEnter(): void {
@@ -50,8 +58,9 @@ export class SupportCtrl {
   async fetchSupportDetails(): Promise<void> {
     const { support, store, values, logger, localize } = this.deps;
     const generation = ++this.generation;
+    const load = this.state.load;
     try {
-      const record = await support.getSupport(deviceLanguage(values.deviceInfo), keptEmail(store));
+      const record = await tracked(load, () => support.getSupport(deviceLanguage(values.deviceInfo), keptEmail(store)));
       if (generation !== this.generation) return;
       this.state.support = record;
       this.state.entry = supportEntry(record, localize.withKey('ONDREL_SUPPORT'));
@@ -77,5 +86,6 @@ export class SupportCtrl {
     this.generation += 1;
     this.state.support = null;
     this.state.entry = null;
+    this.state.load = initialLoad();
   }
 }
