@@ -97,7 +97,7 @@ export class ContactCtrl {
     return this.deps.localize.withKey(contactTitleKey(this.deps.values.loggedIn));
   }
 
-  /** The cards, read from the store only; before any card was stored (a first launch without network) the page says so instead of showing blanks. */
+  /** The cards, read from the store only: before any card was stored (a first launch without network), the empty state. */
   view(): ScreenView {
     if (!this.state.read) return { state: 'waiting' };
     return { state: this.state.contact === null ? 'empty' : 'shown' };

@@ -108,7 +108,7 @@ export class DocumentsCtrl {
     return this.sorted.value;
   }
 
-  /** The rows, or in their place the wait, the empty folder or search, the failure, or (documents are never kept on the device) that they need the network. */
+  /** The rows, or in their place the wait, the empty folder or search, the failure, or that they need the network (none is kept). */
   view(): ScreenView {
     return loadView(this.state.load, this.state.documents.length > 0);
   }
