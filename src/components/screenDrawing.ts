@@ -1,5 +1,5 @@
 /** A state's text, and how it stands on its screen. */
-export interface StateText {
+interface StateText {
   text: string;
   /**
    * `status`: announced as it appears, in the region of the list it stands for; `note`: a quiet note in
@@ -9,7 +9,7 @@ export interface StateText {
 }
 
 /** What the wait draws: grey rows of a list under a busy status, or grey cards hidden from screen readers. */
-export type WaitingDrawing = { rows: number; label: string } | { cards: number };
+type WaitingDrawing = { rows: number; label: string } | { cards: number };
 
 /** How one screen draws each state of its content; a state it leaves out draws nothing. */
 export interface ScreenDrawing {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureKind, initialLoad, loadView, tracked, type LoadState, type ScreenView } from './loadState';
+import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from './loadState';
 
 const failure = (status: number) => ({ status, statusText: '', url: 'u', reason: status === 0 ? 'network' : 'status' });
 
@@ -44,8 +44,10 @@ describe('the load state of a screen', () => {
     [503, 'serviceFailed'],
     // An answer that could not be read.
     [200, 'serviceFailed'],
-  ])('a failure of status %i is of the kind %s', (status, kind) => {
-    expect(failureKind(failure(status) as never)).toBe(kind);
+  ])('a failure of status %i is of the kind %s', async (status, kind) => {
+    const load = initialLoad();
+    await tracked(load, () => Promise.reject(failure(status))).catch(() => undefined);
+    expect(load.failure).toBe(kind);
   });
 
   it.each<[string, LoadState, boolean, ScreenView]>([

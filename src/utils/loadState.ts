@@ -27,7 +27,7 @@ export type ScreenView =
 
 export const initialLoad = (): LoadState => ({ pending: 0, failure: null, answered: false });
 
-export function failureKind(failure: HttpFailure): FailureKind {
+function failureKind(failure: HttpFailure): FailureKind {
   if (isUnanswered(failure)) return 'noAnswer';
   return failure.status >= 400 && failure.status < 500 ? 'refused' : 'serviceFailed';
 }
