@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
-import type { ScreenView } from '../utils/loadState';
+import type { LoadView } from '../utils/loadState';
 import ScreenState from './ScreenState.vue';
 import type { ScreenDrawing } from './screenDrawing';
 
-async function drawn(view: ScreenView, drawing: ScreenDrawing): Promise<HTMLElement> {
+async function drawn(view: LoadView, drawing: ScreenDrawing): Promise<HTMLElement> {
   const host = document.createElement('div');
   createApp({ render: () => h(ScreenState, { view, drawn: drawing }) }).mount(host);
   await nextTick();
@@ -34,7 +34,7 @@ const LIST: ScreenDrawing = {
 const PAGE: ScreenDrawing = { waiting: { cards: 2 }, empty: { text: 'Rien pour le moment.', look: 'note' } };
 
 describe('the state of a screen, as each screen draws it', () => {
-  it.each<[string, ScreenView, ScreenDrawing, string[]]>([
+  it.each<[string, LoadView, ScreenDrawing, string[]]>([
     ['rows under a busy status', { state: 'waiting' }, LIST, ['div | screen-state | status | true | Chargement… | ']],
     [
       'grey cards hidden from screen readers',

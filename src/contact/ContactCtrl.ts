@@ -5,7 +5,7 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { LocalStore } from '../utils/localStorage';
 import { errorMessage } from '../utils/errorMessage';
-import type { ScreenView } from '../utils/loadState';
+import type { LoadView } from '../utils/loadState';
 import { readContact, readManager, type ContactRecord, type ManagerRecord } from './contactRecords';
 import { formatBrandName, type BrandName } from './formatBrandName';
 import { managerEntry, visitorEntry } from './addressBookEntries';
@@ -98,7 +98,7 @@ export class ContactCtrl {
   }
 
   /** The cards, read from the store only: before any card was stored (a first launch without network), the empty state. */
-  view(): ScreenView {
+  view(): LoadView {
     if (!this.state.read) return { state: 'waiting' };
     return { state: this.state.contact === null ? 'empty' : 'shown' };
   }

@@ -3,7 +3,7 @@ import { failure, ok } from '../testing/fakes';
 import { API, serviceGraph, user } from '../testing/graph';
 import { EVENTS, STARTUP_COMPLETED, type NewDocumentPayload } from '../configuration/events';
 import type { HttpResult } from '../platform/ports';
-import type { ScreenView } from '../utils/loadState';
+import type { LoadView } from '../utils/loadState';
 import { createTabsController } from '../app/createTabsController';
 import type { DocumentsRouteParams } from './DocumentsCtrl';
 import { createDocumentsCtrl } from './createDocumentsCtrl';
@@ -231,7 +231,7 @@ describe('loading a folder', () => {
 });
 
 describe('what a folder shows in place of rows', () => {
-  it.each<[string, DocumentsRouteParams, HttpResult, ScreenView]>([
+  it.each<[string, DocumentsRouteParams, HttpResult, LoadView]>([
     ['a folder that answers with nothing', {}, ok([]), { state: 'empty' }],
     ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), { state: 'empty' }],
     [

@@ -11,7 +11,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import { isPlainRecord } from '../utils/records';
-import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { DocumentRead, DocumentsService } from './DocumentsService';
 import { countOf, FOLDER, isNew, nameOf, PDF, sortDocuments, type DocumentRecord } from './documentRecord';
 import { trustPdf } from './trustPdf';
@@ -109,7 +109,7 @@ export class DocumentsCtrl {
   }
 
   /** The rows, or in their place the wait, the empty folder or search, the failure, or that they need the network (none is kept). */
-  view(): ScreenView {
+  view(): LoadView {
     return loadView(this.state.load, this.state.documents.length > 0);
   }
 

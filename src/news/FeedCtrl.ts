@@ -7,9 +7,9 @@ import { STORE_KEYS } from '../configuration/storeKeys';
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
+import { failedView, initialLoad, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { PageCache } from '../offline/PageCache';
 import type { LocalStore } from '../utils/localStorage';
-import { failedView, initialLoad, tracked, type LoadState, type ScreenView } from '../utils/loadState';
 import { isPlainRecord } from '../utils/records';
 import type { NewsService } from './NewsService';
 import { cardFor, readNewsPage, type CardKind, type NewsItem } from './newsItem';
@@ -81,7 +81,7 @@ export class FeedCtrl {
    * The cards; else the wait while the first page is on its way or start-up keeps it from being asked; else
    * the empty first page; else the failure of the last page asked; else the list as a reset left it.
    */
-  view(): ScreenView {
+  view(): LoadView {
     const { allNews, isLoadingNews, hasMoreNews, load } = this.state;
     if (allNews.length > 0) return { state: 'shown' };
     if (isLoadingNews || this.deps.values.appStartUp) return { state: 'waiting' };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import type { HttpResult, TextMeasure } from '../platform/ports';
-import type { ScreenView } from '../utils/loadState';
+import type { LoadView } from '../utils/loadState';
 import type { OffreCtrl, PhotoSlider } from './OffreCtrl';
 import { createOffreCtrl } from './createOffresCtrl';
 
@@ -227,7 +227,7 @@ describe('the details kept for the next launch', () => {
     expect(next.ctrl.state.offre).toBeNull();
   });
 
-  it.each<[string, HttpResult, ScreenView]>([
+  it.each<[string, HttpResult, LoadView]>([
     ['no answer', failure(0, '', OFFRES, 'network'), { state: 'noNetwork' }],
     ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), { state: 'noNetwork' }],
     ['an error status', failure(500, 'Internal Server Error', OFFRES), { state: 'failed', failure: 'serviceFailed' }],

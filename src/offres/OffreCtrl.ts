@@ -4,7 +4,7 @@ import type { AppValues } from '../configuration/appValues';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
-import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -107,7 +107,7 @@ export class OffreCtrl {
   }
 
   /** The details, or in their place the wait, the failure, or that an offer never received needs the network. */
-  view(): ScreenView {
+  view(): LoadView {
     return loadView(this.state.load, this.state.offre !== null);
   }
 

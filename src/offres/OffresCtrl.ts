@@ -5,7 +5,7 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
 import { failureOf } from '../api/failure';
-import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -56,7 +56,7 @@ export class OffresCtrl {
   }
 
   /** The list, or in its place the wait, the empty catalogue or the failure: what was kept stays shown. */
-  view(): ScreenView {
+  view(): LoadView {
     return loadView(this.state.load, this.state.fixedOffre !== null || this.state.offres.length > 0);
   }
 

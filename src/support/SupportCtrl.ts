@@ -4,7 +4,6 @@ import type { AppValues } from '../configuration/appValues';
 import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { LocalStore } from '../utils/localStorage';
-import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from '../utils/loadState';
 import { failureOf } from '../api/failure';
 import { keptEmail } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
@@ -12,6 +11,7 @@ import { confirmAndSave, openDialler, type CallDeps, type SaveDeps } from '../co
 import type { SupportRecord, SupportService } from './SupportService';
 import { supportEntry } from './supportEntry';
 import { supportMailLink } from './supportLinks';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 
 export interface SupportCtrlDeps extends CallDeps, SaveDeps {
   support: Pick<SupportService, 'getSupport'>;
@@ -46,7 +46,7 @@ export class SupportCtrl {
   }
 
   /** The desk's details, or in their place the wait or the failure. */
-  view(): ScreenView {
+  view(): LoadView {
     return loadView(this.state.load, this.state.support !== null);
   }
 

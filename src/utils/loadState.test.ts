@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialLoad, loadView, tracked, type LoadState, type ScreenView } from './loadState';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from './loadState';
 
 const failure = (status: number) => ({ status, statusText: '', url: 'u', reason: status === 0 ? 'network' : 'status' });
 
@@ -50,7 +50,7 @@ describe('the load state of a screen', () => {
     expect(load.failure).toBe(kind);
   });
 
-  it.each<[string, LoadState, boolean, ScreenView]>([
+  it.each<[string, LoadState, boolean, LoadView]>([
     ['content shown wins over everything', { pending: 1, failure: 'noAnswer', answered: true }, true, { state: 'shown' }],
     [
       'a request out: waiting, even after a failure',

@@ -22,7 +22,7 @@ export interface LoadState {
  * the screen can word, or that it needs the network (its request got no answer: the device or the
  * back end is out of reach).
  */
-export type ScreenView =
+export type LoadView =
   { state: 'shown' | 'waiting' | 'empty' | 'noNetwork' } | { state: 'failed'; failure: Exclude<FailureKind, 'noAnswer'> };
 
 export const initialLoad = (): LoadState => ({ pending: 0, failure: null, answered: false });
@@ -49,7 +49,7 @@ export async function tracked<T>(load: LoadState, request: () => Promise<T>): Pr
 }
 
 /** The view of a failure of the given kind. */
-export function failedView(failure: FailureKind): ScreenView {
+export function failedView(failure: FailureKind): LoadView {
   return failure === 'noAnswer' ? { state: 'noNetwork' } : { state: 'failed', failure };
 }
 
@@ -57,7 +57,7 @@ export function failedView(failure: FailureKind): ScreenView {
  * What the screen shows: what it has, however it got it; else the wait while a request is out or none has
  * ended yet; else the failure; else the empty answer.
  */
-export function loadView(load: LoadState, hasContent: boolean): ScreenView {
+export function loadView(load: LoadState, hasContent: boolean): LoadView {
   if (hasContent) return { state: 'shown' };
   if (load.pending > 0) return { state: 'waiting' };
   if (load.failure !== null) return failedView(load.failure);
