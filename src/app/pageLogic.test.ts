@@ -40,14 +40,26 @@ describe('page logic lifetimes', () => {
 
 /** A page's view: its events fired by the test as the toolkit fires them. */
 function view() {
-  const handlers = { enter: [] as Array<() => void>, leave: [] as Array<() => void>, destroyed: [] as Array<() => void> };
-  const events: VisitEvents = {
-    onEnter: (run) => void handlers.enter.push(run),
-    onLeave: (run) => void handlers.leave.push(run),
-    onDestroyed: (run) => void handlers.destroyed.push(run),
+  const handlers: Record<keyof VisitEvents, Array<() => void>> = {
+    willEnter: [],
+    didEnter: [],
+    willLeave: [],
+    didLeave: [],
+    destroyed: [],
   };
-  const fire = (kind: keyof typeof handlers) => () => handlers[kind].forEach((run) => run());
-  return { events, enter: fire('enter'), leave: fire('leave'), destroy: fire('destroyed') };
+  const on = (kind: keyof VisitEvents) => (run: () => void) => void handlers[kind].push(run);
+  const events: VisitEvents = {
+    willEnter: on('willEnter'),
+    didEnter: on('didEnter'),
+    willLeave: on('willLeave'),
+    didLeave: on('didLeave'),
+    destroyed: on('destroyed'),
+  };
+  const fire =
+    (...kinds: Array<keyof VisitEvents>) =>
+    () =>
+      kinds.forEach((kind) => handlers[kind].forEach((run) => run()));
+  return { events, enter: fire('willEnter', 'didEnter'), leave: fire('willLeave', 'didLeave'), destroy: fire('destroyed') };
 }
 
 describe('a page following its logic', () => {
@@ -62,7 +74,7 @@ describe('a page following its logic', () => {
     const openPage = () => {
       const page = view();
       const logic = followPageLogic(pages, 'tab.offres', { rebuiltOnEveryVisit }, counter, page.events);
-      page.events.onEnter(() => void seen.push(logic.value));
+      page.events.willEnter(() => void seen.push(logic.value));
       return page;
     };
     const first = openPage();
@@ -80,4 +92,45 @@ describe('a page following its logic', () => {
     expect(bus.listenerCount(STARTUP_COMPLETED)).toBe(1);
     expect(new Set(seen).size).toBe(rebuiltOnEveryVisit ? 3 : 1);
   });
+
+  it.each([
+    ['kept', false],
+    ['rebuilt on every visit', true],
+  ])(
+    '%s: the logic of each visit hears its entry and exit, within the visit, and its entry the page hands over',
+    (_, rebuiltOnEveryVisit) => {
+      const bus = new EventBus(() => undefined);
+      const pages = new PageLogicStore(bus);
+      const heard: string[] = [];
+      let built = 0;
+      // Each step notes the instance it ran on, and how many listeners were installed then.
+      const logic = (channel: EventChannel) => {
+        const name = `logic ${(built += 1)}`;
+        channel.subscribe(STARTUP_COMPLETED, () => undefined);
+        const note = (step: string) => heard.push(`${name} ${step} (${bus.listenerCount(STARTUP_COMPLETED)})`);
+        return {
+          beforeEnter: (entry: string) => note(`beforeEnter ${entry}`),
+          afterEnter: () => note('afterEnter'),
+          beforeLeave: () => note('beforeLeave'),
+          afterLeave: () => note('afterLeave'),
+        };
+      };
+      const page = view();
+      let entries = 0;
+      followPageLogic(pages, 'tab.offre', { rebuiltOnEveryVisit }, logic, page.events, () => `entry ${(entries += 1)}`);
+      page.enter();
+      page.leave();
+      page.enter();
+
+      const second = rebuiltOnEveryVisit ? 'logic 2' : 'logic 1';
+      expect(heard).toEqual([
+        'logic 1 beforeEnter entry 1 (1)',
+        'logic 1 afterEnter (1)',
+        'logic 1 beforeLeave (1)',
+        'logic 1 afterLeave (1)',
+        `${second} beforeEnter entry 2 (1)`,
+        `${second} afterEnter (1)`,
+      ]);
+    },
+  );
 });

@@ -19,12 +19,30 @@ export interface PageLifetime {
 /** The view events that bound a visit, as the toolkit reports them. */
 export interface VisitEvents {
   /** Before each entry into the page. */
-  onEnter(run: () => void): void;
+  willEnter(run: () => void): void;
+  /** Once the page has been entered. */
+  didEnter(run: () => void): void;
+  /** Before the page is left. */
+  willLeave(run: () => void): void;
   /** Once the page has been left. */
-  onLeave(run: () => void): void;
+  didLeave(run: () => void): void;
   /** When the view itself is destroyed. */
-  onDestroyed(run: () => void): void;
+  destroyed(run: () => void): void;
 }
+
+/**
+ * What a page's logic may be told of a visit, one method per view event; `entry` is what the page
+ * hands over at each entry (its own route's parameters).
+ */
+export interface VisitHooks<E = void> {
+  beforeEnter?: (entry: E) => void;
+  afterEnter?: () => void;
+  beforeLeave?: () => void;
+  afterLeave?: () => void;
+}
+
+/** A page's logic: any object, whose visit hooks, where it has them, take what its page hands over. */
+export type PageLogic<E = void> = VisitHooks<E> & object;
 
 /**
  * Where every page gets its logic. A kept page's logic is created on its first visit and the same
@@ -56,27 +74,37 @@ export class PageLogicStore {
 /**
  * The logic of the current visit of a page, read through `.value` at each use whatever the page's
  * lifetime: a visit opened when the view is built, or at the first entry after a visit has ended,
- * and ended when the page is left or its view destroyed.
+ * and ended when the page is left or its view destroyed. The logic's own visit hooks are called on
+ * the logic of the current visit: the visit is opened before `beforeEnter`, and ended after `afterLeave`.
  */
-export function followPageLogic<T>(
+export function followPageLogic<T extends PageLogic<E>, E = void>(
   pages: PageLogicStore,
   route: string,
   lifetime: PageLifetime,
   create: PageLogicFactory<T>,
   events: VisitEvents,
+  entry: () => E = () => undefined as E,
 ): Readonly<ShallowRef<T>> {
   let visit: PageVisit<T> | null = pages.open(route, lifetime, create);
-  const logic = shallowRef(visit.logic);
+  // Vue's typing would unwrap a logic that is itself a ref; none is.
+  const logic = shallowRef(visit.logic) as ShallowRef<T>;
   const end = () => {
     visit?.discard();
     visit = null;
   };
-  events.onEnter(() => {
-    if (visit !== null) return;
-    visit = pages.open(route, lifetime, create);
-    logic.value = visit.logic;
+  events.willEnter(() => {
+    if (visit === null) {
+      visit = pages.open(route, lifetime, create);
+      logic.value = visit.logic;
+    }
+    logic.value.beforeEnter?.(entry());
   });
-  events.onLeave(end);
-  events.onDestroyed(end);
+  events.didEnter(() => logic.value.afterEnter?.());
+  events.willLeave(() => logic.value.beforeLeave?.());
+  events.didLeave(() => {
+    logic.value.afterLeave?.();
+    end();
+  });
+  events.destroyed(end);
   return logic;
 }

@@ -1,21 +1,35 @@
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { onUnmounted, type ShallowRef } from 'vue';
 import type { EventChannel } from '../configuration/events';
 import type { Services } from './composition';
 import { useServices } from './injection';
-import { followPageLogic } from './pageLogic';
+import { followPageLogic, type PageLogic } from './pageLogic';
 import { pageRoute } from './routes';
 
 /**
  * The logic of the page of a route, with the lifetime the route table gives it; pages read it through
- * `.value` where they use it, so that a change of lifetime changes nothing in them. Register before
- * the page's own entry hooks, so that they see the logic of the current visit.
+ * `.value` where they use it, so that a change of lifetime changes nothing in them. The logic's
+ * `beforeEnter`, `afterEnter`, `beforeLeave` and `afterLeave` are called here, with what `entry` gives
+ * at each entry: call this before the page registers view events of its own, so that they run after.
  */
-export function usePageLogic<T>(route: string, create: (services: Services, bus: EventChannel) => T): Readonly<ShallowRef<T>> {
+export function usePageLogic<T extends PageLogic<E>, E = void>(
+  route: string,
+  create: (services: Services, bus: EventChannel) => T,
+  entry?: () => E,
+): Readonly<ShallowRef<T>> {
   const services = useServices();
-  return followPageLogic(services.pages, route, pageRoute(route), (bus) => create(services, bus), {
-    onEnter: (run) => onIonViewWillEnter(run),
-    onLeave: (run) => onIonViewDidLeave(run),
-    onDestroyed: (run) => onUnmounted(run),
-  });
+  return followPageLogic(
+    services.pages,
+    route,
+    pageRoute(route),
+    (bus) => create(services, bus),
+    {
+      willEnter: (run) => onIonViewWillEnter(run),
+      didEnter: (run) => onIonViewDidEnter(run),
+      willLeave: (run) => onIonViewWillLeave(run),
+      didLeave: (run) => onIonViewDidLeave(run),
+      destroyed: (run) => onUnmounted(run),
+    },
+    entry,
+  );
 }

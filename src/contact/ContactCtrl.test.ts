@@ -112,9 +112,9 @@ describe('building the contact page from the store', () => {
 
   it('before any card was stored: the empty state, no entry, no map asked for', async () => {
     const { ctrl, maps } = contactPage({ stored: {} });
-    expect(ctrl.showsEmptyState()).toBe(false);
+    expect(ctrl.view()).toEqual({ state: 'waiting' });
     ctrl.fetchContact();
-    expect(ctrl.showsEmptyState()).toBe(true);
+    expect(ctrl.view()).toEqual({ state: 'empty' });
     expect(ctrl.state.entry).toBeNull();
     await ctrl.showMap(host);
     expect(maps.asked).toEqual([]);

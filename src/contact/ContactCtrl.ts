@@ -5,6 +5,7 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { LocalStore } from '../utils/localStorage';
 import { errorMessage } from '../utils/errorMessage';
+import type { LoadView } from '../utils/loadState';
 import { readContact, readManager, type ContactRecord, type ManagerRecord } from './contactRecords';
 import { formatBrandName, type BrandName } from './formatBrandName';
 import { managerEntry, visitorEntry } from './addressBookEntries';
@@ -52,7 +53,7 @@ export interface ContactState {
 export class ContactCtrl {
   readonly state: ContactState;
   private scene: MapScene | null = null;
-  private view: MapView | null = null;
+  private mapView: MapView | null = null;
 
   constructor(private readonly deps: ContactCtrlDeps) {
     this.state = reactive({
@@ -96,9 +97,10 @@ export class ContactCtrl {
     return this.deps.localize.withKey(contactTitleKey(this.deps.values.loggedIn));
   }
 
-  /** Before any card was stored (a first launch without network) the page says so instead of showing blanks. */
-  showsEmptyState(): boolean {
-    return this.state.read && this.state.contact === null;
+  /** The cards, read from the store only: before any card was stored (a first launch without network), the empty state. */
+  view(): LoadView {
+    if (!this.state.read) return { state: 'waiting' };
+    return { state: this.state.contact === null ? 'empty' : 'shown' };
   }
 
   /** A logged-in user with an account manager sees the manager's card and the assistant; anyone else the company's. */
@@ -167,7 +169,7 @@ export class ContactCtrl {
   }
 
   relocate(): void {
-    this.view?.recentre();
+    this.mapView?.recentre();
   }
 
   /** The map takes what the cards leave of the content area (at least the minimum), then is centred again. */
@@ -184,7 +186,7 @@ export class ContactCtrl {
     try {
       const view = await this.deps.mapLoader.show(host, scene, () => this.loseMap('the map service refused the key'));
       if (this.state.map !== 'loading') return;
-      this.view = view;
+      this.mapView = view;
       this.state.map = 'shown';
     } catch (error) {
       this.loseMap(errorMessage(error));
@@ -200,7 +202,7 @@ export class ContactCtrl {
   }
 
   private loseMap(reason: string): void {
-    this.view = null;
+    this.mapView = null;
     this.state.map = 'fallback';
     this.deps.console.log(`Map unavailable: ${reason}`);
   }

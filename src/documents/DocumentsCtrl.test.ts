@@ -3,6 +3,7 @@ import { failure, ok } from '../testing/fakes';
 import { API, serviceGraph, user } from '../testing/graph';
 import { EVENTS, STARTUP_COMPLETED, type NewDocumentPayload } from '../configuration/events';
 import type { HttpResult } from '../platform/ports';
+import type { LoadView } from '../utils/loadState';
 import { createTabsController } from '../app/createTabsController';
 import type { DocumentsRouteParams } from './DocumentsCtrl';
 import { createDocumentsCtrl } from './createDocumentsCtrl';
@@ -225,26 +226,32 @@ describe('loading a folder', () => {
       ['ERROR', `${DOCS}/new?${Q}`],
       ['ERROR', `${DOCS}?${Q}&id=0`],
     ]);
-    expect(s.ctrl.view()).toBe('failed');
+    expect(s.ctrl.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
   });
 });
 
 describe('what a folder shows in place of rows', () => {
-  it.each<[string, DocumentsRouteParams, HttpResult, string]>([
-    ['a folder that answers with nothing', {}, ok([]), 'empty'],
-    ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), 'empty'],
-    ['a folder opened while the back end fails', {}, failure(503, 'Service Unavailable', DOCS), 'failed'],
-    ['a folder with rows', {}, ok([pdf(1, 'Contrat')]), 'content'],
-  ])('%s: waiting until the answer, then %s', async (_, route, reply, view) => {
+  it.each<[string, DocumentsRouteParams, HttpResult, LoadView]>([
+    ['a folder that answers with nothing', {}, ok([]), { state: 'empty' }],
+    ['a search that finds nothing', { pageId: '', titre: 'zz', filterView: 'on', filterText: 'zz' }, ok([]), { state: 'empty' }],
+    [
+      'a folder opened while the back end fails',
+      {},
+      failure(503, 'Service Unavailable', DOCS),
+      { state: 'failed', failure: 'serviceFailed' },
+    ],
+    ['a folder the back end refuses', {}, failure(403, 'Forbidden', DOCS), { state: 'failed', failure: 'refused' }],
+    ['a folder with rows', {}, ok([pdf(1, 'Contrat')]), { state: 'shown' }],
+  ])('%s: waiting until the answer, then %j', async (_, route, reply, view) => {
     let release: (r: HttpResult) => void = () => {};
     const s = screen({ route, answers: { [`${DOCS}?`]: reply, [`${DOCS}/search?`]: reply } });
     s.http.on(route.filterView === 'on' ? `${DOCS}/search?` : `${DOCS}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
     s.ctrl.afterEnter();
     await settle();
-    expect(s.ctrl.view()).toBe('waiting');
+    expect(s.ctrl.view()).toEqual({ state: 'waiting' });
     release(reply);
     await settle();
-    expect(s.ctrl.view()).toBe(view);
+    expect(s.ctrl.view()).toEqual(view);
   });
 });
 
@@ -255,15 +262,15 @@ it.each<[string, DocumentsRouteParams, string]>([
   const s = screen({ route, answers: { [list]: failure(0, '', DOCS, 'network') } });
   s.ctrl.afterEnter();
   await settle();
-  expect(s.ctrl.showsNeedsNetwork()).toBe(true);
+  expect(s.ctrl.view()).toEqual({ state: 'noNetwork' });
   s.http.on(list, failure(502, 'Bad Gateway', DOCS));
   s.ctrl.afterEnter();
   await settle();
-  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
+  expect(s.ctrl.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
   s.http.on(list, ok([]));
   s.ctrl.afterEnter();
   await settle();
-  expect(s.ctrl.showsNeedsNetwork()).toBe(false);
+  expect(s.ctrl.view()).toEqual({ state: 'empty' });
 });
 
 describe('a search', () => {

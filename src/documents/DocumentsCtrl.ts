@@ -94,7 +94,7 @@ export class DocumentsCtrl {
     return this.sorted.value;
   }
 
-  /** The rows, or in their place the wait, the empty folder or search, or the failure. */
+  /** The rows, or in their place the wait, the empty folder or search, the failure, or that they need the network (none is kept). */
   view(): LoadView {
     return loadView(this.state.load, this.state.documents.length > 0);
   }
@@ -143,11 +143,6 @@ export class DocumentsCtrl {
 
   async searchResult(text: string): Promise<void> {
     await this.fillList(() => this.deps.documents.searchDocument(text));
-  }
-
-  /** Documents are never kept on the device: without an answer an empty list says that it needs the network. */
-  showsNeedsNetwork(): boolean {
-    return this.view() === 'offline';
   }
 
   private async fillList(request: () => Promise<DocumentRecord[]>): Promise<void> {

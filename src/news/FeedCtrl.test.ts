@@ -148,11 +148,11 @@ describe('the feed', () => {
     expect(f.errors()).toEqual([expect.objectContaining({ message: 'unexpected answer' })]);
   });
 
-  it('shows the skeleton while start-up keeps the first page from being asked', () => {
+  it('waits while start-up keeps the first page from being asked', () => {
     const f = newsScreen();
-    expect(f.ctrl.feed.showsSkeleton()).toBe(true);
+    expect(f.ctrl.feed.view()).toEqual({ state: 'waiting' });
     f.values.appStartUp = false;
-    expect(f.ctrl.feed.showsSkeleton()).toBe(false);
+    expect(f.ctrl.feed.view()).toEqual({ state: 'shown' });
   });
 
   it.each([
@@ -180,11 +180,36 @@ describe('the feed', () => {
     f.values.appStartUp = false;
     f.http.on(`${NEWS}?`, ok([]));
     const loading = f.ctrl.feed.fetchAllNews();
-    expect(f.ctrl.feed.showsSkeleton()).toBe(true);
+    expect(f.ctrl.feed.view()).toEqual({ state: 'waiting' });
     await loading;
-    expect(f.ctrl.feed.showsSkeleton()).toBe(false);
-    expect(f.ctrl.feed.showsEmptyFeed()).toBe(true);
+    expect(f.ctrl.feed.view()).toEqual({ state: 'empty' });
     expect(f.ctrl.feed.showsInfiniteList()).toBe(false);
+  });
+
+  it.each([
+    ['no answer', failure(0, '', NEWS, 'network'), { state: 'noNetwork' }],
+    ['a refusal', failure(401, 'Unauthorized', NEWS), { state: 'failed', failure: 'refused' }],
+    ['a failure of the service', failure(502, 'Bad Gateway', NEWS), { state: 'failed', failure: 'serviceFailed' }],
+  ])('a first page that met %s shows %j, which a change of user forgets', async (_, reply, view) => {
+    const f = newsScreen();
+    f.values.appStartUp = false;
+    f.http.on(`${NEWS}?`, reply);
+    await f.ctrl.feed.fetchAllNews();
+    expect(f.ctrl.feed.view()).toEqual(view);
+    f.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: false, allowDocuments: true, nouveauxDocuments: 0 });
+    expect(f.ctrl.feed.view()).toEqual({ state: 'shown' });
+  });
+
+  it('a failure of a request sent before a change of user is not the new feed’s', async () => {
+    const f = newsScreen();
+    f.values.appStartUp = false;
+    let release: (r: HttpResult) => void = () => undefined;
+    f.http.on(`${NEWS}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
+    const sent = f.ctrl.feed.fetchAllNews();
+    f.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: false, allowDocuments: true, nouveauxDocuments: 0 });
+    release(failure(503, 'Service Unavailable', NEWS));
+    await sent;
+    expect(f.ctrl.feed.view()).toEqual({ state: 'shown' });
   });
 });
 

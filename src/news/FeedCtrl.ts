@@ -6,6 +6,7 @@ import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } fr
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
+import { failedView, initialLoad, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { PageCache } from '../offline/PageCache';
 import type { SessionReader } from '../api/session';
 import type { NewsService } from './NewsService';
@@ -37,6 +38,8 @@ export interface FeedState {
   userData: Record<string, unknown> | null;
   /** The items shown come from an earlier answer (the last launch's, or before a refresh): the next first page replaces them. */
   stale: boolean;
+  /** The page requests since the last reset, for the failure of the last one. */
+  load: LoadState;
 }
 
 /** Tells the infinite list or the refresher that its step is over. */
@@ -60,6 +63,7 @@ export class FeedCtrl {
       isLoadingNews: false,
       userData: deps.values.loggedIn ? deps.session.keptUser() : null,
       stale: kept.length > 0,
+      load: initialLoad(),
     });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchAllNews());
     deps.bus.subscribe(EVENTS.LOGGED_IN, (payload) => this.onLoggedIn(payload));
@@ -71,14 +75,16 @@ export class FeedCtrl {
     return this.state.allNews.length > 0 && this.state.hasMoreNews && !this.state.stale;
   }
 
-  /** While the first page is on its way, and while start-up keeps it from being asked. */
-  showsSkeleton(): boolean {
-    return this.state.allNews.length === 0 && (this.state.isLoadingNews || this.deps.values.appStartUp);
-  }
-
-  /** A feed that answered with nothing says so rather than staying blank. */
-  showsEmptyFeed(): boolean {
-    return this.state.allNews.length === 0 && !this.state.isLoadingNews && !this.state.hasMoreNews;
+  /**
+   * The cards; else the wait while the first page is on its way or start-up keeps it from being asked; else
+   * the empty first page; else the failure of the last page asked; else the list as a reset left it.
+   */
+  view(): LoadView {
+    const { allNews, isLoadingNews, hasMoreNews, load } = this.state;
+    if (allNews.length > 0) return { state: 'shown' };
+    if (isLoadingNews || this.deps.values.appStartUp) return { state: 'waiting' };
+    if (!hasMoreNews) return { state: 'empty' };
+    return load.failure === null ? { state: 'shown' } : failedView(load.failure);
   }
 
   cardFor(item: NewsItem): CardKind | null {
@@ -138,12 +144,13 @@ export class FeedCtrl {
     const { news, values, logger } = this.deps;
     const generation = this.generation;
     const page = this.state.newsPage;
+    const load = this.state.load;
     this.state.isLoadingNews = true;
     const request = news.allNews(values.loggedIn, page, deviceLanguage(values.deviceInfo));
     // The list may ask again at once; isLoadingNews keeps it from starting a second page.
     done();
     try {
-      const items = await request;
+      const items = await tracked(load, () => request);
       if (generation !== this.generation) return true;
       if (page === 1) this.deps.cache.write(FIRST_PAGE, items);
       if (this.state.stale) {
@@ -176,5 +183,6 @@ export class FeedCtrl {
     this.state.hasMoreNews = true;
     this.state.newsPage = 1;
     this.state.isLoadingNews = false;
+    this.state.load = initialLoad();
   }
 }

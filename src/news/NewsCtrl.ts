@@ -29,4 +29,8 @@ export class NewsCtrl {
     const feed = this.feed.state;
     this.details = loadOnce(() => import('./DetailsCtrl').then((module) => new module.DetailsCtrl({ ...deps.details, feed })));
   }
+
+  afterEnter(): void {
+    this.feed.afterEnter();
+  }
 }

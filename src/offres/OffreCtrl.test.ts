@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import type { HttpResult, TextMeasure } from '../platform/ports';
+import type { LoadView } from '../utils/loadState';
 import type { OffreCtrl, PhotoSlider } from './OffreCtrl';
 import { createOffreCtrl } from './createOffresCtrl';
 
@@ -169,15 +170,15 @@ describe('the offer details', () => {
     f.http.on(`${OFFRES}/1?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
     f.ctrl.beforeEnter({ id: '1', titre: 'Un', fixed: 'false' });
     const first = f.ctrl.fetchOffre();
-    expect(f.ctrl.view()).toBe('waiting');
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
     release(failure(500, 'Internal Server Error', `${OFFRES}/1`));
     await first;
-    expect(f.ctrl.view()).toBe('failed');
+    expect(f.ctrl.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
     f.ctrl.beforeEnter({ id: '2', titre: 'Deux', fixed: 'false' });
-    expect(f.ctrl.view()).toBe('waiting');
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
     f.http.on(`${OFFRES}/2?`, ok(details()));
     await f.ctrl.fetchOffre();
-    expect(f.ctrl.view()).toBe('content');
+    expect(f.ctrl.view()).toEqual({ state: 'shown' });
   });
 
   it('a failure is logged at ERROR with the status text; the page keeps what it showed', async () => {
@@ -226,22 +227,19 @@ describe('the details kept for the next launch', () => {
     expect(next.ctrl.state.offre).toBeNull();
   });
 
-  it.each<[string, HttpResult, boolean]>([
-    ['no answer', failure(0, '', OFFRES, 'network'), true],
-    ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), true],
-    ['an error status', failure(500, 'Internal Server Error', OFFRES), false],
-  ])(
-    'an offer never received says that it needs the network after %s (%s), and not once an answer came',
-    async (_, failed, needsNetwork) => {
-      const f = offer();
-      f.http.on(`${OFFRES}/12?`, failed);
-      await f.enter('12');
-      expect(f.ctrl.showsNeedsNetwork()).toBe(needsNetwork);
-      f.http.on(`${OFFRES}/12?`, ok(details()));
-      await f.ctrl.fetchOffre();
-      f.http.on(`${OFFRES}/12?`, failed);
-      await f.ctrl.fetchOffre();
-      expect(f.ctrl.showsNeedsNetwork()).toBe(false);
-    },
-  );
+  it.each<[string, HttpResult, LoadView]>([
+    ['no answer', failure(0, '', OFFRES, 'network'), { state: 'noNetwork' }],
+    ['no answer in time', failure(0, 'timeout', OFFRES, 'timeout'), { state: 'noNetwork' }],
+    ['an error status', failure(500, 'Internal Server Error', OFFRES), { state: 'failed', failure: 'serviceFailed' }],
+  ])('an offer never received after %s shows %j, and its details once an answer came', async (_, failed, view) => {
+    const f = offer();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.enter('12');
+    expect(f.ctrl.view()).toEqual(view);
+    f.http.on(`${OFFRES}/12?`, ok(details()));
+    await f.ctrl.fetchOffre();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.ctrl.fetchOffre();
+    expect(f.ctrl.view()).toEqual({ state: 'shown' });
+  });
 });

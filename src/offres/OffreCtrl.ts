@@ -106,14 +106,9 @@ export class OffreCtrl {
     }
   }
 
-  /** The details, or in their place the wait or the failure. */
+  /** The details, or in their place the wait, the failure, or that an offer never received needs the network. */
   view(): LoadView {
     return loadView(this.state.load, this.state.offre !== null);
-  }
-
-  /** An offer whose details were never received says that it needs the network, instead of a blank page. */
-  showsNeedsNetwork(): boolean {
-    return this.view() === 'offline';
   }
 
   /** The featured offer keeps its own letter case; any other gets the list's look. */

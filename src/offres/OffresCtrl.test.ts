@@ -197,27 +197,27 @@ describe('what the list shows in place of offers', () => {
     let release: (reply: HttpResult) => void = () => undefined;
     const f = list();
     f.http.on(`${OFFRES}?`, () => new Promise<HttpResult>((resolve) => (release = resolve)));
-    expect(f.ctrl.view()).toBe('waiting');
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
     const first = f.ctrl.fetchOffres();
-    expect(f.ctrl.view()).toBe('waiting');
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
     release(failure(500, 'Internal Server Error', OFFRES));
     await first;
-    expect(f.ctrl.view()).toBe('failed');
+    expect(f.ctrl.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
 
     const retry = f.ctrl.refresh();
-    expect(f.ctrl.view()).toBe('waiting');
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
     release(answer([]));
     await retry;
-    expect(f.ctrl.view()).toBe('empty');
+    expect(f.ctrl.view()).toEqual({ state: 'empty' });
 
     f.http.on(`${OFFRES}?`, answer([summary(1)]));
     await f.ctrl.fetchOffres();
     f.http.on(`${OFFRES}?`, failure(503, 'Service Unavailable', OFFRES));
     await f.ctrl.fetchOffres();
-    expect(f.ctrl.view()).toBe('content');
+    expect(f.ctrl.view()).toEqual({ state: 'shown' });
   });
 
   it('shows a kept catalogue at once, never the wait', () => {
-    expect(list({ kept: { offres: [summary(3)], ...MAIL } }).ctrl.view()).toBe('content');
+    expect(list({ kept: { offres: [summary(3)], ...MAIL } }).ctrl.view()).toEqual({ state: 'shown' });
   });
 });

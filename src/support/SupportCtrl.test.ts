@@ -86,6 +86,20 @@ describe('the support page', () => {
     ]);
   });
 
+  it.each([
+    ['no answer', failure(0, '', 'http://localhost:8787/ondrel/api/v1/support', 'network'), { state: 'noNetwork' }],
+    ['a refusal', failure(403, 'Forbidden', 'http://localhost:8787/ondrel/api/v1/support'), { state: 'failed', failure: 'refused' }],
+  ])('a desk never received after %s shows %j, and waits again for the next user', async (_, reply, view) => {
+    const { ctrl, http, bus } = supportPage();
+    http.on('/support', reply);
+    const sent = ctrl.fetchSupportDetails();
+    expect(ctrl.view()).toEqual({ state: 'waiting' });
+    await sent;
+    expect(ctrl.view()).toEqual(view);
+    bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
+    expect(ctrl.view()).toEqual({ state: 'waiting' });
+  });
+
   it('forgets the desk at each change of user, and drops an answer that comes after it', async () => {
     const { ctrl, http, bus } = supportPage();
     await ctrl.fetchSupportDetails();

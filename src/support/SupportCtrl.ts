@@ -10,6 +10,7 @@ import { confirmAndSave, openDialler, type CallDeps, type SaveDeps } from '../co
 import type { SupportRecord, SupportService } from './SupportService';
 import { supportEntry } from './supportEntry';
 import { supportMailLink } from './supportLinks';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 
 export interface SupportCtrlDeps extends CallDeps, SaveDeps {
   support: Pick<SupportService, 'getSupport'>;
@@ -25,6 +26,8 @@ export interface SupportState {
   support: SupportRecord | null;
   entry: AddressBookEntry | null;
   allowContactSharing: boolean;
+  /** The requests of the desk shown. */
+  load: LoadState;
 }
 
 /** The support page's logic: the desk of the user's company, fetched at each entry, and its actions. */
@@ -35,10 +38,15 @@ export class SupportCtrl {
 
   constructor(private readonly deps: SupportCtrlDeps) {
     if (!deps.values.loggedIn) deps.navigation.navigate('tab.login', { previousPage: 'tab.support' });
-    this.state = reactive({ support: null, entry: null, allowContactSharing: deps.addressBook !== null });
+    this.state = reactive({ support: null, entry: null, allowContactSharing: deps.addressBook !== null, load: initialLoad() });
     deps.bus.subscribe(STARTUP_COMPLETED, () => void this.fetchSupportDetails());
     // Another user's desk must not stay on show for the next one, whether or not their first request succeeds.
     deps.bus.subscribe(EVENTS.LOGGED_IN, () => this.forget());
+  }
+
+  /** The desk's details, or in their place the wait or the failure. */
+  view(): LoadView {
+    return loadView(this.state.load, this.state.support !== null);
   }
 
   afterEnter(): void {
@@ -49,8 +57,9 @@ export class SupportCtrl {
   async fetchSupportDetails(): Promise<void> {
     const { support, session, values, logger, localize } = this.deps;
     const generation = ++this.generation;
+    const load = this.state.load;
     try {
-      const record = await support.getSupport(deviceLanguage(values.deviceInfo), session.keptEmail());
+      const record = await tracked(load, () => support.getSupport(deviceLanguage(values.deviceInfo), session.keptEmail()));
       if (generation !== this.generation) return;
       this.state.support = record;
       this.state.entry = supportEntry(record, localize.withKey('ONDREL_SUPPORT'));
@@ -76,5 +85,6 @@ export class SupportCtrl {
     this.generation += 1;
     this.state.support = null;
     this.state.entry = null;
+    this.state.load = initialLoad();
   }
 }

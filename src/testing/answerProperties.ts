@@ -294,7 +294,7 @@ function contactProperty(loggedIn: boolean): AnswerProperty {
       await underAnswers(graph, answers, [['/contact', RECORD]], async () => {
         await graph.contact.getContact(loggedIn, loggedIn ? user().email : '', 'fr');
         ctrl.fetchContact();
-        void [ctrl.brandName(), ctrl.managerHeading(), ctrl.showsMapOpener(), ctrl.showsManager(), ctrl.showsEmptyState()];
+        void [ctrl.brandName(), ctrl.managerHeading(), ctrl.showsMapOpener(), ctrl.showsManager(), ctrl.view()];
         await Promise.all([ctrl.callOndrel(), ctrl.callRespBureau(), ctrl.callRespMobile(), ctrl.callAssistant(), ctrl.smsRespMobile()]);
         await Promise.all([ctrl.mailOndrel(), ctrl.mailAssistant(), ctrl.mapOpener(), ctrl.confirmSauvegarder()]);
         const { contact, manager } = ctrl.state;

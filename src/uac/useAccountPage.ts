@@ -1,4 +1,4 @@
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import type { ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { usePageLogic } from '../app/usePageLogic';
 import { createUACCtrl } from './createUACCtrl';
@@ -6,14 +6,11 @@ import type { UACCtrl } from './UACCtrl';
 
 export type AccountRoute = 'tab.login' | 'tab.inscription' | 'tab.moncompte';
 
-/** The logic of one account page, kept between visits, told when the page is entered and left. */
-export function useAccountPage(name: AccountRoute): UACCtrl {
-  const ctrl = usePageLogic(name, createUACCtrl).value;
+/** The logic of one account page, told at each entry the page to open after a log-in. */
+export function useAccountPage(name: AccountRoute): Readonly<ShallowRef<UACCtrl>> {
   const route = useRoute();
-  onIonViewWillEnter(() => {
+  return usePageLogic(name, createUACCtrl, () => {
     const previous = route.params.previousPage;
-    ctrl.beforeEnter(typeof previous === 'string' ? previous : undefined);
+    return typeof previous === 'string' ? previous : undefined;
   });
-  onIonViewDidLeave(() => ctrl.afterLeave());
-  return ctrl;
 }

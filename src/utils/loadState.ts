@@ -1,20 +1,36 @@
+import type { HttpFailure } from '../platform/ports';
 import { isHttpFailure, isUnanswered } from '../api/failure';
+
+/**
+ * Why a request failed, from its failure record's status: no answer at all (0), refused by the back
+ * end (4xx), or failed there (5xx, or an answer that could not be read).
+ */
+export type FailureKind = 'noAnswer' | 'refused' | 'serviceFailed';
 
 /** What a screen knows of the requests that fill it: read by its waiting, empty and failed states. */
 export interface LoadState {
   /** Requests on their way. */
   pending: number;
-  /** The last request to end failed. */
-  failed: boolean;
-  /** That failure got no answer at all (status 0): the device or the back end is out of reach. */
-  unanswered: boolean;
+  /** The kind of failure of the last request to end; null when it was answered, or before any has ended. */
+  failure: FailureKind | null;
   /** An answer has arrived at least once. */
   answered: boolean;
 }
 
-export type LoadView = 'content' | 'waiting' | 'empty' | 'failed' | 'offline';
+/**
+ * The one model of what a screen shows: its content, the wait, an empty answer, a failure of a kind
+ * the screen can word, or that it needs the network (its request got no answer: the device or the
+ * back end is out of reach).
+ */
+export type LoadView =
+  { state: 'shown' | 'waiting' | 'empty' | 'noNetwork' } | { state: 'failed'; failure: Exclude<FailureKind, 'noAnswer'> };
 
-export const initialLoad = (): LoadState => ({ pending: 0, failed: false, unanswered: false, answered: false });
+export const initialLoad = (): LoadState => ({ pending: 0, failure: null, answered: false });
+
+function failureKind(failure: HttpFailure): FailureKind {
+  if (isUnanswered(failure)) return 'noAnswer';
+  return failure.status >= 400 && failure.status < 500 ? 'refused' : 'serviceFailed';
+}
 
 /** Awaits one request, counting it in the load state; the answer or the failure passes through unchanged. */
 export async function tracked<T>(load: LoadState, request: () => Promise<T>): Promise<T> {
@@ -22,25 +38,28 @@ export async function tracked<T>(load: LoadState, request: () => Promise<T>): Pr
   try {
     const answer = await request();
     load.answered = true;
-    load.failed = false;
-    load.unanswered = false;
+    load.failure = null;
     return answer;
   } catch (failure) {
-    load.failed = true;
-    load.unanswered = isHttpFailure(failure) && isUnanswered(failure);
+    load.failure = isHttpFailure(failure) ? failureKind(failure) : 'serviceFailed';
     throw failure;
   } finally {
     load.pending -= 1;
   }
 }
 
+/** The view of a failure of the given kind. */
+export function failedView(failure: FailureKind): LoadView {
+  return failure === 'noAnswer' ? { state: 'noNetwork' } : { state: 'failed', failure };
+}
+
 /**
  * What the screen shows: what it has, however it got it; else the wait while a request is out or none has
- * ended yet; else the failure (that it needs the network, when the request got no answer); else the empty answer.
+ * ended yet; else the failure; else the empty answer.
  */
 export function loadView(load: LoadState, hasContent: boolean): LoadView {
-  if (hasContent) return 'content';
-  if (load.pending > 0) return 'waiting';
-  if (load.failed) return load.unanswered ? 'offline' : 'failed';
-  return load.answered ? 'empty' : 'waiting';
+  if (hasContent) return { state: 'shown' };
+  if (load.pending > 0) return { state: 'waiting' };
+  if (load.failure !== null) return failedView(load.failure);
+  return { state: load.answered ? 'empty' : 'waiting' };
 }
