@@ -8,6 +8,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/theme.css';
+// The tab bar's and the news header's icons, with the launch bundle; later pages bring their own.
+import './components/icons/firstScreenIcons';
 
 import App from './app/App.vue';
 import TabsPage from './app/TabsPage.vue';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The pages a navigation loads write their icons' rules into the page's document.
 import { describe, expect, it } from 'vitest';
 import { tabOfAddress } from './tabDefinitions';
 import { createMemoryHistory, createRouter } from 'vue-router';

@@ -15,7 +15,7 @@ export interface TabDefinition {
   /** The stack the tab shows, or the name of a variant without a stack. */
   id: string;
   titleKey: string;
-  /** Icon when not selected, icon when selected. */
+  /** Icon when not selected, icon when selected (src/components/icons/iconRegistry.ts); the locked variants show a lock. */
   icons: readonly [string, string];
   shownWhen: (values: ShellValues) => boolean;
   tap: TabTap;
@@ -27,35 +27,35 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
   {
     id: 'news',
     titleKey: 'TAB_NEWS',
-    icons: ['ondrel-news-off', 'ondrel-news-on'],
+    icons: ['newspaper-outline', 'newspaper'],
     shownWhen: () => true,
     tap: { kind: 'stack', href: tabAddress('news') },
   },
   {
     id: 'offres',
     titleKey: 'TAB_OFFRES',
-    icons: ['ondrel-offres-off', 'ondrel-offres-on'],
+    icons: ['pricetags-outline', 'pricetags'],
     shownWhen: () => true,
     tap: { kind: 'stack', href: tabAddress('offres') },
   },
   {
     id: 'contact',
     titleKey: 'TAB_CONTACT',
-    icons: ['ondrel-contact-off', 'ondrel-contact-on'],
+    icons: ['call-outline', 'call'],
     shownWhen: () => true,
     tap: { kind: 'stack', href: tabAddress('contact') },
   },
   {
     id: 'documents-locked',
     titleKey: 'TAB_DOCUMENTS',
-    icons: ['ondrel-documents-locked-off', 'ondrel-documents-locked-on'],
+    icons: ['lock-closed-outline', 'lock-closed'],
     shownWhen: (v) => !v.allowDocuments,
     tap: { kind: 'login', previousPage: 'tab.documents' },
   },
   {
     id: 'documents',
     titleKey: 'TAB_DOCUMENTS',
-    icons: ['ondrel-documents-off', 'ondrel-documents-on'],
+    icons: ['document-text-outline', 'document-text'],
     shownWhen: (v) => v.allowDocuments,
     // Redirects to the root folder: pageId "0", titre "Mes Documents", count "0", filter off, no text.
     tap: { kind: 'stack', href: tabAddress('documents') },
@@ -64,21 +64,21 @@ export const TAB_DEFINITIONS: readonly TabDefinition[] = [
   {
     id: 'support-locked',
     titleKey: 'TAB_SUPPORT',
-    icons: ['ondrel-support-locked-off', 'ondrel-support-locked-on'],
+    icons: ['lock-closed-outline', 'lock-closed'],
     shownWhen: (v) => !v.login,
     tap: { kind: 'login', previousPage: 'tab.support' },
   },
   {
     id: 'support',
     titleKey: 'TAB_SUPPORT',
-    icons: ['ondrel-support-off', 'ondrel-support-on'],
+    icons: ['help-buoy-outline', 'help-buoy'],
     shownWhen: (v) => v.login && v.maintenance,
     tap: { kind: 'stack', href: tabAddress('support') },
   },
   {
     id: 'support-no-access',
     titleKey: 'TAB_SUPPORT',
-    icons: ['ondrel-support-locked-off', 'ondrel-support-locked-on'],
+    icons: ['lock-closed-outline', 'lock-closed'],
     shownWhen: (v) => v.login && !v.maintenance,
     tap: { kind: 'noSupportAccess' },
   },

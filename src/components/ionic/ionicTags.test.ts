@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { compileScript, parse, type SFCTemplateBlock } from 'vue/compiler-sfc';
+import { babelParse, compileScript, parse, type SFCTemplateBlock } from 'vue/compiler-sfc';
 import { PLAIN_IONIC_TAGS } from './plainElements';
 
 const SRC = fileURLToPath(new URL('../../', import.meta.url));
@@ -22,23 +22,48 @@ function tagsOf(nodes: TemplateNodes): string[] {
   );
 }
 
-type Imports = ReturnType<typeof compileScript>['imports'];
+/** A name a module imports: under which name, what it is called where it comes from, and from where. */
+interface Binding {
+  local: string;
+  imported: string;
+  source: string;
+}
 
-/** The elements a component defines: it imports the definition from the element's own module of Ionic's, and runs it. */
-function definedBy(imports: Imports, script: string): Set<string> {
-  const modules = Object.entries(imports ?? {}).filter(([, binding]) => binding.imported === 'defineCustomElement');
+/** The elements a module defines: it imports the definition from the element's own module of Ionic's, and runs it. */
+function definedBy(imports: Binding[], script: string): Set<string> {
   return new Set(
-    modules
-      .filter(([local]) => script.includes(`${local}()`))
-      .flatMap(([, binding]) => /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(binding.source)?.[1] ?? []),
+    imports
+      .filter((binding) => binding.imported === 'defineCustomElement' && script.includes(`${binding.local}()`))
+      .flatMap((binding) => /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(binding.source)?.[1] ?? []),
   );
+}
+
+/** The elements a TypeScript module defines (the alert's and the toast's, which no template shows). */
+function definedByModule(source: string): Set<string> {
+  const imports = babelParse(source, { sourceType: 'module', plugins: ['typescript'] }).program.body.flatMap((statement) =>
+    statement.type === 'ImportDeclaration'
+      ? statement.specifiers.flatMap((specifier) =>
+          specifier.type === 'ImportSpecifier'
+            ? [
+                {
+                  local: specifier.local.name,
+                  imported: specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value,
+                  source: statement.source.value,
+                },
+              ]
+            : [],
+        )
+      : [],
+  );
+  return definedBy(imports, source);
 }
 
 function analyse(source: string, file: string) {
   const { descriptor } = parse(source, { filename: file });
   const script = `${descriptor.script?.content ?? ''}${descriptor.scriptSetup?.content ?? ''}`;
-  const imports = descriptor.script || descriptor.scriptSetup ? compileScript(descriptor, { id: file }).imports : {};
-  return { descriptor, imports: Object.values(imports ?? {}), defined: definedBy(imports, script) };
+  const compiled = descriptor.script || descriptor.scriptSetup ? compileScript(descriptor, { id: file }).imports : {};
+  const imports = Object.entries(compiled ?? {}).map(([local, binding]) => ({ local, imported: binding.imported, source: binding.source }));
+  return { descriptor, imports, defined: definedBy(imports, script) };
 }
 
 /**
@@ -54,11 +79,14 @@ function undefinedIonicTags(source: string, file: string): string[] {
   return ionic.filter((tag) => !fromIonicVue.has(tag) && !(PLAIN.has(tag) && defined.has(tag))).map((tag) => `${file}: <${tag}>`);
 }
 
-function vueFiles(folder: string): string[] {
+function filesOf(folder: string, kind: (name: string) => boolean): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? vueFiles(join(folder, entry.name)) : entry.name.endsWith('.vue') ? [join(folder, entry.name)] : [],
+    entry.isDirectory() ? filesOf(join(folder, entry.name), kind) : kind(entry.name) ? [join(folder, entry.name)] : [],
   );
 }
+
+const vueFiles = (folder: string) => filesOf(folder, (name) => name.endsWith('.vue'));
+const moduleFiles = (folder: string) => filesOf(folder, (name) => name.endsWith('.ts') && !name.endsWith('.test.ts'));
 
 const defining = (tag: string) => `import { defineCustomElement as d } from '@ionic/core/components/${tag}.js'; d();`;
 
@@ -112,8 +140,29 @@ describe('the Ionic tags of our templates', () => {
 });
 
 describe('the plain element list', () => {
-  it('has each element defined by exactly one component', () => {
-    const defined = vueFiles(SRC).flatMap((file) => [...analyse(readFileSync(file, 'utf8'), file).defined]);
+  it('has each element defined by exactly one component or module, the alert and the toast among them', () => {
+    const defined = [
+      ...vueFiles(SRC).flatMap((file) => [...analyse(readFileSync(file, 'utf8'), file).defined]),
+      ...moduleFiles(SRC).flatMap((file) => [...definedByModule(readFileSync(file, 'utf8'))]),
+    ];
+    expect(defined).toEqual(expect.arrayContaining(['ion-alert', 'ion-toast']));
     expect(defined.sort()).toEqual([...PLAIN_IONIC_TAGS].sort());
+  });
+
+  it.each([
+    [
+      'defined and run',
+      `import { defineCustomElement } from '@ionic/core/components/ion-toast.js';\nexport const show = () => defineCustomElement();`,
+      ['ion-toast'],
+    ],
+    [
+      'imported under another name and run',
+      `import { defineCustomElement as d } from '@ionic/core/components/ion-alert.js';\nd();`,
+      ['ion-alert'],
+    ],
+    ['imported but never run', `import { defineCustomElement } from '@ionic/core/components/ion-toast.js';\nexport {};`, []],
+    ['run from elsewhere', `import { defineCustomElement } from './elsewhere';\ndefineCustomElement();`, []],
+  ])('finds in a module an element %s', (_, source, found) => {
+    expect([...definedByModule(source)]).toEqual(found);
   });
 });

@@ -1,60 +1,62 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { CARD_ICONS, cardIconClass, decodeCardIcons } from './cardIcons';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** The SVG document inside a `url("data:…")` mask value. */
-function maskSvg(value: string): Document {
-  const match = /^url\("data:image\/svg\+xml,([^"]*)"\)$/.exec(value);
-  if (!match) throw new Error(`not a data URL: ${value.slice(0, 40)}`);
-  return new DOMParser().parseFromString(decodeURIComponent(match[1]), 'image/svg+xml');
+/** The cards' icons shown from a fresh module, with pictures that decode at once; the sources asked for. */
+async function decodeWith(context: Partial<CanvasRenderingContext2D> | null): Promise<string[]> {
+  const sources: string[] = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      src = '';
+      constructor() {
+        queueMicrotask(() => sources.push(this.src));
+      }
+      decode = () => Promise.resolve();
+    },
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as CanvasRenderingContext2D | null);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+  vi.resetModules();
+  const { decodeCardIcons } = await import('./cardIcons');
+  decodeCardIcons();
+  decodeCardIcons();
+  await new Promise((resolve) => setTimeout(resolve));
+  return sources;
 }
 
-describe('card icons as masks', () => {
-  it.each(Object.entries(CARD_ICONS))('%s is a well-formed SVG whose shapes need no outside stylesheet', (_, style) => {
-    const svg = maskSvg(style['--icon']);
-    expect(svg.getElementsByTagName('parsererror')).toHaveLength(0);
-    expect(svg.documentElement.querySelectorAll('path, circle, rect, polygon, ellipse, line, polyline').length).toBeGreaterThan(0);
-    expect(svg.querySelectorAll('[class*="ionicon-"]')).toHaveLength(0);
-  });
+const rules = () => {
+  const sheets = document.head.querySelectorAll('style');
+  expect(sheets).toHaveLength(1);
+  return Array.from((sheets[0].sheet?.cssRules ?? []) as CSSRuleList, (rule) => rule as CSSStyleRule);
+};
 
-  it('keeps outline icons as outlines', () => {
-    const shapes = [...maskSvg(CARD_ICONS.share['--icon']).querySelectorAll('circle, path')];
-    expect(shapes.every((shape) => shape.getAttribute('fill') === 'none' && shape.getAttribute('stroke-width') !== null)).toBe(true);
-  });
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.head.replaceChildren();
 });
 
 describe('decoding the card icons ahead', () => {
-  it('gives each icon its class, decoded once at the address the class names, and keeps the SVG pictures where none can be drawn', async () => {
-    const sources: string[] = [];
-    const real = window.Image;
-    window.Image = class {
-      set src(value: string) {
-        sources.push(value);
-      }
-      decode = () => Promise.resolve();
-    } as unknown as typeof Image;
-    // No canvas here: no icon can be drawn into a bitmap.
-    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    let drawn = 0;
-    try {
-      decodeCardIcons();
-      decodeCardIcons();
-      await new Promise((resolve) => setTimeout(resolve));
-      drawn = getContext.mock.calls.length;
-    } finally {
-      window.Image = real;
-      getContext.mockRestore();
-    }
-    const svgAddresses = Object.values(CARD_ICONS).map((style) => style['--icon']);
-    expect(sources.map((source) => `url("${source}")`).sort()).toEqual(svgAddresses.sort());
-    expect(drawn).toBe(svgAddresses.length);
-    const sheets = document.head.querySelectorAll('style');
-    expect(sheets).toHaveLength(1);
-    const rules = (sheets[0].sheet?.cssRules ?? []) as CSSRuleList;
-    expect(Array.from(rules, (rule) => (rule as CSSStyleRule).selectorText)).toEqual(
-      Object.keys(CARD_ICONS).map((name) => `.news-card .card-button.${cardIconClass(name as keyof typeof CARD_ICONS)}::before`),
+  it('shows each icon once, as its SVG picture decoded once, and keeps that picture where none can be drawn', async () => {
+    const sources = await decodeWith(null);
+    const shown = rules();
+    expect(shown.map((rule) => rule.selectorText.split(',')[0]).sort()).toEqual(
+      ['chatbubble-outline', 'heart', 'heart-outline', 'logo-facebook', 'logo-linkedin', 'logo-twitter', 'share-social-outline'].map(
+        (name) => `.mask-icon.icon-${name}`,
+      ),
     );
-    for (const [index, style] of Object.values(CARD_ICONS).entries())
-      expect((rules[index] as CSSStyleRule).style.getPropertyValue('mask-image')).toBe(style['--icon']);
+    const pictures = shown.map((rule) => rule.style.getPropertyValue('mask-image'));
+    expect(pictures.every((picture) => picture.startsWith('url("data:image/svg+xml,'))).toBe(true);
+    expect(sources.map((source) => `url("${source}")`).sort()).toEqual([...pictures].sort());
+  });
+
+  it('then shows the bitmaps drawn from them, in the same rules', async () => {
+    const drawImage = vi.fn();
+    const sources = await decodeWith({ drawImage });
+    expect(drawImage).toHaveBeenCalledTimes(7);
+    expect(sources.filter((source) => source.startsWith('data:image/png'))).toHaveLength(7);
+    expect(new Set(rules().map((rule) => rule.style.getPropertyValue('mask-image')))).toEqual(
+      new Set(['url("data:image/png;base64,AAAA")']),
+    );
   });
 });
