@@ -54,13 +54,13 @@ export interface ServerOptions {
   passwordCost?: number;
 }
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 /** What the request log says of a request: method and address, a session token in the query masked. */
 export function requestLogLine(request: { method: string; url: string }): { method: string; url: string } {
   return { method: request.method, url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]') };
 }
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -34,7 +34,7 @@ const RULE_KEYS = new Set(['match', 'method', 'action', 'status', 'delayMs', 'sh
 const MAX_RULES = 100;
 // Bounded so a long manual session cannot grow memory without limit.
 const MAX_JOURNAL = 10_000;
-export const GARBLED_BODY = '<<garbled>>{';
+const GARBLED_BODY = '<<garbled>>{';
 const RESHAPED_BODIES: Readonly<Record<Exclude<FaultShape, 'strings'>, string>> = { array: '[]', record: '{}', null: 'null' };
 
 function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
@@ -45,7 +45,7 @@ function integerIn(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }
 
-export function parseFaultRule(body: unknown): FaultRule {
+function parseFaultRule(body: unknown): FaultRule {
   if (!isPlainObject(body)) throw new ValidationError('body must be a JSON object');
   for (const key of Object.keys(body)) {
     if (!RULE_KEYS.has(key)) throw new ValidationError(`unknown field ${key}`);

@@ -72,7 +72,7 @@ export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
 
 /** Origin of the request when it came to a loopback name with an explicit port, else null. */
-export function loopbackOrigin(request: FastifyRequest): string | null {
+function loopbackOrigin(request: FastifyRequest): string | null {
   const host = request.headers.host;
   if (typeof host !== 'string') return null;
   const match = LOOPBACK_HOST.exec(host);

@@ -30,7 +30,7 @@ interface LogRow {
   raw: string | null;
 }
 
-export function parseLogRecords(body: unknown): LogRecord[] {
+function parseLogRecords(body: unknown): LogRecord[] {
   if (!Array.isArray(body)) throw new ValidationError('body must be a JSON array of log records');
   if (body.length < 1 || body.length > MAX_RECORDS_PER_POST) {
     throw new ValidationError(`between 1 and ${MAX_RECORDS_PER_POST} log records are accepted`);
@@ -73,7 +73,7 @@ export interface Statistic {
   location: string | null;
 }
 
-export function parseStatistic(body: unknown): Statistic {
+function parseStatistic(body: unknown): Statistic {
   if (!isPlainObject(body)) throw new ValidationError('body must be a JSON object');
   const texts: Record<string, string> = {};
   for (const key of STAT_TEXTS) texts[key] = requiredText(body, key, '');

@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 // with a server key. The session lets the address die with it, at log-out or a password change.
 
 export const FILE_LINK_LIFETIME_S = 60 * 60;
-export const MIN_KEY_BYTES = 16;
+const MIN_KEY_BYTES = 16;
 
 const ID_PATTERN = /^[1-9]\d{0,8}$/;
 const EXPIRY_PATTERN = /^[1-9]\d{0,11}$/;

@@ -109,7 +109,7 @@ export class Counter {
  * try waits `delayMs`, doubled at each failure up to `maxMs`, counted from the last failure. A key
  * is forgotten `maxMs` after its last failure.
  */
-export class GrowingDelay {
+class GrowingDelay {
   private readonly tallies = new Map<string, Tally & { lastAt: number }>();
 
   constructor(

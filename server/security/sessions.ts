@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { tokenHash } from './credentials.js';
 import type { Db } from '../db/handle.js';
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The account a live session token acts for. */
 export interface SessionUser {

@@ -5,7 +5,7 @@ import { escapeHtml } from '../http.js';
 export const BRAND = '#A20067';
 export const NEWS_PICTURE_WIDTH = 640;
 export const NEWS_PICTURE_HEIGHT = 360;
-export const AVATAR_SIZE = 128;
+const AVATAR_SIZE = 128;
 
 const PALE = '#F8EAF2';
 const WHITE = '#ffffff';
@@ -170,7 +170,7 @@ export function newsPictureSvg(name: string): string | null {
 }
 
 /** Initials of the first two words of a name ("Ondrel_Services" gives "OS"). */
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return name
     .split(/[\s_-]+/)
     .filter((word) => word !== '')

@@ -75,7 +75,7 @@ export class TabsController {
 }
 
 /** A base-10 whole number as parseInt reads it; null when absent or not a number. */
-export function readWholeNumber(value: unknown): number | null {
+function readWholeNumber(value: unknown): number | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null;
   const count = Number.parseInt(String(value), 10);
   return Number.isNaN(count) ? null : count;

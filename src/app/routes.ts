@@ -31,7 +31,7 @@ export const DOCUMENTS_ROOT = {
  * Every page of the shell. The feed, shown at launch, is part of the launch bundle so that nothing
  * waits for a second download before the first screen; every other page loads on its first visit.
  */
-export const PAGE_ROUTES: readonly PageRoute[] = [
+const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'tab.news', address: '/news', component: NewsPage },
   { name: 'tab.offres', address: '/offres', component: () => import('../offres/OffresPage.vue') },
   {

@@ -49,7 +49,7 @@ export interface StartupDeps {
 export type StartupLink = { name: string; run: () => Promise<void> | void };
 
 /** The links of start-up, each started only after the previous one has completed. */
-export function startupLinks(deps: StartupDeps): StartupLink[] {
+function startupLinks(deps: StartupDeps): StartupLink[] {
   const language = () => deviceLanguage(deps.values.deviceInfo);
   return [
     { name: 'device', run: () => deps.device.initialiseDevice() },

@@ -84,9 +84,9 @@ export interface SettingsEntries {
   CANVAS_BUDGET_MB?: number;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
-export const DEFAULT_STARTUP_REQUEST_TIMEOUT_MS = 5_000;
-export const DEFAULT_CANVAS_BUDGET_MB = 128;
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+const DEFAULT_STARTUP_REQUEST_TIMEOUT_MS = 5_000;
+const DEFAULT_CANVAS_BUDGET_MB = 128;
 
 const positive = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
 

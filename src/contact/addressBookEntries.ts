@@ -3,7 +3,7 @@ import { sanitizeNumbers } from '../utils/UtilsService';
 import type { ContactRecord, ManagerRecord } from './contactRecords';
 
 /** The default contact picture shipped with the app, by its path among the app's files. */
-export const DEFAULT_CONTACT_PICTURE = 'img/ondrel-contact-default.png';
+const DEFAULT_CONTACT_PICTURE = 'img/ondrel-contact-default.png';
 
 function officeAddress(contact: ContactRecord): AddressBookAddress {
   return {

@@ -3,7 +3,7 @@ import type { ContactRecord } from './contactRecords';
 import { CONTACT_PICTURES } from './pictures';
 
 /** The lowest height of the map, in pixels: below it the page scrolls instead. */
-export const MIN_MAP_HEIGHT = 400;
+const MIN_MAP_HEIGHT = 400;
 
 /** The office's position; null when the card gives no coordinates. */
 export function officePosition(contact: ContactRecord): MapPoint | null {

@@ -33,7 +33,7 @@ export function cardFor(item: Pick<NewsItem, 'source'>): CardKind | null {
 }
 
 /** A count or an age as the server may write it: a number, or a text of one; anything else is no number. */
-export function readCount(value: unknown): number | undefined {
+function readCount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   return typeof value === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(value) ? Number(value) : undefined;
 }

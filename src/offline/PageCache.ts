@@ -18,7 +18,7 @@ export interface PageCacheLimits {
   maxEntries: number;
 }
 
-export const PAGE_CACHE_LIMITS: PageCacheLimits = { maxChars: 300_000, maxEntries: 40 };
+const PAGE_CACHE_LIMITS: PageCacheLimits = { maxChars: 300_000, maxEntries: 40 };
 
 interface Kept {
   owner: string;

@@ -18,7 +18,7 @@ const key = fc.oneof(fc.string(), fc.constantFrom(...TRICKY_KEYS));
 const anyText = fc.oneof(fc.string(), fc.constantFrom(...NAUGHTY_STRINGS));
 
 /** Any JSON value, with tricky keys in its records. */
-export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
+const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
     fc.constantFrom(null, true, false, 0, -1, 1.5, '', '0', '12', 'NaN', 'true'),
@@ -30,7 +30,7 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie
 })).value;
 
 /** A record with some of the named fields, each of any JSON value, and maybe more keys. */
-export function recordWith(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
+function recordWith(fields: readonly string[]): fc.Arbitrary<Record<string, unknown>> {
   const named = fc.record(Object.fromEntries(fields.map((field) => [field, anyJson])), { requiredKeys: [] });
   return fc.tuple(named, fc.dictionary(key, anyJson, { maxKeys: 2 })).map(([own, extra]) => ({ ...extra, ...own }));
 }

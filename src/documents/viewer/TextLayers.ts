@@ -27,7 +27,7 @@ interface Laid {
 }
 
 /** The marks of one page: each match cut into its runs, the current one told apart. */
-export function marksOf(matches: readonly PageMatch[], current: number | null, page: number): RunMark[] {
+function marksOf(matches: readonly PageMatch[], current: number | null, page: number): RunMark[] {
   const marks: RunMark[] = [];
   matches.forEach((match, index) => {
     if (match.page !== page) return;

@@ -1,7 +1,7 @@
 import type { Point } from './zoomViews';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 
 /** A zoom level and the scroll offsets of the zoomed content, in view pixels. */
 export interface ZoomState {

@@ -25,7 +25,7 @@ export function createNativeAddressBook(plugin: ContactsAccess, readPhoto: Photo
 }
 
 /** The entry in the plugin's own fields; the plugin builds the displayed and formatted texts itself. */
-export function contactInput(entry: AddressBookEntry, photo: string | null): ContactInput {
+function contactInput(entry: AddressBookEntry, photo: string | null): ContactInput {
   return {
     name: { given: entry.name.givenName ?? null, family: entry.name.familyName },
     phones: entry.phoneNumbers.map(({ value, type, pref }) => ({

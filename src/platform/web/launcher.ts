@@ -1,6 +1,6 @@
 import type { Launcher } from '../ports';
 
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'sms:', 'mailto:', 'maps:', 'geo:', 'http:', 'https:']);
+const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'sms:', 'mailto:', 'maps:', 'geo:', 'http:', 'https:']);
 
 // The address parser drops surrounding blanks and control characters; a link carrying any is refused
 // instead, as it was not written by the app.
@@ -24,7 +24,7 @@ const MAP_SCHEMES: ReadonlySet<string> = new Set(['maps:', 'geo:']);
  * A browser knows no map application: the map hand-off's query goes to the map service's own
  * page instead. The query is taken whole ("q" of geo:/maps: links), as the phone's map app would.
  */
-export function webMapAddress(url: string): string {
+function webMapAddress(url: string): string {
   const query = new URL(url).searchParams.get('q') ?? '';
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
