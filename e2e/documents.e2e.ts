@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { CLAIRE, MARIE, type Credentials } from '../server/seed-users';
+import { CLAIRE, MARIE, type Credentials } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite, type PhoneOptions } from './harness';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { MARIE } from '../server/seed-users';
+import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { screenshot, useSuite } from './harness';
+import { inputHandled, picturesSettled, screenshot, useSuite } from './harness';
 
 const suite = useSuite();
 
@@ -187,7 +187,9 @@ describe('the offers tab', () => {
     ).toBe(0);
     await description.getByText('Touchez ici pour être rappelé.').click();
     await description.getByText('Voir le détail').click();
-    await page.waitForTimeout(300);
+    // Whatever the taps were to run or open has started once the next input is handled and the pictures are in.
+    await inputHandled(page);
+    await picturesSettled(page);
     expect(await page.title()).toBe('Ondrel');
     expect(dialogs).toEqual([]);
     await description.scrollIntoViewIfNeeded();

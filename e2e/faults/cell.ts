@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from 'playwright-core';
-import { phoneContext, type JournalEntry } from '../harness';
+import { phoneContext, routeConfiguration, type JournalEntry } from '../harness';
 import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
@@ -123,12 +123,7 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (kind.name === 'time-out') {
-    await page.route('**/config.json', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), ...SHORT_LIMITS } });
-    });
-  }
+  if (kind.name === 'time-out') await routeConfiguration(page, SHORT_LIMITS);
   const visit = new Visit(page, backEnd.origin, target.phone === true);
   const outcome = outcomeOf(target, kind);
   const verdicts: string[] = [];
