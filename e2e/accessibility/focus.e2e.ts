@@ -1,7 +1,7 @@
 import { expect, it, describe } from 'vitest';
 import { fill, logIn, waitForStartup } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
-import { inputHandled, screenshot, settled, useSuite } from '../harness';
+import { inputHandled, screenshot, useSuite } from '../harness';
 import { tabTo } from './pageChecks';
 
 const suite = useSuite();
@@ -41,7 +41,17 @@ describe('focus at 360 × 640', () => {
   });
 
   it('opens a feed card from the keyboard, as a tap does, and shows where the focus is', async () => {
-    const page = await suite.open();
+    const page = await suite.newPage();
+    // The addresses the app asks, as it asks them: a card that opens asks for its details first.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      const fetchOf = window.fetch.bind(window);
+      Object.assign(window, {
+        asked,
+        fetch: (input: RequestInfo | URL, init?: RequestInit) => (asked.push(String(input)), fetchOf(input, init)),
+      });
+    });
+    await page.goto(`${suite.backEnd.origin}/`);
     await waitForStartup(page);
     await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
     await page.getByRole('button', { name: 'Se connecter' }).focus();
@@ -52,9 +62,11 @@ describe('focus at 360 × 640', () => {
     // Enter on a card's own button acts for the button, not for the card.
     await tabTo(page, 'article.news-card .card-button:not([disabled])');
     await page.keyboard.press('Enter');
-    // A card that took the key would have its details on their way in by the time the next input is handled.
+    // A card that took the key would have asked for its details by the time the next input is handled.
     await inputHandled(page);
-    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked.filter((url) => /\/news\/\d+\?/.test(url)))).toEqual(
+      [],
+    );
     expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
 
     for (const key of ['Enter', 'Space']) {
