@@ -180,12 +180,20 @@ describe('the documents tab', () => {
 
   it('a slow file shows the loading indicator until its first page is drawn; a refused one leaves the viewer empty', async () => {
     const page = await openDocuments(MARIE);
-    await suite.backEnd.fault({ match: '/fichiers/', action: 'delay', delayMs: 2500 });
+    // The file is held back until the indicator has been looked at.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await suite.context.route('**/fichiers/**', async (route) => {
+      await released;
+      await route.fallback();
+    });
     await row(page, 'bon de commande').click();
     const loading = viewer(page).getByRole('status');
     await loading.waitFor();
     expect(await loading.innerText()).toBe('Chargement du document…');
     await screenshot(page, 'documents-viewer-loading');
+    expect(await loading.count()).toBe(1);
+    release();
     await drawnPages(page, 1);
     expect(await loading.count()).toBe(0);
     await closeViewer(page);

@@ -214,8 +214,12 @@ describe('the offers tab', () => {
     await entry(page, 'Formation bureautique').click();
     await page.locator('.sous-titre:visible').waitFor();
     await suite.backEnd.clearJournal();
-    // The session's confirmation is held back, so the page surely asks before it, however busy the machine.
-    await suite.backEnd.fault({ match: '/ondrel/api/v1/users/rememberMe', action: 'delay', delayMs: 1500 });
+    // The session's confirmation is held back until the page has asked, so the page surely asks before it.
+    const offerAsked = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/ondrel/api/v1/offres/'));
+    await page.route('**/ondrel/api/v1/users/rememberMe', async (route) => {
+      await offerAsked;
+      await route.fallback();
+    });
     await page.reload();
     await waitForStartup(page);
     await expect.poll(() => page.locator('.sous-titre:visible').innerText()).toBe('Des sessions courtes, dans vos locaux ou à distance.');

@@ -1,6 +1,7 @@
 import { afterAll, expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
+import { waitForStartup } from '../../tools/appSteps';
 import { screenshot, settled, useSuite, type Suite } from '../harness';
 
 export const DOCUMENTS_ROOT = '**/ondrel/documents//////';
@@ -64,6 +65,16 @@ export function useAxeCheck(): { suite: Suite; check: (page: Page, screen: strin
     expect(failing).toEqual([]);
   };
   return { suite, check, findsNothing };
+}
+
+/** A fresh profile on the app, once started, with the map service out of reach: the contact page shows its address card. */
+export async function openWithoutMap(suite: Suite, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const page = await suite.newPage();
+  await page.emulateMedia({ colorScheme });
+  await page.route('https://maps.googleapis.com/**', (route) => route.abort());
+  await page.goto(`${suite.backEnd.origin}/`);
+  await waitForStartup(page);
+  return page;
 }
 
 export const visible = (page: Page) => page.locator('ion-content:visible').last();

@@ -1,17 +1,13 @@
-import { expect, it, describe } from 'vitest';
-import { logIn, waitForStartup } from '../../tools/appSteps';
+import { describe, expect, it } from 'vitest';
+import { logIn } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
-import { DOCUMENTS_ROOT, useAxeCheck, visible } from './axeCheck';
+import { DOCUMENTS_ROOT, openWithoutMap, useAxeCheck, visible } from './axeCheck';
 
 const { suite, check, findsNothing } = useAxeCheck();
 
 describe('every screen at 360 × 640, as axe sees it', () => {
   it('in the dark scheme: feed, details, offers, documents, support, contact', async () => {
-    const page = await suite.newPage();
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
-    await page.goto(`${suite.backEnd.origin}/`);
-    await waitForStartup(page);
+    const page = await openWithoutMap(suite, 'dark');
     await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
     await check(page, 'dark: feed');
     await page.locator('article.news-card').first().click();

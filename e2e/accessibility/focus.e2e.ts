@@ -1,4 +1,4 @@
-import { expect, it, describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fill, logIn, waitForStartup } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
 import { inputHandled, screenshot, useSuite } from '../harness';

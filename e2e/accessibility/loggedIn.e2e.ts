@@ -1,16 +1,13 @@
-import { expect, it, describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logIn, waitForStartup } from '../../tools/appSteps';
 import { LUC, MARIE } from '../accounts';
-import { dismiss, DOCUMENTS_ROOT, useAxeCheck, visible } from './axeCheck';
+import { dismiss, DOCUMENTS_ROOT, openWithoutMap, useAxeCheck, visible } from './axeCheck';
 
 const { suite, check, findsNothing } = useAxeCheck();
 
 describe('every screen at 360 × 640, as axe sees it', () => {
   it('logged in: user menu, account, comment pop-up, contact, support, documents, search, PDF viewer', async () => {
-    const page = await suite.newPage();
-    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
-    await page.goto(`${suite.backEnd.origin}/`);
-    await waitForStartup(page);
+    const page = await openWithoutMap(suite);
     await page.getByRole('tab', { name: 'Documents' }).click();
     await logIn(page, MARIE);
     await page.waitForURL(DOCUMENTS_ROOT);

@@ -1,18 +1,15 @@
-import { expect, it, describe } from 'vitest';
-import { logIn, waitForStartup } from '../../tools/appSteps';
+import { describe, expect, it } from 'vitest';
+import { logIn } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
 import { screenshot, useSuite } from '../harness';
-import { DOCUMENTS_ROOT, visible } from './axeCheck';
+import { DOCUMENTS_ROOT, openWithoutMap, visible } from './axeCheck';
 import { cutTexts, scrolls } from './pageChecks';
 
 const suite = useSuite();
 
-describe('every screen at 360 × 640, as axe sees it', () => {
+describe('every screen at 360 × 640, text at 200 %', () => {
   it('at 200 % text size, cuts no text on the main screens: the pages scroll, the tab bar answers', async () => {
-    const page = await suite.newPage();
-    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
-    await page.goto(`${suite.backEnd.origin}/`);
-    await waitForStartup(page);
+    const page = await openWithoutMap(suite);
     await page.addStyleTag({ content: 'html { font-size: 200%; }' });
     const cut = new Map<string, string[]>();
     const inspect = async (screen: string, long = false) => {

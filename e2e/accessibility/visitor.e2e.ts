@@ -1,17 +1,14 @@
-import { expect, it, describe } from 'vitest';
-import { waitForStartup, logIn } from '../../tools/appSteps';
+import { describe, expect, it } from 'vitest';
+import { logIn } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
 import { longPress, pageTitle } from '../harness';
-import { dismiss, useAxeCheck, visible } from './axeCheck';
+import { dismiss, openWithoutMap, useAxeCheck, visible } from './axeCheck';
 
 const { suite, check, findsNothing } = useAxeCheck();
 
 describe('every screen at 360 × 640, as axe sees it', () => {
   it('as a visitor: feed, version, details, offers, contact with the map fallback, log-in, registration', async () => {
-    const page = await suite.newPage();
-    await page.route('https://maps.googleapis.com/**', (route) => route.abort());
-    await page.goto(`${suite.backEnd.origin}/`);
-    await waitForStartup(page);
+    const page = await openWithoutMap(suite);
     // The feed is windowed: only the cards near the screen are mounted.
     await expect.poll(() => page.locator('article.news-card').count()).toBeGreaterThan(1);
     await check(page, 'feed');

@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from 'playwright-core';
-import { phoneContext, routeConfiguration, type JournalEntry } from '../harness';
+import { phoneContext, routeConfiguration, settled, type JournalEntry } from '../harness';
 import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
@@ -61,7 +61,8 @@ const storeOf = (page: Page, keys: string[]) => page.evaluate((list) => list.map
 async function usable(page: Page): Promise<string | null> {
   for (let i = 0; i < 3 && (await page.locator('ion-alert').count()) > 0; i++) {
     await page.locator('ion-alert').last().getByRole('button').last().click();
-    await page.waitForTimeout(400);
+    // The alert's way out, and the next one's way in, if any, have ended.
+    await settled(page);
   }
   if ((await page.locator('ion-modal.show-modal').count()) > 0) {
     await page.keyboard.press('Escape');
@@ -75,7 +76,7 @@ async function usable(page: Page): Promise<string | null> {
   // Pages pushed over pages (registration over log-in) take one back step each.
   for (let i = 0; i < 3 && !(await page.locator('ion-tab-bar').isVisible()) && (await back.count()) > 0; i++) {
     await back.last().click();
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   if (!(await page.locator('ion-tab-bar').isVisible())) return 'no tab bar';
   const [tab, path] = new URL(page.url()).pathname.startsWith('/ondrel/contact')
