@@ -5,15 +5,13 @@ import { logIn, waitForStartup } from '../tools/appSteps';
 import {
   answerAlert,
   longPress,
-  nextFrames,
   pageTitle,
-  picturesSettled,
   screenshot,
   scrollFeedUntilMounted as scrollUntilMounted,
-  settled,
   tabTitles,
   useSuite,
 } from './harness';
+import { nextFrames, picturesSettled, settled } from './pageWaits';
 
 const suite = useSuite();
 

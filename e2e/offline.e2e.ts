@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { nextFrames, pageTitle, screenshot, useSuite } from './harness';
+import { pageTitle, screenshot, useSuite } from './harness';
+import { nextFrames } from './pageWaits';
 
 const suite = useSuite();
 

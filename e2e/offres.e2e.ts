@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { inputHandled, picturesSettled, screenshot, useSuite } from './harness';
+import { screenshot, useSuite } from './harness';
+import { inputHandled, picturesSettled } from './pageWaits';
 
 const suite = useSuite();
 

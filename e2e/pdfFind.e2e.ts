@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARIE } from './accounts';
-import { screenshot, settled, useSuite } from './harness';
+import { screenshot, useSuite } from './harness';
+import { settled } from './pageWaits';
 import { openDocument, viewer } from './pdfSteps';
 
 const suite = useSuite();

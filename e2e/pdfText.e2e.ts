@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { CLAIRE, MARIE } from './accounts';
-import { inputHandled, nextFrames, screenshot, useSuite } from './harness';
+import { screenshot, useSuite } from './harness';
+import { inputHandled, nextFrames } from './pageWaits';
 import { callPdfView, openDocument, pinch, scroller, viewer } from './pdfSteps';
 
 const suite = useSuite();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fill, waitForStartup } from '../tools/appSteps';
-import { inputHandled, screenshot, settled, useSuite } from './harness';
+import { screenshot, useSuite } from './harness';
+import { inputHandled, settled } from './pageWaits';
 
 const suite = useSuite();
 

@@ -2,7 +2,8 @@ import { afterAll, expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { waitForStartup } from '../../tools/appSteps';
-import { screenshot, settled, useSuite, type Suite } from '../harness';
+import { screenshot, useSuite, type Suite } from '../harness';
+import { settled } from '../pageWaits';
 
 export const DOCUMENTS_ROOT = '**/ondrel/documents//////';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fill, logIn, waitForStartup } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
-import { inputHandled, screenshot, useSuite } from '../harness';
+import { screenshot, useSuite } from '../harness';
+import { inputHandled } from '../pageWaits';
 import { tabTo } from './pageChecks';
 
 const suite = useSuite();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP } from '../../src/testing/hostileMarkup';
-import { nextFrames } from '../harness';
+import { nextFrames } from '../pageWaits';
 import { newsAnswers } from './news';
 import { ALL, clobbered, settle, textsOf, useHostileWatch } from './watch';
 

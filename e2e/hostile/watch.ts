@@ -2,7 +2,8 @@ import { afterAll, expect } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { HOSTILE_MARKUP, type HostileVector } from '../../src/testing/hostileMarkup';
 import { waitForStartup } from '../../tools/appSteps';
-import { picturesSettled, useSuite, type Suite } from '../harness';
+import { useSuite, type Suite } from '../harness';
+import { picturesSettled } from '../pageWaits';
 
 /*
  * Every vector of the hostile corpus through every server text the app shows, with the page's

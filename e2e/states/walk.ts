@@ -3,7 +3,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../accounts';
 import { logIn, waitForStartup } from '../../tools/appSteps';
-import { drawnPixels, inputHandled, screenshot, settled, type Suite } from '../harness';
+import { drawnPixels, screenshot, type Suite } from '../harness';
+import { inputHandled, settled } from '../pageWaits';
 
 export type Scheme = 'light' | 'dark';
 
