@@ -259,7 +259,7 @@ describe('the documents tab', () => {
     const page = await openDocuments(CLAIRE, { ratio: 3 });
     await row(page, 'Rapport annuel 2025').click();
     await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor({ timeout: 20_000 });
-    expect(await surfaces(page).count()).toBe(300);
+    await expect.poll(() => surfaces(page).count()).toBe(300);
     const scroller = viewer(page).locator('.zoom-scroll');
     const seen = () =>
       scroller.evaluate((view) => {
