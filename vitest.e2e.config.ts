@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { browsersAtOnce } from './e2e/browsersAtOnce.ts';
+import { BROWSERS_AT_ONCE } from './e2e/browsersAtOnce.ts';
 
 export default defineConfig({
   test: {
@@ -10,6 +10,6 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     // Each file starts its own back end on a free port and its own browser: files run side by side.
-    maxWorkers: browsersAtOnce(8),
+    maxWorkers: BROWSERS_AT_ONCE,
   },
 });

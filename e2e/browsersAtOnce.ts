@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 
-/** How many browsers run side by side: half the cores, since each Chromium takes more than one, from 2 to `most`. */
-export function browsersAtOnce(most: number): number {
-  return Math.max(2, Math.min(most, Math.floor(availableParallelism() / 2)));
-}
+/**
+ * How many browsers the suites run side by side (browser files, fault-matrix cells): half the cores,
+ * since each Chromium takes more than one, from 2 to 8.
+ */
+export const BROWSERS_AT_ONCE = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
