@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from 'playwright-core';
-import { phoneContext, routeConfiguration, type JournalEntry, type TestBackEnd } from '../harness';
-import { inputHandled, settled } from '../pageWaits';
+import { phoneContext, routeConfiguration, type JournalEntry } from '../harness';
+import { settled } from '../pageWaits';
 import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
@@ -118,19 +118,6 @@ async function logVerdicts(lane: Lane, target: Target, outcome: Outcome, made: n
   return verdicts;
 }
 
-/**
- * Waits until the app has handled the faulted answers: a failure it must log is handled once its log has
- * come, and whatever the same handling did besides is done once the next input is handled and the page has
- * settled. Other answers leave no sign common to every endpoint, so the app is given a moment.
- */
-async function answersHandled(page: Page, backEnd: TestBackEnd, target: Target, outcome: Outcome, made: () => number): Promise<void> {
-  if (outcome !== 'fails' || target.level === null) return page.waitForTimeout(500);
-  await until(async () => logsAbout(await backEnd.journal(), 'Technique', target).length >= made(), 8000);
-  await inputHandled(page);
-  // What the handling opened (a pop-up, the details) has come in.
-  await settled(page);
-}
-
 /** Runs one endpoint under one fault on a fresh profile; gives what went wrong, nothing when the cell held. */
 export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<string[]> {
   const backEnd = target.phone ? lane.phone : lane.web;
@@ -155,7 +142,9 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
     const requests = watch(page, target, 10_000);
     await target.act(visit);
     await requests.ended;
-    await answersHandled(page, backEnd, target, outcome, requests.made);
+    // Time for the app to handle the answer and send its logs: what it does then (opens the details or an
+    // alert, writes the store) has no sign common to every endpoint.
+    await page.waitForTimeout(500);
     requests.stop();
     await backEnd.clearFaults();
     if (requests.made() === 0) verdicts.push('the endpoint was not called');
