@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { BROWSERS_AT_ONCE } from './e2e/browsersAtOnce.ts';
 
 export default defineConfig({
   test: {
@@ -8,8 +9,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    // Each file starts its own back end on a free port and its own browser: files run side by side,
-    // a few at a time, since every Chromium takes more than one core.
-    maxWorkers: 4,
+    // Each file starts its own back end on a free port and its own browser: files run side by side.
+    maxWorkers: BROWSERS_AT_ONCE,
   },
 });

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { FAULT_LANES } from './e2e/faults/laneCount.ts';
+import { BROWSERS_AT_ONCE } from './e2e/browsersAtOnce.ts';
 
 // Suites that take minutes: every endpoint under every fault, a cell per lane at once.
 export default defineConfig({
@@ -8,7 +8,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    maxConcurrency: FAULT_LANES,
+    maxConcurrency: BROWSERS_AT_ONCE,
     fileParallelism: false,
   },
 });

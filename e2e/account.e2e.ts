@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LUC, MARIE, PAUL } from '../server/seed/users';
+import { LUC, MARIE, PAUL } from './accounts';
 import { fill, logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harness';
 

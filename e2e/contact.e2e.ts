@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CLAIRE, MARIE, PAUL } from '../server/seed/users';
+import { CLAIRE, MARIE, PAUL } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, pageTitle, screenshot, useSuite } from './harness';
 

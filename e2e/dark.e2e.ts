@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { drawnPixels, screenshot, useSuite } from './harness';
 
@@ -84,8 +84,7 @@ describe('dark mode', () => {
     await page.locator('.document-row:visible').first().waitFor();
     await screenshot(page, 'dark-documents');
     await page.locator('.document-row:visible').filter({ hasText: 'Attestation' }).first().click();
-    await page.locator('ion-modal.viewer-pdf canvas.pdf-page').first().waitFor();
-    await page.waitForTimeout(800);
+    await page.locator('ion-modal.viewer-pdf canvas.pdf-page[data-state="drawn"]').first().waitFor();
     await screenshot(page, 'dark-pdf-viewer');
     await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { CLAIRE, MARIE, type Credentials } from '../server/seed/users';
+import { CLAIRE, MARIE, type Credentials } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite, type PhoneOptions } from './harness';
 
@@ -180,12 +180,20 @@ describe('the documents tab', () => {
 
   it('a slow file shows the loading indicator until its first page is drawn; a refused one leaves the viewer empty', async () => {
     const page = await openDocuments(MARIE);
-    await suite.backEnd.fault({ match: '/fichiers/', action: 'delay', delayMs: 2500 });
+    // The file is held back until the indicator has been looked at.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await suite.context.route('**/fichiers/**', async (route) => {
+      await released;
+      await route.fallback();
+    });
     await row(page, 'bon de commande').click();
     const loading = viewer(page).getByRole('status');
     await loading.waitFor();
     expect(await loading.innerText()).toBe('Chargement du document…');
     await screenshot(page, 'documents-viewer-loading');
+    expect(await loading.count()).toBe(1);
+    release();
     await drawnPages(page, 1);
     expect(await loading.count()).toBe(0);
     await closeViewer(page);
@@ -251,7 +259,7 @@ describe('the documents tab', () => {
     const page = await openDocuments(CLAIRE, { ratio: 3 });
     await row(page, 'Rapport annuel 2025').click();
     await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor({ timeout: 20_000 });
-    expect(await surfaces(page).count()).toBe(300);
+    await expect.poll(() => surfaces(page).count()).toBe(300);
     const scroller = viewer(page).locator('.zoom-scroll');
     const seen = () =>
       scroller.evaluate((view) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCell } from './faults/cell';
 import { KINDS } from './faults/kinds';
-import { FAULT_LANES } from './faults/laneCount';
+import { BROWSERS_AT_ONCE } from './browsersAtOnce';
 import { LanePool } from './faults/lanes';
 import { Matrix } from './faults/matrix';
 import { TARGETS } from './faults/targets';
@@ -11,7 +11,7 @@ import { TARGETS } from './faults/targets';
 const lanes = new LanePool();
 const matrix = new Matrix(TARGETS);
 
-beforeAll(() => lanes.open(FAULT_LANES), 120_000);
+beforeAll(() => lanes.open(BROWSERS_AT_ONCE), 120_000);
 afterAll(async () => {
   console.log(`\n${matrix}`);
   await lanes.close();

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServerOptions } from '../server/app';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
+import { nextFrames, settled } from './pageWaits';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -108,9 +109,29 @@ export async function phoneContext(
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  // Let Ionic's page transition settle so the picture shows the final state.
-  await page.waitForTimeout(400);
+  // The picture shows the final state, not a page half way through Ionic's transition.
+  await settled(page);
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+}
+
+/**
+ * Holds a pointer on the target until `shown` is on show, then lifts it: a long press that lasts as
+ * long as the app needs, and fails the test through the wait when the app never answers it.
+ */
+export async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + 10);
+  await page.mouse.down();
+  await shown.waitFor();
+  await page.mouse.up();
+}
+
+/** The build's config.json, with the given members in place of its own, for the page's every launch. */
+export async function routeConfiguration(page: Page, members: Record<string, unknown>): Promise<void> {
+  await page.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), ...members } });
+  });
 }
 
 /** The texts of the tab bar's five tabs, in order. */
@@ -179,7 +200,7 @@ export async function scrollFeedUntilMounted(page: Page, card: Locator): Promise
   await page.locator('article.news-card').first().waitFor();
   for (let previous = -1, now = await top(); (await card.count()) === 0 && now !== previous; previous = now, now = await top()) {
     await feed.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(100);
+    await nextFrames(page);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { fill, waitForStartup } from '../tools/appSteps';
 import { answerAlert, useSuite } from './harness';
 

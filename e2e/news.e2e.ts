@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE, type Credentials } from '../server/seed/users';
+import { MARIE, type Credentials } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { answerAlert, pageTitle, screenshot, scrollFeedUntilMounted as scrollUntilMounted, tabTitles, useSuite } from './harness';
+import {
+  answerAlert,
+  longPress,
+  pageTitle,
+  screenshot,
+  scrollFeedUntilMounted as scrollUntilMounted,
+  tabTitles,
+  useSuite,
+} from './harness';
+import { nextFrames, picturesSettled, settled } from './pageWaits';
 
 const suite = useSuite();
 
@@ -15,8 +24,24 @@ async function scrollToEnd(page: Page): Promise<void> {
   await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
+/** The feed's size as its last mounted card tells it, after a scroll to its end, which asks for the next page. */
+async function sizeAfterScrollToEnd(page: Page): Promise<string | null> {
+  await scrollToEnd(page);
+  return cards(page).last().getAttribute('aria-setsize');
+}
+
 const scrollTop = (page: Page) =>
   feed(page).evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+/** Reads until two reads some frames apart agree: the windowed feed has measured the cards it mounted and moved no more. */
+async function steady<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  for (let last = await read(); ;) {
+    await nextFrames(page);
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
 
 /** The cards mounted now, by their place in the feed: "position title". */
 const mountedCards = (page: Page) =>
@@ -34,7 +59,7 @@ async function readWholeFeed(page: Page): Promise<{ cards: string[]; buttons: Se
   const buttons = new Set<string>();
   let mountedAtMost = 0;
   for (let previous = -1, top = 0; top !== previous; previous = top, top = await scrollTop(page)) {
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     const mounted = await mountedCards(page);
     mountedAtMost = Math.max(mountedAtMost, mounted.length);
     for (const card of mounted) seen.set(Number(card.split(' ')[0]), card);
@@ -69,15 +94,12 @@ describe('the feed', () => {
       ]),
     ).toEqual([true, 26]);
     await screenshot(page, 'news-feed');
-    for (let n = 0; n < 6; n++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
     // The feed ends with a known size: 32 public items, one of them of an unknown source, which takes no place.
-    await expect.poll(() => cards(page).last().getAttribute('aria-setsize')).toBe('31');
-    expect(await listPages()).toEqual(['1', '2', '3', '4', '5']);
-
+    await expect.poll(() => sizeAfterScrollToEnd(page)).toBe('31');
+    // Once the end is known the feed stops asking: scrolled to its end again and read whole, it asked for no sixth page.
+    await scrollToEnd(page);
     const whole = await readWholeFeed(page);
+    expect(await listPages()).toEqual(['1', '2', '3', '4', '5']);
     expect(whole.cards.map((card) => Number(card.split(' ')[0]))).toEqual(Array.from({ length: 31 }, (_, index) => index + 1));
     expect(new Set(whole.cards.map((card) => card.slice(card.indexOf(' ')))).size).toBe(31);
     expect(whole.mountedAtMost).toBeLessThan(20);
@@ -113,14 +135,15 @@ describe('the feed', () => {
     const page = await suite.open();
     await waitForStartup(page);
     await cards(page).first().waitFor();
-    for (let n = 0; n < 3; n++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
+    // Three pages past the first: the feed is long enough to hold its place 2500 px down.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return (await listPages()).length;
+      })
+      .toBeGreaterThanOrEqual(4);
     await feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 2500, 0));
-    await page.waitForTimeout(300);
-    const top = await scrollTop(page);
-    const shown = await mountedCards(page);
+    const [top, shown] = await steady(page, () => Promise.all([scrollTop(page), mountedCards(page)]));
     // Rows measured for the first time above the view move the offset by their difference from the
     // estimate, so that what is in view stays still.
     expect(Math.abs(top - 2500)).toBeLessThan(16);
@@ -140,10 +163,10 @@ describe('the feed', () => {
     await cards(page).evaluateAll((articles) => articles.forEach((article) => article.setAttribute('data-before-leaving', '')));
     await page.getByRole('tab', { name: 'Offres' }).click();
     await page.waitForURL('**/ondrel/offres');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.getByRole('tab', { name: 'News' }).click();
     await page.waitForURL('**/ondrel/news');
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await scrollTop(page)).toBe(top);
     expect(await mountedCards(page)).toEqual(shown);
     expect(await page.locator('article.news-card:not([data-before-leaving])').count()).toBe(0);
@@ -163,7 +186,7 @@ describe('the feed', () => {
     await expect.poll(() => hostile.innerText()).toContain('<script>');
     await hostile.click();
     await expect.poll(() => page.locator('ion-modal .rich-text').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await picturesSettled(page);
     expect(dialogs).toEqual([]);
     expect(
       await page
@@ -244,12 +267,8 @@ describe('details and actions', () => {
   it('a long press on the logo shows the version', async () => {
     const page = await suite.open();
     await waitForStartup(page);
-    const logo = page.locator('img.logo').first();
-    const box = await logo.boundingBox();
-    await page.mouse.move(box!.x + 10, box!.y + 10);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    const version = page.locator('ion-alert').filter({ hasText: "Version actuel de l'application: 1.0.4" });
+    await longPress(page, page.locator('img.logo').first(), version);
     await screenshot(page, 'news-version');
     await answerAlert(page, "Version actuel de l'application: 1.0.4");
   });
@@ -290,7 +309,7 @@ describe('server markup', () => {
     const rich = page.locator('ion-modal .rich-text');
     await expect.poll(() => rich.count()).toBe(2);
     await rich.evaluateAll((nodes) => nodes.forEach((node) => node.querySelectorAll('a').forEach((a) => (a as HTMLElement).click())));
-    await page.waitForTimeout(200);
+    await picturesSettled(page);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     const active = await rich.evaluateAll((nodes) =>
       nodes.flatMap((node) =>

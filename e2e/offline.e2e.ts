@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite } from './harness';
+import { nextFrames } from './pageWaits';
 
 const suite = useSuite();
 
@@ -30,7 +31,8 @@ async function pullDown(page: Page): Promise<void> {
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 150);
   for (let y = 160; y <= 460; y += 15) await touch('touchMove', y);
-  await page.waitForTimeout(200);
+  // The refresher follows the finger once a frame: it has seen the last move when the finger lifts.
+  await nextFrames(page);
   await touch('touchEnd', 460);
 }
 

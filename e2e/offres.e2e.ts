@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
+import { inputHandled, picturesSettled } from './pageWaits';
 
 const suite = useSuite();
 
@@ -187,7 +188,9 @@ describe('the offers tab', () => {
     ).toBe(0);
     await description.getByText('Touchez ici pour être rappelé.').click();
     await description.getByText('Voir le détail').click();
-    await page.waitForTimeout(300);
+    // Whatever the taps were to run or open has started once the next input is handled and the pictures are in.
+    await inputHandled(page);
+    await picturesSettled(page);
     expect(await page.title()).toBe('Ondrel');
     expect(dialogs).toEqual([]);
     await description.scrollIntoViewIfNeeded();
@@ -212,8 +215,12 @@ describe('the offers tab', () => {
     await entry(page, 'Formation bureautique').click();
     await page.locator('.sous-titre:visible').waitFor();
     await suite.backEnd.clearJournal();
-    // The session's confirmation is held back, so the page surely asks before it, however busy the machine.
-    await suite.backEnd.fault({ match: '/ondrel/api/v1/users/rememberMe', action: 'delay', delayMs: 1500 });
+    // The session's confirmation is held back until the page has asked, so the page surely asks before it.
+    const offerAsked = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/ondrel/api/v1/offres/'));
+    await page.route('**/ondrel/api/v1/users/rememberMe', async (route) => {
+      await offerAsked;
+      await route.fallback();
+    });
     await page.reload();
     await waitForStartup(page);
     await expect.poll(() => page.locator('.sous-titre:visible').innerText()).toBe('Des sessions courtes, dans vos locaux ou à distance.');

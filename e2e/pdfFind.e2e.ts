@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { screenshot, useSuite } from './harness';
+import { settled } from './pageWaits';
 import { openDocument, viewer } from './pdfSteps';
 
 const suite = useSuite();
@@ -59,7 +60,8 @@ describe('find in a PDF document', () => {
     await expect.poll(() => count(page).innerText()).toBe('1 / 1');
     await field(page).press('Escape');
     await expect.poll(() => field(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    // A viewer the key had closed would be on its way out, or gone, once the page has settled.
+    await settled(page);
     expect(await viewer(page).isVisible()).toBe(true);
     expect(await viewer(page).locator('.highlight').count()).toBe(0);
   });

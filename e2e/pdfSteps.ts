@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Credentials } from '../server/seed/users';
+import type { Credentials } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import type { Suite } from './harness';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
-import { CLAIRE, MARIE } from '../server/seed/users';
+import { CLAIRE, MARIE } from './accounts';
 import { screenshot, useSuite } from './harness';
+import { inputHandled, nextFrames } from './pageWaits';
 import { callPdfView, openDocument, pinch, scroller, viewer } from './pdfSteps';
 
 const suite = useSuite();
@@ -10,6 +11,19 @@ const suite = useSuite();
 const region = (page: Page, name: string) => viewer(page).getByRole('region', { name, exact: true });
 const indicator = (page: Page) => viewer(page).locator('.page-indicator [aria-hidden="true"]');
 /** Text layers in the viewer and the text elements they hold. */
+/** A long press: how long a finger rests on the screen for the browser to take it as one. */
+const LONG_PRESS_MS = 700;
+
+/** Whether a page in the view carries its text. */
+const textInView = (page: Page) =>
+  scroller(page).evaluate((view) => {
+    const box = view.getBoundingClientRect();
+    return Array.from(view.querySelectorAll('.textLayer')).some((layer) => {
+      const shown = layer.getBoundingClientRect();
+      return shown.bottom > box.top && shown.top < box.bottom && layer.querySelector('span') !== null;
+    });
+  });
+
 const textCounts = (page: Page) =>
   scroller(page).evaluate((view) => ({
     layers: view.querySelectorAll('.textLayer').length,
@@ -111,7 +125,8 @@ describe('the text of PDF pages', () => {
     expect(under).toEqual({ text: 'Format portrait', select: 'text', inLayer: true });
     const cdp = await suite.context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(700);
+    // The finger rests as long as a long press lasts: no state of the page marks it.
+    await page.waitForTimeout(LONG_PRESS_MS);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await word.dispatchEvent('selectstart', { bubbles: true, cancelable: true });
@@ -134,10 +149,11 @@ describe('the text of PDF pages', () => {
     // Where the links lie on the page, 72 and 112 units down, at 360 / 595 layout pixels per unit.
     await page.touchscreen.tap(box.x + 100, box.y + 72 * (360 / 595));
     await page.touchscreen.tap(box.x + 100, box.y + 112 * (360 / 595));
-    await page.waitForTimeout(500);
+    // A link the taps had followed would be on its way once the next input is handled and the page has settled.
+    await inputHandled(page);
+    await screenshot(page, 'pdf-text-hostile');
     expect(ran).toEqual([]);
     expect(away).toEqual([]);
-    await screenshot(page, 'pdf-text-hostile');
   });
 
   it('scrolled end to end through 300 pages, only the pages about the view carry text', async () => {
@@ -146,7 +162,7 @@ describe('the text of PDF pages', () => {
     let most = { layers: 0, spans: 0 };
     for (let step = 0; step <= 30; step += 1) {
       await scroller(page).evaluate((view, share) => (view.scrollTop = share * (view.scrollHeight - view.clientHeight)), step / 30);
-      await page.waitForTimeout(120);
+      await expect.poll(() => textInView(page)).toBe(true);
       const now = await textCounts(page);
       most = { layers: Math.max(most.layers, now.layers), spans: Math.max(most.spans, now.spans) };
     }
@@ -191,7 +207,7 @@ describe('the text of PDF pages', () => {
         )
         .toBe('scale(3)');
       await scroller(page).evaluate((view) => (view.scrollLeft = 0));
-      await page.waitForTimeout(100);
+      await nextFrames(page);
       await callPdfView(page, 'showMatches', [matches, 1]);
       await callPdfView(page, 'reveal', [matches[1]]);
       await expect.poll(() => indicator(page).innerText()).toBe('9 / 12');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CLAIRE, MARIE, type Credentials } from '../server/seed/users';
+import { CLAIRE, MARIE, type Credentials } from './accounts';
 import { screenshot, useSuite } from './harness';
 import { openDocument as openPdf, pinch as pinchTo, scroller, viewer, type OpenOptions } from './pdfSteps';
 
@@ -89,7 +89,10 @@ describe('the PDF viewer', () => {
     const page = await openDocument(MARIE, 'Fiche incident n°42');
     await expect.poll(() => viewer(page).locator('.pdf-message').innerText()).toBe('Ce document ne peut pas être affiché.');
     await screenshot(page, 'pdf-viewer-failed');
-    await page.waitForTimeout(500);
+    // The document is marked read once its opening has ended: by then a log of the failure would have been sent.
+    await expect
+      .poll(async () => (await suite.backEnd.journal()).filter((entry) => entry.path === '/ondrel/api/v1/documents/read'))
+      .toHaveLength(1);
     const journal = await suite.backEnd.journal();
     expect(journal.filter((entry) => entry.path.endsWith('/addLogTechnique'))).toEqual([]);
     expect(journal.filter((entry) => entry.path === '/ondrel/api/v1/documents/read')).toHaveLength(1);

@@ -7,10 +7,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
 import { buildPhoneBundle, buildPhoneSimulation } from '../phone/simulation';
 import { tokenFingerprint } from '../server/routes/push-page';
-import { MARIE } from '../server/seed/users';
+import { MARIE } from './accounts';
 import { launchChromium } from '../tools/chromium';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { answerAlert, phoneContext, screenshot, scrollFeedUntilMounted, TestBackEnd, type JournalEntry } from './harness';
+import { answerAlert, longPress, phoneContext, screenshot, scrollFeedUntilMounted, TestBackEnd, type JournalEntry } from './harness';
 
 // The app in the phone simulation build: the native adapters run on recording stand-ins of
 // Capacitor's plugins, against a demo back end whose test delivery plays APNs and FCM.
@@ -206,13 +206,8 @@ describe('the phone roads', () => {
     await screenshot(page, 'phone-ios-notified');
 
     // The version pop-up shows the device token kept in the store.
-    const logo = page.locator('img.logo').first();
-    const box = await logo.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
     const popup = page.locator('ion-alert');
+    await longPress(page, page.locator('img.logo').first(), popup);
     await expect.poll(() => popup.innerText()).toContain(`PN Token: ${token}`);
     await screenshot(page, 'phone-ios-version');
     await answerAlert(page, `PN Token: ${token}`);

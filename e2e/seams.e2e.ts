@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fill, waitForStartup } from '../tools/appSteps';
 import { screenshot, useSuite } from './harness';
+import { inputHandled, settled } from './pageWaits';
 
 const suite = useSuite();
 
@@ -46,7 +47,7 @@ describe('page logic that outlives its view', () => {
     await expect.poll(() => page.getByText('* Champs obligatoire.').count()).toBe(8);
     await fill(page, 'Nom', 'Noël');
     await send.click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.getByText('* Champs obligatoire.').count()).toBe(7);
     const after = await inputClasses(page);
     after.forEach((classes, index) => {
       for (const name of before[index].split(/\s+/)) {
@@ -117,7 +118,7 @@ describe('the news details page', () => {
     await cards(page).nth(1).click();
     const modal = page.locator('ion-modal.show-modal');
     await modal.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await close(page);
     await modal.waitFor({ state: 'detached' });
     await cards(page).nth(2).click();
@@ -168,7 +169,9 @@ describe('links in server markup', () => {
     await topLink.click({ modifiers: ['Shift'] });
     await topLink.click({ button: 'middle' });
     await topLink.click();
-    await page.waitForTimeout(1500);
+    // The links have been followed, or not, once the next input is handled and the page has settled.
+    await inputHandled(page);
+    await settled(page);
     expect(page.url()).toBe(appUrl);
     expect(await rich.evaluate((node) => node.querySelectorAll('map, area, form, meta, base, [target], svg a[href]').length)).toBe(0);
     // Only the web link left the app, through the launcher, once per click that asked for it.

@@ -86,6 +86,9 @@ describe('launching the app', () => {
   it('leads an unknown address to the news feed', async () => {
     const page = await open({}, '/ondrel/nowhere/at/all');
     await page.waitForURL('**/ondrel/news');
+    // Start-up's last request has reached the back end: none of this launch lands in the next test's journal.
+    await waitForStartup(page);
+    await expect.poll(async () => (await suite.backEnd.journal()).some((entry) => entry.path.endsWith('/addLogSuivi'))).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CLAIRE, MARIE } from '../server/seed/users';
+import { CLAIRE, MARIE } from './accounts';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, pageTitle, screenshot, useSuite } from './harness';
 
@@ -102,7 +102,14 @@ describe('the support page', () => {
     await page.getByRole('tab', { name: 'Support' }).click();
     await page.waitForURL('**/ondrel/support');
     await expect.poll(async () => (await supportRequests()).length).toBe(2);
-    await page.waitForTimeout(300);
+    // The failure has been handled once it is logged.
+    await expect
+      .poll(async () =>
+        (await suite.backEnd.journal()).some(
+          (entry) => entry.path.endsWith('/addLogTechnique') && JSON.stringify(entry.body).includes('/support'),
+        ),
+      )
+      .toBe(true);
     expect(await details(page).allInnerTexts()).toEqual(['04 65 71 20 51', 'support-lumiere@ondrel.fr']);
   });
 });

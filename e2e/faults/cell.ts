@@ -1,5 +1,6 @@
 import type { Page, Request, Response } from 'playwright-core';
-import { phoneContext, type JournalEntry } from '../harness';
+import { phoneContext, routeConfiguration, type JournalEntry } from '../harness';
+import { settled } from '../pageWaits';
 import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
@@ -61,7 +62,8 @@ const storeOf = (page: Page, keys: string[]) => page.evaluate((list) => list.map
 async function usable(page: Page): Promise<string | null> {
   for (let i = 0; i < 3 && (await page.locator('ion-alert').count()) > 0; i++) {
     await page.locator('ion-alert').last().getByRole('button').last().click();
-    await page.waitForTimeout(400);
+    // The alert's way out, and the next one's way in, if any, have ended.
+    await settled(page);
   }
   if ((await page.locator('ion-modal.show-modal').count()) > 0) {
     await page.keyboard.press('Escape');
@@ -75,7 +77,7 @@ async function usable(page: Page): Promise<string | null> {
   // Pages pushed over pages (registration over log-in) take one back step each.
   for (let i = 0; i < 3 && !(await page.locator('ion-tab-bar').isVisible()) && (await back.count()) > 0; i++) {
     await back.last().click();
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   if (!(await page.locator('ion-tab-bar').isVisible())) return 'no tab bar';
   const [tab, path] = new URL(page.url()).pathname.startsWith('/ondrel/contact')
@@ -123,12 +125,7 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (kind.name === 'time-out') {
-    await page.route('**/config.json', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), ...SHORT_LIMITS } });
-    });
-  }
+  if (kind.name === 'time-out') await routeConfiguration(page, SHORT_LIMITS);
   const visit = new Visit(page, backEnd.origin, target.phone === true);
   const outcome = outcomeOf(target, kind);
   const verdicts: string[] = [];
@@ -145,7 +142,8 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
     const requests = watch(page, target, 10_000);
     await target.act(visit);
     await requests.ended;
-    // Time for the app to handle the answer and send its logs.
+    // Time for the app to handle the answer and send its logs: what it does then (opens the details or an
+    // alert, writes the store) has no sign common to every endpoint.
     await page.waitForTimeout(500);
     requests.stop();
     await backEnd.clearFaults();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { MARIE } from '../../server/seed/users';
+import { MARIE } from '../accounts';
 import { fill, logIn as logInAs, waitForStartup } from '../../tools/appSteps';
 
 /** One cell's page, on the plain browser app or on the simulated Android phone. */

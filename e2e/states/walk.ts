@@ -1,9 +1,10 @@
 import { expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { MARIE } from '../../server/seed/users';
+import { MARIE } from '../accounts';
 import { logIn, waitForStartup } from '../../tools/appSteps';
 import { drawnPixels, screenshot, type Suite } from '../harness';
+import { inputHandled, settled } from '../pageWaits';
 
 export type Scheme = 'light' | 'dark';
 
@@ -34,10 +35,19 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Answers of an API path (a prefix) held back in the browser until released. */
+interface Hold {
+  path: string;
+  method?: string;
+  released: Promise<void>;
+}
+
 /** The walk through every screen and state, for one colour scheme, on one back end. */
 export class StateWalk {
   readonly findings: Findings = new Map();
   page!: Page;
+  private holds: Hold[] = [];
+  private releases: Array<() => void> = [];
 
   constructor(
     private readonly suite: Suite,
@@ -54,6 +64,16 @@ export class StateWalk {
       colorScheme: this.scheme,
     });
     await suite.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.backEnd.origin });
+    await suite.context.route(
+      (url) => url.pathname.startsWith(API),
+      async (route) => {
+        const request = route.request();
+        const path = new URL(request.url()).pathname;
+        const held = this.holds.find((hold) => path.startsWith(hold.path) && (hold.method ?? request.method()) === request.method());
+        if (held) await held.released;
+        await route.continue().catch(() => undefined);
+      },
+    );
     this.page = suite.page = await suite.context.newPage();
     // The map service is out of reach here: the contact page shows its address card.
     await this.page.route('https://maps.googleapis.com/**', (route) => route.abort());
@@ -61,16 +81,29 @@ export class StateWalk {
     return this.page;
   }
 
-  /** Holds back the answers of an API path (a prefix) for a few seconds. */
-  hold(path: string, method?: 'GET' | 'POST'): Promise<void> {
-    return this.suite.backEnd.fault({ match: `${API}${path}`, action: 'delay', delayMs: 4000, method });
+  /**
+   * Holds back the requests to an API path (a prefix) until the function given back is called: the
+   * waiting state stays on show for as long as it is looked at, and no longer.
+   */
+  hold(path: string, method?: 'GET' | 'POST'): () => void {
+    let release = () => {};
+    const hold: Hold = { path: `${API}${path}`, method, released: new Promise((resolve) => (release = resolve)) };
+    this.holds.push(hold);
+    const end = () => {
+      this.holds = this.holds.filter((other) => other !== hold);
+      release();
+    };
+    this.releases.push(end);
+    return end;
   }
 
   fail(path: string): Promise<void> {
     return this.suite.backEnd.fault({ match: `${API}${path}`, action: 'fail', status: 503 });
   }
 
+  /** Every hold released and every fault cleared. */
   release(): Promise<void> {
+    for (const end of this.releases.splice(0)) end();
     return this.suite.backEnd.clearFaults();
   }
 
@@ -78,7 +111,7 @@ export class StateWalk {
   async check(state: string): Promise<void> {
     const { page } = this;
     // Ionic's transitions end first: axe must see the settled state, not a half-faded one.
-    await page.waitForTimeout(450);
+    await settled(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     this.findings.set(state, [
       ...violations.map((v) => `${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`),
@@ -116,13 +149,13 @@ export class StateWalk {
     await alert.waitFor({ state: 'detached' });
   }
 
-  /** A long press with a finger: touch start, a still finger, touch end, as a phone sends them. */
-  async longPress(target: Locator): Promise<void> {
+  /** A long press with a finger: touch start, a still finger until `shown` is on show, touch end, as a phone sends them. */
+  async longPress(target: Locator, shown: Locator): Promise<void> {
     const box = (await target.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await this.page.waitForTimeout(900);
+    await shown.waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
@@ -136,24 +169,25 @@ export class StateWalk {
 
   /** A visitor: feed waiting and settled, version pop-up, share toast, details, offers in each state, contact, log-in. */
   async asVisitor(): Promise<void> {
-    await this.hold('/news');
+    const news = this.hold('/news');
     await this.fail('/offres');
     const page = await this.open();
     await page.locator('.news-card.skeleton').first().waitFor();
     await this.check('feed, waiting');
+    news();
     await waitForStartup(page);
     await page.locator('article.news-card').first().waitFor({ timeout: 10_000 });
     await this.check('feed');
     await this.release();
     await this.fail('/offres');
 
-    await this.longPress(page.locator('img.logo').first());
     const version = page.locator('ion-alert').filter({ hasText: 'Version' });
-    await version.waitFor();
-    // The click that ends the press must not land on the backdrop and close the pop-up.
-    await page.waitForTimeout(600);
-    expect(await version.count()).toBe(1);
+    await this.longPress(page.locator('img.logo').first(), version);
+    // The click that ends the press must not land on the backdrop and close the pop-up: such a click
+    // comes before the next input, and the pop-up's way out has ended once the check finds it settled.
+    await inputHandled(page);
     await this.check('version pop-up');
+    expect(await version.count()).toBe(1);
     await this.dismissAlert();
 
     await page.locator('article.news-card').first().getByRole('button', { name: 'Partager', exact: true }).click();
@@ -175,7 +209,7 @@ export class StateWalk {
     await this.content().locator('.screen-state-text.failed').waitFor();
     await this.check('offers, failed');
     await this.release();
-    await this.hold('/offres');
+    const offers = this.hold('/offres');
     await this.tab('News');
     await page.waitForURL('**/ondrel/news');
     await this.tab('Offres');
@@ -184,16 +218,18 @@ export class StateWalk {
     // The mail buttons wait for the address they write to.
     const writeUs = () => page.getByRole('button', { name: 'Nous écrire' }).last();
     expect(await writeUs().isDisabled()).toBe(true);
+    offers();
     await this.content().locator('.offre-entry').first().waitFor({ timeout: 10_000 });
     await this.check('offers');
     expect(await writeUs().isDisabled()).toBe(false);
 
-    await this.hold('/offres/2');
+    const offer = this.hold('/offres/2');
     await this.content().getByText('Contrat Sérénité 360', { exact: false }).first().click();
     await page.waitForURL('**/ondrel/offres/2/**');
     await this.content().locator('.screen-state[aria-busy="true"]').waitFor();
     await this.check('offer, waiting');
     expect(await writeUs().isDisabled()).toBe(true);
+    offer();
     await this.content().locator('.sous-titre').waitFor({ timeout: 10_000 });
     await this.check('offer');
     expect(await writeUs().isDisabled()).toBe(false);
@@ -242,11 +278,12 @@ export class StateWalk {
   async asClient(): Promise<void> {
     const page = await this.open('/ondrel/uac/login/tab.documents');
     await waitForStartup(page);
-    await this.hold('/users/authenticate', 'POST');
-    await this.hold('/documents', 'GET');
+    const authentication = this.hold('/users/authenticate', 'POST');
+    this.hold('/documents', 'GET');
     await logIn(page, MARIE);
     await page.locator('form:visible ion-button[aria-busy="true"] .button-spinner').waitFor();
     await this.check('log-in, on its way');
+    authentication();
     await page.waitForURL('**/ondrel/documents//////', { timeout: 10_000 });
     await this.content().locator('.screen-state[aria-busy="true"]').waitFor();
     await this.check('documents, waiting');
@@ -306,7 +343,7 @@ export class StateWalk {
 }
 
 /** One line per state and what was found there, printed once the walk is over. */
-export function report(scheme: Scheme, findings: Findings): string {
+export function report(scheme: Scheme, walker: string, findings: Findings): string {
   const lines = [...findings].map(([state, list]) => `${state.padEnd(30)} ${list.length}${list.map((line) => `\n    ${line}`).join('')}`);
-  return `\nStates walked at 360 × 640 with touch, ${scheme}\n${lines.join('\n')}`;
+  return `\nStates walked at 360 × 640 with touch, ${scheme}, as a ${walker}\n${lines.join('\n')}`;
 }

@@ -1,0 +1,3 @@
+import { describeWalk } from './describeWalk';
+
+describeWalk('dark', 'visitor');

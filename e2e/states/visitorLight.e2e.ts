@@ -1,0 +1,3 @@
+import { describeWalk } from './describeWalk';
+
+describeWalk('light', 'visitor');
