@@ -10,7 +10,7 @@ export interface PasswordHash {
 }
 
 /** scrypt's cost parameter (N) of every password hash the demo back end makes: about 40 ms each. */
-export const PASSWORD_COST = 16_384;
+const PASSWORD_COST = 16_384;
 
 /** Password hashing at one scrypt cost: every hash a database holds must be made and checked at the same one. */
 export interface PasswordHasher {

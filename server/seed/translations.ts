@@ -5,7 +5,7 @@
 import { SHIPPED_ORIGIN } from '../http.js';
 
 // Stored as shipped; the translation route re-points it at the instance that answers.
-export const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
+const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 // Moved on whenever the texts change, so that a phone which kept an older record takes the new one.

@@ -1,7 +1,7 @@
 import type { StoreMedium } from '../platform/ports';
 
 /** A key of ours beside the app's store keys: it names this installation, not a person. */
-export const DEVICE_KEY = 'DEVICE_KEY';
+const DEVICE_KEY = 'DEVICE_KEY';
 
 /** 32 hexadecimal digits from the platform's cryptographic generator. */
 export function randomKey(crypto: Pick<Crypto, 'getRandomValues'>): string {

@@ -33,7 +33,7 @@ export interface PagePorts extends RecordedPorts {
 }
 
 /** The instant the graph's clock tells. */
-export const NOW = new Date('2026-12-23T10:00:00.000+01:00');
+const NOW = new Date('2026-12-23T10:00:00.000+01:00');
 
 /** That instant as the app writes it in its records: local time with its offset. */
 export const TIMESTAMP = localIsoTimestamp(NOW);
