@@ -104,4 +104,25 @@ describe('the connection state', () => {
     device.go(true);
     expect(state.online).toBe(true);
   });
+
+  it('tells each turn back online once, from the device or from an answer, and not a state that stays online', async () => {
+    let outcome: (answered: boolean) => void = () => undefined;
+    const device = fakeWindow(false);
+    const state = watchConnection(createWebConnectivity(device.win), { onOutcome: (listener) => void (outcome = listener) });
+    let comebacks = 0;
+    state.onComeback(() => void (comebacks += 1));
+    await tick();
+    device.go(true);
+    device.go(true);
+    outcome(true);
+    expect(comebacks).toBe(1);
+    outcome(false);
+    outcome(false);
+    outcome(true);
+    outcome(true);
+    expect(comebacks).toBe(2);
+    device.go(false);
+    outcome(true);
+    expect(comebacks).toBe(2);
+  });
 });
