@@ -203,7 +203,8 @@ describe('the automatic log-in', () => {
     ['too many requests (429)', failure(429, 'Too Many Requests', REMEMBER_ME), 'unconfirmed', KEPT, 1],
     ['an answer that is not a record', ok('<html>'), 'unconfirmed', KEPT, 1],
     ['a refusal (statut 1)', ok({ statut: 1, message: 'Session expirée.' }), 'ended', ENDED, 0],
-    ['an answer without a statut', ok({}), 'ended', ENDED, 0],
+    ['an answer without a statut', ok({ message: 'ok' }), 'unconfirmed', KEPT, 0],
+    ['a refusal written as text', ok({ statut: '1' }), 'ended', ENDED, 0],
     ['a token refused (401)', failure(401, 'Unauthorized', REMEMBER_ME), 'ended', ENDED, 1],
     ['a session forbidden (403)', failure(403, 'Forbidden', REMEMBER_ME), 'ended', ENDED, 1],
   ])('after %s: %s, logged out, the kept e-mail logged, nothing announced', async (_, result, outcome, left, technical) => {

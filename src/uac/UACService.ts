@@ -23,8 +23,8 @@ export interface UACServiceDeps {
 
 /**
  * What an automatic log-in made of the kept session: none kept; confirmed; ended by a refusal; kept
- * but unconfirmed, since no verdict came (no answer, none in time, a failing service); or left as a
- * log-in or a log-out made meanwhile decided it.
+ * but unconfirmed, since no verdict came (no answer, none in time, a failing service, an answer that
+ * cannot be read); or left as a log-in or a log-out made meanwhile decided it.
  */
 export type KeptSessionOutcome = 'none' | 'confirmed' | 'ended' | 'unconfirmed' | 'overtaken';
 
@@ -98,22 +98,16 @@ export class UACService {
       logger.requestFailure(failure, LOG_LEVELS.WARN);
       // A log-in or a log-out made meanwhile decided the session: this answer is about another one.
       if (session.generation() !== generation) return 'overtaken';
-      if (refusesSession(failure)) {
-        this.invalidateSession(keptEmail);
-        return 'ended';
-      }
-      // Not the user's fault: this run goes on logged out, and the session is kept for the next attempt.
-      session.confirm(null);
-      this.logSessionEnded(keptEmail);
-      return 'unconfirmed';
+      return refusesSession(failure) ? this.invalidateSession(keptEmail) : this.leaveUnconfirmed(keptEmail);
     }
     if (session.generation() !== generation) return 'overtaken';
-    if (statutOf(reply.answer) !== REMEMBER_ME_STATUT.VALID) {
-      this.invalidateSession(keptEmail);
-      return 'ended';
+    const statut = statutOf(reply.answer);
+    if (statut === REMEMBER_ME_STATUT.VALID) {
+      this.confirmSession(userOf(reply.answer), inRun);
+      return 'confirmed';
     }
-    this.confirmSession(userOf(reply.answer), inRun);
-    return 'confirmed';
+    // An answer without a statut that can be read refuses nothing.
+    return Number.isNaN(statut) ? this.leaveUnconfirmed(keptEmail) : this.invalidateSession(keptEmail);
   }
 
   /**
@@ -157,9 +151,17 @@ export class UACService {
     );
   }
 
-  private invalidateSession(email: string): void {
+  private invalidateSession(email: string): 'ended' {
     this.deps.session.end();
     this.logSessionEnded(email);
+    return 'ended';
+  }
+
+  /** No verdict, and no fault of the user's: this run goes on logged out, the session kept for the next attempt. */
+  private leaveUnconfirmed(email: string): 'unconfirmed' {
+    this.deps.session.confirm(null);
+    this.logSessionEnded(email);
+    return 'unconfirmed';
   }
 
   /** The run goes on logged out, whether or not the phone still keeps the session. */
