@@ -7,17 +7,25 @@ import { UACService } from '../uac/UACService';
 import { LocalStore } from '../utils/localStorage';
 import { FakeHttp, failure, FIXED_TIMESTAMP, MemoryMedium, ok, shippedSettings } from '../testing/fakes';
 import type { HttpResult } from '../platform/ports';
+import { watchConnection } from '../offline/connection';
+import { watchAnswers } from '../platform/watchAnswers';
 import { KeptSessionLogin } from './keptSessionLogin';
 
 const marie = { email: 'marie.dupont@exemple.fr', prenom: 'Marie', maintenance: true };
-const FAILING = failure(500, 'Internal Server Error', 'http://localhost:8787/ondrel/api/v1/users/rememberMe');
+const REMEMBER_ME = 'http://localhost:8787/ondrel/api/v1/users/rememberMe';
+const FAILING = failure(500, 'Internal Server Error', REMEMBER_ME);
+const UNANSWERED = failure(0, 'timeout', REMEMBER_ME, 'timeout');
 const ACCEPTED = ok({ statut: 0, user: marie });
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The real automatic log-in over a kept session, with comebacks and the end of start-up told by the test. */
+/**
+ * The real automatic log-in over a kept session and the real connection watch, with the other requests
+ * of the app, the device's network and the end of start-up told by the test.
+ */
 function keptSession(first: HttpResult) {
   const http = new FakeHttp();
+  const watched = watchAnswers(http);
   const store = new LocalStore(new MemoryMedium());
   store.setObject('USER', marie);
   store.set('TOKEN', 'kept-token');
@@ -26,10 +34,11 @@ function keptSession(first: HttpResult) {
   const session = createSession(store, values);
   const published: LoggedInPayload[] = [];
   bus.subscribe(EVENTS.LOGGED_IN, (payload) => void published.push(payload));
-  const comebacks: Array<() => void> = [];
+  let device: (online: boolean) => void = () => undefined;
+  const connection = watchConnection({ isOnline: async () => true, onChange: (listener) => (device = listener) }, watched.answers);
   const contactCards: boolean[] = [];
   const uac = new UACService({
-    rest: new RestClient(shippedSettings(), http, session),
+    rest: new RestClient(shippedSettings(), watched.http, session),
     session,
     bus,
     logger: { metier: async () => undefined, requestFailure: () => undefined },
@@ -37,24 +46,32 @@ function keptSession(first: HttpResult) {
   });
   const login = new KeptSessionLogin({
     autoLogin: uac,
-    connection: { onComeback: (listener) => void comebacks.push(listener) },
+    connection,
     session,
     bus,
     fetchContactCard: async () => void contactCards.push(values.loggedIn === true),
   });
   http.on('/rememberMe', first);
+  /** Another request of the app, with its outcome. */
+  const other = async (result: HttpResult) => {
+    http.on('/other', result);
+    await watched.http.send({ method: 'GET', url: 'http://localhost:8787/other', responseType: 'json' });
+    await tick();
+  };
   return {
-    http,
     store,
     values,
     session,
     published,
     contactCards,
     login,
+    other,
     answer: (result: Parameters<FakeHttp['on']>[1]) => http.on('/rememberMe', result),
     asked: () => http.requests.filter((request) => request.url.endsWith('/rememberMe')).length,
+    /** The device loses its network and finds it again. */
     comeBack: async () => {
-      for (const listener of comebacks) listener();
+      device(false);
+      device(true);
       await tick();
     },
     startupOver: async () => {
@@ -66,12 +83,12 @@ function keptSession(first: HttpResult) {
 
 describe('the kept session left without a verdict at start-up', () => {
   it('is presented again at a comeback once start-up is over, and unlocks the app as an automatic log-in does', async () => {
-    const app = keptSession(FAILING);
+    const app = keptSession(UNANSWERED);
     await app.login.rememberMe();
     expect([app.values.loggedIn, app.store.get('TOKEN')]).toEqual([false, 'kept-token']);
     app.answer(ACCEPTED);
     // The back end answered again during start-up: the attempt waits for its end.
-    await app.comeBack();
+    await app.other(ok({}));
     expect(app.asked()).toBe(1);
     await app.startupOver();
     expect(app.asked()).toBe(2);
@@ -86,11 +103,29 @@ describe('the kept session left without a verdict at start-up', () => {
     const app = keptSession(FAILING);
     await app.login.rememberMe();
     await app.startupOver();
+    await app.other(ok({}));
     expect(app.asked()).toBe(1);
     await app.comeBack();
+    await app.other(ok({}));
     await app.comeBack();
     expect(app.asked()).toBe(3);
     expect([app.values.loggedIn, app.store.get('TOKEN'), app.contactCards]).toEqual([false, 'kept-token', []]);
+  });
+
+  it('is not presented again by the answers that follow a second chance without an answer, only after a new outage', async () => {
+    const app = keptSession(UNANSWERED);
+    await app.login.rememberMe();
+    await app.other(ok({}));
+    await app.startupOver();
+    expect(app.asked()).toBe(2);
+    // Its own logs, answered at once, are no comeback of the back end.
+    await app.other(ok({}));
+    await app.other(ok({}));
+    expect(app.asked()).toBe(2);
+    await app.other(failure(0, '', 'http://localhost:8787/other', 'network'));
+    app.answer(ACCEPTED);
+    await app.other(ok({}));
+    expect([app.asked(), app.values.loggedIn]).toEqual([3, true]);
   });
 
   it('ends when the back end refuses it at a comeback, and the visitor card is fetched', async () => {

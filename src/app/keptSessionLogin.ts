@@ -7,7 +7,7 @@ import type { SessionRestorer } from './startup';
 export interface KeptSessionLoginDeps {
   /** The automatic log-in itself; `inRun` once start-up is over. */
   autoLogin: { rememberMe(inRun?: boolean): Promise<KeptSessionOutcome> };
-  connection: Pick<ConnectionWatch, 'onComeback'>;
+  connection: Pick<ConnectionWatch, 'onComeback' | 'onOutage'>;
   session: Pick<Session, 'generation'>;
   bus: EventChannel;
   /** The contact card of the session as it now stands, as start-up fetches it after the automatic log-in. */
@@ -17,19 +17,26 @@ export interface KeptSessionLoginDeps {
 /**
  * The automatic log-in of start-up, and its second chances: a start that got no verdict on the kept
  * session leaves it kept, and it is presented again each time the back end is seen answering after
- * that, once per comeback and never before start-up is over. A log-in or a log-out of the user in
- * between decides the session instead: nothing is presented for it any more.
+ * an outage, once per comeback and never before start-up is over. The failure of a second chance is
+ * no outage of its own: the logs it sends would answer at once and call for it again and again. A
+ * log-in or a log-out of the user in between decides the session instead: nothing is presented for it
+ * any more.
  */
 export class KeptSessionLogin implements SessionRestorer {
   /** The generation of the session left without a verdict; null while none waits. */
   private waiting: number | null = null;
+  /** An outage was seen since the last second chance, other than its own request's. */
+  private outage = false;
   private due = false;
   private running = false;
   private startupOver = false;
 
   constructor(private readonly deps: KeptSessionLoginDeps) {
+    deps.connection.onOutage(() => {
+      if (!this.running) this.outage = true;
+    });
     deps.connection.onComeback(() => {
-      if (this.waiting === null || this.running) return;
+      if (this.waiting === null || this.running || !this.outage) return;
       this.due = true;
       void this.presentAgain();
     });
@@ -56,6 +63,7 @@ export class KeptSessionLogin implements SessionRestorer {
       outcome = await this.deps.autoLogin.rememberMe(true);
     } finally {
       this.running = false;
+      this.outage = false;
     }
     this.settle(outcome);
     if (outcome === 'confirmed' || outcome === 'ended') await this.deps.fetchContactCard();

@@ -9,6 +9,8 @@ export interface ConnectionState {
 export interface ConnectionWatch extends ConnectionState {
   /** Calls the listener each time the state turns online again, once per turn, for the life of the app. */
   onComeback(listener: () => void): void;
+  /** Calls the listener at each sign that the back end is out of reach: a request without an answer, a device offline. */
+  onOutage(listener: () => void): void;
 }
 
 /**
@@ -17,6 +19,7 @@ export interface ConnectionWatch extends ConnectionState {
  */
 export function watchConnection(connectivity: Connectivity, answers: AnswerWatch): ConnectionWatch {
   const comebacks: Array<() => void> = [];
+  const outages: Array<() => void> = [];
   const state = reactive({
     device: true,
     answering: true,
@@ -24,10 +27,12 @@ export function watchConnection(connectivity: Connectivity, answers: AnswerWatch
       return this.device && this.answering;
     },
     onComeback: (listener: () => void) => void comebacks.push(listener),
+    onOutage: (listener: () => void) => void outages.push(listener),
   });
   const change = (apply: () => void) => {
     const was = state.online;
     apply();
+    if (!state.device || !state.answering) for (const listener of outages) listener();
     if (!was && state.online) for (const listener of comebacks) listener();
   };
   let changed = false;
