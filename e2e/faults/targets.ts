@@ -15,7 +15,7 @@ export interface Target {
   level: 'WARN' | 'ERROR' | null;
   /** Store keys a failure leaves as they were. */
   keeps?: string[];
-  /** Store keys a failure removes (a failed automatic log-in ends the session). */
+  /** Store keys a failure removes (a refused automatic log-in ends the session). */
   ends?: string[];
   /** Faults whose answers the app rightly takes as they come. */
   lenient?: KindName[];
@@ -117,7 +117,7 @@ export const TARGETS: Target[] = [
     before: road.loggedInOnNews,
     act: (visit) => visit.start(),
     level: 'WARN',
-    ends: ['TOKEN', 'USER'],
+    keeps: ['TOKEN', 'TOKEN_START', 'USER'],
     lenient: ['record'],
   },
   {

@@ -103,4 +103,23 @@ describe('the session', () => {
     expect([...medium.items.keys()].sort()).toEqual(['DICTIONARY', 'PUSH_TOKEN', 'USEREMAIL']);
     expect([values.loggedIn, s.lastEmail(), s.keptToken(), s.keptUser()]).toEqual([false, marie.email, null, {}]);
   });
+
+  it('is another session after each start and end, the same one after a confirmation or an account change', () => {
+    const { session: s } = session();
+    const generations = [s.generation()];
+    s.confirm(null);
+    s.keepUser(marie);
+    generations.push(s.generation());
+    s.start({ token: 't-1' }, marie);
+    generations.push(s.generation());
+    s.confirm(marie);
+    generations.push(s.generation());
+    s.end();
+    generations.push(s.generation());
+    s.start({ token: 't-2' }, null);
+    generations.push(s.generation());
+    expect(new Set(generations.slice(1)).size).toBe(4);
+    expect(generations.slice(0, 2)).toEqual([generations[0], generations[0]]);
+    expect(generations[3]).toBe(generations[2]);
+  });
 });

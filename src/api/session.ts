@@ -61,14 +61,20 @@ export interface Session extends SessionReader {
    */
   start(answer: SessionAnswer, user: UserRecord | null): void;
   /**
-   * The outcome of presenting the kept session at start: the renewed user record, now confirmed;
-   * null where there was no user to present, which leaves the app logged out.
+   * The outcome of presenting the kept session: the renewed user record, now confirmed; null where
+   * there was no user to present or no verdict came on it, which leaves the app logged out and the
+   * kept session in place, to be presented again.
    */
   confirm(user: UserRecord | null): void;
   /** Keeps the user record changed by the account page. */
   keepUser(user: UserRecord): void;
   /** Ends the session on the phone: the app is logged out and the session's records erased. */
   end(): void;
+  /**
+   * Which session is kept: another number after each start and each end, so that an answer about
+   * the session kept when it was asked can tell that a log-in or a log-out came in between.
+   */
+  generation(): number;
 }
 
 export function createSession(store: LocalStore, values: Pick<AppValues, 'loggedIn'>): Session {
@@ -84,6 +90,7 @@ export function createSession(store: LocalStore, values: Pick<AppValues, 'logged
     const email = keptUser()?.email;
     return typeof email === 'string' ? email : '';
   };
+  let generation = 0;
   return {
     email: () => (values.loggedIn === true ? keptEmail() : null),
     token: () => (values.loggedIn === true ? keptToken() : null),
@@ -94,6 +101,7 @@ export function createSession(store: LocalStore, values: Pick<AppValues, 'logged
     issued: () => store.get(STORE_KEYS.TOKEN_START),
     mayDownloadDocuments: () => keptUser()?.role === 'COLLABORATEUR',
     start(answer, user) {
+      generation += 1;
       store.set(STORE_KEYS.AUTHORIZED, user !== null);
       store.set(STORE_KEYS.TOKEN, scalar(answer.token));
       store.set(STORE_KEYS.TOKEN_START, scalar(answer.issued));
@@ -108,9 +116,11 @@ export function createSession(store: LocalStore, values: Pick<AppValues, 'logged
     },
     keepUser: (user) => store.setObject(STORE_KEYS.USER, user),
     end() {
+      generation += 1;
       values.loggedIn = false;
       for (const key of ENDED_WITH_SESSION) store.remove(key);
     },
+    generation: () => generation,
   };
 }
 

@@ -23,7 +23,8 @@ import { createPush } from '../push/createPush';
 import { loadOnce } from '../utils/loadOnce';
 import type { TabsController } from './TabsController';
 import { createTabsController } from './createTabsController';
-import { PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
+import { fetchContactCard, PUSH_LINK_TIME_LIMIT_MS, type StartupDeps } from './startup';
+import { KeptSessionLogin } from './keptSessionLogin';
 import { PageLogicStore } from './pageLogic';
 
 /** Every long-lived instance of the app, built once here and handed to pages by provide/inject. */
@@ -110,6 +111,14 @@ export function createServices(
   const commentDrafts = new CommentDrafts(pageCache, session.keptEmail);
   commentDrafts.followSessions(bus);
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
+  const connection = watchConnection(platform.connectivity, platform.answers);
+  const autoLogin = new KeptSessionLogin({
+    autoLogin: uac,
+    connection,
+    session,
+    bus,
+    fetchContactCard: () => fetchContactCard({ contact, values, session }),
+  });
 
   const startup: StartupDeps = {
     keyboard: platform.keyboard,
@@ -118,7 +127,7 @@ export function createServices(
     device: new DeviceService(platform.device, values, logger, timestamp),
     relativeTime: platform.relativeTime,
     localisation,
-    autoLogin: uac,
+    autoLogin,
     push,
     pushTimeLimitMs: PUSH_LINK_TIME_LIMIT_MS,
     contact,
@@ -147,7 +156,7 @@ export function createServices(
     news,
     pageCache,
     commentDrafts,
-    connection: watchConnection(platform.connectivity, platform.answers),
+    connection,
     pdfRenderer: loadPdfRenderer,
     tabs,
     startup,

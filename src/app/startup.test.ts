@@ -162,4 +162,13 @@ describe('start-up', () => {
     await runStartup(deps);
     expect(contactCalls).toEqual([[true, 'marie.dupont@exemple.fr', 'en']]);
   });
+
+  it('asks for the visitor contact details, naming nobody, when the stored user was not logged in again', async () => {
+    const { deps, contactCalls, store } = harness((d) => {
+      d.autoLogin = { rememberMe: async () => undefined };
+    });
+    store.setObject('USER', { email: 'marie.dupont@exemple.fr' });
+    await runStartup(deps);
+    expect(contactCalls).toEqual([[false, '', 'en']]);
+  });
 });

@@ -36,7 +36,7 @@ export interface StartupDeps {
   /** How long start-up waits on each push link before it goes on; the push work itself runs to its end. */
   pushTimeLimitMs: number;
   contact: Pick<ContactService, 'getContact'>;
-  session: Pick<SessionReader, 'keptEmail'>;
+  session: Pick<SessionReader, 'email'>;
   splashScreen: SplashScreen | null;
   logger: Pick<Logger, 'statistique'>;
   bus: EventBus;
@@ -58,11 +58,16 @@ function startupLinks(deps: StartupDeps): StartupLink[] {
     { name: 'session', run: () => deps.autoLogin?.rememberMe() },
     { name: 'pushSetUp', run: () => (deps.push ? withinTimeLimit(deps.push.initialise(), deps.pushTimeLimitMs) : undefined) },
     { name: 'pushRegistration', run: () => (deps.push ? withinTimeLimit(deps.push.registerPush(), deps.pushTimeLimitMs) : undefined) },
-    {
-      name: 'contact',
-      run: () => deps.contact.getContact(deps.values.loggedIn, deps.session.keptEmail(), language()),
-    },
+    { name: 'contact', run: () => fetchContactCard(deps) },
   ];
+}
+
+/**
+ * The contact card of the session as it stands: the user's once confirmed, else the visitor's, which
+ * names nobody, a session kept but not confirmed included.
+ */
+export function fetchContactCard({ contact, values, session }: Pick<StartupDeps, 'contact' | 'values' | 'session'>): Promise<void> {
+  return contact.getContact(values.loggedIn, session.email() ?? '', deviceLanguage(values.deviceInfo));
 }
 
 /** Start-up waits this long at most on each push link: a push client that never answers must not hold the app. */

@@ -9,6 +9,11 @@ export interface LoggedInPayload {
   allowDocuments?: boolean;
   /** Unread documents; absent means there is no count. */
   nouveauxDocuments?: number | string;
+  /**
+   * A kept session confirmed during the run, once the back end answered again: no log-in page returns
+   * to the screens to load them for the user.
+   */
+  confirmedInRun?: true;
 }
 
 export interface NewDocumentPayload {

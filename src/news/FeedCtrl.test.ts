@@ -107,6 +107,18 @@ describe('the feed', () => {
     expect(f.listRequests()).toHaveLength(3);
   });
 
+  it('a kept session confirmed during the run loads the feed for the user itself: no log-in page returns to it', async () => {
+    const f = newsScreen();
+    f.http.on(`${NEWS}?`, ok(page(1)));
+    await f.ctrl.feed.fetchAllNews();
+    f.store.setObject('USER', { email: 'marie@exemple.fr', prenom: 'Marie' });
+    f.values.loggedIn = true;
+    f.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: true, confirmedInRun: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.listRequests().at(-1)?.url).toBe(`${NEWS}?page=1&connected=true&locale=fr&email=marie@exemple.fr`);
+    expect(f.ctrl.feed.state.allNews).toHaveLength(page(1).length);
+  });
+
   it.each([
     ['ondrel', 'ondrel'],
     ['FaceBook', 'facebook'],

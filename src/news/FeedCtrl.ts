@@ -173,7 +173,7 @@ export class FeedCtrl {
   private onLoggedIn(payload: LoggedInPayload): void {
     this.reset();
     if (payload.login) this.state.userData = this.deps.session.keptUser();
-    else void this.fetchAllNews();
+    if (!payload.login || payload.confirmedInRun) void this.fetchAllNews();
   }
 
   private reset(): void {

@@ -104,4 +104,28 @@ describe('the connection state', () => {
     device.go(true);
     expect(state.online).toBe(true);
   });
+
+  it('tells each turn back online once, from the device or from an answer, and each sign of an outage', async () => {
+    let outcome: (answered: boolean) => void = () => undefined;
+    const device = fakeWindow(false);
+    const state = watchConnection(createWebConnectivity(device.win), { onOutcome: (listener) => void (outcome = listener) });
+    let comebacks = 0;
+    let outages = 0;
+    state.onComeback(() => void (comebacks += 1));
+    state.onOutage(() => void (outages += 1));
+    await tick();
+    expect(outages).toBe(1);
+    device.go(true);
+    device.go(true);
+    outcome(true);
+    expect([comebacks, outages]).toEqual([1, 1]);
+    outcome(false);
+    outcome(false);
+    outcome(true);
+    outcome(true);
+    expect([comebacks, outages]).toEqual([2, 3]);
+    device.go(false);
+    outcome(true);
+    expect([comebacks, outages]).toEqual([2, 5]);
+  });
 });

@@ -6,7 +6,7 @@ import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure, HttpResult } from '../platform/ports';
 import { RestClient } from '../api/RestClient';
 import { createSession } from '../api/session';
-import { UACService } from './UACService';
+import { UACService, type KeptSessionOutcome } from './UACService';
 import type { AccountFields } from './formChecks';
 
 const USERS = 'http://localhost:8787/ondrel/api/v1/users';
@@ -33,7 +33,7 @@ function service({ expired = false } = {}) {
     logger: { metier: async (...args) => void metier.push(args), requestFailure: (f, level) => void failures.push({ failure: f, level }) },
     utils: { hasExpiredForADay: () => expired, timestamp: () => FIXED_TIMESTAMP },
   });
-  return { http, medium, store, values, published, metier, failures, uac };
+  return { http, medium, store, values, session, published, metier, failures, uac };
 }
 
 const fields = (
@@ -183,23 +183,68 @@ describe('the automatic log-in', () => {
     ]);
   });
 
-  it.each<[string, HttpResult, number]>([
-    ['refused', ok({ statut: 1, message: 'Session expirée.' }), 0],
-    ['failed', failure(0, '', `${USERS}/rememberMe`, 'network'), 1],
-  ])('%s: the session ends, the kept e-mail is logged, nothing is announced', async (_, result, technical) => {
+  it('confirmed during the run says so to the screens, which no page reloads', async () => {
+    const { http, store, uac, published } = service();
+    keepSession(store);
+    http.on('/rememberMe', ok({ statut: 0, user: marie }));
+    expect(await uac.rememberMe(true)).toBe('confirmed');
+    expect(published).toEqual([{ login: true, maintenance: true, allowDocuments: true, confirmedInRun: true, storedUser: marie }]);
+  });
+
+  const REMEMBER_ME = `${USERS}/rememberMe`;
+  const ENDED = ['DICTIONARY', 'PUSH_TOKEN', 'USEREMAIL'];
+  const KEPT = ['AUTHORIZED', 'CONTACT', 'DICTIONARY', 'PUSH_TOKEN', 'RA', 'TOKEN', 'TOKEN_START', 'USER', 'USEREMAIL'];
+
+  it.each<[string, HttpResult, KeptSessionOutcome, string[], number]>([
+    ['no answer', failure(0, '', REMEMBER_ME, 'network'), 'unconfirmed', KEPT, 1],
+    ['no answer in time', failure(0, 'timeout', REMEMBER_ME, 'timeout'), 'unconfirmed', KEPT, 1],
+    ['a failing service (500)', failure(500, 'Internal Server Error', REMEMBER_ME), 'unconfirmed', KEPT, 1],
+    ['an unavailable service (503)', failure(503, 'Service Unavailable', REMEMBER_ME), 'unconfirmed', KEPT, 1],
+    ['too many requests (429)', failure(429, 'Too Many Requests', REMEMBER_ME), 'unconfirmed', KEPT, 1],
+    ['an answer that is not a record', ok('<html>'), 'unconfirmed', KEPT, 1],
+    ['a refusal (statut 1)', ok({ statut: 1, message: 'Session expirée.' }), 'ended', ENDED, 0],
+    ['an answer without a statut', ok({ message: 'ok' }), 'unconfirmed', KEPT, 0],
+    ['a refusal written as text', ok({ statut: '1' }), 'ended', ENDED, 0],
+    ['a token refused (401)', failure(401, 'Unauthorized', REMEMBER_ME), 'ended', ENDED, 1],
+    ['a session forbidden (403)', failure(403, 'Forbidden', REMEMBER_ME), 'ended', ENDED, 1],
+  ])('after %s: %s, logged out, the kept e-mail logged, nothing announced', async (_, result, outcome, left, technical) => {
     const { http, store, medium, uac, values, published, metier, failures } = service();
     keepSession(store);
-    values.loggedIn = true;
     http.on('/rememberMe', result);
-    await uac.rememberMe();
-    expect([...medium.items.keys()].sort()).toEqual(['DICTIONARY', 'PUSH_TOKEN', 'USEREMAIL']);
+    expect(await uac.rememberMe()).toBe(outcome);
+    expect([...medium.items.keys()].sort()).toEqual(left);
     expect(values.loggedIn).toBe(false);
     expect(published).toEqual([]);
     expect(metier).toEqual([
       [4, '/ondrel', "La session de l'utilisateur ayant l'adresse mail marie.dupont@exemple.fr a été terminée.", FIXED_TIMESTAMP],
     ]);
     expect(failures).toHaveLength(technical);
-    if (technical) expect(failures[0]).toMatchObject({ level: 5, failure: { statusText: '', url: `${USERS}/rememberMe` } });
+    if (technical) expect(failures[0]).toMatchObject({ level: 5, failure: { url: REMEMBER_ME } });
+  });
+
+  it('logs the status text alone of a request that got no answer', async () => {
+    const { http, store, uac, failures } = service();
+    keepSession(store);
+    http.on('/rememberMe', failure(0, '', REMEMBER_ME, 'network'));
+    await uac.rememberMe();
+    expect(failures).toEqual([{ level: 5, failure: { status: 0, statusText: '', url: REMEMBER_ME, reason: 'network' } }]);
+  });
+
+  const anotherLogIn = { token: 'typed-token', issued: 'now' };
+  it.each<[string, (s: ReturnType<typeof service>['session']) => void, HttpResult, boolean]>([
+    ['a log-in typed meanwhile, then refused', (s) => s.start(anotherLogIn, marie), ok({ statut: 1 }), true],
+    ['a log-in typed meanwhile, then unanswered', (s) => s.start(anotherLogIn, marie), failure(500, 'Error', REMEMBER_ME), true],
+    ['a log-out meanwhile, then accepted', (s) => s.end(), ok({ statut: 0, user: marie }), false],
+  ])('overtaken by %s: the answer changes nothing', async (_, meanwhile, result, loggedIn) => {
+    const { http, store, medium, session, uac, values, published, metier } = service();
+    keepSession(store);
+    const kept = () => JSON.stringify([...medium.items.entries()].sort());
+    let decided = '';
+    http.on('/rememberMe', () => (meanwhile(session), (decided = kept()), result));
+    expect(await uac.rememberMe(true)).toBe('overtaken');
+    expect(kept()).toBe(decided);
+    expect(values.loggedIn).toBe(loggedIn);
+    expect([published, metier]).toEqual([[], []]);
   });
 });
 

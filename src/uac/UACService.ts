@@ -1,7 +1,8 @@
 import type { RestClient } from '../api/RestClient';
 import { IGNORED, RECORD } from '../api/answerShapes';
 import { failureOf } from '../api/failure';
-import type { Session } from '../api/session';
+import type { Session, UserRecord } from '../api/session';
+import type { HttpFailure } from '../platform/ports';
 import { EVENTS, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
@@ -14,10 +15,26 @@ import type { AccountFields } from './formChecks';
 export interface UACServiceDeps {
   rest: RestClient;
   /** The kept session, presented by the automatic log-in and ended by a log-out or a refusal. */
-  session: Pick<Session, 'keptToken' | 'keptUser' | 'issued' | 'confirm' | 'end'>;
+  session: Pick<Session, 'keptToken' | 'keptUser' | 'issued' | 'confirm' | 'end' | 'generation'>;
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   bus: EventChannel;
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
+}
+
+/**
+ * What an automatic log-in made of the kept session: none kept; confirmed; ended by a refusal; kept
+ * but unconfirmed, since no verdict came (no answer, none in time, a failing service, an answer that
+ * cannot be read); or left as a log-in or a log-out made meanwhile decided it.
+ */
+export type KeptSessionOutcome = 'none' | 'confirmed' | 'ended' | 'unconfirmed' | 'overtaken';
+
+/**
+ * A failed automatic log-in whose answer refused the token itself. Every other failure (no answer,
+ * none in time, a failing or unreadable service, a request refused for another reason) is no verdict
+ * on the session.
+ */
+function refusesSession(failure: HttpFailure): boolean {
+  return failure.status === 401 || failure.status === 403;
 }
 
 /** The fields in their order on the wire: every text trimmed of Unicode spaces and line breaks, the company upper-cased. */
@@ -59,41 +76,38 @@ export class UACService {
     return this.post('reset', { email: email.trim() });
   }
 
-  /** The automatic log-in of each start; always completes, once the outcome has been handled. */
-  async rememberMe(): Promise<void> {
-    const { session, bus, logger, utils } = this.deps;
+  /**
+   * The automatic log-in: at each start, and again during the run (`inRun`) while a start got no
+   * verdict. Always completes, once the outcome has been handled, and tells what became of the
+   * kept session.
+   */
+  async rememberMe(inRun = false): Promise<KeptSessionOutcome> {
+    const { session, logger } = this.deps;
     const kept = session.keptUser();
     if (kept === null || isEmptyRecord(kept)) {
       session.confirm(null);
-      return;
+      return 'none';
     }
     const keptEmail = textField(kept, 'email');
+    const generation = session.generation();
     let reply: AccountReply;
     try {
       reply = await this.post('rememberMe', { token: session.keptToken() });
     } catch (error) {
-      logger.requestFailure(failureOf(error), LOG_LEVELS.WARN);
-      this.invalidateSession(keptEmail);
-      return;
+      const failure = failureOf(error);
+      logger.requestFailure(failure, LOG_LEVELS.WARN);
+      // A log-in or a log-out made meanwhile decided the session: this answer is about another one.
+      if (session.generation() !== generation) return 'overtaken';
+      return refusesSession(failure) ? this.invalidateSession(keptEmail) : this.leaveUnconfirmed(keptEmail);
     }
-    if (statutOf(reply.answer) !== REMEMBER_ME_STATUT.VALID) {
-      this.invalidateSession(keptEmail);
-      return;
+    if (session.generation() !== generation) return 'overtaken';
+    const statut = statutOf(reply.answer);
+    if (statut === REMEMBER_ME_STATUT.VALID) {
+      this.confirmSession(userOf(reply.answer), inRun);
+      return 'confirmed';
     }
-    const user = userOf(reply.answer);
-    // Kept before the announcement: listeners of LOGGED_IN read the record.
-    session.confirm(user);
-    bus.publish(EVENTS.LOGGED_IN, {
-      login: true,
-      maintenance: user.maintenance === true,
-      allowDocuments: !utils.hasExpiredForADay(session.issued()),
-    });
-    void logger.metier(
-      LOG_LEVELS.INFO,
-      '/ondrel',
-      `L'utilisateur ayant l'adresse mail ${textField(user, 'email')} a été auto authentifié par l'application.`,
-      utils.timestamp(),
-    );
+    // An answer without a statut that can be read refuses nothing.
+    return Number.isNaN(statut) ? this.leaveUnconfirmed(keptEmail) : this.invalidateSession(keptEmail);
   }
 
   /**
@@ -119,9 +133,40 @@ export class UACService {
       });
   }
 
-  private invalidateSession(email: string): void {
-    const { session, logger, utils } = this.deps;
-    session.end();
+  private confirmSession(user: UserRecord, inRun: boolean): void {
+    const { session, bus, logger, utils } = this.deps;
+    // Kept before the announcement: listeners of LOGGED_IN read the record.
+    session.confirm(user);
+    bus.publish(EVENTS.LOGGED_IN, {
+      login: true,
+      maintenance: user.maintenance === true,
+      allowDocuments: !utils.hasExpiredForADay(session.issued()),
+      ...(inRun ? { confirmedInRun: true } : {}),
+    });
+    void logger.metier(
+      LOG_LEVELS.INFO,
+      '/ondrel',
+      `L'utilisateur ayant l'adresse mail ${textField(user, 'email')} a été auto authentifié par l'application.`,
+      utils.timestamp(),
+    );
+  }
+
+  private invalidateSession(email: string): 'ended' {
+    this.deps.session.end();
+    this.logSessionEnded(email);
+    return 'ended';
+  }
+
+  /** No verdict, and no fault of the user's: this run goes on logged out, the session kept for the next attempt. */
+  private leaveUnconfirmed(email: string): 'unconfirmed' {
+    this.deps.session.confirm(null);
+    this.logSessionEnded(email);
+    return 'unconfirmed';
+  }
+
+  /** The run goes on logged out, whether or not the phone still keeps the session. */
+  private logSessionEnded(email: string): void {
+    const { logger, utils } = this.deps;
     void logger.metier(
       LOG_LEVELS.INFO,
       '/ondrel',
