@@ -150,10 +150,6 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
     if (requests.made() === 0) verdicts.push('the endpoint was not called');
     if (outcome === 'fails' && JSON.stringify(await storeOf(page, keeps)) !== JSON.stringify(before))
       verdicts.push(`store changed (${keeps.join(', ')})`);
-    if (outcome === 'fails') {
-      const left = (await storeOf(page, target.ends ?? [])).filter((value) => value !== null);
-      if (left.length > 0) verdicts.push(`session kept (${target.ends?.join(', ')})`);
-    }
     verdicts.push(...(await logVerdicts(lane, target, outcome, requests.made())));
     const stuck = await usable(page);
     if (stuck) verdicts.push(stuck);

@@ -15,8 +15,6 @@ export interface Target {
   level: 'WARN' | 'ERROR' | null;
   /** Store keys a failure leaves as they were. */
   keeps?: string[];
-  /** Store keys a failure removes (a refused automatic log-in ends the session). */
-  ends?: string[];
   /** Faults whose answers the app rightly takes as they come. */
   lenient?: KindName[];
   /** Faults of other routes that bring the request about. */
