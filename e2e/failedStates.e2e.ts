@@ -170,6 +170,22 @@ describe('the support page', () => {
     await retry(content).click();
     await expect.poll(() => content.locator('.support-detail').count()).toBe(2);
   });
+  it('refused to a visitor, leads to the log-in page and comes back with the desk', async () => {
+    const page = await suite.open({}, '/ondrel/support');
+    await page.waitForURL('**/ondrel/uac/login/tab.support');
+    await waitForStartup(page);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    const content = page.locator('ion-content.support-page');
+    const logInButton = content.getByRole('button', { name: 'Se connecter' });
+    await logInButton.waitFor();
+    expect(await content.innerText()).toContain('Le service a refusé la demande.');
+    await bothSchemes(page, 'support-refused');
+    await logInButton.click();
+    await page.waitForURL('**/ondrel/uac/login/tab.support');
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/support');
+    await expect.poll(() => content.locator('.support-detail').count()).toBe(2);
+  });
 });
 
 describe('a pull to refresh of the feed that fails', () => {
