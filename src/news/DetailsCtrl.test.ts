@@ -324,22 +324,23 @@ describe('a comment that could not be sent', () => {
     );
     expect([f.navigations, details.state.isDetailsPage]).toEqual([['tab.login {"previousPage":""}'], false]);
     expect(f.dialogs.drafts.map((draft) => draft?.text)).toEqual([undefined, 'Bravo']);
-    expect(f.dialogs.notices).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([]);
   });
 
   it.each([
-    [
-      failure(0, 'network', `${NEWS}/3/commentaire`, 'network'),
-      'Pas de réponse du service : vérifiez votre connexion au réseau, puis réessayez.',
-    ],
-    [failure(503, 'Service Unavailable', `${NEWS}/3/commentaire`), 'Le service a rencontré un problème. Réessayez dans un instant.'],
+    [failure(0, 'network', `${NEWS}/3/commentaire`, 'network'), 'Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    [failure(503, 'Service Unavailable', `${NEWS}/3/commentaire`), 'Le service a rencontré un problème.'],
     [failure(400, 'Bad Request', `${NEWS}/3/commentaire`), 'Le service a refusé la demande.'],
-  ])('any other failure is told by its kind: %o', async (answer, why) => {
+  ])('any other failure is told by its kind, passing over the feed, in a pop-up over the details: %o', async (answer, why) => {
     const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
+    const told = `Votre commentaire n’a pas été envoyé ; il est gardé pour un nouvel essai. ${why}`;
     f.dialogs.textAnswer = 'Bravo';
     f.http.on('/commentaire', answer);
-    await (await f.ctrl.details()).newsComment(item(3));
-    expect(f.dialogs.notices).toEqual([`Votre commentaire n’a pas été envoyé ; il est gardé pour un nouvel essai. ${why}`]);
+    await details.newsComment(item(3));
+    details.showNewsDetails(item(3));
+    await details.newsComment(item(3));
+    expect([f.dialogs.notices, f.dialogs.alerts]).toEqual([[told], [{ title: '', message: told }]]);
     expect(f.dialogs.confirmations).toEqual([]);
   });
 });

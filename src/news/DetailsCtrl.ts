@@ -32,7 +32,7 @@ export interface DetailsCtrlDeps {
   values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm' | 'alert'>;
   /** The log-in page, where a comment refused for want of a log-in leads. */
   navigation: Pick<Navigation, 'navigate'>;
   shareSheet: ShareSheet;
@@ -177,7 +177,10 @@ export class DetailsCtrl {
     const { dialogs, localize, navigation } = this.deps;
     const { withKey } = localize;
     if (!NEEDS_LOG_IN.has(failure.status)) {
-      await dialogs.notify(failureText(withKey, withKey('NEWS_COMMENT_FAILED'), failureKind(failure)));
+      const told = failureText(withKey, withKey('NEWS_COMMENT_FAILED'), failureKind(failure));
+      // Over the details page a pop-up: a passing message would be the top overlay, which Escape and the back
+      // button go to before the page's own close.
+      await (this.state.isDetailsPage ? dialogs.alert('', told) : dialogs.notify(told));
       return;
     }
     if (await dialogs.confirm('', withKey('NEWS_COMMENT_NEEDS_LOGIN'), withKey('POPUP_BUTTON_CANCEL'), withKey('AUTH_LOGIN'))) {

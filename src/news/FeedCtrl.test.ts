@@ -263,9 +263,7 @@ describe('the first page kept for the next launch', () => {
     f.http.on(`${NEWS}?`, failure(0, 'network', NEWS, 'network'));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([1, 2]);
-    expect(f.dialogs.notices).toEqual([
-      'Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau, puis réessayez.',
-    ]);
+    expect(f.dialogs.notices).toEqual(['Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau.']);
     f.http.on(`${NEWS}?`, ok([item(5)]));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([5]);
@@ -274,18 +272,9 @@ describe('the first page kept for the next launch', () => {
   });
 
   it.each([
-    [
-      failure(0, 'timeout', NEWS, 'timeout'),
-      'Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau, puis réessayez.',
-    ],
-    [
-      failure(500, 'Internal Server Error', NEWS),
-      'Actualisation impossible. Le service a rencontré un problème. Réessayez dans un instant.',
-    ],
-    [
-      failure(200, 'unreadable body', NEWS, 'unreadable'),
-      'Actualisation impossible. Le service a rencontré un problème. Réessayez dans un instant.',
-    ],
+    [failure(0, 'timeout', NEWS, 'timeout'), 'Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    [failure(500, 'Internal Server Error', NEWS), 'Actualisation impossible. Le service a rencontré un problème.'],
+    [failure(200, 'unreadable body', NEWS, 'unreadable'), 'Actualisation impossible. Le service a rencontré un problème.'],
     [failure(403, 'Forbidden', NEWS), 'Actualisation impossible. Le service a refusé la demande.'],
   ])('a refresh that fails says which way: %o', async (answer, notice) => {
     const f = newsScreen({ kept: [item(1)] });

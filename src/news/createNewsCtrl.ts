@@ -24,7 +24,7 @@ export interface NewsScreenServices {
   values: AppValues;
   session: Pick<SessionReader, 'email' | 'keptUser'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm' | 'alert'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   $localize: LocalizeService;
   uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
