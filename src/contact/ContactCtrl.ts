@@ -114,7 +114,7 @@ export class ContactCtrl {
     this.fetchContact();
   }
 
-  /** Builds the page from the stored records only; entering the page sends no request. */
+  /** Builds the page from the stored records only. */
   fetchContact(): void {
     const { store, values, device, localize } = this.deps;
     const contact = readContact(store.getObject(STORE_KEYS.CONTACT));
