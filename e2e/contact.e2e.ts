@@ -165,8 +165,8 @@ describe('the contact page', () => {
     const { page, mapScripts } = await openRecorded('/ondrel/contact');
     await waitForStartup(page);
     const content = contactPage(page);
-    await expect.poll(() => content.innerText()).toContain('Les coordonnées de contact ne sont pas encore disponibles.');
-    expect(await content.locator('button, .map-block').count()).toBe(0);
+    await expect.poll(() => content.innerText()).toContain('Les coordonnées de contact n’ont pas pu être chargées.');
+    expect(await content.locator('button:not(.way-on), .map-block').count()).toBe(0);
     expect(mapScripts).toEqual([]);
     await screenshot(page, 'contact-empty');
   });

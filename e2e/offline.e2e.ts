@@ -14,7 +14,7 @@ const OFFER_OFFLINE = 'Cette offre n’a pas encore été ouverte : elle s’aff
 const FOLDER_OFFLINE = 'Vos documents ne s’affichent qu’avec une connexion au réseau.';
 const PDF_OFFLINE = 'Ce document ne s’ouvre qu’avec une connexion au réseau.';
 const NOT_SENT = 'Ce commentaire n’a pas été envoyé. Vous pouvez l’envoyer à nouveau.';
-const REFRESH_FAILED = 'Actualisation impossible : vérifiez votre connexion au réseau.';
+const REFRESH_FAILED = 'Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau.';
 
 const cards = (page: Page) => page.locator('article.news-card:visible');
 const offerEntries = (page: Page) => page.locator('.offre-entry:visible');

@@ -72,10 +72,10 @@ describe('the support page', () => {
     await page.waitForURL('**/ondrel/uac/login/tab.support');
     await waitForStartup(page);
     await screenshot(page, 'support-login-redirect');
-    // A step back shows the page as it was set up: the two buttons, nothing beneath them.
+    // A step back shows the page as it was set up: the desk refused to a visitor, and the way to the log-in page.
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL('**/ondrel/support');
-    await expect.poll(() => page.getByRole('button', { name: 'Appeler le support' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('ion-content.support-page').getByRole('button', { name: 'Se connecter' }).isVisible()).toBe(true);
     expect(await details(page).count()).toBe(0);
     await screenshot(page, 'support-logged-out-back');
     await page.getByRole('tab', { name: 'Support' }).click();

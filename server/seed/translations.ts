@@ -9,7 +9,7 @@ const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 // Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
-export const DICTIONARY_DATE = '20261230';
+export const DICTIONARY_DATE = '20270104';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
@@ -113,8 +113,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   OFFRES_A11Y_MAIL: 'Nous écrire',
   OFFRES_A11Y_PREVIOUS_PHOTO: 'Photo précédente',
   OFFRES_A11Y_NEXT_PHOTO: 'Photo suivante',
-  CONTACT_EMPTY:
-    "Les coordonnées de contact ne sont pas encore disponibles. Elles s'afficheront au prochain démarrage de l'application avec une connexion réseau.",
+  CONTACT_EMPTY: 'Les coordonnées de contact ne sont pas encore disponibles.',
   CONTACT_A11Y_CALL: 'Appeler',
   CONTACT_A11Y_SMS: 'Envoyer un SMS',
   CONTACT_A11Y_MAIL: 'Écrire un e-mail',
@@ -142,7 +141,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_FAILED: 'Ce document ne peut pas être affiché.',
   DOCUMENTS_PDF_PAGE: '{page} / {count}',
   DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} sur {count}',
-  NEWS_REFRESH_FAILED: 'Actualisation impossible : vérifiez votre connexion au réseau.',
+  NEWS_REFRESH_FAILED: 'Actualisation impossible.',
   NEWS_COMMENT_NOT_SENT: 'Ce commentaire n’a pas été envoyé. Vous pouvez l’envoyer à nouveau.',
   OFFRES_DETAILS_OFFLINE: 'Cette offre n’a pas encore été ouverte : elle s’affichera avec une connexion au réseau.',
   DOCUMENTS_FOLDER_OFFLINE: 'Vos documents ne s’affichent qu’avec une connexion au réseau.',
@@ -159,6 +158,17 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_FIND_SPOKEN: 'Résultat {current} sur {total}',
   DOCUMENTS_FIND_SPOKEN_SEARCHING: 'Résultat {current}, recherche en cours',
   DOCUMENTS_FIND_PROGRESS: 'Pages parcourues',
+  FAILURE_NO_ANSWER: 'Pas de réponse du service : vérifiez votre connexion au réseau.',
+  FAILURE_REFUSED: 'Le service a refusé la demande.',
+  FAILURE_SERVICE_FAILED: 'Le service a rencontré un problème.',
+  FAILURE_RETRY: 'Réessayer',
+  NEWS_FAILED: 'Les actualités n’ont pas pu être chargées.',
+  NEWS_DETAILS_FAILED: 'Le détail de cette actualité n’a pas pu être chargé.',
+  NEWS_DETAILS_OFFLINE: 'Le détail de cette actualité s’affichera avec une connexion au réseau.',
+  NEWS_COMMENT_NEEDS_LOGIN: 'Pour commenter, connectez-vous. Votre commentaire est gardé : vous le retrouverez après la connexion.',
+  NEWS_COMMENT_FAILED: 'Votre commentaire n’a pas été envoyé ; il est gardé pour un nouvel essai.',
+  CONTACT_FAILED: 'Les coordonnées de contact n’ont pas pu être chargées.',
+  SUPPORT_FAILED: 'Les coordonnées du support n’ont pas pu être chargées.',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -262,7 +272,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   OFFRES_A11Y_MAIL: 'Write to us',
   OFFRES_A11Y_PREVIOUS_PHOTO: 'Previous photo',
   OFFRES_A11Y_NEXT_PHOTO: 'Next photo',
-  CONTACT_EMPTY: 'Contact details are not available yet. They will appear the next time the app starts with a network connection.',
+  CONTACT_EMPTY: 'Contact details are not available yet.',
   CONTACT_A11Y_CALL: 'Call',
   CONTACT_A11Y_SMS: 'Send a text message',
   CONTACT_A11Y_MAIL: 'Write an e-mail',
@@ -290,7 +300,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_PDF_FAILED: 'This document cannot be shown.',
   DOCUMENTS_PDF_PAGE: '{page} / {count}',
   DOCUMENTS_A11Y_PDF_PAGE: 'Page {page} of {count}',
-  NEWS_REFRESH_FAILED: 'Could not refresh: check your network connection.',
+  NEWS_REFRESH_FAILED: 'Could not refresh.',
   NEWS_COMMENT_NOT_SENT: 'This comment was not sent. You can send it again.',
   OFFRES_DETAILS_OFFLINE: 'This offer has not been opened yet: it will show with a network connection.',
   DOCUMENTS_FOLDER_OFFLINE: 'Your documents can only be shown with a network connection.',
@@ -307,4 +317,15 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   DOCUMENTS_FIND_SPOKEN: 'Match {current} of {total}',
   DOCUMENTS_FIND_SPOKEN_SEARCHING: 'Match {current}, still searching',
   DOCUMENTS_FIND_PROGRESS: 'Pages searched',
+  FAILURE_NO_ANSWER: 'No answer from the service: check your network connection.',
+  FAILURE_REFUSED: 'The service refused the request.',
+  FAILURE_SERVICE_FAILED: 'The service ran into a problem.',
+  FAILURE_RETRY: 'Try again',
+  NEWS_FAILED: 'The news could not be loaded.',
+  NEWS_DETAILS_FAILED: 'The details of this item could not be loaded.',
+  NEWS_DETAILS_OFFLINE: 'The details of this item will appear with a network connection.',
+  NEWS_COMMENT_NEEDS_LOGIN: 'Log in to comment. Your comment is kept: you will find it again after logging in.',
+  NEWS_COMMENT_FAILED: 'Your comment was not sent; it is kept for another try.',
+  CONTACT_FAILED: 'The contact details could not be loaded.',
+  SUPPORT_FAILED: 'The support details could not be loaded.',
 };

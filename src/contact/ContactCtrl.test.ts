@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { serviceGraph, user } from '../testing/graph';
-import { RecordingConsole } from '../testing/fakes';
+import { failure, ok, RecordingConsole } from '../testing/fakes';
 import { accountManager, contactCard } from '../testing/contactFixtures';
 import { STARTUP_COMPLETED } from '../configuration/events';
 import { UtilsService } from '../utils/UtilsService';
@@ -70,7 +70,7 @@ function contactPage({
     },
     bus,
   );
-  return { ctrl, values, bus, store, dialogs, launched, console, maps, readiness };
+  return { ctrl, values, bus, store, dialogs, launched, console, maps, readiness, graph };
 }
 
 const host = {} as HTMLElement;
@@ -110,11 +110,10 @@ describe('building the contact page from the store', () => {
     expect(ctrl.state.entry?.displayName).toBe('Ondrel_Services');
   });
 
-  it('before any card was stored: the empty state, no entry, no map asked for', async () => {
+  it('before any card was stored: no entry, no map asked for', async () => {
     const { ctrl, maps } = contactPage({ stored: {} });
     expect(ctrl.view()).toEqual({ state: 'waiting' });
     ctrl.fetchContact();
-    expect(ctrl.view()).toEqual({ state: 'empty' });
     expect(ctrl.state.entry).toBeNull();
     await ctrl.showMap(host);
     expect(maps.asked).toEqual([]);
@@ -130,6 +129,54 @@ describe('building the contact page from the store', () => {
     const next = contactPage();
     next.ctrl.afterEnter();
     expect(next.ctrl.state.read).toBe(true);
+  });
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const CONTACT = '/ondrel/api/v1/contact';
+
+describe('asking again for a card the store cannot give', () => {
+  it.each([
+    ['no answer', failure(0, 'network', CONTACT, 'network'), { state: 'noNetwork' }],
+    ['a refusal', failure(403, 'Forbidden', CONTACT), { state: 'failed', failure: 'refused' }],
+    ['a failure of the service', failure(503, 'Service Unavailable', CONTACT), { state: 'failed', failure: 'serviceFailed' }],
+    ['an answer without a card', ok(['card']), { state: 'failed', failure: 'serviceFailed' }],
+  ])('without a stored card, the entry asks; %s is told, and a retry shows the card', async (_, answer, failed) => {
+    const { ctrl, graph, store } = contactPage({ stored: {} });
+    graph.http.on(CONTACT, answer);
+    ctrl.afterEnter();
+    expect(ctrl.view()).toEqual({ state: 'waiting' });
+    await settled();
+    expect(ctrl.view()).toEqual(failed);
+    expect(graph.sent(CONTACT)[0].url).toContain('?connected=false&email=&locale=fr');
+    graph.http.on(CONTACT, ok(contactCard()));
+    ctrl.retry();
+    await settled();
+    expect(ctrl.view()).toEqual({ state: 'shown' });
+    expect(store.getObject('CONTACT')).toEqual(contactCard());
+  });
+
+  it.each([
+    ['asks again when the last request of the run got no card, showing the kept one meanwhile', true, 2],
+    ['sends nothing when the kept card is the last answer', false, 1],
+  ])('with a stored card, the entry %s', async (_, lastFailed, requests) => {
+    const { ctrl, graph } = contactPage({ loggedIn: true });
+    graph.http.on(CONTACT, lastFailed ? failure(500, 'Internal Server Error', CONTACT) : ok(contactCard()));
+    await graph.contact.getContact(true, 'x@y.fr', 'fr');
+    graph.http.on(CONTACT, ok({ ...contactCard(), ra: accountManager() }));
+    ctrl.afterEnter();
+    expect(ctrl.view()).toEqual({ state: 'shown' });
+    await settled();
+    expect(graph.sent(CONTACT)).toHaveLength(requests);
+    if (lastFailed) expect(graph.sent(CONTACT)[1].url).toContain('?connected=true&email=');
+  });
+
+  it('a pull asks again and ends its spinner once the answer is in', async () => {
+    const { ctrl, graph } = contactPage();
+    graph.http.on(CONTACT, ok({ ...contactCard(), societe: 'Ondrel' }));
+    let done = false;
+    await ctrl.refresh(() => (done = true));
+    expect([done, ctrl.state.contact?.societe]).toEqual([true, 'Ondrel']);
   });
 });
 

@@ -5,7 +5,11 @@ import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import { STORE_KEYS } from '../configuration/storeKeys';
 import type { LocalStore } from '../utils/localStorage';
 import { errorMessage } from '../utils/errorMessage';
-import type { LoadView } from '../utils/loadState';
+import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
+import { isHttpFailure } from '../api/failure';
+import type { SessionReader } from '../api/session';
+import { deviceLanguage } from '../device/deviceInfo';
+import type { ContactService } from './ContactService';
 import { readContact, readManager, type ContactRecord, type ManagerRecord } from './contactRecords';
 import { formatBrandName, type BrandName } from './formatBrandName';
 import { managerEntry, visitorEntry } from './addressBookEntries';
@@ -16,7 +20,10 @@ import { confirmAndSave, openDialler, type CallDeps, type SaveDeps } from './dev
 
 export interface ContactCtrlDeps extends CallDeps, Omit<SaveDeps, 'device'> {
   store: LocalStore;
-  values: Pick<AppValues, 'loggedIn' | 'appStartUp'>;
+  values: Pick<AppValues, 'loggedIn' | 'appStartUp' | 'deviceInfo'>;
+  /** Asked again when the store has no card, or the last request of the run got none. */
+  contact: Pick<ContactService, 'requestContact' | 'keptIsCurrent'>;
+  session: Pick<SessionReader, 'keptEmail'>;
   bus: EventChannel;
   device: Pick<Device, 'ready' | 'operatingSystem'>;
   mapLoader: Pick<MapLoader, 'show'>;
@@ -47,6 +54,8 @@ export interface ContactState {
   mapHeight: number | null;
   /** The save button exists only where there is an address book. */
   allowContactSharing: boolean;
+  /** The page's own requests, made when the store could not give the card due. */
+  load: LoadState;
 }
 
 /** The contact page's logic: what the store holds, shown as the visitor's or the user's card, and its actions. */
@@ -66,15 +75,46 @@ export class ContactCtrl {
       map: 'idle',
       mapHeight: null,
       allowContactSharing: deps.addressBook !== null,
+      load: initialLoad(),
     });
-    deps.bus.subscribe(STARTUP_COMPLETED, () => this.fetchContact());
+    deps.bus.subscribe(STARTUP_COMPLETED, () => this.showKept());
   }
 
   afterEnter(): void {
-    if (!this.deps.values.appStartUp) this.fetchContact();
+    if (!this.deps.values.appStartUp) this.showKept();
   }
 
-  /** Builds the page from the stored records only; entering the page sends no request. */
+  /** The way on from a failure: the card asked for again. */
+  retry(): void {
+    void this.askAgain();
+  }
+
+  /** Pull to refresh: the card asked for again; the one shown stays until the answer replaces it. */
+  async refresh(done: () => void): Promise<void> {
+    await this.askAgain();
+    done();
+  }
+
+  /** The stored card; asked for again when there is none, or when the last request of the run got none. */
+  private showKept(): void {
+    this.fetchContact();
+    if (this.state.contact === null || !this.deps.contact.keptIsCurrent()) void this.askAgain();
+  }
+
+  private async askAgain(): Promise<void> {
+    const { contact, values, session } = this.deps;
+    const email = values.loggedIn ? session.keptEmail() : '';
+    try {
+      await tracked(this.state.load, () => contact.requestContact(values.loggedIn, email, deviceLanguage(values.deviceInfo)));
+    } catch (error) {
+      // Logged by the service; the page tells it.
+      if (!isHttpFailure(error)) throw error;
+      return;
+    }
+    this.fetchContact();
+  }
+
+  /** Builds the page from the stored records only. */
   fetchContact(): void {
     const { store, values, device, localize } = this.deps;
     const contact = readContact(store.getObject(STORE_KEYS.CONTACT));
@@ -97,10 +137,10 @@ export class ContactCtrl {
     return this.deps.localize.withKey(contactTitleKey(this.deps.values.loggedIn));
   }
 
-  /** The cards, read from the store only: before any card was stored (a first launch without network), the empty state. */
+  /** The cards; without a stored card, the wait while it is asked for, the failure, or an answer without one. */
   view(): LoadView {
-    if (!this.state.read) return { state: 'waiting' };
-    return { state: this.state.contact === null ? 'empty' : 'shown' };
+    if (this.state.contact !== null) return { state: 'shown' };
+    return this.state.read ? loadView(this.state.load, false) : { state: 'waiting' };
   }
 
   /** A logged-in user with an account manager sees the manager's card and the assistant; anyone else the company's. */

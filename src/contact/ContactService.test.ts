@@ -63,4 +63,15 @@ describe('fetching the contact details', () => {
     expect(store.getObject('RA')).toEqual(ra);
     expect(reports.map((r) => r.statusText)).toEqual([statusText]);
   });
+
+  it('rejects, for the page, with the failure once logged, and says until the next answer that the kept card is not current', async () => {
+    const { http, reports, contact } = service();
+    http.on('/contact', failure(503, 'Service Unavailable', `${CONTACT}?x`));
+    await expect(contact.requestContact(false, '', 'fr')).rejects.toMatchObject({ status: 503 });
+    await contact.getContact(false, '', 'fr');
+    expect([reports.length, contact.keptIsCurrent()]).toEqual([2, false]);
+    http.on('/contact', ok(card));
+    await contact.requestContact(false, '', 'fr');
+    expect(contact.keptIsCurrent()).toBe(true);
+  });
 });

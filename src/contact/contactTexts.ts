@@ -10,6 +10,8 @@ export function contactTexts(localize: Localize) {
     adminQuestion: localize('CONTACT_ADMIN_QUESTION'),
     doNotHesitate: localize('CONTACT_DO_NOT_HESITATE'),
     empty: localize('CONTACT_EMPTY'),
+    failed: localize('CONTACT_FAILED'),
+    loading: localize('A11Y_LOADING'),
     call: localize('CONTACT_A11Y_CALL'),
     sms: localize('CONTACT_A11Y_SMS'),
     mail: localize('CONTACT_A11Y_MAIL'),

@@ -83,6 +83,37 @@ describe('the details page', () => {
     expect(details.state.titre).toBeNull();
     expect(f.errors()).toEqual([expect.objectContaining({ level: 'ERROR', message: 'Not Found' })]);
   });
+
+  it.each<[string, HttpResult, unknown]>([
+    ['no answer', failure(0, 'timeout', `${NEWS}/1`, 'timeout'), { state: 'noNetwork' }],
+    ['a refusal', failure(404, 'Not Found', `${NEWS}/1`), { state: 'failed', failure: 'refused' }],
+    ['a failure of the service', failure(500, 'Internal Server Error', `${NEWS}/1`), { state: 'failed', failure: 'serviceFailed' }],
+  ])('after %s, stands the card’s own item in for the details, until a retry brings them', async (_, answer, failed) => {
+    const f = newsScreen();
+    const details = await f.ctrl.details();
+    const card = { ...item(1), sousTitre: 'Texte de la carte' };
+    f.http.on(`${NEWS}/1?`, answer);
+    details.showNewsDetails(card);
+    expect([details.view(), details.cardShown()]).toEqual([{ state: 'waiting' }, card]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([details.view(), details.cardShown()]).toEqual([failed, card]);
+    f.http.on(`${NEWS}/1?`, ok(detailsAnswer));
+    details.retry();
+    details.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([details.view(), details.cardShown(), details.state.details]).toEqual([{ state: 'shown' }, null, '<p>Texte</p>']);
+    expect(f.http.urls().filter((url) => url.startsWith(`${NEWS}/1?`))).toHaveLength(2);
+  });
+
+  it('a new opening forgets the failure of the one before', async () => {
+    const f = newsScreen();
+    const details = await f.ctrl.details();
+    f.http.on(`${NEWS}/1?`, failure(500, 'Internal Server Error', `${NEWS}/1`));
+    details.showNewsDetails(item(1));
+    await new Promise((r) => setTimeout(r, 0));
+    details.showNewsDetails(item(2));
+    expect(details.view()).toEqual({ state: 'waiting' });
+  });
 });
 
 describe('like, comment and share', () => {
@@ -270,5 +301,46 @@ describe('a comment that could not be sent', () => {
     await (await f.ctrl.details()).newsComment(item(3));
     await (await f.ctrl.details()).newsComment(item(3));
     expect(f.dialogs.drafts.map((draft) => draft?.text)).toEqual([undefined, 'Bravo', undefined]);
+  });
+
+  it('refused for want of a log-in, says so, keeps the draft, and leads to the log-in page when asked', async () => {
+    const f = newsScreen();
+    const details = await f.ctrl.details();
+    details.showNewsDetails(item(3));
+    f.dialogs.textAnswer = 'Bravo';
+    f.http.on('/commentaire', failure(403, 'Forbidden', `${NEWS}/3/commentaire`));
+    f.dialogs.confirmAnswer = false;
+    await details.newsComment(item(3));
+    expect(f.navigations).toEqual([]);
+    f.dialogs.confirmAnswer = true;
+    await details.newsComment(item(3));
+    expect(f.dialogs.confirmations).toEqual(
+      Array(2).fill({
+        title: '',
+        message: 'Pour commenter, connectez-vous. Votre commentaire est gardé : vous le retrouverez après la connexion.',
+        cancelLabel: 'Annuler',
+        confirmLabel: 'Se connecter',
+      }),
+    );
+    expect([f.navigations, details.state.isDetailsPage]).toEqual([['tab.login {"previousPage":""}'], false]);
+    expect(f.dialogs.drafts.map((draft) => draft?.text)).toEqual([undefined, 'Bravo']);
+    expect(f.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    [failure(0, 'network', `${NEWS}/3/commentaire`, 'network'), 'Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    [failure(503, 'Service Unavailable', `${NEWS}/3/commentaire`), 'Le service a rencontré un problème.'],
+    [failure(400, 'Bad Request', `${NEWS}/3/commentaire`), 'Le service a refusé la demande.'],
+  ])('any other failure is told by its kind, passing over the feed, in a pop-up over the details: %o', async (answer, why) => {
+    const f = newsScreen({ loggedIn: true });
+    const details = await f.ctrl.details();
+    const told = `Votre commentaire n’a pas été envoyé ; il est gardé pour un nouvel essai. ${why}`;
+    f.dialogs.textAnswer = 'Bravo';
+    f.http.on('/commentaire', answer);
+    await details.newsComment(item(3));
+    details.showNewsDetails(item(3));
+    await details.newsComment(item(3));
+    expect([f.dialogs.notices, f.dialogs.alerts]).toEqual([[told], [{ title: '', message: told }]]);
+    expect(f.dialogs.confirmations).toEqual([]);
   });
 });

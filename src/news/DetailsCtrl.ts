@@ -1,5 +1,13 @@
 import { reactive } from 'vue';
-import { UnavailableError, type Dialogs, type Launcher, type RelativeTime, type ShareSheet } from '../platform/ports';
+import {
+  UnavailableError,
+  type Dialogs,
+  type HttpFailure,
+  type Launcher,
+  type Navigation,
+  type RelativeTime,
+  type ShareSheet,
+} from '../platform/ports';
 import { failureOf } from '../api/failure';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
@@ -9,6 +17,7 @@ import type { Logger } from '../log/logger';
 import type { CommentDrafts } from '../offline/commentDrafts';
 import { LOG_LEVELS } from '../log/logLevels';
 import { errorMessage } from '../utils/errorMessage';
+import { failureKind, failureText, initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { UtilsService } from '../utils/UtilsService';
 import type { NewsService } from './NewsService';
 import { answeredDetails, count, openingDetails, type NewsComment, type NewsDetailsState } from './newsDetails';
@@ -23,7 +32,9 @@ export interface DetailsCtrlDeps {
   values: Pick<AppValues, 'loggedIn' | 'deviceInfo'>;
   session: Pick<SessionReader, 'email'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm' | 'alert'>;
+  /** The log-in page, where a comment refused for want of a log-in leads. */
+  navigation: Pick<Navigation, 'navigate'>;
   shareSheet: ShareSheet;
   utils: Pick<UtilsService, 'timestamp'>;
   localize: LocalizeService;
@@ -34,21 +45,42 @@ export interface DetailsCtrlDeps {
 export interface DetailsState extends NewsDetailsState {
   /** The details page is open. */
   isDetailsPage: boolean;
+  /** The details requests of the item open. */
+  load: LoadState;
 }
+
+/** Statuses by which the back end says that the action needs a logged-in user. */
+const NEEDS_LOG_IN: ReadonlySet<number> = new Set([401, 403]);
 
 /** One item: its details page, and the like, comment and share actions of the cards and of that page. */
 export class DetailsCtrl {
   readonly state: DetailsState;
 
   constructor(private readonly deps: DetailsCtrlDeps) {
-    this.state = reactive({ ...openingDetails(null, false), isDetailsPage: false });
+    this.state = reactive({ ...openingDetails(null, false), isDetailsPage: false, load: initialLoad() });
   }
 
   /** Opens the details page at once with the item's own values; the answer fills it when it comes. */
   showNewsDetails(item: NewsItem): void {
-    Object.assign(this.state, openingDetails(item, this.deps.values.loggedIn));
+    Object.assign(this.state, openingDetails(item, this.deps.values.loggedIn), { load: initialLoad() });
     void this.loadDetails(item);
     this.state.isDetailsPage = true;
+  }
+
+  /** The answer's details; until it has come, the wait or the failure in their place. */
+  view(): LoadView {
+    return loadView(this.state.load, this.state.load.answered);
+  }
+
+  /** The card's own item, whose title and text stand in for the details until their answer has come. */
+  cardShown(): NewsItem | null {
+    return this.view().state === 'shown' ? null : this.state.currentNews;
+  }
+
+  /** The way on from a failure: the details of the item open asked for again. */
+  retry(): void {
+    const item = this.state.currentNews;
+    if (item && this.state.load.pending === 0) void this.loadDetails(item);
   }
 
   closeModal(): void {
@@ -134,7 +166,26 @@ export class DetailsCtrl {
         await this.loadDetails(item);
       }
     } catch (failure) {
-      this.deps.logger.requestFailure(failureOf(failure));
+      const record = failureOf(failure);
+      this.deps.logger.requestFailure(record);
+      await this.tellNotSent(record);
+    }
+  }
+
+  /** The draft is kept whatever happened: a comment that needs a log-in leads there, any other failure is told. */
+  private async tellNotSent(failure: HttpFailure): Promise<void> {
+    const { dialogs, localize, navigation } = this.deps;
+    const { withKey } = localize;
+    if (!NEEDS_LOG_IN.has(failure.status)) {
+      const told = failureText(withKey, withKey('NEWS_COMMENT_FAILED'), failureKind(failure));
+      // Over the details page a pop-up: a passing message would be the top overlay, which Escape and the back
+      // button go to before the page's own close.
+      await (this.state.isDetailsPage ? dialogs.alert('', told) : dialogs.notify(told));
+      return;
+    }
+    if (await dialogs.confirm('', withKey('NEWS_COMMENT_NEEDS_LOGIN'), withKey('POPUP_BUTTON_CANCEL'), withKey('AUTH_LOGIN'))) {
+      this.closeModal();
+      navigation.navigate('tab.login', { previousPage: '' });
     }
   }
 
@@ -168,8 +219,9 @@ export class DetailsCtrl {
   }
 
   private async loadDetails(item: NewsItem): Promise<void> {
+    const load = this.state.load;
     try {
-      const answer = await this.deps.news.news(item.id, deviceLanguage(this.deps.values.deviceInfo));
+      const answer = await tracked(load, () => this.deps.news.news(item.id, deviceLanguage(this.deps.values.deviceInfo)));
       // An answer for an item no longer open is not shown over another one.
       if (this.state.currentNews?.id === item.id) Object.assign(this.state, answeredDetails(answer));
     } catch (failure) {

@@ -275,12 +275,37 @@ describe('the first page kept for the next launch', () => {
     f.http.on(`${NEWS}?`, failure(0, 'network', NEWS, 'network'));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([1, 2]);
-    expect(f.dialogs.notices).toEqual(['Actualisation impossible : vérifiez votre connexion au réseau.']);
+    expect(f.dialogs.notices).toEqual(['Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau.']);
     f.http.on(`${NEWS}?`, ok([item(5)]));
     await f.ctrl.feed.refresh();
     expect(ids(f)).toEqual([5]);
     expect(f.ctrl.feed.state.newsPage).toBe(1);
     expect(f.dialogs.notices).toHaveLength(1);
+  });
+
+  it.each([
+    [failure(0, 'timeout', NEWS, 'timeout'), 'Actualisation impossible. Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    [failure(500, 'Internal Server Error', NEWS), 'Actualisation impossible. Le service a rencontré un problème.'],
+    [failure(200, 'unreadable body', NEWS, 'unreadable'), 'Actualisation impossible. Le service a rencontré un problème.'],
+    [failure(403, 'Forbidden', NEWS), 'Actualisation impossible. Le service a refusé la demande.'],
+  ])('a refresh that fails says which way: %o', async (answer, notice) => {
+    const f = newsScreen({ kept: [item(1)] });
+    f.http.on(`${NEWS}?`, answer);
+    await f.ctrl.feed.refresh();
+    expect(f.dialogs.notices).toEqual([notice]);
+  });
+
+  it('a first page that failed is drawn failed, and its retry asks for it again', async () => {
+    const f = newsScreen();
+    f.values.appStartUp = false;
+    f.http.on(`${NEWS}?`, failure(503, 'Service Unavailable', NEWS));
+    await f.ctrl.feed.fetchAllNews();
+    expect(f.ctrl.feed.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
+    f.http.on(`${NEWS}?`, ok([item(4)]));
+    f.ctrl.feed.retry();
+    expect(f.ctrl.feed.view()).toEqual({ state: 'waiting' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([ids(f), f.pagesAsked()]).toEqual([[4], [1, 1]]);
   });
 
   it("a log-out's reload never shows the former user's kept page", async () => {

@@ -6,7 +6,7 @@ import { EVENTS, STARTUP_COMPLETED, type EventChannel, type LoggedInPayload } fr
 import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
-import { failedView, initialLoad, tracked, type LoadState, type LoadView } from '../utils/loadState';
+import { failedView, failureText, initialLoad, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import type { PageCache } from '../offline/PageCache';
 import type { SessionReader } from '../api/session';
 import type { NewsService } from './NewsService';
@@ -25,7 +25,7 @@ export interface FeedCtrlDeps {
   logger: Pick<Logger, 'requestFailure'>;
   /** The first page last received, shown at once on the next launch. */
   cache: PageCache;
-  /** Tells the user that a pull to refresh brought nothing. */
+  /** Tells the user that a pull to refresh brought nothing, and why. */
   dialogs: Pick<Dialogs, 'notify'>;
   localize: Pick<LocalizeService, 'withKey'>;
 }
@@ -128,7 +128,7 @@ export class FeedCtrl {
     await this.fetchAllNews(done);
   }
 
-  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come; a failure is told, the items stay. */
+  /** Pull to refresh: the feed from its first page, which replaces the items shown once it has come; a failure is told by its kind, the items stay. */
   async refresh(done: StepDone = () => {}): Promise<void> {
     const shown = this.state.allNews;
     this.reset();
@@ -136,7 +136,14 @@ export class FeedCtrl {
     this.state.stale = shown.length > 0;
     const answered = await this.fetchAllNews();
     done();
-    if (!answered) void this.deps.dialogs.notify(this.deps.localize.withKey('NEWS_REFRESH_FAILED'));
+    const { withKey } = this.deps.localize;
+    if (!answered)
+      void this.deps.dialogs.notify(failureText(withKey, withKey('NEWS_REFRESH_FAILED'), this.state.load.failure ?? 'serviceFailed'));
+  }
+
+  /** The way on from a first page that failed: that page asked for again. */
+  retry(): void {
+    if (!this.state.isLoadingNews) void this.fetchAllNews();
   }
 
   /** Resolves false when the request failed; an answer dropped by a reset counts as answered. */

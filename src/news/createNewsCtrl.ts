@@ -24,7 +24,7 @@ export interface NewsScreenServices {
   values: AppValues;
   session: Pick<SessionReader, 'email' | 'keptUser'>;
   logger: Pick<Logger, 'requestFailure' | 'metier' | 'technique'>;
-  dialogs: Pick<Dialogs, 'askText' | 'notify'>;
+  dialogs: Pick<Dialogs, 'askText' | 'notify' | 'confirm' | 'alert'>;
   utils: Pick<UtilsService, 'showAlert' | 'timestamp'>;
   $localize: LocalizeService;
   uac: Pick<UACService, 'deleteSession' | 'endServerSession'>;
@@ -57,7 +57,20 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
     feed: { news, relativeTime, launcher, session, values, bus, logger, cache: pageCache, dialogs, localize },
-    details: { news, relativeTime, launcher, values, session, logger, dialogs, shareSheet, utils, localize, drafts: commentDrafts },
+    details: {
+      news,
+      relativeTime,
+      launcher,
+      values,
+      session,
+      logger,
+      dialogs,
+      navigation,
+      shareSheet,
+      utils,
+      localize,
+      drafts: commentDrafts,
+    },
     userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
   });
 }

@@ -39,4 +39,16 @@ describe('the comment drafts', () => {
     expect(d.kept.read(3)).toBeUndefined();
     expect(d.medium.getItem('OFFLINE_CONTENT') ?? '').not.toContain('Bravo');
   });
+
+  it('a visitor’s draft goes to the user who logs in, and stays through a refused log-in', () => {
+    const d = drafts(undefined, { email: '' });
+    d.kept.keep(3, 'Bravo');
+    d.bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
+    d.owner.email = 'marie@exemple.fr';
+    d.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: false });
+    expect(d.kept.read(3)).toBe('Bravo');
+    expect(drafts(d.medium).kept.read(3)).toBe('Bravo');
+    d.owner.email = '';
+    expect(d.kept.read(3)).toBeUndefined();
+  });
 });

@@ -100,6 +100,20 @@ describe('the support page', () => {
     expect(ctrl.view()).toEqual({ state: 'waiting' });
   });
 
+  it('its ways on: a retry asks again and shows the desk; the log-in page brings the user back here', async () => {
+    const { ctrl, http, navigations } = supportPage();
+    http.on('/support', failure(500, 'Internal Server Error', 'http://localhost:8787/ondrel/api/v1/support'));
+    await ctrl.fetchSupportDetails();
+    expect(ctrl.view()).toEqual({ state: 'failed', failure: 'serviceFailed' });
+    http.on('/support', ok(desk()));
+    ctrl.retry();
+    expect(ctrl.view()).toEqual({ state: 'waiting' });
+    await settle();
+    expect([ctrl.view(), ctrl.state.support]).toEqual([{ state: 'shown' }, desk()]);
+    ctrl.logIn();
+    expect(navigations).toEqual(['tab.login {"previousPage":"tab.support"}']);
+  });
+
   it('forgets the desk at each change of user, and drops an answer that comes after it', async () => {
     const { ctrl, http, bus } = supportPage();
     await ctrl.fetchSupportDetails();

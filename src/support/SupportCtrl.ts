@@ -44,9 +44,19 @@ export class SupportCtrl {
     deps.bus.subscribe(EVENTS.LOGGED_IN, () => this.forget());
   }
 
-  /** The desk's details, or in their place the wait or the failure. */
+  /** The desk's details, or in their place the wait or the failure; its buttons stand with its details only. */
   view(): LoadView {
     return loadView(this.state.load, this.state.support !== null);
+  }
+
+  /** The way on from a failure: the desk asked for again. */
+  retry(): void {
+    void this.fetchSupportDetails();
+  }
+
+  /** The way on from a refusal: the log-in page, which brings the user back here. */
+  logIn(): void {
+    this.deps.navigation.navigate('tab.login', { previousPage: 'tab.support' });
   }
 
   afterEnter(): void {

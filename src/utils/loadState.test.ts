@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialLoad, loadView, tracked, type LoadState, type LoadView } from './loadState';
+import { failureText, initialLoad, loadView, tracked, type FailureKind, type LoadState, type LoadView } from './loadState';
 
 const failure = (status: number) => ({ status, statusText: '', url: 'u', reason: status === 0 ? 'network' : 'status' });
 
@@ -70,5 +70,13 @@ describe('the load state of a screen', () => {
     ['an empty answer', { pending: 0, failure: null, answered: true }, false, { state: 'empty' }],
   ])('%s', (_, load, hasContent, view) => {
     expect(loadView(load, hasContent)).toEqual(view);
+  });
+
+  it.each<[FailureKind, string | undefined, string]>([
+    ['noAnswer', 'Rien.', 'Rien. FAILURE_NO_ANSWER'],
+    ['refused', 'Rien.', 'Rien. FAILURE_REFUSED'],
+    ['serviceFailed', undefined, 'FAILURE_SERVICE_FAILED'],
+  ])('a failure of the kind %s is told after what failed, in the words of its own key', (kind, what, text) => {
+    expect(failureText((key) => key, what, kind)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import type { HttpFailure } from '../platform/ports';
 import { isHttpFailure, isUnanswered } from '../api/failure';
+import type { Localize } from '../localisation/localize';
 
 /**
  * Why a request failed, from its failure record's status: no answer at all (0), refused by the back
@@ -27,7 +28,8 @@ export type LoadView =
 
 export const initialLoad = (): LoadState => ({ pending: 0, failure: null, answered: false });
 
-function failureKind(failure: HttpFailure): FailureKind {
+/** The kind of a request's failure, from its record. */
+export function failureKind(failure: HttpFailure): FailureKind {
   if (isUnanswered(failure)) return 'noAnswer';
   return failure.status >= 400 && failure.status < 500 ? 'refused' : 'serviceFailed';
 }
@@ -62,4 +64,16 @@ export function loadView(load: LoadState, hasContent: boolean): LoadView {
   if (load.pending > 0) return { state: 'waiting' };
   if (load.failure !== null) return failedView(load.failure);
   return { state: load.answered ? 'empty' : 'waiting' };
+}
+
+/** Our words for each kind: no answer came, the service refused, or it failed; never the network for an answer it gave. */
+const KIND_KEYS: Readonly<Record<FailureKind, string>> = {
+  noAnswer: 'FAILURE_NO_ANSWER',
+  refused: 'FAILURE_REFUSED',
+  serviceFailed: 'FAILURE_SERVICE_FAILED',
+};
+
+/** What failed, in the caller's words, then what happened: one line for a failure told anywhere (a state, a notice). */
+export function failureText(localize: Localize, what: string | undefined, kind: FailureKind): string {
+  return [what, localize(KIND_KEYS[kind])].filter((part) => part).join(' ');
 }
