@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { SERVICES } from '../app/injection';
 import type { Services } from '../app/composition';
@@ -20,6 +20,10 @@ async function drawn(view: LoadView, drawing: ScreenDrawing): Promise<HTMLElemen
   const app = createApp({ render: () => h(ScreenState, { view, drawn: drawing }) });
   app.provide(SERVICES, { localize: (key: string) => TEXTS[key] ?? key } as Services);
   app.mount(host);
+  // The texts of the states but the wait come in a component of their own, loaded when first drawn.
+  await vi.waitFor(() => {
+    if (view.state !== 'waiting' && view.state !== 'shown' && host.childElementCount === 0) throw new Error('not drawn yet');
+  });
   await nextTick();
   return host;
 }
@@ -60,7 +64,7 @@ describe('the state of a screen, as each screen draws it', () => {
       PAGE,
       ['div | news-card skeleton |  |  | true | ', 'div | news-card skeleton |  |  | true | '],
     ],
-    ['an empty answer announced', { state: 'empty' }, LIST, ['p | screen-state screen-state-text empty | status |  |  | Aucune offre.']],
+    ['an empty answer announced', { state: 'empty' }, LIST, ['p | screen-state-text empty | status |  |  | Aucune offre.']],
     ['an empty answer as a quiet note', { state: 'empty' }, PAGE, ['p | screen-state-note |  |  |  | Rien pour le moment.']],
     ['nothing with the content shown', { state: 'shown' }, LIST, []],
   ])('%s', async (_, view, drawing, expected) => {
@@ -81,7 +85,7 @@ describe('the state of a screen, as each screen draws it', () => {
   });
 
   it.each([
-    ['failed', { state: 'failed', failure: 'serviceFailed' } as LoadView, 'p | screen-state screen-state-text failed | status'],
+    ['failed', { state: 'failed', failure: 'serviceFailed' } as LoadView, 'p | screen-state-text failed | status'],
     ['needing the network', { state: 'noNetwork' } as LoadView, 'p | needs-network | status'],
   ])('announces the line of a screen %s', async (_, view, start) => {
     expect(shape((await drawn(view, LIST)).querySelector('.screen-failure') as HTMLElement)[0]).toMatch(start);
