@@ -233,3 +233,77 @@ describe('a pull to refresh of the feed that fails', () => {
     await page.locator('article.news-card').first().waitFor({ timeout: 5000 });
   });
 });
+
+describe('the offers and the documents that failed', () => {
+  const entries = (page: Page) => visibleContent(page).locator('.offre-entry');
+
+  it('the list tells what happened with a retry that shows the catalogue', async () => {
+    await suite.backEnd.fault({ match: `${API}/offres`, action: 'fail', status: 500 });
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    const content = page.locator('ion-content.offres');
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain(`Les offres n’ont pas pu être chargées. ${SERVICE_FAILED}.`);
+    expect(await content.innerText()).not.toMatch(BLAMES_NETWORK);
+    await bothSchemes(page, 'offres-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.offre-entry').first().waitFor({ timeout: 5000 });
+    expect(await retry(content).count()).toBe(0);
+  });
+
+  it('an offer whose details were refused tells it with a retry that shows them', async () => {
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    await entries(page).nth(1).waitFor();
+    await suite.backEnd.fault({ match: `${API}/offres/`, action: 'fail', status: 404 });
+    await entries(page).nth(1).click();
+    await page.waitForURL('**/ondrel/offres/**');
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain('Le détail de cette offre n’a pas pu être chargé. Le service a refusé la demande.');
+    await bothSchemes(page, 'offre-refused');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.sous-titre').waitFor({ timeout: 5000 });
+  });
+
+  async function onDocuments(hold: () => Promise<void>): Promise<Page> {
+    const page = await suite.open({}, '/ondrel/uac/login/tab.documents');
+    await waitForStartup(page);
+    await hold();
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/documents/**');
+    return page;
+  }
+
+  it('a folder tells what happened, without the former "try later", with a retry that shows its rows', async () => {
+    const page = await onDocuments(() => suite.backEnd.fault({ match: `${API}/documents`, action: 'fail', status: 500 }));
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    const shown = await content.innerText();
+    expect(shown).toContain(`Ce dossier n’a pas pu être chargé. ${SERVICE_FAILED}.`);
+    expect(shown).not.toContain('plus tard');
+    await bothSchemes(page, 'documents-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.document-row').first().waitFor({ timeout: 5000 });
+  });
+
+  it('a search the service failed says so, with a retry that shows the result', async () => {
+    const page = await onDocuments(async () => undefined);
+    await visibleContent(page).locator('.document-row').first().waitFor();
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'Rechercher un document' }).fill('R&D');
+    await suite.backEnd.fault({ match: `${API}/documents/search`, action: 'fail', status: 502 });
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.waitForURL('**/ondrel/documents//R%26D/*/on/R%26D/');
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain(`Cette recherche n’a pas pu aboutir. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'documents-search-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.document-row').first().waitFor({ timeout: 5000 });
+  });
+});

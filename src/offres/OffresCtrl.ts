@@ -71,6 +71,11 @@ export class OffresCtrl {
     done();
   }
 
+  /** The way on from a failure: the catalogue is asked for again, as a pull would. */
+  retry(): void {
+    void this.fetchOffres();
+  }
+
   async fetchOffres(): Promise<void> {
     const { offres, values, session, logger } = this.deps;
     const sent = ++this.lastSent;
