@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { screenshot, useSuite } from './harness';
+import { useSuite } from './harness';
+import { bothSchemes } from './schemes';
 
 const suite = useSuite();
 const API = '/ondrel/api/v1';
@@ -10,15 +11,6 @@ const API = '/ondrel/api/v1';
 const NO_ANSWER = 'Pas de réponse du service';
 const SERVICE_FAILED = 'Le service a rencontré un problème';
 const BLAMES_NETWORK = /connexion|réseau/i;
-
-/** The state on show in light and in dark, at the phone size of the suite. */
-async function bothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await screenshot(page, `failed-${colorScheme}-${name}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const retry = (area: Locator) => area.getByRole('button', { name: 'Réessayer' });
 const visibleContent = (page: Page) => page.locator('ion-content:visible').last();
