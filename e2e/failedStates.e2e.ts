@@ -4,6 +4,7 @@ import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { useSuite } from './harness';
 import { bothSchemes } from './schemes';
+import { openDocument, viewer } from './pdfSteps';
 
 const suite = useSuite();
 const API = '/ondrel/api/v1';
@@ -297,5 +298,20 @@ describe('the offers and the documents that failed', () => {
     await suite.backEnd.clearFaults();
     await retry(content).click();
     await content.locator('.document-row').first().waitFor({ timeout: 5000 });
+  });
+});
+
+describe('a document whose file did not come', () => {
+  it('tells what happened in the viewer, with a retry that downloads and shows it', async () => {
+    await suite.backEnd.fault({ match: '/fichiers/', action: 'fail', status: 500 });
+    const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1 });
+    const message = viewer(page).locator('.pdf-message');
+    await retry(message).waitFor({ timeout: 10_000 });
+    expect(await message.locator('p').innerText()).toBe(`Ce document n’a pas pu être téléchargé. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'pdf-download-failed');
+    await suite.backEnd.clearFaults();
+    await retry(message).click();
+    await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor({ timeout: 20_000 });
+    expect(await message.count()).toBe(0);
   });
 });
