@@ -245,6 +245,23 @@ describe('the offers and the documents that failed', () => {
     expect(await retry(content).count()).toBe(0);
   });
 
+  it('a pull that fails over the offers shown tells it in a toast and keeps them', async () => {
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    await entries(page).first().waitFor();
+    const count = await entries(page).count();
+    await page.locator('ion-content.offres ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await suite.backEnd.fault({ match: `${API}/offres`, action: 'fail', status: 500 });
+    await pull(page);
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    const told = await toast.evaluate((element) => (element as HTMLElement & { message: string }).message);
+    expect(told).toBe(`Les offres n’ont pas pu être actualisées. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'offres-refresh-failed');
+    expect(await entries(page).count()).toBe(count);
+  });
+
   it('an offer whose details were refused tells it with a retry that shows them', async () => {
     const page = await suite.open({}, '/ondrel/offres');
     await waitForStartup(page);

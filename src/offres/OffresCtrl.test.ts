@@ -235,6 +235,34 @@ describe('what the list shows in place of offers', () => {
     expect(f.listRequests()).toHaveLength(2);
   });
 
+  it.each([
+    ['no answer', failure(0, '', OFFRES, 'network'), 'Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    ['a refusal', failure(429, 'Too Many Requests', OFFRES), 'Le service a refusé la demande.'],
+    ['a failure of the service', failure(500, 'Internal Server Error', OFFRES), 'Le service a rencontré un problème.'],
+  ])(
+    'a pull that gets %s over the offers shown tells it and keeps them; with none shown, the page tells it',
+    async (_, failed, happened) => {
+      const shown = list({ kept: { offres: [summary(3)], ...MAIL } });
+      shown.http.on(`${OFFRES}?`, failed);
+      await shown.ctrl.refresh();
+      expect(shown.dialogs.notices).toEqual([`Les offres n’ont pas pu être actualisées. ${happened}`]);
+      expect(shown.ids()).toEqual({ featured: null, list: [3] });
+
+      const none = list();
+      none.http.on(`${OFFRES}?`, failed);
+      await none.ctrl.refresh();
+      expect(none.dialogs.notices).toEqual([]);
+      expect(none.ctrl.view().state).not.toBe('shown');
+    },
+  );
+
+  it('a pull that brings the catalogue tells nothing', async () => {
+    const f = list({ kept: { offres: [summary(3)], ...MAIL } });
+    f.http.on(`${OFFRES}?`, answer([summary(4)]));
+    await f.ctrl.refresh();
+    expect([f.dialogs.notices, f.ids().list]).toEqual([[], [4]]);
+  });
+
   it('shows a kept catalogue at once, never the wait', () => {
     expect(list({ kept: { offres: [summary(3)], ...MAIL } }).ctrl.view()).toEqual({ state: 'shown' });
   });
