@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MARIE } from './accounts';
+import { MARIE, NEW_CLIENT_FORM } from './accounts';
 import { fill, logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, useSuite } from './harness';
 import { bothSchemes } from './schemes';
@@ -13,7 +13,7 @@ const KEPT = 'Ce que vous avez saisi est gardé : réessayez.';
 const CONFIRM_RESET = 'Etes-vous sûr de vouloir de réinitialiser votre mot de passe ?';
 
 const typed = (page: Page, name: string) => page.locator('ion-input:visible').getByLabel(name, { exact: true }).inputValue();
-const typedAll = (page: Page, fields: Array<[string, string]>) => Promise.all(fields.map(([name]) => typed(page, name)));
+const typedAll = (page: Page, fields: ReadonlyArray<readonly [string, string]>) => Promise.all(fields.map(([name]) => typed(page, name)));
 
 /** The failure told in its alert, on show in both schemes, then dismissed. */
 async function toldThenDismissed(page: Page, happened: string, name: string): Promise<void> {
@@ -65,16 +65,7 @@ describe('the registration page', () => {
     await waitForStartup(page);
     await page.getByRole('button', { name: 'Pas encore inscrit ?' }).click();
     await page.waitForURL('**/uac/inscription');
-    const fields: Array<[string, string]> = [
-      ['Nom', 'Noël'],
-      ['Prénom', 'Élise'],
-      ['Numéro de portable', '0700000000'],
-      ['Société', 'acmé'],
-      ['Fonction', 'CTO'],
-      ['Email', 'elise.noel@exemple.fr'],
-      ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2027'],
-      ['Confirmation du mot de passe', 'Elise2027'],
-    ];
+    const fields = NEW_CLIENT_FORM;
     for (const [name, value] of fields) await fill(page, name, value);
     await suite.backEnd.fault({ match: `${API}/users/register`, action: 'fail', status: 500 });
     await page.getByRole('button', { name: 'Envoyer la demande' }).click();
