@@ -238,11 +238,15 @@ describe('the offers and the documents that failed', () => {
     await retry(content).waitFor({ timeout: 5000 });
     expect(await content.innerText()).toContain(`Les offres n’ont pas pu être chargées. ${SERVICE_FAILED}.`);
     expect(await content.innerText()).not.toMatch(BLAMES_NETWORK);
+    // The mail button waits for its address, which comes with the list.
+    const mail = page.getByRole('button', { name: 'Nous écrire' });
+    expect(await mail.isDisabled()).toBe(true);
     await bothSchemes(page, 'offres-failed');
     await suite.backEnd.clearFaults();
     await retry(content).click();
     await content.locator('.offre-entry').first().waitFor({ timeout: 5000 });
     expect(await retry(content).count()).toBe(0);
+    expect(await mail.isDisabled()).toBe(false);
   });
 
   it('a pull that fails over the offers shown tells it in a toast and keeps them', async () => {
