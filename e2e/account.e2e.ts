@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LUC, MARIE, PAUL } from './accounts';
+import { LUC, MARIE, NEW_CLIENT_FORM, PAUL } from './accounts';
 import { fill, logIn, waitForStartup } from '../tools/appSteps';
 import { answerAlert, pageTitle, screenshot, tabTitles, useSuite } from './harness';
 
@@ -81,17 +81,7 @@ describe('registration', () => {
     await expect.poll(() => page.getByText('* Champs obligatoire.').count()).toBe(8);
     expect((await suite.backEnd.journal()).filter((e) => e.path.includes('/users/'))).toEqual([]);
     await screenshot(page, 'account-register-errors');
-    const values: Array<[string, string]> = [
-      ['Nom', 'Noël'],
-      ['Prénom', 'Élise'],
-      ['Numéro de portable', '0700000000'],
-      ['Société', 'acmé'],
-      ['Fonction', 'CTO'],
-      ['Email', 'elise.noel@exemple.fr'],
-      ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2027'],
-      ['Confirmation du mot de passe', 'Elise2027'],
-    ];
-    for (const [name, value] of values) await fill(page, name, value);
+    for (const [name, value] of NEW_CLIENT_FORM) await fill(page, name, value);
     await page.getByRole('button', { name: 'Envoyer la demande' }).click();
     await answerAlert(page, 'Demande transmise, un mail de confirmation vous parviendra sous 48h');
     await page.waitForURL('**/ondrel/news');

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../server/seed/users';
 import { logIn, waitForStartup } from '../tools/appSteps';
-import { screenshot, useSuite } from './harness';
+import { useSuite } from './harness';
+import { bothSchemes } from './schemes';
+import { openDocument, viewer } from './pdfSteps';
 
 const suite = useSuite();
 const API = '/ondrel/api/v1';
@@ -10,15 +12,6 @@ const API = '/ondrel/api/v1';
 const NO_ANSWER = 'Pas de réponse du service';
 const SERVICE_FAILED = 'Le service a rencontré un problème';
 const BLAMES_NETWORK = /connexion|réseau/i;
-
-/** The state on show in light and in dark, at the phone size of the suite. */
-async function bothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await screenshot(page, `failed-${colorScheme}-${name}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const retry = (area: Locator) => area.getByRole('button', { name: 'Réessayer' });
 const visibleContent = (page: Page) => page.locator('ion-content:visible').last();
@@ -231,5 +224,115 @@ describe('a pull to refresh of the feed that fails', () => {
     await suite.backEnd.clearFaults();
     await retry(content).click();
     await page.locator('article.news-card').first().waitFor({ timeout: 5000 });
+  });
+});
+
+describe('the offers and the documents that failed', () => {
+  const entries = (page: Page) => visibleContent(page).locator('.offre-entry');
+
+  it('the list tells what happened with a retry that shows the catalogue', async () => {
+    await suite.backEnd.fault({ match: `${API}/offres`, action: 'fail', status: 500 });
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    const content = page.locator('ion-content.offres');
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain(`Les offres n’ont pas pu être chargées. ${SERVICE_FAILED}.`);
+    expect(await content.innerText()).not.toMatch(BLAMES_NETWORK);
+    // The mail button waits for its address, which comes with the list.
+    const mail = page.getByRole('button', { name: 'Nous écrire' });
+    expect(await mail.isDisabled()).toBe(true);
+    await bothSchemes(page, 'offres-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.offre-entry').first().waitFor({ timeout: 5000 });
+    expect(await retry(content).count()).toBe(0);
+    expect(await mail.isDisabled()).toBe(false);
+  });
+
+  it('a pull that fails over the offers shown tells it in a toast and keeps them', async () => {
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    await entries(page).first().waitFor();
+    const count = await entries(page).count();
+    await page.locator('ion-content.offres ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await suite.backEnd.fault({ match: `${API}/offres`, action: 'fail', status: 500 });
+    await pull(page);
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    const told = await toast.evaluate((element) => (element as HTMLElement & { message: string }).message);
+    expect(told).toBe(`Les offres n’ont pas pu être actualisées. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'offres-refresh-failed');
+    expect(await entries(page).count()).toBe(count);
+  });
+
+  it('an offer whose details were refused tells it with a retry that shows them', async () => {
+    const page = await suite.open({}, '/ondrel/offres');
+    await waitForStartup(page);
+    await entries(page).nth(1).waitFor();
+    await suite.backEnd.fault({ match: `${API}/offres/`, action: 'fail', status: 404 });
+    await entries(page).nth(1).click();
+    await page.waitForURL('**/ondrel/offres/**');
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain('Le détail de cette offre n’a pas pu être chargé. Le service a refusé la demande.');
+    await bothSchemes(page, 'offre-refused');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.sous-titre').waitFor({ timeout: 5000 });
+  });
+
+  async function onDocuments(hold: () => Promise<void>): Promise<Page> {
+    const page = await suite.open({}, '/ondrel/uac/login/tab.documents');
+    await waitForStartup(page);
+    await hold();
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/documents/**');
+    return page;
+  }
+
+  it('a folder tells what happened, without the former "try later", with a retry that shows its rows', async () => {
+    const page = await onDocuments(() => suite.backEnd.fault({ match: `${API}/documents`, action: 'fail', status: 500 }));
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    const shown = await content.innerText();
+    expect(shown).toContain(`Ce dossier n’a pas pu être chargé. ${SERVICE_FAILED}.`);
+    expect(shown).not.toContain('plus tard');
+    await bothSchemes(page, 'documents-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.document-row').first().waitFor({ timeout: 5000 });
+  });
+
+  it('a search the service failed says so, with a retry that shows the result', async () => {
+    const page = await onDocuments(async () => undefined);
+    await visibleContent(page).locator('.document-row').first().waitFor();
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'Rechercher un document' }).fill('R&D');
+    await suite.backEnd.fault({ match: `${API}/documents/search`, action: 'fail', status: 502 });
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.waitForURL('**/ondrel/documents//R%26D/*/on/R%26D/');
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 5000 });
+    expect(await content.innerText()).toContain(`Cette recherche n’a pas pu aboutir. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'documents-search-failed');
+    await suite.backEnd.clearFaults();
+    await retry(content).click();
+    await content.locator('.document-row').first().waitFor({ timeout: 5000 });
+  });
+});
+
+describe('a document whose file did not come', () => {
+  it('tells what happened in the viewer, with a retry that downloads and shows it', async () => {
+    await suite.backEnd.fault({ match: '/fichiers/', action: 'fail', status: 500 });
+    const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1 });
+    const message = viewer(page).locator('.pdf-message');
+    await retry(message).waitFor({ timeout: 10_000 });
+    expect(await message.locator('p').innerText()).toBe(`Ce document n’a pas pu être téléchargé. ${SERVICE_FAILED}.`);
+    await bothSchemes(page, 'pdf-download-failed');
+    await suite.backEnd.clearFaults();
+    await retry(message).click();
+    await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor({ timeout: 20_000 });
+    expect(await message.count()).toBe(0);
   });
 });

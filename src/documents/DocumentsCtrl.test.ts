@@ -477,3 +477,30 @@ describe('the viewer', () => {
     expect(s.ctrl.viewer?.state.isOpen).toBe(false);
   });
 });
+
+it.each<[string, HttpResult, LoadView]>([
+  ['no answer', failure(0, '', DOCS, 'network'), { state: 'noNetwork' }],
+  ['a refusal', failure(403, 'Forbidden', DOCS), { state: 'failed', failure: 'refused' }],
+  ['a failure of the service', failure(500, 'Internal Server Error', DOCS), { state: 'failed', failure: 'serviceFailed' }],
+])('after %s, the retry asks for the list alone again and its rows show', async (_, failed, view) => {
+  for (const [route, list] of [
+    [{ pageId: '0', titre: 'Mes Documents' }, `${DOCS}?`],
+    [{ pageId: '', titre: 'R&D', filterView: 'on', filterText: 'R&D' }, `${DOCS}/search?`],
+  ] as const) {
+    const s = screen({ route, answers: { [list]: failed, [`${DOCS}/new?`]: ok({ total: 0 }) } });
+    s.ctrl.afterEnter();
+    await settle();
+    expect(s.ctrl.view()).toEqual(view);
+    const sent = s.apiRequests().length;
+    s.http.on(list, ok([pdf(1, 'Contrat')]));
+    s.ctrl.retry();
+    await settle();
+    expect(s.ctrl.view()).toEqual({ state: 'shown' });
+    expect(
+      s
+        .apiRequests()
+        .slice(sent)
+        .map((request) => request.url.startsWith(list)),
+    ).toEqual([true]);
+  }
+});

@@ -133,8 +133,16 @@ export class DocumentsCtrl {
   /** A search result, or the folder's content and the unread total, sent at once. */
   async load(): Promise<void> {
     if (!this.withUser) return;
-    if (this.isSearchResult) await this.searchResult(this.deps.route.filterText ?? '');
-    else await Promise.all([this.fetchDocuments(), this.fetchNewDocument()]);
+    await Promise.all([this.fetchList(), this.isSearchResult ? undefined : this.fetchNewDocument()]);
+  }
+
+  /** The way on from a failure: the list is asked for again; the unread total is asked at each entry. */
+  retry(): void {
+    void this.fetchList();
+  }
+
+  private async fetchList(): Promise<void> {
+    await (this.isSearchResult ? this.searchResult(this.deps.route.filterText ?? '') : this.fetchDocuments());
   }
 
   async fetchDocuments(): Promise<void> {

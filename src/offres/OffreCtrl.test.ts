@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import type { HttpResult, TextMeasure } from '../platform/ports';
@@ -241,5 +241,21 @@ describe('the details kept for the next launch', () => {
     f.http.on(`${OFFRES}/12?`, failed);
     await f.ctrl.fetchOffre();
     expect(f.ctrl.view()).toEqual({ state: 'shown' });
+  });
+
+  it.each<[string, HttpResult, LoadView]>([
+    ['no answer', failure(0, '', OFFRES, 'network'), { state: 'noNetwork' }],
+    ['a refusal', failure(404, 'Not Found', OFFRES), { state: 'failed', failure: 'refused' }],
+    ['a failure of the service', failure(503, 'Service Unavailable', OFFRES), { state: 'failed', failure: 'serviceFailed' }],
+  ])('after %s, the retry asks for the same offer again and its details show', async (_, failed, view) => {
+    const f = offer();
+    f.http.on(`${OFFRES}/12?`, failed);
+    await f.enter('12');
+    expect(f.ctrl.view()).toEqual(view);
+    f.http.on(`${OFFRES}/12?`, ok(details(1)));
+    f.ctrl.retry();
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
+    await vi.waitFor(() => expect(f.ctrl.view()).toEqual({ state: 'shown' }));
+    expect(f.ctrl.state.offre?.sousTitre).toBe('Infogérance 24/7');
   });
 });

@@ -88,6 +88,11 @@ export class OffreCtrl {
     void this.fetchOffre();
   }
 
+  /** The way on from a failure: the offer is asked for again. */
+  retry(): void {
+    void this.fetchOffre();
+  }
+
   async fetchOffre(): Promise<void> {
     const { offres, values, session, logger } = this.deps;
     const id = this.state.id;

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failure, ok } from '../testing/fakes';
 import { serviceGraph, user } from '../testing/graph';
 import { STARTUP_COMPLETED } from '../configuration/events';
 import type { HttpResult } from '../platform/ports';
+import type { LoadView } from '../utils/loadState';
 import { createOffresCtrl } from './createOffresCtrl';
 
 const OFFRES = 'http://localhost:8787/ondrel/api/v1/offres';
@@ -215,6 +216,51 @@ describe('what the list shows in place of offers', () => {
     f.http.on(`${OFFRES}?`, failure(503, 'Service Unavailable', OFFRES));
     await f.ctrl.fetchOffres();
     expect(f.ctrl.view()).toEqual({ state: 'shown' });
+  });
+
+  it.each<[string, HttpResult, LoadView]>([
+    ['no answer', failure(0, '', OFFRES, 'network'), { state: 'noNetwork' }],
+    ['a refusal', failure(403, 'Forbidden', OFFRES), { state: 'failed', failure: 'refused' }],
+    ['a failure of the service', failure(500, 'Internal Server Error', OFFRES), { state: 'failed', failure: 'serviceFailed' }],
+  ])('after %s on a first visit, the retry asks again and the catalogue shows', async (_, failed, view) => {
+    const f = list();
+    f.http.on(`${OFFRES}?`, failed);
+    await f.ctrl.fetchOffres();
+    expect(f.ctrl.view()).toEqual(view);
+    f.http.on(`${OFFRES}?`, answer([summary(1, true), summary(2)]));
+    f.ctrl.retry();
+    expect(f.ctrl.view()).toEqual({ state: 'waiting' });
+    await vi.waitFor(() => expect(f.ctrl.view()).toEqual({ state: 'shown' }));
+    expect(f.ids()).toEqual({ featured: 1, list: [2] });
+    expect(f.listRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer', failure(0, '', OFFRES, 'network'), 'Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    ['a refusal', failure(429, 'Too Many Requests', OFFRES), 'Le service a refusé la demande.'],
+    ['a failure of the service', failure(500, 'Internal Server Error', OFFRES), 'Le service a rencontré un problème.'],
+  ])(
+    'a pull that gets %s over the offers shown tells it and keeps them; with none shown, the page tells it',
+    async (_, failed, happened) => {
+      const shown = list({ kept: { offres: [summary(3)], ...MAIL } });
+      shown.http.on(`${OFFRES}?`, failed);
+      await shown.ctrl.refresh();
+      expect(shown.dialogs.notices).toEqual([`Les offres n’ont pas pu être actualisées. ${happened}`]);
+      expect(shown.ids()).toEqual({ featured: null, list: [3] });
+
+      const none = list();
+      none.http.on(`${OFFRES}?`, failed);
+      await none.ctrl.refresh();
+      expect(none.dialogs.notices).toEqual([]);
+      expect(none.ctrl.view().state).not.toBe('shown');
+    },
+  );
+
+  it('a pull that brings the catalogue tells nothing', async () => {
+    const f = list({ kept: { offres: [summary(3)], ...MAIL } });
+    f.http.on(`${OFFRES}?`, answer([summary(4)]));
+    await f.ctrl.refresh();
+    expect([f.dialogs.notices, f.ids().list]).toEqual([[], [4]]);
   });
 
   it('shows a kept catalogue at once, never the wait', () => {

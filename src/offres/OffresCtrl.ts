@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import type { Launcher, Navigation } from '../platform/ports';
+import type { Dialogs, Launcher, Navigation } from '../platform/ports';
 import type { AppValues } from '../configuration/appValues';
 import { STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
 import type { Logger } from '../log/logger';
 import type { SessionReader } from '../api/session';
 import { failureOf } from '../api/failure';
-import { initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
+import type { LocalizeService } from '../localisation/localize';
+import { failureText, initialLoad, loadView, tracked, type LoadState, type LoadView } from '../utils/loadState';
 import { deviceLanguage } from '../device/deviceInfo';
 import { askingUser } from './askingUser';
 import type { OffresService } from './OffresService';
@@ -25,6 +26,9 @@ export interface OffresCtrlDeps {
   logger: Pick<Logger, 'requestFailure'>;
   /** The catalogue last received, shown at once on the next launch. */
   cache: PageCache;
+  /** Tells that a pull to refresh brought nothing over the offers shown, and why. */
+  dialogs: Pick<Dialogs, 'notify'>;
+  localize: LocalizeService;
 }
 
 export interface OffresState {
@@ -65,10 +69,19 @@ export class OffresCtrl {
     if (!this.deps.values.appStartUp) void this.fetchOffres();
   }
 
-  /** Pull to refresh. */
+  /** Pull to refresh: a failure over the offers shown is told by its kind, the offers stay; with none shown, the page's failed state tells it. */
   async refresh(done: () => void = () => {}): Promise<void> {
     await this.fetchOffres();
     done();
+    const { failure } = this.state.load;
+    if (failure === null || this.view().state !== 'shown') return;
+    const { withKey } = this.deps.localize;
+    void this.deps.dialogs.notify(failureText(withKey, withKey('OFFRES_REFRESH_FAILED'), failure));
+  }
+
+  /** The way on from a failure: the catalogue is asked for again, as a pull would. */
+  retry(): void {
+    void this.fetchOffres();
   }
 
   async fetchOffres(): Promise<void> {

@@ -5,7 +5,7 @@ import type { Session, UserRecord } from '../api/session';
 import { isEmptyRecord } from '../utils/localStorage';
 import { messageOf, statutOf, textField } from './accountAnswer';
 import { loginMessage, type AccountPage } from './accountPage';
-import type { AccountRequests } from './accountRequests';
+import type { AccountRequests, FailureTold } from './accountRequests';
 import { cleared, text } from './formValues';
 import { passwordValue } from './fieldRules';
 import { checkModification, hasAnyError, type ModificationErrors, type ModificationForm } from './formChecks';
@@ -118,7 +118,7 @@ export class AccountCtrl {
   /** After an expired password was changed: log in with the new one, as the log-in page does. */
   private async logInWithNewPassword(email: string, password: string): Promise<void> {
     const { uac, requests, page } = this.deps;
-    const reply = await requests.send(() => uac.authenticate(email, password));
+    const reply = await requests.send(() => uac.authenticate(email, password), LOG_IN_AFTER_CHANGE);
     if (!reply) return;
     const statut = statutOf(reply.answer);
     if (statut === LOGIN_STATUT.ACCEPTED) {
@@ -134,6 +134,9 @@ export class AccountCtrl {
     requests.logBusiness(refusesLogin(statut), reply.url, loginMessage(email, reply.answer));
   }
 }
+
+/** The log-in after a changed password: the change went through, the password to log in with is the new one. */
+const LOG_IN_AFTER_CHANGE: FailureTold = { what: 'ACCOUNT_CHANGED_LOGIN_FAILED', wayOn: 'ACCOUNT_CHANGED_LOG_IN' };
 
 /** Gives the record the form's text fields, the password fields empty, and keeps it the same object. */
 function asModificationRecord(record: UserRecord): ModificationRecord {

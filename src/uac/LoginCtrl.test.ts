@@ -90,7 +90,7 @@ describe('log-in', () => {
     expect(p.navigations).toEqual(['push tab.moncompte {"previousPage":"tab.support"}']);
   });
 
-  it('a failed request logs "{status}, {statusText}" at WARN and shows nothing', async () => {
+  it('a failed request logs "{status}, {statusText}" at WARN and tells that the service failed', async () => {
     const p = accountPage();
     Object.assign(p.ctrl.login.state.authentication, { email: 'marie.dupont@exemple.fr', password: 'x' });
     p.http.on('/authenticate', failure(503, 'Service Unavailable', `${API}/users/authenticate`));
@@ -98,7 +98,9 @@ describe('log-in', () => {
     expect(p.logs('Technique')).toEqual([
       expect.objectContaining({ level: 'WARN', message: '503, Service Unavailable', url: `${API}/users/authenticate` }),
     ]);
-    expect(p.dialogs.alerts).toEqual([]);
+    expect(p.dialogs.alerts.map((a) => a.message)).toEqual([
+      'Votre demande n’a pas abouti. Le service a rencontré un problème. Ce que vous avez saisi est gardé : réessayez.',
+    ]);
     expect(p.published).toEqual([]);
   });
 

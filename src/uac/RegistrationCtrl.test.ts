@@ -79,13 +79,13 @@ describe('registration', () => {
     expect(p.sent('/register')).toHaveLength(1);
   });
 
-  it('a failed request logs, shows nothing and uncovers the form', async () => {
+  it('a failed request logs, tells that no answer came and uncovers the form', async () => {
     const p = accountPage();
     fill(p);
     p.http.on('/register', failure(0, '', `${API}/users/register`, 'network'));
     await p.ctrl.registration.register();
     expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: '0, ' })]);
     expect(p.ctrl.registration.state.isRegistering).toBe(false);
-    expect(p.dialogs.alerts).toEqual([]);
+    expect(p.dialogs.alerts.map((a) => a.message)).toEqual([expect.stringContaining('Pas de réponse du service')]);
   });
 });

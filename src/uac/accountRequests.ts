@@ -4,6 +4,7 @@ import type { LocalizeService } from '../localisation/localize';
 import type { Logger } from '../log/logger';
 import { LOG_LEVELS } from '../log/logLevels';
 import type { UtilsService } from '../utils/UtilsService';
+import { failureKind, failureText, type FailureKind } from '../utils/loadState';
 import type { AccountReply } from './accountAnswer';
 
 export interface AccountRequestsDeps {
@@ -16,23 +17,40 @@ export interface AccountRequestsDeps {
 /** The status of a refusal to try again for a while. */
 const TOO_MANY_REQUESTS = 429;
 
+/** A failed request as the page tells it: what did not go through, then what happened, then the way on. */
+export interface FailureTold {
+  what: string;
+  wayOn: string;
+}
+
+/** A form's request: what the user typed is still in the form, to be sent again. */
+const FORM_SENT: FailureTold = { what: 'ACCOUNT_REQUEST_FAILED', wayOn: 'ACCOUNT_REQUEST_KEPT' };
+
 /** How the account pages send their requests, log their outcomes and speak to the user. */
 export class AccountRequests {
   constructor(private readonly deps: AccountRequestsDeps) {}
 
   /**
-   * Sends an account request; a failure is logged in the account pages' form and gives undefined. A
-   * server that refuses more attempts for a while (429) is told to the user with when to try again.
+   * Sends an account request; a failure is logged in the account pages' form, told to the user in an
+   * alert, as the pages tell every other outcome, and gives undefined. A server that refuses more attempts
+   * for a while (429) is told with when to try again; any other failure with what happened.
    */
-  async send(request: () => Promise<AccountReply>): Promise<AccountReply | undefined> {
+  async send(request: () => Promise<AccountReply>, told: FailureTold = FORM_SENT): Promise<AccountReply | undefined> {
     try {
       return await request();
     } catch (error) {
       const failure = failureOf(error);
       this.deps.logger.accountRequestFailure(failure);
-      if (failure.status === TOO_MANY_REQUESTS) void this.deps.utils.showAlert('', this.tryAgainText(failure.retryAfterSeconds));
+      const text =
+        failure.status === TOO_MANY_REQUESTS ? this.tryAgainText(failure.retryAfterSeconds) : this.failureTold(told, failureKind(failure));
+      void this.deps.utils.showAlert('', text);
       return undefined;
     }
+  }
+
+  private failureTold(told: FailureTold, kind: FailureKind): string {
+    const { withKey } = this.deps.localize;
+    return `${failureText(withKey, withKey(told.what), kind)} ${withKey(told.wayOn)}`;
   }
 
   /** "Try again in n min.", rounded up, when the server said how long; else "in a few minutes". */

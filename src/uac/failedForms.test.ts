@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../platform/ports';
 import { failure } from '../testing/fakes';
 import { API } from '../testing/graph';
-import { accountPage, marie } from '../testing/accountPage';
+import { accountPage, answer, marie } from '../testing/accountPage';
 
 type Page = ReturnType<typeof accountPage>;
 
@@ -62,4 +62,57 @@ describe('a form whose request fails', () => {
       expect({ ...form }).toEqual(typed);
     });
   });
+});
+
+const KEPT = 'Ce que vous avez saisi est gardé : réessayez.';
+
+/** Every form's request, as a press sends it. */
+const PRESSES: Array<[string, string, (p: Page) => Promise<void>]> = [
+  [
+    'log-in',
+    'authenticate',
+    (p) => (Object.assign(p.ctrl.login.state.authentication, { email: marie.email, password: 'x' }), p.ctrl.login.authenticate()),
+  ],
+  ['password reset', 'reset', (p) => (p.ctrl.login.fill(marie.email), p.ctrl.login.resetPassword())],
+  ...FORMS.map(([name, path, fill, send]): [string, string, (p: Page) => Promise<void>] => [name, path, (p) => (fill(p), send(p))]),
+];
+
+describe.each(PRESSES)('a %s whose request fails', (_, path, press) => {
+  it.each<[string, HttpResult, string]>([
+    ['no answer', failure(0, '', `${API}/users/${path}`, 'network'), 'Pas de réponse du service : vérifiez votre connexion au réseau.'],
+    [
+      'no answer in time',
+      failure(0, 'timeout', `${API}/users/${path}`, 'timeout'),
+      'Pas de réponse du service : vérifiez votre connexion au réseau.',
+    ],
+    ['a refusal', failure(403, 'Forbidden', `${API}/users/${path}`), 'Le service a refusé la demande.'],
+    ['a failure of the service', failure(502, 'Bad Gateway', `${API}/users/${path}`), 'Le service a rencontré un problème.'],
+  ])('after %s tells what happened and that the form is kept, and logs it as before', async (__, failed, happened) => {
+    const p = accountPage();
+    p.http.on(`/${path}`, failed);
+    await press(p);
+    expect(p.dialogs.alerts.map((alert) => alert.message)).toEqual([`Votre demande n’a pas abouti. ${happened} ${KEPT}`]);
+    const { status, statusText } = failed.ok ? { status: 0, statusText: '' } : failed.failure;
+    expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: `${status}, ${statusText}` })]);
+    expect(p.logs('Metier')).toEqual([]);
+  });
+});
+
+it('a changed password whose log-in gets no answer says that the change went through and which password to log in with', async () => {
+  const p = accountPage();
+  p.values.tempModification = { ...marie };
+  p.ctrl.beforeEnter(undefined);
+  Object.assign(p.ctrl.account.state.modification, {
+    numPortable: '0700000000',
+    fonction: 'DG',
+    motDePasse: 'Marie2026!',
+    nouveauMotDePasse: 'Nouveau2027!',
+    confirmationNouveauMotDePasse: 'Nouveau2027!',
+  });
+  p.http.on('/update', answer(0));
+  p.http.on('/authenticate', failure(0, '', `${API}/users/authenticate`, 'network'));
+  await p.ctrl.account.modify();
+  expect(p.dialogs.alerts.map((alert) => alert.message)).toEqual([
+    'Votre mot de passe a été modifié, mais la connexion n’a pas abouti. Pas de réponse du service : vérifiez votre connexion au réseau. Connectez-vous avec votre nouveau mot de passe.',
+  ]);
 });

@@ -359,21 +359,30 @@ describe('the pdfView element', () => {
   });
 
   it.each([
-    ['a failed download', { answer: failure(403, 'Forbidden', URL) }, 0, 0],
-    ['a file the renderer cannot open', { unreadable: true }, 1, 0],
-    ['a file the renderer cannot open, offline', { unreadable: true, offline: true }, 1, 0],
-    ['a download refused by the server while online', { answer: failure(0, 'network', URL, 'network') }, 0, 0],
-    ['a file none of whose pages can be read', { failRead: [1, 2] }, 1, 2],
-  ])('after %s the element says it cannot show the document, without a report', async (_, options, opens, surfaces) => {
-    const v = viewer([A4, A4], options);
-    await v.pages.load(URL, PHONE);
-    expect([v.surfaces.length, v.opened.length, v.pages.state.phase]).toEqual([surfaces, opens, 'failed']);
-  });
+    ['a download refused', { answer: failure(403, 'Forbidden', URL) }, 0, 0, 'refused'],
+    ['a download the service failed', { answer: failure(502, 'Bad Gateway', URL) }, 0, 0, 'serviceFailed'],
+    ['a file the renderer cannot open', { unreadable: true }, 1, 0, null],
+    ['a file the renderer cannot open, offline', { unreadable: true, offline: true }, 1, 0, null],
+    ['a download without an answer while online', { answer: failure(0, 'network', URL, 'network') }, 0, 0, 'noAnswer'],
+    ['a file none of whose pages can be read', { failRead: [1, 2] }, 1, 2, null],
+  ])(
+    'after %s the element says it cannot show the document, and why the file did not come, without a report',
+    async (_, options, opens, surfaces, unfetched) => {
+      const v = viewer([A4, A4], options);
+      await v.pages.load(URL, PHONE);
+      expect([v.surfaces.length, v.opened.length, v.pages.state.phase, v.pages.state.unfetched]).toEqual([
+        surfaces,
+        opens,
+        'failed',
+        unfetched,
+      ]);
+    },
+  );
 
   it('a download that fails while the device is offline says so', async () => {
     const v = viewer([A4], { answer: failure(0, 'network', URL, 'network'), offline: true });
     await v.pages.load(URL, PHONE);
-    expect([v.surfaces.length, v.pages.state.phase]).toEqual([0, 'offline']);
+    expect([v.surfaces.length, v.pages.state.phase, v.pages.state.unfetched]).toEqual([0, 'offline', 'noAnswer']);
   });
 
   it('a page that cannot be read or drawn stays blank while the others are shown', async () => {

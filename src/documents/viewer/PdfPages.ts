@@ -6,6 +6,7 @@ import { TextLayers, type TextSheet } from './TextLayers';
 import { detailReserve, type ViewBox } from './detailPlan';
 import { displaySize, pageScale, surfaceBytes, surfaceSize, type Size } from './pdfScale';
 import { anchorOf, currentPage, placesOf, planWindow, regimeOf, type PageMeasure, type PagePlace } from './pagePlan';
+import { failureKind, type FailureKind } from '../../utils/loadState';
 
 /** What a page's surface shows: its place is kept whatever the state. */
 export type PageState = 'waiting' | 'drawing' | 'drawn' | 'released' | 'failed';
@@ -74,7 +75,8 @@ const READ_BATCH = 24;
  * the page concerned stays blank.
  */
 export class PdfPages {
-  readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0 });
+  /** `unfetched`: why the file could not be had (its download's failure), when that is why the document is not shown. */
+  readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0, unfetched: null as FailureKind | null });
   private readonly slots: Slot[] = [];
   private readonly detail: DetailLayer;
   private readonly texts = new TextLayers(
@@ -101,17 +103,21 @@ export class PdfPages {
     const renderer = this.deps.renderer();
     // Without the API headers: the file's address carries its own authorisation.
     const download = this.deps.http.send({ method: 'GET', url, responseType: 'bytes' });
-    const unreachable = () => this.finish(this.deps.offline() ? 'offline' : 'failed');
+    const unreachable = (kind: FailureKind) => {
+      this.state.unfetched = kind;
+      this.finish(this.deps.offline() ? 'offline' : 'failed');
+    };
     let fetched: [Awaited<typeof download>, PdfRenderer];
     try {
       // The renderer's code is fetched on first use too: offline, that fails like the download.
       fetched = await Promise.all([download, renderer]);
     } catch {
-      return unreachable();
+      // Only the renderer's code can fail so: it did not come.
+      return unreachable('noAnswer');
     }
     const [answer, pdf] = fetched;
     if (this.closed) return;
-    if (!answer.ok) return unreachable();
+    if (!answer.ok) return unreachable(failureKind(answer.failure));
     if (!(answer.body instanceof Uint8Array)) return this.finish('failed');
     let document: PdfDocument;
     try {

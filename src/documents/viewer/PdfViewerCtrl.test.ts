@@ -119,6 +119,18 @@ describe('an opening of the viewer', () => {
     expect([ctrl.phase(), http.requests.filter((request) => request.url === URL).length]).toEqual([phase, fetched]);
   });
 
+  it('a download the service failed tells why; the retry opens the same document anew, downloads it again and shows it', async () => {
+    const { ctrl, http } = await shown({ answer: failure(502, 'Bad Gateway', URL) });
+    expect([ctrl.phase(), ctrl.unfetched()]).toEqual(['failed', 'serviceFailed']);
+    http.on(URL, ok(new Uint8Array([37, 80, 68, 70])));
+    ctrl.retry();
+    expect(ctrl.state).toMatchObject({ opening: 2, isOpen: true, pdfName: 'Contrat', pdfUrl: URL });
+    // The new opening's pages element is mounted by the view.
+    ctrl.showPages(element().pages);
+    await settle();
+    expect([ctrl.phase(), ctrl.unfetched(), http.requests.filter((request) => request.url === URL).length]).toEqual(['ready', null, 2]);
+  });
+
   it('once drawn: every page at the screen width, the first page in view, the find control offered', async () => {
     const { ctrl, sizes } = await shown();
     expect(sizes.map((size) => size.width)).toEqual([360, 360, 360]);

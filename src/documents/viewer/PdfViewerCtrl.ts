@@ -6,6 +6,7 @@ import type { PageMatch } from './pageMatch';
 import { PdfPages, type PdfPagesDeps, type PdfPhase } from './PdfPages';
 import type { Size } from './pdfScale';
 import { trustPdf } from './trustPdf';
+import type { FailureKind } from '../../utils/loadState';
 import { ZoomViews } from './zoomViews';
 
 /** The name of the scroll view the pages are zoomed in. */
@@ -99,6 +100,12 @@ export class PdfViewerCtrl {
     });
   }
 
+  /** The way on from a file that could not be had: the same document in a new opening, downloaded again. */
+  retry(): void {
+    const { pdfName: name, pdfUrl: url, allowDownload } = this.state;
+    this.open({ name, url, allowDownload });
+  }
+
   closeModal(): void {
     this.state.isOpen = false;
   }
@@ -153,6 +160,11 @@ export class PdfViewerCtrl {
   phase(): PdfPhase | null {
     if (this.state.opening === null) return null;
     return this.pages.value?.state.phase ?? 'loading';
+  }
+
+  /** Why the document's file could not be had, once its download failed; null otherwise. */
+  unfetched(): FailureKind | null {
+    return this.state.opening === null ? null : (this.pages.value?.state.unfetched ?? null);
   }
 
   /** The page the reader is on, from 1, and the page count; 0 before they are known. */
