@@ -227,6 +227,22 @@ describe('a pull to refresh of the feed that fails', () => {
   });
 });
 
+describe('a first visit that loses the back end while the feed waits', () => {
+  it('still tells that no answer came, with a retry: the texts of the states came before the network went', async () => {
+    // No service worker: nothing of the build is kept on the device yet.
+    const page = await suite.newPage({ serviceWorkers: 'block' });
+    await suite.backEnd.fault({ match: `${API}/news`, action: 'hang' });
+    const textsCame = page.waitForResponse((response) => /\/ScreenMessage-[^/]*\.js$/.test(response.url()));
+    await page.goto(suite.backEnd.origin);
+    await waitForStartup(page);
+    await textsCame;
+    await suite.backEnd.stop();
+    const content = visibleContent(page);
+    await retry(content).waitFor({ timeout: 25_000 });
+    expect(await content.innerText()).toContain(NO_ANSWER);
+  });
+});
+
 describe('the offers and the documents that failed', () => {
   const entries = (page: Page) => visibleContent(page).locator('.offre-entry');
 

@@ -97,14 +97,16 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** 'block' for a browser that keeps nothing of the build: no service worker. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser profile at phone size: empty store, the given language. */
 export async function phoneContext(
   browser: Browser,
-  { locale = 'fr-FR', width = 360, height = 640 }: PhoneOptions = {},
+  { locale = 'fr-FR', width = 360, height = 640, serviceWorkers = 'allow' }: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ locale, viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
+  return browser.newContext({ locale, viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, serviceWorkers });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
