@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServerOptions } from '../server/app';
+import type { Limits } from '../server/security/limits';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 import { nextFrames, settled } from './pageWaits';
@@ -28,8 +29,9 @@ export class TestBackEnd {
   ) {}
 
   /** distDir: the web build to serve, the production one unless told. */
-  static async start(distDir = DIST): Promise<TestBackEnd> {
-    const { app, origin } = await startOnLoopback(TestBackEnd.options(distDir));
+  static async start(distDir = DIST, limits: Partial<Limits> = {}): Promise<TestBackEnd> {
+    const options = TestBackEnd.options(distDir);
+    const { app, origin } = await startOnLoopback({ ...options, limits: { ...options.limits, ...limits } });
     return new TestBackEnd(app, origin, distDir);
   }
 

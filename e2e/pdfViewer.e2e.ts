@@ -85,9 +85,12 @@ describe('the PDF viewer', () => {
     }
   });
 
-  it('a corrupt file shows our text in the viewer, with no log and no pop-up', async () => {
+  it('a corrupt file shows our text in the viewer, with a retry, no log and no pop-up', async () => {
     const page = await openDocument(MARIE, 'Fiche incident n°42');
-    await expect.poll(() => viewer(page).locator('.pdf-message').innerText()).toBe('Ce document ne peut pas être affiché.');
+    await expect
+      .poll(() => viewer(page).locator('.pdf-message p').innerText())
+      .toBe('Ce document ne peut pas être affiché. Le service a rencontré un problème.');
+    await viewer(page).locator('.pdf-message').getByRole('button', { name: 'Réessayer' }).waitFor();
     await screenshot(page, 'pdf-viewer-failed');
     // The document is marked read once its opening has ended: by then a log of the failure would have been sent.
     await expect

@@ -5,6 +5,7 @@ import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
 import type { Target } from './targets';
+import { judgeAnswered, judgeFailed, judgeRecovery } from './told';
 
 interface LogRecord {
   level?: unknown;
@@ -92,9 +93,13 @@ async function usable(page: Page): Promise<string | null> {
   return null;
 }
 
+const isLenient = (target: Target, kind: Kind) => (target.lenient ?? []).some((name) => name === kind.name);
+
 /** What the answer must come to for this endpoint: an answer the endpoint reads leniently is an answer. */
-const outcomeOf = (target: Target, kind: Kind): Outcome =>
-  (target.lenient ?? []).some((name) => name === kind.name) ? 'answers' : kind.outcome;
+const outcomeOf = (target: Target, kind: Kind): Outcome => (isLenient(target, kind) ? 'answers' : kind.outcome);
+
+/** The session's keys in the store of the cell's app, the token first. */
+const sessionKeys = (target: Target) => ['TOKEN', 'TOKEN_START', 'USER'].map((key) => (target.phone ? `CapacitorStorage.${key}` : key));
 
 /** The logs a cell must leave: one request-failure log per failed request at the endpoint's level, none otherwise. */
 async function logVerdicts(lane: Lane, target: Target, outcome: Outcome, made: number): Promise<string[]> {
@@ -139,18 +144,30 @@ export async function runCell(lane: Lane, target: Target, kind: Kind): Promise<s
     await backEnd.fault(kind.fault(target.at));
     // The latest rule that matches wins: an answer without delay spares these routes.
     for (const place of target.spared ?? []) await backEnd.fault({ ...place, action: 'delay', delayMs: 0 });
+    const session = sessionKeys(target);
+    const sessionBefore = target.before ? await storeOf(page, session) : session.map(() => null);
     const requests = watch(page, target, 10_000);
     await target.act(visit);
     await requests.ended;
     // Time for the app to handle the answer and send its logs: what it does then (opens the details or an
     // alert, writes the store) has no sign common to every endpoint.
     await page.waitForTimeout(500);
+    const { screen } = target;
+    const toldFailed = outcome === 'fails' || (target.toldAsFailed ?? []).some((name) => name === kind.name);
+    if (screen?.open) await screen.open(visit);
+    if (screen && toldFailed) verdicts.push(...(await judgeFailed(visit, screen, target.name, kind.name)));
     requests.stop();
-    await backEnd.clearFaults();
     if (requests.made() === 0) verdicts.push('the endpoint was not called');
     if (outcome === 'fails' && JSON.stringify(await storeOf(page, keeps)) !== JSON.stringify(before))
       verdicts.push(`store changed (${keeps.join(', ')})`);
+    // A session that was there before the fault is still there after it, whatever failed.
+    if (outcome === 'fails' && sessionBefore[0] !== null && JSON.stringify(await storeOf(page, session)) !== JSON.stringify(sessionBefore))
+      verdicts.push('the session was not kept');
     verdicts.push(...(await logVerdicts(lane, target, outcome, requests.made())));
+    await backEnd.clearFaults();
+    if (screen && toldFailed) verdicts.push(...(await judgeRecovery(visit, screen)));
+    else if (screen && outcome === 'answers')
+      verdicts.push(...(await judgeAnswered(visit, screen, target.name, kind.name, !isLenient(target, kind))));
     const stuck = await usable(page);
     if (stuck) verdicts.push(stuck);
   } catch (error) {

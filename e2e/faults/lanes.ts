@@ -6,6 +6,9 @@ import { buildPhoneSimulation } from '../../phone/simulation';
 import { launchChromium } from '../../tools/chromium';
 import { TestBackEnd } from '../harness';
 
+/** The cells of one lane send the same person's resets and registrations again and again, as no person would. */
+const CELLS_LIMITS = { accountRequestsPerAddress: 1_000, accountRequestsPerEmail: 1_000 };
+
 /** One cell at a time: a browser, and demo back ends of its own, since faults and journal are per back end. */
 export interface Lane {
   browser: Browser;
@@ -26,8 +29,8 @@ export class LanePool {
     const lanes = await Promise.all(
       Array.from({ length: count }, async () => ({
         browser: await launchChromium(),
-        web: await TestBackEnd.start(),
-        phone: await TestBackEnd.start(this.phoneDist),
+        web: await TestBackEnd.start(undefined, CELLS_LIMITS),
+        phone: await TestBackEnd.start(this.phoneDist, CELLS_LIMITS),
       })),
     );
     this.all.push(...lanes);
@@ -43,6 +46,16 @@ export class LanePool {
     const next = this.waiting.shift();
     if (next) next(lane);
     else this.free.push(lane);
+  }
+
+  /** Lends a free lane's browser for work of the suite's own, such as its report. */
+  async withBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+    const lane = await this.acquire();
+    try {
+      return await work(lane.browser);
+    } finally {
+      this.release(lane);
+    }
   }
 
   async close(): Promise<void> {

@@ -4,6 +4,10 @@ import { fill, logIn as logInAs, waitForStartup } from '../../tools/appSteps';
 
 /** One cell's page, on the plain browser app or on the simulated Android phone. */
 export class Visit {
+  private static made = 0;
+  /** Tells this cell's own records (a new account's e-mail) from those of the cells before on the same back end. */
+  readonly serial = ++Visit.made;
+
   constructor(
     readonly page: Page,
     private readonly origin: string,
@@ -72,11 +76,15 @@ export async function documentsAsMarie(visit: Visit): Promise<void> {
   await visit.page.locator('.document-row:visible').first().waitFor();
 }
 
+export const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
+
+export const openReport: Road = ({ page }) => reportRow(page).click();
+
 /** Opens the 300-page report, gives the viewer its time, and closes it. */
-export async function readReport({ page }: Visit): Promise<void> {
-  await reportRow(page).click();
-  await page.waitForTimeout(1000);
-  await page.locator('ion-modal.viewer-pdf').getByRole('button', { name: 'Fermer' }).click();
+export async function readReport(visit: Visit): Promise<void> {
+  await openReport(visit);
+  await visit.page.waitForTimeout(1000);
+  await viewer(visit.page).getByRole('button', { name: 'Fermer' }).click();
 }
 
 export async function onAccountPage(visit: Visit): Promise<void> {
@@ -86,39 +94,65 @@ export async function onAccountPage(visit: Visit): Promise<void> {
   await visit.page.waitForURL('**/uac/moncompte/');
 }
 
-export async function changeAccount({ page }: Visit): Promise<void> {
-  await fill(page, 'Fonction\u00a0:\u00a0\u00a0', 'Nouvelle fonction');
-  await fill(page, 'Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE.password);
+export const ACCOUNT_CHANGE: ReadonlyArray<readonly [string, string]> = [
+  ['Fonction\u00a0:\u00a0\u00a0', 'Nouvelle fonction'],
+  ['Mot de passe actuel\u00a0:\u00a0\u00a0', MARIE.password],
+];
+
+/** Sends the account form as it stands, and confirms. */
+export async function confirmAccountChange({ page }: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Modifier mon compte' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Oui' }).click();
 }
 
-export async function register({ page }: Visit): Promise<void> {
-  const fields: Array<[string, string]> = [
-    ['Nom', 'Noël'],
-    ['Prénom', 'Élise'],
-    ['Numéro de portable', '0612345678'],
-    ['Société', 'Exemple'],
-    ['Fonction', 'Achats'],
-    ['Email', 'elise.noel@exemple.fr'],
-    ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2026!'],
-    ['Confirmation du mot de passe', 'Elise2026!'],
-  ];
-  for (const [name, value] of fields) await fill(page, name, value);
-  await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+export async function changeAccount(visit: Visit): Promise<void> {
+  for (const [name, value] of ACCOUNT_CHANGE) await fill(visit.page, name, value);
+  await confirmAccountChange(visit);
 }
 
-export async function askForReset({ page }: Visit): Promise<void> {
-  await fill(page, 'Votre adresse mail', MARIE.email);
+/** The registration form as this cell fills it: an e-mail of its own, since the back end keeps the accounts of earlier cells. */
+export const registrationFields = (visit: Visit): ReadonlyArray<readonly [string, string]> => [
+  ['Nom', 'Noël'],
+  ['Prénom', 'Élise'],
+  ['Numéro de portable', '0612345678'],
+  ['Société', 'Exemple'],
+  ['Fonction', 'Achats'],
+  ['Email', `elise.noel.${visit.serial}@exemple.fr`],
+  ['Mot de passe (8 caractères dont 1 chiffre)', 'Elise2026!'],
+  ['Confirmation du mot de passe', 'Elise2026!'],
+];
+
+export async function register(visit: Visit): Promise<void> {
+  for (const [name, value] of registrationFields(visit)) await fill(visit.page, name, value);
+  await visit.page.getByRole('button', { name: 'Envoyer la demande' }).click();
+}
+
+/** Asks for a reset of the address typed, and confirms. */
+export async function confirmReset({ page }: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   await page.locator('ion-alert').getByRole('button').last().click();
 }
 
+export async function askForReset(visit: Visit): Promise<void> {
+  await fill(visit.page, 'Votre adresse mail', MARIE.email);
+  await confirmReset(visit);
+}
+
+export const COMMENT = 'Un commentaire';
+const commentPopup = (page: Page) => page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
+
 export async function comment({ page }: Visit): Promise<void> {
   await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
-  const popup = page.locator('ion-alert', { hasText: 'Ajouter un commentaire' });
-  await popup.locator('textarea').fill('Un commentaire');
-  await popup.getByRole('button', { name: 'Ajouter' }).click();
+  await commentPopup(page).locator('textarea').fill(COMMENT);
+  await commentPopup(page).getByRole('button', { name: 'Ajouter' }).click();
+}
+
+/** Opens the comment pop-up again, which must hold the comment that was not sent, and sends it. */
+export async function commentAgain({ page }: Visit): Promise<void> {
+  await page.locator('ion-modal').getByRole('button', { name: 'Commenter' }).click();
+  const kept = await until(async () => (await commentPopup(page).locator('textarea').inputValue()) === COMMENT, 5000);
+  if (!kept) throw new Error('the comment typed was not kept');
+  await commentPopup(page).getByRole('button', { name: 'Ajouter' }).click();
 }
 
 const FEATURED_OFFER = 'Contrat Sérénité 360';

@@ -1,6 +1,9 @@
+import type { Page } from 'playwright-core';
+import { MARIE } from '../accounts';
 import type { Fault, KindName, Place } from './kinds';
 import * as road from './roads';
 import type { Road } from './roads';
+import type { Screen } from './told';
 
 export interface Target {
   name: string;
@@ -17,16 +20,31 @@ export interface Target {
   keeps?: string[];
   /** Faults whose answers the app rightly takes as they come. */
   lenient?: KindName[];
+  /** Of those, answers that hold no outcome the screen knows: logged as answers, told as the service's failure. */
+  toldAsFailed?: KindName[];
   /** Faults of other routes that bring the request about. */
   alongside?: Fault[];
   /** Routes under the same address prefix that answer as usual. */
   spared?: Place[];
+  /** The screen whose own request this is, which tells its failure; none for what the app asks on its own. */
+  screen?: Screen;
 }
 
 /** Read as text, or not read at all: any answer counts as an answer. */
 const ANY_BODY: KindName[] = ['not JSON', 'array', 'record', 'null', 'strings'];
 const PUSH_FLAGS = ['CapacitorStorage.PUSH_TOKEN_REGISTERED', 'CapacitorStorage.PUSH_TOKEN_REGISTERED_AUTH'];
 const start: Road = (visit) => visit.start();
+
+const content = (page: Page) => page.locator('ion-content:visible').last();
+const details = (page: Page) => page.locator('ion-modal.show-modal ion-content');
+const shown = (area: Screen['area'], selector: string) => (page: Page) => area(page).locator(selector).first().waitFor({ timeout: 10_000 });
+const listScreen = (area: Screen['area'], selector: string): Screen => ({ area, brought: shown(area, selector) });
+/** The pop-up that tells a form's success. */
+const alertSaying = (text: string) => (page: Page) => page.locator('ion-alert').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+const button = (name: string) => (page: Page) => page.locator('ion-content:visible').getByRole('button', { name, exact: true });
+const contactScreen = listScreen((page) => page.locator('ion-content.contact-page'), '.brand');
+const toContact: Road = ({ page }) => page.getByRole('tab', { name: 'Contact' }).click();
+const firstOwnCard = (page: Page) => page.locator('article.ondrel-card').first();
 
 export const TARGETS: Target[] = [
   // A relaunch over what the first start stored. An unreadable dictionary is ignored without a log,
@@ -67,9 +85,26 @@ export const TARGETS: Target[] = [
     level: 'ERROR',
     keeps: ['CONTACT', 'RA'],
     lenient: ['record'],
+    screen: { open: toContact, kept: true, ...contactScreen },
+  },
+  // A first start: nothing is kept, and the page asks again when opened.
+  {
+    name: 'contact: first start',
+    at: { match: '/ondrel/api/v1/contact' },
+    act: start,
+    level: 'ERROR',
+    lenient: ['record'],
+    screen: { open: toContact, ...contactScreen },
   },
   // An empty page is the end of the feed.
-  { name: 'news list', at: { match: '/ondrel/api/v1/news', method: 'GET' }, act: start, level: 'ERROR', lenient: ['array'] },
+  {
+    name: 'news list',
+    at: { match: '/ondrel/api/v1/news', method: 'GET' },
+    act: start,
+    level: 'ERROR',
+    lenient: ['array'],
+    screen: listScreen(content, 'article.news-card'),
+  },
   // Every member of the details answer is optional.
   {
     name: 'news details',
@@ -78,6 +113,11 @@ export const TARGETS: Target[] = [
     act: ({ page }) => road.cards(page).nth(1).click(),
     level: 'ERROR',
     lenient: ['record'],
+    screen: {
+      area: details,
+      // The details' title comes with their answer; the card's own title stands in the content meanwhile.
+      brought: (page) => page.locator('ion-modal.show-modal ion-title').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 }),
+    },
   },
   {
     name: 'news like',
@@ -86,6 +126,11 @@ export const TARGETS: Target[] = [
     act: ({ page }) => page.locator('article.ondrel-card').first().getByRole('button', { name: "J'aime" }).click(),
     level: 'ERROR',
     lenient: ANY_BODY,
+    screen: {
+      area: content,
+      wayOn: (page) => firstOwnCard(page).getByRole('button', { name: "J'aime" }),
+      brought: shown(firstOwnCard, 'button.card-button:disabled'),
+    },
   },
   {
     name: 'news comment',
@@ -98,8 +143,14 @@ export const TARGETS: Target[] = [
     act: road.comment,
     level: 'ERROR',
     lenient: ANY_BODY,
+    screen: {
+      area: details,
+      wayOn: (page) => page.locator('ion-modal').getByRole('button', { name: 'Commenter' }),
+      again: road.commentAgain,
+      brought: (page) => details(page).getByText(road.COMMENT).first().waitFor({ timeout: 10_000 }),
+    },
   },
-  // The account pages read `statut`: a record without one is an outcome they show nothing for.
+  // The account pages read `statut`: a record without one is logged as an answer, and told as the service's failure.
   {
     name: 'users: authenticate',
     at: { match: '/ondrel/api/v1/users/authenticate' },
@@ -108,6 +159,16 @@ export const TARGETS: Target[] = [
     level: 'WARN',
     keeps: ['TOKEN', 'USER', 'USEREMAIL', 'RA'],
     lenient: ['record'],
+    toldAsFailed: ['record'],
+    screen: {
+      area: content,
+      wayOn: (page) => page.locator('form:visible').getByRole('button', { name: 'Se connecter' }),
+      brought: (page) => page.waitForURL('**/ondrel/news'),
+      typed: () => [
+        ['Votre adresse mail', MARIE.email],
+        ['Mot de passe', MARIE.password],
+      ],
+    },
   },
   {
     name: 'users: rememberMe',
@@ -126,6 +187,14 @@ export const TARGETS: Target[] = [
     level: 'WARN',
     keeps: ['TOKEN', 'USER'],
     lenient: ['record'],
+    toldAsFailed: ['record'],
+    screen: {
+      area: content,
+      wayOn: button('Modifier mon compte'),
+      again: road.confirmAccountChange,
+      brought: (page) => page.waitForURL('**/ondrel/news'),
+      typed: () => road.ACCOUNT_CHANGE,
+    },
   },
   {
     name: 'users: register',
@@ -135,6 +204,13 @@ export const TARGETS: Target[] = [
     level: 'WARN',
     keeps: ['TOKEN', 'USER'],
     lenient: ['record'],
+    toldAsFailed: ['record'],
+    screen: {
+      area: content,
+      wayOn: button('Envoyer la demande'),
+      brought: alertSaying('Demande transmise, un mail de confirmation vous parviendra'),
+      typed: road.registrationFields,
+    },
   },
   {
     name: 'users: reset',
@@ -144,6 +220,14 @@ export const TARGETS: Target[] = [
     level: 'WARN',
     keeps: ['TOKEN', 'USER'],
     lenient: ['record'],
+    toldAsFailed: ['record'],
+    screen: {
+      area: content,
+      wayOn: button('Mot de passe oublié ?'),
+      again: road.confirmReset,
+      brought: alertSaying('Demande transmise, un mail vous parviendra'),
+      typed: () => [['Votre adresse mail', MARIE.email]],
+    },
   },
   {
     name: 'offers list',
@@ -151,6 +235,7 @@ export const TARGETS: Target[] = [
     before: start,
     act: ({ page }) => page.getByRole('tab', { name: 'Offres' }).click(),
     level: 'ERROR',
+    screen: listScreen((page) => page.locator('ion-content.offres'), '.offre-entry'),
   },
   {
     name: 'offer details',
@@ -159,6 +244,7 @@ export const TARGETS: Target[] = [
     act: road.openOffer,
     level: 'ERROR',
     lenient: ['record'],
+    screen: listScreen(content, '.sous-titre'),
   },
   {
     name: 'support',
@@ -167,6 +253,7 @@ export const TARGETS: Target[] = [
     act: ({ page }) => page.getByRole('tab', { name: 'Support' }).click(),
     level: 'ERROR',
     lenient: ['record'],
+    screen: listScreen((page) => page.locator('ion-content.support-page'), '.support-detail'),
   },
   // An empty list is an empty folder.
   {
@@ -177,6 +264,7 @@ export const TARGETS: Target[] = [
     act: road.logInToDocuments,
     level: 'ERROR',
     lenient: ['array'],
+    screen: listScreen(content, '.document-row'),
   },
   {
     name: 'documents: unread',
@@ -196,6 +284,7 @@ export const TARGETS: Target[] = [
     },
     level: 'ERROR',
     lenient: ['array'],
+    screen: listScreen(content, '.document-row'),
   },
   // The read answer is not looked at beyond its success.
   {
@@ -206,8 +295,15 @@ export const TARGETS: Target[] = [
     level: 'ERROR',
     lenient: ANY_BODY,
   },
-  // A download the viewer cannot use is neither logged nor shown; the viewer stays empty.
-  { name: 'PDF file', at: { match: '/fichiers/' }, before: road.documentsAsMarie, act: road.readReport, level: null },
+  // A download that fails is told in the viewer, with a retry; it writes no request-failure log.
+  {
+    name: 'PDF file',
+    at: { match: '/fichiers/' },
+    before: road.documentsAsMarie,
+    act: road.openReport,
+    level: null,
+    screen: { area: road.viewer, brought: shown(road.viewer, '.pdf-view[data-phase="ready"]') },
+  },
   // The registry's answers are read as text and not looked at.
   {
     name: 'push: device',

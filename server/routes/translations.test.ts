@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from '../testing/testServer.js';
+import { DICTIONARY_DATE } from '../seed/translations.js';
 
 const BASE = '/traductions-middleware/traductions/v2/ondrel/2.0';
 
@@ -34,7 +35,7 @@ describe('translation service', () => {
     const res = await fetchDictionary('FR');
     expect(res.statusCode).toBe(200);
     const body = res.json<Dictionary>();
-    expect(body).toMatchObject({ application: 'ondrel', version: '1.0', date: '20270104', locale: 'FR' });
+    expect(body).toMatchObject({ application: 'ondrel', version: '1.0', date: DICTIONARY_DATE, locale: 'FR' });
     const keys = Object.keys(body.traductions);
     expect(keys.slice(0, 3)).toEqual(['ONDREL', 'ONDREL_SUPPORT', 'AUTH_EMAIL']);
     expect(keys[84]).toBe('TITLE_SUPPORT');

@@ -9,7 +9,7 @@ const LEGAL_NOTICE_URL = `${SHIPPED_ORIGIN}/mentions-legales`;
 
 export const DICTIONARY_VERSION = '1.0';
 // Moved on whenever the texts change, so that a phone which kept an older record takes the new one.
-export const DICTIONARY_DATE = '20270104';
+export const DICTIONARY_DATE = '20270105';
 
 export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   ONDREL: 'Ondrel',
@@ -174,6 +174,7 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_DETAILS_OFFLINE: 'Le détail de cette actualité s’affichera avec une connexion au réseau.',
   NEWS_COMMENT_NEEDS_LOGIN: 'Pour commenter, connectez-vous. Votre commentaire est gardé : vous le retrouverez après la connexion.',
   NEWS_COMMENT_FAILED: 'Votre commentaire n’a pas été envoyé ; il est gardé pour un nouvel essai.',
+  NEWS_LIKE_FAILED: 'Votre « J’aime » n’a pas été enregistré.',
   CONTACT_FAILED: 'Les coordonnées de contact n’ont pas pu être chargées.',
   SUPPORT_FAILED: 'Les coordonnées du support n’ont pas pu être chargées.',
 };
@@ -340,6 +341,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_DETAILS_OFFLINE: 'The details of this item will appear with a network connection.',
   NEWS_COMMENT_NEEDS_LOGIN: 'Log in to comment. Your comment is kept: you will find it again after logging in.',
   NEWS_COMMENT_FAILED: 'Your comment was not sent; it is kept for another try.',
+  NEWS_LIKE_FAILED: 'Your like was not recorded.',
   CONTACT_FAILED: 'The contact details could not be loaded.',
   SUPPORT_FAILED: 'The support details could not be loaded.',
 };

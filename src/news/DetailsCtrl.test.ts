@@ -105,6 +105,16 @@ describe('the details page', () => {
     expect(f.http.urls().filter((url) => url.startsWith(`${NEWS}/1?`))).toHaveLength(2);
   });
 
+  it('an answer with nothing to read keeps the card’s own title and text on show', async () => {
+    const f = newsScreen();
+    const details = await f.ctrl.details();
+    const card = { ...item(1), sousTitre: 'Texte de la carte' };
+    f.http.on(`${NEWS}/1?`, ok({}));
+    details.showNewsDetails(card);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([details.view(), details.cardShown()]).toEqual([{ state: 'shown' }, card]);
+  });
+
   it('a new opening forgets the failure of the one before', async () => {
     const f = newsScreen();
     const details = await f.ctrl.details();
@@ -170,7 +180,7 @@ describe('like, comment and share', () => {
     expect(bodies).toEqual(['', '']);
   });
 
-  it('a failed like changes nothing', async () => {
+  it('a failed like changes nothing and is told: passing over the feed, in a pop-up over the details', async () => {
     const f = newsScreen();
     const details = await f.ctrl.details();
     f.ctrl.feed.state.allNews.push(item(5));
@@ -178,6 +188,14 @@ describe('like, comment and share', () => {
     await details.newsLike(f.ctrl.feed.state.allNews[0]);
     expect(f.ctrl.feed.state.allNews[0]).toMatchObject({ liked: false, nbLikes: 0 });
     expect(f.errors()).toHaveLength(1);
+    expect(f.dialogs.notices).toEqual(['Votre « J’aime » n’a pas été enregistré. Le service a rencontré un problème.']);
+
+    f.http.on('/like', failure(0, '', `${NEWS}/5/like`, 'network'));
+    details.showNewsDetails(f.ctrl.feed.state.allNews[0]);
+    await details.newsLike(f.ctrl.feed.state.allNews[0]);
+    expect(f.dialogs.alerts).toEqual([
+      { title: '', message: 'Votre « J’aime » n’a pas été enregistré. Pas de réponse du service : vérifiez votre connexion au réseau.' },
+    ]);
   });
 
   it('a comment from the open details raises both counts and reloads the details; cancel sends nothing', async () => {

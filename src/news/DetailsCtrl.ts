@@ -72,9 +72,10 @@ export class DetailsCtrl {
     return loadView(this.state.load, this.state.load.answered);
   }
 
-  /** The card's own item, whose title and text stand in for the details until their answer has come. */
+  /** The card's own item, whose title and text stand in for the details until an answer with something to read has come. */
   cardShown(): NewsItem | null {
-    return this.view().state === 'shown' ? null : this.state.currentNews;
+    const { titre, sousTitre, details } = this.state;
+    return this.view().state === 'shown' && (titre || sousTitre || details) ? null : this.state.currentNews;
   }
 
   /** The way on from a failure: the details of the item open asked for again. */
@@ -129,7 +130,9 @@ export class DetailsCtrl {
         this.state.nbLikes = listed.nbLikes;
       }
     } catch (failure) {
-      this.deps.logger.requestFailure(failureOf(failure));
+      const record = failureOf(failure);
+      this.deps.logger.requestFailure(record);
+      await this.tell(failureText(this.deps.localize.withKey, this.deps.localize.withKey('NEWS_LIKE_FAILED'), failureKind(record)));
     }
   }
 
@@ -177,16 +180,22 @@ export class DetailsCtrl {
     const { dialogs, localize, navigation } = this.deps;
     const { withKey } = localize;
     if (!NEEDS_LOG_IN.has(failure.status)) {
-      const told = failureText(withKey, withKey('NEWS_COMMENT_FAILED'), failureKind(failure));
-      // Over the details page a pop-up: a passing message would be the top overlay, which Escape and the back
-      // button go to before the page's own close.
-      await (this.state.isDetailsPage ? dialogs.alert('', told) : dialogs.notify(told));
+      await this.tell(failureText(withKey, withKey('NEWS_COMMENT_FAILED'), failureKind(failure)));
       return;
     }
     if (await dialogs.confirm('', withKey('NEWS_COMMENT_NEEDS_LOGIN'), withKey('POPUP_BUTTON_CANCEL'), withKey('AUTH_LOGIN'))) {
       this.closeModal();
       navigation.navigate('tab.login', { previousPage: '' });
     }
+  }
+
+  /**
+   * An action's failure: over the details page a pop-up, since a passing message would be the top overlay,
+   * which Escape and the back button go to before the page's own close; over the feed a passing message.
+   */
+  private async tell(told: string): Promise<void> {
+    const { dialogs } = this.deps;
+    await (this.state.isDetailsPage ? dialogs.alert('', told) : dialogs.notify(told));
   }
 
   async newsShare(item: NewsItem): Promise<void> {

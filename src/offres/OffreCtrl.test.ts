@@ -181,6 +181,14 @@ describe('the offer details', () => {
     expect(f.ctrl.view()).toEqual({ state: 'shown' });
   });
 
+  it('an answer with nothing to show is the empty state, not a blank page', async () => {
+    const f = offer();
+    f.http.on(`${OFFRES}/1?`, ok({}));
+    f.ctrl.beforeEnter({ id: '1', titre: 'Un', fixed: 'false' });
+    await f.ctrl.fetchOffre();
+    expect(f.ctrl.view()).toEqual({ state: 'empty' });
+  });
+
   it('a failure is logged at ERROR with the status text; the page keeps what it showed', async () => {
     const f = offer();
     f.http.on(`${OFFRES}/`, ok(details()));

@@ -111,9 +111,13 @@ export class OffreCtrl {
     }
   }
 
-  /** The details, or in their place the wait, the failure, or that an offer never received needs the network. */
+  /**
+   * The details, or in their place the wait, the failure, that an offer never received needs the network, or,
+   * for an answer with nothing to show (no photo, subtitle or text), the empty state rather than a blank page.
+   */
   view(): LoadView {
-    return loadView(this.state.load, this.state.offre !== null);
+    const offre = this.state.offre;
+    return loadView(this.state.load, offre !== null && (offre.photos.length > 0 || offre.sousTitre !== '' || !!offre.details));
   }
 
   /** The featured offer keeps its own letter case; any other gets the list's look. */

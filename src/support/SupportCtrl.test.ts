@@ -100,6 +100,13 @@ describe('the support page', () => {
     expect(ctrl.view()).toEqual({ state: 'waiting' });
   });
 
+  it('an answer with neither number nor address is the empty state, not buttons that do nothing', async () => {
+    const { ctrl, http } = supportPage();
+    http.on('/support', ok({}));
+    await ctrl.fetchSupportDetails();
+    expect(ctrl.view()).toEqual({ state: 'empty' });
+  });
+
   it('its ways on: a retry asks again and shows the desk; the log-in page brings the user back here', async () => {
     const { ctrl, http, navigations } = supportPage();
     http.on('/support', failure(500, 'Internal Server Error', 'http://localhost:8787/ondrel/api/v1/support'));

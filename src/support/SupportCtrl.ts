@@ -44,9 +44,13 @@ export class SupportCtrl {
     deps.bus.subscribe(EVENTS.LOGGED_IN, () => this.forget());
   }
 
-  /** The desk's details, or in their place the wait or the failure; its buttons stand with its details only. */
+  /**
+   * The desk's details, or in their place the wait, the failure, or, for an answer with neither number nor
+   * address, the empty state; its buttons stand with its details only.
+   */
   view(): LoadView {
-    return loadView(this.state.load, this.state.support !== null);
+    const support = this.state.support;
+    return loadView(this.state.load, support !== null && (support.tel !== '' || support.mail !== ''));
   }
 
   /** The way on from a failure: the desk asked for again. */

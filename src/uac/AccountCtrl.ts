@@ -106,6 +106,8 @@ export class AccountCtrl {
       }
     } else if (statut === UPDATE_STATUT.INVALID_PASSWORD) {
       void requests.alert('MODIFY_ACCOUNT_POPUP_INVALID_PASSWORD');
+    } else {
+      requests.unknownOutcome();
     }
     requests.logBusiness(
       statut === UPDATE_STATUT.INVALID_PASSWORD,
@@ -130,6 +132,8 @@ export class AccountCtrl {
       void requests.alert(
         statut === LOGIN_STATUT.INVALID_CREDENTIALS ? 'AUTH_POPUP_INVALID_CREDENTIALS' : 'AUTH_POPUP_AWAITING_VALIDATION',
       );
+    } else if (statut !== LOGIN_STATUT.PASSWORD_EXPIRED) {
+      requests.unknownOutcome(LOG_IN_AFTER_CHANGE);
     }
     requests.logBusiness(refusesLogin(statut), reply.url, loginMessage(email, reply.answer));
   }

@@ -84,6 +84,7 @@ export class LoginCtrl {
     const statut = statutOf(reply.answer);
     if (statut === RESET_STATUT.CONFIRMED) void requests.alert('FORGET_PASSWORD_CONFIRMED');
     else if (statut === RESET_STATUT.REJECTED) void requests.alert('FORGET_PASSWORD_REJECTED');
+    else requests.unknownOutcome();
     requests.logBusiness(
       statut === RESET_STATUT.REJECTED,
       reply.url,
@@ -109,6 +110,8 @@ export class LoginCtrl {
       await requests.alert('AUTH_POPUP_PASSWORD_EXPIRED');
       this.deps.values.tempModification = userOf(reply.answer);
       this.deps.navigation.navigate('tab.moncompte', { previousPage: page.state.previousPage });
+    } else {
+      requests.unknownOutcome();
     }
   }
 }

@@ -54,13 +54,14 @@ describe('registration', () => {
   it.each([
     [1, 'REGISTER_POPUP_AWAITING_VALIDATION', 'WARN'],
     [2, 'REGISTER_POPUP_EMAIL_EXISTS', 'WARN'],
-    [7, null, 'INFO'],
-  ])('statut %i: %s, a %s log, the form kept', async (statut, key, level) => {
+    // An outcome the page does not know is told as the service's failure; its log stays the answer's.
+    [7, 'ACCOUNT_REQUEST_FAILED FAILURE_SERVICE_FAILED ACCOUNT_REQUEST_KEPT', 'INFO'],
+  ])('statut %i: %s, a %s log, the form kept', async (statut, keys, level) => {
     const p = accountPage();
     fill(p);
     p.http.on('/register', answer(statut));
     await p.ctrl.registration.register();
-    expect(p.dialogs.alerts.map((a) => a.message)).toEqual(key ? [p.t(key)] : []);
+    expect(p.dialogs.alerts.map((a) => a.message)).toEqual([keys.split(' ').map(p.t).join(' ')]);
     expect(p.logs('Metier')[0]).toMatchObject({
       level,
       message: `L'inscription pour l'adresse mail elise@exemple.fr, a été complétée avec le message statut ${statut}.`,

@@ -65,6 +65,7 @@ export class RegistrationCtrl {
         void requests.alert('REGISTER_POPUP_CONFIRMED_REGISTRATION').then(() => page.gotoNewsPage());
       else if (statut === REGISTRATION_STATUT.AWAITING_VALIDATION) void requests.alert('REGISTER_POPUP_AWAITING_VALIDATION');
       else if (statut === REGISTRATION_STATUT.EMAIL_EXISTS) void requests.alert('REGISTER_POPUP_EMAIL_EXISTS');
+      else requests.unknownOutcome();
       requests.logBusiness(
         statut === REGISTRATION_STATUT.AWAITING_VALIDATION || statut === REGISTRATION_STATUT.EMAIL_EXISTS,
         reply.url,

@@ -24,7 +24,7 @@ export interface FailureTold {
 }
 
 /** A form's request: what the user typed is still in the form, to be sent again. */
-const FORM_SENT: FailureTold = { what: 'ACCOUNT_REQUEST_FAILED', wayOn: 'ACCOUNT_REQUEST_KEPT' };
+export const FORM_SENT: FailureTold = { what: 'ACCOUNT_REQUEST_FAILED', wayOn: 'ACCOUNT_REQUEST_KEPT' };
 
 /** How the account pages send their requests, log their outcomes and speak to the user. */
 export class AccountRequests {
@@ -46,6 +46,14 @@ export class AccountRequests {
       void this.deps.utils.showAlert('', text);
       return undefined;
     }
+  }
+
+  /**
+   * An answer with an outcome the pages do not know (no `statut`, or another number): the request went through
+   * but the service's answer says nothing a person can act on, so it is told as the service's failure.
+   */
+  unknownOutcome(told: FailureTold = FORM_SENT): void {
+    void this.deps.utils.showAlert('', this.failureTold(told, 'serviceFailed'));
   }
 
   private failureTold(told: FailureTold, kind: FailureKind): string {

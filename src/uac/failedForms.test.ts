@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../platform/ports';
-import { failure } from '../testing/fakes';
+import { failure, ok } from '../testing/fakes';
 import { API } from '../testing/graph';
 import { accountPage, answer, marie } from '../testing/accountPage';
 
@@ -95,6 +95,22 @@ describe.each(PRESSES)('a %s whose request fails', (_, path, press) => {
     const { status, statusText } = failed.ok ? { status: 0, statusText: '' } : failed.failure;
     expect(p.logs('Technique')).toEqual([expect.objectContaining({ level: 'WARN', message: `${status}, ${statusText}` })]);
     expect(p.logs('Metier')).toEqual([]);
+  });
+});
+
+describe.each(PRESSES)('a %s answered with no outcome the page knows', (_, path, press) => {
+  it.each<[string, HttpResult]>([
+    ['without a statut', ok({ message: 'OK' })],
+    ['with an unknown statut', answer(9)],
+  ])('%s tells that the service failed and the form is kept, and logs the answer as before', async (__, answered) => {
+    const p = accountPage();
+    p.http.on(`/${path}`, answered);
+    await press(p);
+    expect(p.dialogs.alerts.map((alert) => alert.message)).toEqual([
+      `Votre demande n’a pas abouti. Le service a rencontré un problème. ${KEPT}`,
+    ]);
+    expect(p.logs('Technique')).toEqual([]);
+    expect(p.logs('Metier')).toHaveLength(1);
   });
 });
 

@@ -22,7 +22,7 @@ describe('what the viewer says in place of a document', () => {
     ['a download without an answer', 'failed', 'noAnswer', { text: 'Pas téléchargé. Pas de réponse.', retry: true }],
     ['a download refused', 'failed', 'refused', { text: 'Pas téléchargé. Refusé.', retry: true }],
     ['a download the service failed', 'failed', 'serviceFailed', { text: 'Pas téléchargé. En panne.', retry: true }],
-    ['a file that came and cannot be read', 'failed', null, { text: 'Illisible.', retry: false }],
+    ['a file that came and cannot be read', 'failed', null, { text: 'Illisible. En panne.', retry: true }],
   ])('%s', (_, phase, unfetched, shown) => {
     expect(pdfMessage(phase, unfetched, localize)).toEqual(shown);
   });
