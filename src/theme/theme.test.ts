@@ -57,3 +57,23 @@ describe("the theme's text colours on its own grounds", () => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('dark pop-ups', () => {
+  const popups = theme.slice(theme.lastIndexOf('@media (prefers-color-scheme: dark)'));
+  const value = (name: string) => new RegExp(`${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(popups)?.[1] ?? '';
+  const surface = value('--ion-overlay-background-color');
+  // The darkest and the lightest dark ground once Ionic's backdrop (black at 0.32) dims it.
+  const dimmed = ['#000000', '#141414'];
+
+  it('have an edge at 3:1 at least against the dimmed page behind them', () => {
+    for (const ground of dimmed) expect(contrast(value('--ondrel-popup-edge'), ground)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['body text', '--ondrel-popup-text'],
+    ['the accent (buttons)', '--ondrel-accent'],
+  ])('show %s at 4.5:1 at least on their surface', (_, name) => {
+    const colour = name === '--ondrel-accent' ? accentIn(darkBlock) : value(name);
+    expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+});
