@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { logIn, waitForStartup } from '../../tools/appSteps';
 import { MARIE } from '../accounts';
 import { useSuite } from '../harness';
@@ -72,9 +72,16 @@ describe('the accessibility tree at 360 × 640', () => {
 
   it("makes each screen's title its one level-1 heading and moves the focus to it on entry (back to the control left on a return), leaving none in a hidden page", async () => {
     const page = await suite.newPage();
-    const warnings: string[] = [];
-    page.on('console', (message: ConsoleMessage) => {
-      if (/aria-hidden/i.test(message.text())) warnings.push(message.text());
+    // What Chromium warns of ("aria-hidden on a focused element"): a page hidden from assistive technology
+    // while the focus is still in it.
+    await page.addInitScript(() => {
+      const hiddenWithFocus: string[] = [];
+      Object.assign(window, { hiddenWithFocus });
+      new MutationObserver((changes) => {
+        for (const { target } of changes)
+          if (target instanceof Element && target.getAttribute('aria-hidden') === 'true' && target.contains(document.activeElement))
+            hiddenWithFocus.push(`${target.tagName} holding ${document.activeElement?.outerHTML.slice(0, 60)}`);
+      }).observe(document, { attributes: true, attributeFilter: ['aria-hidden'], subtree: true });
     });
     await page.goto(suite.backEnd.origin);
     await waitForStartup(page);
@@ -103,7 +110,7 @@ describe('the accessibility tree at 360 × 640', () => {
     await enter(() => logIn(page, MARIE), 'Mes documents (3)');
     await enter(() => page.locator('.document-row').filter({ hasText: 'Contrats' }).click(), 'Contrats (1)');
     await enter(() => page.getByRole('tab', { name: 'News' }).click(), 'Ondrel');
-    expect(warnings).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { hiddenWithFocus: string[] }).hiddenWithFocus)).toEqual([]);
   });
 
   it("reads each of the offer's photos once, named by its place among them, and says the new place when the photo changes", async () => {
