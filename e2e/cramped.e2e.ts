@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { MARIE } from './accounts';
 import { answerAlert, screenshot, useSuite } from './harness';
+import { contrast } from './contrast';
 import { settled } from './pageWaits';
 import { openDocument, viewer } from './pdfSteps';
 
@@ -27,23 +28,6 @@ async function openIn(scheme: (typeof SCHEMES)[number], path = '/'): Promise<Pag
 const box = async (target: Locator) => (await target.boundingBox())!;
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** WCAG contrast of two CSS colours as the browser computes them (rgb or rgba over the second). */
-function contrast(fore: string, back: string): number {
-  const parse = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
-  const [br, bg, bb] = parse(back);
-  const [fr, fg, fb, alpha = 1] = parse(fore);
-  const mixed = [fr * alpha + br * (1 - alpha), fg * alpha + bg * (1 - alpha), fb * alpha + bb * (1 - alpha)];
-  const luminance = ([r, g, b]: number[]) => {
-    const [lr, lg, lb] = [r, g, b].map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-  };
-  const [light, dark] = [luminance(mixed), luminance([br, bg, bb])].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /** The colour drawn at a point of the screen, as `rgb(r, g, b)`. */
 async function drawnAt(page: Page, x: number, y: number): Promise<string> {

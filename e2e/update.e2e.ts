@@ -8,7 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
 import { waitForStartup } from '../tools/appSteps';
 import { TYPED_TEXT_CHECK_MS } from '../src/offline/updatePrompt';
-import { phoneContext, TestBackEnd } from './harness';
+import { contrast } from './contrast';
+import { phoneContext, screenshot, TestBackEnd } from './harness';
 
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
@@ -146,6 +147,22 @@ describe('a new version waiting', () => {
     const fresh = await phoneContext(browser);
     const page = await pageOfFirstBuild(fresh);
     await updateToast(page).waitFor({ timeout: 10_000 });
+    // Its action reads on the toast in either scheme.
+    const actionContrast = () =>
+      updateToast(page).evaluate((toast) => {
+        const root = toast.shadowRoot!;
+        return [
+          getComputedStyle(root.querySelector('.toast-button')!).color,
+          getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor,
+        ];
+      });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const [action, ground] = await actionContrast();
+      expect(contrast(action, ground)).toBeGreaterThanOrEqual(4.5);
+      await screenshot(page, `update-toast-${scheme}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
     // Until it is pressed, the page stays on its build.
     await openLogIn(page);
     expect(await builds(page)).toEqual({ launch: 'A', login: 'A' });

@@ -77,3 +77,17 @@ describe('dark pop-ups', () => {
     expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe("a toast's action", () => {
+  const action = (css: string) => /--ondrel-toast-action:\s*(#[0-9a-f]{6})/i.exec(css)?.[1] ?? '';
+  const toastsBlock = theme.slice(theme.indexOf("/* A toast's action"));
+  const [light, dark] = [action(toastsBlock), action(toastsBlock.slice(toastsBlock.indexOf('@media (prefers-color-scheme: dark)')))];
+
+  // Ionic's toast grounds: its step 800 of each scheme's background (md), the dark toast of light pages and the light one of dark pages.
+  it.each([
+    ['light pages', () => light, '#333333'],
+    ['dark pages', () => dark, '#d0d0d0'],
+  ])('reads at 4.5:1 at least on the toast of %s', (_, colour, ground) => {
+    expect(contrast(colour(), ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
