@@ -34,7 +34,7 @@ describe('translation service', () => {
     const res = await fetchDictionary('FR');
     expect(res.statusCode).toBe(200);
     const body = res.json<Dictionary>();
-    expect(body).toMatchObject({ application: 'ondrel', version: '1.0', date: '20270104', locale: 'FR' });
+    expect(body).toMatchObject({ application: 'ondrel', version: '1.0', date: '20270105', locale: 'FR' });
     const keys = Object.keys(body.traductions);
     expect(keys.slice(0, 3)).toEqual(['ONDREL', 'ONDREL_SUPPORT', 'AUTH_EMAIL']);
     expect(keys[84]).toBe('TITLE_SUPPORT');
