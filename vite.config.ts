@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type ViteUserConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // The workspace package `ondrel-csp`, by its path: Vite loads its configuration after bundling only relative
 // imports, and would hand Node a TypeScript file it cannot run.
 import { contentSecurityPolicy, withPolicyMeta } from './packages/csp/contentSecurityPolicy.ts';
@@ -79,6 +79,28 @@ function workerInOneFile(): Plugin {
   };
 }
 
+/**
+ * What a browser installs the app with, to a home screen. Its start address and scope are the build's base
+ * (the plugin's defaults); the colours are the light scheme's, index.html gives the bar's colour in each scheme.
+ */
+function installManifest(): Partial<ManifestOptions> {
+  return {
+    name: 'Ondrel',
+    short_name: 'Ondrel',
+    description: 'Les actualités, les offres, les contacts et les documents d’Ondrel.',
+    lang: 'fr',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
 /** The web build's service worker (src/offline/sw.ts), given at build time the list of the build's own files. */
 function offlineWorker(): Plugin[] {
   return VitePWA({
@@ -88,7 +110,7 @@ function offlineWorker(): Plugin[] {
     filename: 'sw.ts',
     // main.ts registers it, on the web only.
     injectRegister: false,
-    manifest: false,
+    manifest: installManifest(),
     injectManifest: {
       // config.json and everything the back end serves stay out: they are the network's.
       globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],

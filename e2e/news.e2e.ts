@@ -103,7 +103,9 @@ describe('the feed', () => {
     expect(whole.cards.map((card) => Number(card.split(' ')[0]))).toEqual(Array.from({ length: 31 }, (_, index) => index + 1));
     expect(new Set(whole.cards.map((card) => card.slice(card.indexOf(' ')))).size).toBe(31);
     expect(whole.mountedAtMost).toBeLessThan(20);
-    expect([...whole.buttons]).toEqual(expect.arrayContaining(["J'aime", 'Commenter', 'Partager sur Facebook', 'LinkedIn', 'Tweet']));
+    // The like and comment buttons are named with the counts they show.
+    const named = [...whole.buttons].map((name) => name.replace(/^\d+/, '{count}'));
+    expect(named).toEqual(expect.arrayContaining(["{count} J'aime", '{count}, commenter', 'Partager sur Facebook', 'LinkedIn', 'Tweet']));
     // The cards' icons are drawn into bitmaps once, which every card button then shows.
     const icons = await page
       .locator('article.news-card .card-button')
@@ -210,7 +212,7 @@ describe('details and actions', () => {
     ).toBe(true);
 
     // Pinned by its title: once liked, it no longer matches a filter on the like button.
-    const unliked = page.locator('article.ondrel-card').filter({ hasNot: page.locator('button[aria-label="J\'aime"][disabled]') });
+    const unliked = page.locator('article.ondrel-card').filter({ hasNot: page.locator('button.icon-heart[disabled]') });
     await scrollUntilMounted(page, unliked);
     const title = await unliked.first().locator('.news-title').innerText();
     const card = page.locator('article.ondrel-card', { has: page.locator('.news-title', { hasText: title }) });

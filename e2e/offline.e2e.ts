@@ -70,11 +70,14 @@ async function openOffer(page: Page, place: number): Promise<{ offers: number; s
 }
 
 describe("the build's precache list", () => {
-  it("names the app's page and every file of the build's assets, and neither config.json nor anything the back end serves", () => {
+  it("names the app's page, its install manifest and every file of the build's assets, and neither config.json nor anything the back end serves", () => {
     const dist = fileURLToPath(new URL('../dist/', import.meta.url));
     const worker = readFileSync(`${dist}sw.js`, 'utf8');
     const listed = new Set([...worker.matchAll(/url:\s*"([^"]+)"|"url":"([^"]+)"/g)].map((match) => match[1] ?? match[2]));
-    expect([...listed].filter((url) => !url.startsWith('assets/') && !url.startsWith('img/'))).toEqual(['index.html']);
+    expect([...listed].filter((url) => !url.startsWith('assets/') && !url.startsWith('img/'))).toEqual([
+      'index.html',
+      'manifest.webmanifest',
+    ]);
     expect(readdirSync(`${dist}assets`).filter((file) => !listed.has(`assets/${file}`))).toEqual([]);
     expect([...listed].some((url) => /config\.json|\.pdf$|^img\/(ra|news|offres)\//.test(url))).toBe(false);
   });

@@ -1,5 +1,7 @@
 // Draws the phone apps' icons and launch pictures from the app's logo and writes them into the
-// native projects: `npm run phone:pictures`, then commit what changed. Chromium does the drawing.
+// native projects, and the web app's install icons from the logo's own file into public/img/:
+// `npm run phone:pictures`, then commit what changed. Chromium does the drawing.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../tools/chromium';
 
@@ -68,8 +70,26 @@ const SPLASH_SIZES: Record<string, readonly [number, number]> = {
   xxxhdpi: [1280, 1920],
 };
 
+/** The logo's own icon file, drawn at `size`; a maskable icon keeps it inside the inner 80 % circle that every mask shows. */
+function webIcon(size: number, maskable: boolean): string {
+  const logo = `data:image/svg+xml;base64,${readFileSync(`${ROOT}public/img/ondrel-icon.svg`).toString('base64')}`;
+  const drawn = maskable ? size * 0.62 : size;
+  const at = (size - drawn) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    ${maskable ? `<rect width="${size}" height="${size}" fill="#ffffff"/>` : ''}
+    <image href="${logo}" x="${at}" y="${at}" width="${drawn}" height="${drawn}"/>
+  </svg>`;
+}
+
+/** What a browser installs the web app with: the manifest names these (vite.config.ts). */
+const WEB_ICONS: Picture[] = [
+  { path: 'public/img/icon-192.png', width: 192, height: 192, svg: webIcon(192, false), transparent: true },
+  { path: 'public/img/icon-512.png', width: 512, height: 512, svg: webIcon(512, false), transparent: true },
+  { path: 'public/img/icon-maskable-512.png', width: 512, height: 512, svg: webIcon(512, true) },
+];
+
 function pictures(): Picture[] {
-  const list: Picture[] = [];
+  const list: Picture[] = [...WEB_ICONS];
   for (const [density, factor] of DENSITIES) {
     const launcher = 48 * factor;
     const foreground = 108 * factor;

@@ -27,6 +27,7 @@ import { createIonicNavigation } from './platform/web/navigation';
 import { createIonicDialogs } from './platform/web/dialogs';
 import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
+import { offerNewVersions } from './offline/offerNewVersions';
 import { followColorScheme } from './theme/colorScheme';
 
 async function readConfiguration(): Promise<string | null> {
@@ -39,11 +40,12 @@ async function readConfiguration(): Promise<string | null> {
 }
 
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
-function registerServiceWorker(): void {
-  if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
-    .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> | null {
+  if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
+  return navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+    console.warn(`Service worker not registered: ${String(error)}`);
+    return undefined;
+  });
 }
 
 async function launch(): Promise<void> {
@@ -69,10 +71,14 @@ async function launch(): Promise<void> {
       platform.statusBar,
       (error) => console.warn(`Status bar: ${String(error)}`),
     );
-  if (!platform.device.isNative()) registerServiceWorker();
+  const worker = platform.device.isNative() ? null : registerServiceWorker();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top' }).use(router);
+  // After each page transition the focus goes to the entered page's title, its level-1 heading: a screen reader
+  // reads the new page, and no focus is left in the page that leaves, which is then hidden from assistive technology.
+  const app = createApp(App)
+    .use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top', focusManagerPriority: ['heading'] })
+    .use(router);
   const navigation = createIonicNavigation(app.runWithContext(useIonRouter), routeAddress, 'tab.news');
   let shellMounted = () => {};
   const shellReady = new Promise<void>((resolve) => (shellMounted = resolve));
@@ -87,6 +93,7 @@ async function launch(): Promise<void> {
   duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
+  if (worker) offerNewVersions(window, worker, services.localize);
 
   // Start-up's requests go out while the shell renders; its end waits for the shell to exist.
   const startup = platform.device.ready().then(() => runStartup(services.startup));

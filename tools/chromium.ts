@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 function chromiumPath(): string {
@@ -27,4 +27,15 @@ const QUIET_ARGS = [
 /** The system Chromium, headless and quiet. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: QUIET_ARGS });
+}
+
+/**
+ * The system Chromium on a profile kept in `userDataDir`, as a person's browser is: some of what Chromium
+ * offers (installing an app) is never offered in the throw-away profiles of `launchChromium`.
+ */
+export function launchChromiumProfile(
+  userDataDir: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...options, executablePath: chromiumPath(), args: QUIET_ARGS });
 }

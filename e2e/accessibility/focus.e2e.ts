@@ -99,7 +99,7 @@ describe('focus at 360 × 640', () => {
       expect(await focusedIn('ion-alert')).toBe(true);
       await close();
       await popup.waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Commenter');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(/^\d+, commenter$/);
       expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
     }
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
  * Texts on show that are cut: a box that hides what overflows it while its text is wider or taller, or
  * text that runs past the screen's edge. A one-line bar (title, tab bar) may end its text with "…", and an
  * offer's sub-title in the list keeps to two lines (the offer's page shows it whole); the slides of a
- * carousel beside the one on show are off the screen by design.
+ * carousel beside the one on show are off the screen by design, and the texts for screen readers alone are not drawn.
  */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -13,7 +13,7 @@ export function cutTexts(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>('ion-app *')) {
       const box = element.getBoundingClientRect();
       const skipped =
-        '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active)';
+        '[aria-hidden="true"], [inert], .ion-page-hidden, .overlay-hidden, ion-tab-bar, swiper-slide:not(.swiper-slide-active), .visually-hidden';
       if (box.width === 0 || box.height === 0 || element.closest(skipped)) continue;
       const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
       if (!ownText) continue;

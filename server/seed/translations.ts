@@ -177,6 +177,17 @@ export const FRENCH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_LIKE_FAILED: 'Votre « J’aime » n’a pas été enregistré.',
   CONTACT_FAILED: 'Les coordonnées de contact n’ont pas pu être chargées.',
   SUPPORT_FAILED: 'Les coordonnées du support n’ont pas pu être chargées.',
+  NEWS_A11Y_LIKE_COUNT: "{count} J'aime",
+  NEWS_A11Y_COMMENT_COUNT: '{count}, commenter',
+  NEWS_A11Y_FEED: 'Actualités',
+  NEWS_A11Y_FEED_COUNT: 'Actualités : {count}.',
+  NEWS_A11Y_FEED_MORE: 'Actualités chargées : {count}. D’autres se chargent en faisant défiler la liste.',
+  OFFRES_A11Y_PHOTO_POSITION: 'Photo {position} sur {count}',
+  DOCUMENTS_A11Y_FOLDER: 'dossier',
+  DOCUMENTS_A11Y_PDF: 'document PDF',
+  DOCUMENTS_A11Y_UNREAD: 'non lu',
+  APP_UPDATE_READY: 'Une nouvelle version de l’application est prête.',
+  APP_UPDATE_RELOAD: 'Recharger',
 };
 
 export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
@@ -344,4 +355,15 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   NEWS_LIKE_FAILED: 'Your like was not recorded.',
   CONTACT_FAILED: 'The contact details could not be loaded.',
   SUPPORT_FAILED: 'The support details could not be loaded.',
+  NEWS_A11Y_LIKE_COUNT: '{count} likes',
+  NEWS_A11Y_COMMENT_COUNT: '{count}, comment',
+  NEWS_A11Y_FEED: 'News',
+  NEWS_A11Y_FEED_COUNT: 'News items: {count}.',
+  NEWS_A11Y_FEED_MORE: 'News items loaded: {count}. More load as you scroll the list.',
+  OFFRES_A11Y_PHOTO_POSITION: 'Photo {position} of {count}',
+  DOCUMENTS_A11Y_FOLDER: 'folder',
+  DOCUMENTS_A11Y_PDF: 'PDF document',
+  DOCUMENTS_A11Y_UNREAD: 'unread',
+  APP_UPDATE_READY: 'A new version of the app is ready.',
+  APP_UPDATE_RELOAD: 'Reload',
 };

@@ -39,5 +39,10 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// A page of the former build asks for this worker once its user has chosen to reload into the new version.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
 // The first worker takes the open page at once: nothing older is there to mix with.
 clientsClaim();

@@ -57,3 +57,37 @@ describe("the theme's text colours on its own grounds", () => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe('dark pop-ups', () => {
+  const popups = theme.slice(theme.lastIndexOf('@media (prefers-color-scheme: dark)'));
+  const value = (name: string) => new RegExp(`${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(popups)?.[1] ?? '';
+  const surface = value('--ion-overlay-background-color');
+  // The darkest and the lightest dark ground once Ionic's backdrop (black at 0.32) dims it.
+  const dimmed = ['#000000', '#141414'];
+
+  it('have an edge at 3:1 at least against the dimmed page behind them', () => {
+    for (const ground of dimmed) expect(contrast(value('--ondrel-popup-edge'), ground)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['body text', '--ondrel-popup-text'],
+    ['the accent (buttons)', '--ondrel-accent'],
+  ])('show %s at 4.5:1 at least on their surface', (_, name) => {
+    const colour = name === '--ondrel-accent' ? accentIn(darkBlock) : value(name);
+    expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("a toast's action", () => {
+  const action = (css: string) => /--ondrel-toast-action:\s*(#[0-9a-f]{6})/i.exec(css)?.[1] ?? '';
+  const toastsBlock = theme.slice(theme.indexOf("/* A toast's action"));
+  const [light, dark] = [action(toastsBlock), action(toastsBlock.slice(toastsBlock.indexOf('@media (prefers-color-scheme: dark)')))];
+
+  // Ionic's toast grounds: its step 800 of each scheme's background (md), the dark toast of light pages and the light one of dark pages.
+  it.each([
+    ['light pages', () => light, '#333333'],
+    ['dark pages', () => dark, '#d0d0d0'],
+  ])('reads at 4.5:1 at least on the toast of %s', (_, colour, ground) => {
+    expect(contrast(colour(), ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
