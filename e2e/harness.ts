@@ -6,6 +6,7 @@ import type { ServerOptions } from '../server/app';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 import { nextFrames, settled } from './pageWaits';
+import { observeForSecrets } from './secretSweep';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -39,7 +40,7 @@ export class TestBackEnd {
    * check on servers of their own, would refuse them.
    */
   private static options(distDir: string): ServerOptions {
-    return { dbPath: ':memory:', faults: true, distDir, limits: { requestsPerMinute: 1_000_000 } };
+    return { dbPath: ':memory:', faults: true, distDir, limits: { requestsPerMinute: 1_000_000 }, observe: observeForSecrets };
   }
 
   /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database; serving another build when given. */
@@ -79,6 +80,9 @@ export class TestBackEnd {
   }
 
   async stop(): Promise<void> {
+    // The service pages are read once more before the database goes, so the sweep sees what they showed at the end.
+    for (const page of ['/logs', '/push', '/__journal'])
+      await fetch(`${this.origin}${page}`, { signal: AbortSignal.timeout(5000) }).catch(() => undefined);
     await this.app.close();
     this.stopped = true;
   }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { requestLogLine } from './app.js';
+import { tokenFingerprint } from './security/redact.js';
 import { buildTestServer } from './testing/testServer.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -191,6 +192,13 @@ describe('the request log', () => {
     expect(requestLogLine({ method: 'GET', url: '/ondrel/api/v1/documents?email=a%40b.fr&token=abc123&id=0' })).toEqual({
       method: 'GET',
       url: '/ondrel/api/v1/documents?email=a%40b.fr&token=[hidden]&id=0',
+    });
+  });
+
+  it("names a registered device by its token's fingerprint", () => {
+    expect(requestLogLine({ method: 'PUT', url: '/push-notifications/services/device/GCM_abc?x=1' })).toEqual({
+      method: 'PUT',
+      url: `/push-notifications/services/device/[sha256:${tokenFingerprint('GCM_abc')}]?x=1`,
     });
   });
 });

@@ -27,6 +27,7 @@ import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
 import { sessionLiveness, sessionLookup } from './security/sessions.js';
 import { ValidationError } from './validate.js';
+import { addressWithoutSecrets } from './security/redact.js';
 
 export interface ServerOptions {
   dbPath: string;
@@ -52,13 +53,24 @@ export interface ServerOptions {
    * A database file keeps the hashes it was given, so it opens with the cost it was created with.
    */
   passwordCost?: number;
+  /** Sees every answer the server sends, with the request it answers; the browser suites sweep them for secrets. */
+  observe?: (exchange: ServedExchange) => void;
+}
+
+/** One request and the answer it got, as the server sent it (a streamed file's payload is not text, and not given). */
+export interface ServedExchange {
+  method: string;
+  url: string;
+  requestBody: unknown;
+  status: number;
+  payload: string | null;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-/** What the request log says of a request: method and address, a session token in the query masked. */
+/** What the request log says of a request: method and address, a session token or a registry token masked. */
 export function requestLogLine(request: { method: string; url: string }): { method: string; url: string } {
-  return { method: request.method, url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]') };
+  return { method: request.method, url: addressWithoutSecrets(request.method, request.url) };
 }
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -105,6 +117,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     return sendError(reply, status, error.message);
   });
+
+  const { observe } = options;
+  if (observe) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+      observe({ method: request.method, url: request.url, requestBody: request.body, status: reply.statusCode, payload: text });
+      return payload;
+    });
+  }
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { FastifyInstance } from 'fastify';
 import { buildTestServer } from './testing/testServer.js';
 import { withoutSecrets } from './faults.js';
+import { tokenFingerprint } from './security/redact.js';
 
 const TRANSLATE_FR = '/traductions-middleware/traductions/v2/ondrel/2.0/FR';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -244,6 +245,31 @@ describe('deeply nested bodies', () => {
 });
 
 describe('the journal and secrets', () => {
+  it('shows a session token of a query, a registry token of a path or a body and a device proof by neither value', async () => {
+    const registry = 'GCM_fcm-secret-of-marie';
+    await app.inject({
+      method: 'PUT',
+      url: `/push-notifications/services/device/${registry}`,
+      payload: { applicationId: 'Ondrel', language: 'FR' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/push-notifications/services/utilisateur',
+      payload: { applicationId: 'Ondrel', language: 'FR', deviceId: registry },
+    });
+    await app.inject('/ondrel/api/v1/documents?email=a%40b.fr&token=session-secret&id=0');
+    await app.inject({
+      method: 'POST',
+      url: '/ondrel/api/v1/users/authenticate',
+      payload: { email: 'a@b.fr', password: 'p', deviceProof: 'proof-secret' },
+    });
+    const journal = (await app.inject('/__journal')).body;
+    for (const secret of [registry, 'session-secret', 'proof-secret']) expect(journal).not.toContain(secret);
+    expect(journal).toContain(`/device/[sha256:${tokenFingerprint(registry)}]`);
+    expect(journal).toContain(`"deviceId":"[sha256:${tokenFingerprint(registry)}]"`);
+    expect(journal).toContain('token=[hidden]&id=0');
+  });
+
   it('shows that a password or token was sent, never its value', () => {
     expect(
       withoutSecrets({ email: 'a@b.fr', password: 'Marie2026!', nested: [{ token: 'abc', nouveauMotDePasse: null, motDePasse: 'x' }] }),

@@ -1,4 +1,4 @@
-import { tokenHash } from '../security/credentials.js';
+import { tokenFingerprint } from '../security/redact.js';
 import { escapeHtml } from '../http.js';
 
 export interface RegistrationRow {
@@ -27,12 +27,6 @@ export interface RegistryCounts {
   underUser: number;
   badgeResets: number;
 }
-
-/**
- * What stands in for a registry token on the page: whoever holds a token can register that device
- * under anyone, so the page shows only a fingerprint that tells devices apart.
- */
-export const tokenFingerprint = (registryToken: string): string => tokenHash(registryToken).slice(0, 12);
 
 /** How many devices the registry holds: all anybody may see of it. */
 export function renderPushCounts(counts: RegistryCounts): string {

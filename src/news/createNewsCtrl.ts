@@ -71,6 +71,18 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
       localize,
       drafts: commentDrafts,
     },
-    userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
+    userMenu: {
+      navigation,
+      store,
+      values,
+      session,
+      bus,
+      utils,
+      localize,
+      uac,
+      contact,
+      appVersion: settings.get('LOGGING').version,
+      operatingSystem: () => platform.device.operatingSystem(),
+    },
   });
 }
