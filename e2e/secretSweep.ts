@@ -55,14 +55,16 @@ function harvest({ method, url, requestBody, payload }: ServedExchange): void {
   keep('session token', new URLSearchParams(url.slice(path.length + 1)).get('token'));
   keep('device proof', member(requestBody, 'deviceProof'));
   if (path.startsWith('/push-notifications/')) for (const field of REGISTRY_BODY_FIELDS) keep('registry token', member(requestBody, field));
-  if (method === 'PUT' && path.startsWith(PUSH_DEVICE)) keep('registry token', decoded(path.slice(PUSH_DEVICE.length)));
+  if (method === 'PUT' && path.startsWith(PUSH_DEVICE)) {
+    const segment = path.slice(PUSH_DEVICE.length);
+    keep('registry token', segment);
+    keep('registry token', decoded(segment));
+  }
   if (path.endsWith('/users/authenticate')) {
     const answer = parsed(payload);
     keep('session token', member(answer, 'token'));
     keep('device proof', member(answer, 'deviceProof'));
   }
-  const logsPageKey = /^\/logs\?(?:.*&)?key=([^&]*)/.exec(url)?.[1];
-  if (logsPageKey !== undefined) keep('logs page key', decoded(logsPageKey));
 }
 
 function collect(exchange: ServedExchange): void {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { requestLogLine } from './app.js';
 import { tokenFingerprint } from './security/redact.js';
-import { buildTestServer } from './testing/testServer.js';
+import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const METIER = '/log-middleware/services/addLogMetier';
@@ -54,7 +54,7 @@ describe('request bodies', () => {
     const res = await app.inject({ method: 'POST', url: METIER, headers: { 'content-type': JSON_TYPE }, payload });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ error: 'request body too large' });
-    const page = await app.inject('/logs');
+    const page = await app.inject(LOGS_PAGE);
     expect(page.body).not.toContain('xxxxxxxx');
   });
 });

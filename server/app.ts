@@ -42,10 +42,10 @@ export interface ServerOptions {
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
   /**
-   * Serves the /logs page, which shows users' e-mails and what they did, even when the server
-   * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
+   * The key that opens the /logs page (`/logs?key=…`), which shows users' e-mails and what they did;
+   * without one the page is not served. `npm start` sets a random one only when it listens on loopback.
    */
-  logsPage?: boolean;
+  logsPageKey?: string;
   /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see security/cors.ts). */
   corsOrigins?: string[];
   /**
@@ -155,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const actingUser = actingUserOf(db, now);
 
   registerTranslationRoutes(app, db);
-  registerLogRoutes(app, db, options.logsPage ?? process.env.ONDREL_LOGS_PAGE === '1');
+  registerLogRoutes(app, db, options.logsPageKey ?? null);
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer } from './testing/testServer.js';
+import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 import { withoutSecrets } from './faults.js';
 import { tokenFingerprint } from './security/redact.js';
 
@@ -149,7 +149,7 @@ describe('fault rules', () => {
       expect((await app.inject(url)).statusCode, url).toBe(503);
     }
     expect((await translate()).statusCode).toBe(503);
-    for (const url of ['/config.json', '/logs', '/mentions-legales', '/__journal']) {
+    for (const url of ['/config.json', LOGS_PAGE, '/mentions-legales', '/__journal']) {
       expect((await app.inject(url)).statusCode, url).toBe(200);
     }
     const page = await app.inject({ url: '/ondrel/news', headers: { accept: 'text/html' } });

@@ -69,6 +69,11 @@ export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
   return address.address === '::1' || /^127\./.test(address.address) || /^::ffff:127\./.test(address.address);
 }
 
+/** Whether a host to listen on names the loopback interface alone. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
 
 /** Origin of the request when it came to a loopback name with an explicit port, else null. */

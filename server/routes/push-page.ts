@@ -50,7 +50,7 @@ export function renderPushPage(registrations: RegistrationRow[], resets: BadgeRe
     )
     .join('\n');
   const resetRows = resets.map((r) => cells([r.reset_at, r.device_uuid, r.application_id, r.badge])).join('\n');
-  return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
+  return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord.</p>
 ${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Empreinte du jeton', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
 <h2>Remises à zéro du badge</h2>
 ${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}`);
