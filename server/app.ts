@@ -8,10 +8,11 @@ import { configuredOrigins, installCors } from './security/cors.js';
 import { passwordHasher } from './security/credentials.js';
 import { openDatabase } from './db/open-database.js';
 import { installFaults } from './faults.js';
+import { deviceProofKey, deviceProofs } from './security/device-proofs.js';
 import { fileLinks, fileSigningKey } from './security/file-links.js';
 import { pdfStore } from './seed/pdf-files.js';
 import { HttpError, sendError } from './http.js';
-import { DEFAULT_LIMITS, type Limits } from './security/limits.js';
+import { clientGroup, DEFAULT_LIMITS, type Limits } from './security/limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerDocumentRoutes } from './routes/documents.js';
 import { registerFileRoutes } from './routes/files.js';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
   fileSigningKey?: string;
+  /** Key that signs the device proofs given at log-in; default ONDREL_DEVICE_PROOF_KEY, else random for each start. */
+  deviceProofKey?: string;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
   /**
@@ -143,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyRateLimit, {
     max: limits.requestsPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request) => clientGroup(request.ip),
     allowList: (request) => isBuildAsset(request, distDir),
   });
   await app.register(fastifyCompress, {
@@ -159,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerGeolocationRoutes(app);
   registerContactRoutes(app, db, actingUser);
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, now, limits, actingUser, passwords);
+  registerUserRoutes(app, db, now, limits, actingUser, passwords, deviceProofs(deviceProofKey(options.deviceProofKey)));
   registerNewsRoutes(app, db, now, actingUser);
   const sessionOf = sessionLookup(db, now);
   const links = fileLinks(fileSigningKey(options.fileSigningKey));
