@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { connect } from 'node:net';
 import { requestLogLine } from './app.js';
+import { startOnLoopback } from './loopback.js';
 import { tokenFingerprint } from './security/redact.js';
 import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 
@@ -200,5 +202,45 @@ describe('the request log', () => {
       method: 'PUT',
       url: `/push-notifications/services/device/[sha256:${tokenFingerprint('GCM_abc')}]?x=1`,
     });
+  });
+});
+
+describe('slow clients', () => {
+  /** Sends `head`, then the body a byte at a time; resolves with how many body bytes went before the server closed the connection. */
+  async function trickle(origin: string, head: string, body: string, everyMs: number): Promise<number> {
+    const { port } = new URL(origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    let sent = 0;
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(sent)));
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.write(head);
+    const timer = setInterval(() => {
+      if (sent >= body.length || socket.destroyed) return clearInterval(timer);
+      socket.write(body.charAt(sent));
+      sent += 1;
+    }, everyMs);
+    const result = await closed;
+    clearInterval(timer);
+    return result;
+  }
+
+  it.each([
+    [
+      'a body sent a byte at a time',
+      'POST /log-middleware/services/addLogMetier HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+      '['.padEnd(200, ' '),
+    ],
+    ['headers sent a byte at a time', '', 'GET /json HTTP/1.1\r\nHost: x\r\nX-Slow: '.padEnd(200, 'a')],
+  ])('%s: the connection is closed long before it is all sent', async (_name, head, body) => {
+    const server = await startOnLoopback({
+      dbPath: ':memory:',
+      timeouts: { headersMs: 300, requestMs: 600, idleMs: 5_000, checkEveryMs: 100 },
+    });
+    try {
+      expect(await trickle(server.origin, head, body, 50)).toBeLessThan(body.length / 2);
+    } finally {
+      await server.app.close();
+    }
   });
 });

@@ -56,6 +56,8 @@ export interface ServerOptions {
    * A database file keeps the hashes it was given, so it opens with the cost it was created with.
    */
   passwordCost?: number;
+  /** How long a client may take to send a request, and a connection may stay silent; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
   /** Sees every answer the server sends, with the request it answers; the browser suites sweep them for secrets. */
   observe?: (exchange: ServedExchange) => void;
 }
@@ -71,6 +73,19 @@ export interface ServedExchange {
 
 const BODY_LIMIT = 64 * 1024;
 
+export interface Timeouts {
+  /** From the connection (or the end of the previous request) to the request's last header line. */
+  headersMs: number;
+  /** From the connection to the request's last body byte: a body sent a byte at a time holds nothing for long. */
+  requestMs: number;
+  /** Silence on a connection, either way, before it is closed: past the test mode's longest delay (60 s). */
+  idleMs: number;
+  /** How often the headers and request limits are checked. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 30_000, idleMs: 75_000, checkEveryMs: 2_000 };
+
 /** What the request log says of a request: method and address, a session token or a registry token masked. */
 export function requestLogLine(request: { method: string; url: string }): { method: string; url: string } {
   return { method: request.method, url: addressWithoutSecrets(request.method, request.url) };
@@ -78,8 +93,14 @@ export function requestLogLine(request: { method: string; url: string }): { meth
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly (a byte every few seconds) would otherwise hold its
+    // connection, and a share of the server, for as long as it likes.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
     // Hung test requests must not hold up close().
     forceCloseConnections: true,
     // Default request serialisers log method, URL and addresses only: no headers, no bodies.
