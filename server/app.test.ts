@@ -4,8 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
-import { requestLogLine } from './app.js';
+import { buildServer, requestLogLine } from './app.js';
 import { startOnLoopback } from './loopback.js';
+import { SHIPPED_ORIGIN } from './http.js';
+import { MARIE } from './seed/users.js';
+import { apiHeaders, sessionToken } from './testing/sessions.js';
 import { tokenFingerprint } from './security/redact.js';
 import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 
@@ -242,5 +245,48 @@ describe('slow clients', () => {
     } finally {
       await server.app.close();
     }
+  });
+});
+
+describe('absolute addresses in answers', () => {
+  it.each(['evil.example', 'evil.example:8787', 'localhost.evil.example:8787'])(
+    'are built from the public origin, never from Host: %s',
+    async (host) => {
+      const server = await buildTestServer({ dbPath: ':memory:' });
+      try {
+        const token = await sessionToken(server, MARIE);
+        const email = encodeURIComponent(MARIE.email);
+        const answers = await Promise.all(
+          [
+            '/ondrel/api/v1/news?page=1&connected=true',
+            '/ondrel/api/v1/news/31',
+            '/ondrel/api/v1/offres',
+            '/ondrel/api/v1/offres/2',
+            `/ondrel/api/v1/contact?connected=true&email=${email}`,
+            `/ondrel/api/v1/documents?email=${email}&id=0`,
+          ].map((url) => server.inject({ url, headers: { ...apiHeaders(token), host } })),
+        );
+        for (const answer of answers) {
+          expect(answer.statusCode, answer.body).toBe(200);
+          expect(answer.body).not.toContain('evil.example');
+          expect(answer.body).toContain(`${SHIPPED_ORIGIN}/`);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('are built from the configured public origin when there is one, whatever the Host', async () => {
+    const server = await buildTestServer({ dbPath: ':memory:', publicOrigin: 'https://app.ondrel.example' });
+    try {
+      const answer = await server.inject({ url: '/ondrel/api/v1/offres', headers: { ...apiHeaders(), host: '127.0.0.1:8787' } });
+      expect(answer.json<{ offres: Array<{ photoOffre: string }> }>().offres[0]?.photoOffre).toMatch(
+        /^https:\/\/app\.ondrel\.example\/img\//,
+      );
+    } finally {
+      await server.close();
+    }
+    await expect(buildServer({ dbPath: ':memory:', publicOrigin: 'https://app.ondrel.example/path' })).rejects.toThrow(/public origin/);
   });
 });

@@ -11,7 +11,7 @@ import { installFaults } from './faults.js';
 import { deviceProofKey, deviceProofs } from './security/device-proofs.js';
 import { fileLinks, fileSigningKey } from './security/file-links.js';
 import { pdfStore } from './seed/pdf-files.js';
-import { HttpError, sendError } from './http.js';
+import { HttpError, publicOriginOf, sendError } from './http.js';
 import { clientGroup, DEFAULT_LIMITS, type Limits } from './security/limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerDocumentRoutes } from './routes/documents.js';
@@ -49,6 +49,8 @@ export interface ServerOptions {
    * without one the page is not served. `npm start` sets a random one only when it listens on loopback.
    */
   logsPageKey?: string;
+  /** The origin of the addresses written into answers; default ONDREL_PUBLIC_ORIGIN, else the shipped one (see http.ts). */
+  publicOrigin?: string;
   /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see security/cors.ts). */
   corsOrigins?: string[];
   /**
@@ -93,6 +95,7 @@ export function requestLogLine(request: { method: string; url: string }): { meth
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const origin = publicOriginOf(options.publicOrigin ?? (process.env.ONDREL_PUBLIC_ORIGIN || undefined));
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -182,15 +185,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTranslationRoutes(app, db);
   registerLogRoutes(app, db, options.logsPageKey ?? null);
   registerGeolocationRoutes(app);
-  registerContactRoutes(app, db, actingUser);
+  registerContactRoutes(app, db, actingUser, origin);
   registerLegalRoutes(app, db);
   registerUserRoutes(app, db, now, limits, actingUser, passwords, deviceProofs(deviceProofKey(options.deviceProofKey)));
-  registerNewsRoutes(app, db, now, actingUser);
+  registerNewsRoutes(app, db, now, actingUser, origin);
   const sessionOf = sessionLookup(db, now);
   const links = fileLinks(fileSigningKey(options.fileSigningKey));
-  registerOffresRoutes(app, db, sessionOf);
+  registerOffresRoutes(app, db, sessionOf, origin);
   registerSupportRoutes(app, db, sessionOf);
-  registerDocumentRoutes(app, db, sessionOf, links, now);
+  registerDocumentRoutes(app, db, sessionOf, links, now, origin);
   registerFileRoutes(app, db, links, pdfStore(db), now, sessionLiveness(db, now));
   await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, distDir);

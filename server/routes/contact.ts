@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ActingUser } from '../security/acting.js';
 import type { Db } from '../db/handle.js';
-import { escapeHtml, PAGE_CSP, requestOrigin, sendError } from '../http.js';
+import { escapeHtml, PAGE_CSP, sendError, type PublicOrigin } from '../http.js';
 import { queryValue, ValidationError } from '../validate.js';
 
 interface CompanyRow {
@@ -53,7 +53,7 @@ function portraitSvg(manager: ManagerRow): string {
 `;
 }
 
-export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: ActingUser): void {
+export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: ActingUser, origin: PublicOrigin): void {
   const company = db.prepare<[], CompanyRow>(
     `SELECT societe, tel, mail, mail_bcc, mail_objet, mail_contenu, rue, code_postal, ville, coord_x, coord_y
      FROM company WHERE id = 1`,
@@ -97,7 +97,7 @@ export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: 
         prenom: manager.prenom,
         nom: manager.nom,
         fonction: manager.fonction,
-        photo: `${requestOrigin(request) ?? ''}${photoPath}`,
+        photo: `${origin(request)}${photoPath}`,
         tel_bureau: manager.tel_bureau,
         mobile: manager.mobile,
         email: manager.email,
