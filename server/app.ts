@@ -9,7 +9,7 @@ import { passwordHasher } from './security/credentials.js';
 import { openDatabase } from './db/open-database.js';
 import { installFaults } from './faults.js';
 import { deviceProofKey, deviceProofs } from './security/device-proofs.js';
-import { fileLinks, fileSigningKey } from './security/file-links.js';
+import { fileLinks, fileSigningKey, signedAddresses } from './security/file-links.js';
 import { pdfStore } from './seed/pdf-files.js';
 import { HttpError, publicOriginOf, sendError } from './http.js';
 import { clientGroup, DEFAULT_LIMITS, type Limits } from './security/limits.js';
@@ -185,12 +185,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTranslationRoutes(app, db);
   registerLogRoutes(app, db, options.logsPageKey ?? null);
   registerGeolocationRoutes(app);
-  registerContactRoutes(app, db, actingUser, origin);
+  const signingKey = fileSigningKey(options.fileSigningKey);
+  registerContactRoutes(app, db, actingUser, origin, {
+    addresses: signedAddresses(signingKey),
+    now,
+    sessionLives: sessionLiveness(db, now),
+  });
   registerLegalRoutes(app, db);
   registerUserRoutes(app, db, now, limits, actingUser, passwords, deviceProofs(deviceProofKey(options.deviceProofKey)));
   registerNewsRoutes(app, db, now, actingUser, origin);
   const sessionOf = sessionLookup(db, now);
-  const links = fileLinks(fileSigningKey(options.fileSigningKey));
+  const links = fileLinks(signingKey);
   registerOffresRoutes(app, db, sessionOf, origin);
   registerSupportRoutes(app, db, sessionOf);
   registerDocumentRoutes(app, db, sessionOf, links, now, origin);
