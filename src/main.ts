@@ -28,8 +28,7 @@ import { createIonicDialogs } from './platform/web/dialogs';
 import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './theme/colorScheme';
-import { admitMarkupPictures } from './components/markupPictures';
-import { pictureOrigins, serviceOrigins } from 'ondrel-csp';
+import { admitMarkupPicturesOf } from './components/markupPictures';
 
 async function readConfiguration(): Promise<string | null> {
   try {
@@ -58,8 +57,7 @@ async function launch(): Promise<void> {
     if (text === null) throw new ConfigurationError('config.json is missing');
     settings = buildRegistry(text, mapLoader);
     // Pictures in server markup come from the configured services and picture hosts alone.
-    const configuration: unknown = JSON.parse(text);
-    admitMarkupPictures([...serviceOrigins(configuration), ...pictureOrigins(configuration)]);
+    admitMarkupPicturesOf(text);
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
     showLaunchFailure(document, mount);

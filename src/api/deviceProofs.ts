@@ -1,4 +1,5 @@
 import type { StoreMedium } from '../platform/ports';
+import { isPlainRecord } from '../utils/records';
 
 /** A key of ours beside the app's store keys, like the installation's: it outlives every session. */
 const DEVICE_PROOFS = 'DEVICE_PROOFS';
@@ -18,30 +19,28 @@ export interface DeviceProofs {
 
 const accountOf = (email: string): string => email.trim().toLowerCase();
 
-function kept(medium: StoreMedium): Array<[string, string]> {
+/** Account to proof, oldest log-in first; a damaged record reads as none. */
+function kept(medium: StoreMedium): Map<string, string> {
   try {
-    const value: unknown = JSON.parse(medium.getItem(DEVICE_PROOFS) ?? '[]');
-    return Array.isArray(value)
-      ? value.filter(
-          (entry): entry is [string, string] =>
-            Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string'),
-        )
-      : [];
+    const value: unknown = JSON.parse(medium.getItem(DEVICE_PROOFS) ?? '{}');
+    return new Map(
+      isPlainRecord(value) ? Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string') : [],
+    );
   } catch {
-    return [];
+    return new Map();
   }
 }
 
 export function createDeviceProofs(medium: StoreMedium): DeviceProofs {
   return {
-    proofFor(email) {
-      return kept(medium).find(([account]) => account === accountOf(email))?.[1] ?? null;
-    },
+    proofFor: (email) => kept(medium).get(accountOf(email)) ?? null,
     keep(email, proof) {
       if (typeof proof !== 'string' || proof === '' || proof.length > MAX_PROOF_LENGTH) return;
-      const others = kept(medium).filter(([account]) => account !== accountOf(email));
-      // Newest last; the account logged in to longest ago goes first.
-      medium.setItem(DEVICE_PROOFS, JSON.stringify([...others, [accountOf(email), proof]].slice(-MAX_PROOFS)));
+      const proofs = kept(medium);
+      proofs.delete(accountOf(email));
+      proofs.set(accountOf(email), proof);
+      // The account logged in to longest ago goes first.
+      medium.setItem(DEVICE_PROOFS, JSON.stringify(Object.fromEntries([...proofs].slice(-MAX_PROOFS))));
     },
   };
 }

@@ -11,4 +11,17 @@ export function admitMarkupPictures(origins: readonly string[]): void {
   admitted = new Set(origins);
 }
 
+/** Admits the origin of every http(s) address the configuration's text names: its services and its picture hosts. */
+export function admitMarkupPicturesOf(configurationText: string): void {
+  admitMarkupPictures(
+    [...configurationText.matchAll(/https?:\/\/[^\s"'\\/?#]+/gi)].flatMap(([address]) => {
+      try {
+        return [new URL(address).origin];
+      } catch {
+        return [];
+      }
+    }),
+  );
+}
+
 export const isAdmittedPictureOrigin = (origin: string): boolean => admitted.has(origin);

@@ -1,6 +1,4 @@
 import type { Navigation, OperatingSystem } from '../platform/ports';
-import { getTokenRegistrationServicePNToken } from '../push/registration';
-import { tokenFingerprint } from '../utils/fingerprint';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, type EventChannel } from '../configuration/events';
@@ -51,11 +49,12 @@ export class UserMenuCtrl {
    * The version and the device's push registration, named by the fingerprint the registry's page shows:
    * the token itself would let whoever reads the screen register this device under any user.
    */
-  showVersion(): Promise<void> {
+  async showVersion(): Promise<void> {
     const token = this.deps.store.get(STORE_KEYS.PUSH_TOKEN, '');
+    // Loaded with the pop-up: the launch needs none of it.
     const device =
       typeof token === 'string' && token !== ''
-        ? tokenFingerprint(getTokenRegistrationServicePNToken(token, this.deps.operatingSystem()))
+        ? (await import('../push/deviceName')).registeredDeviceName(token, this.deps.operatingSystem())
         : '';
     return this.deps.utils.showAlert('', `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${device}`);
   }

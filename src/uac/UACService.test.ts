@@ -149,22 +149,26 @@ describe('the account requests', () => {
     http.on('/users/authenticate', ok({ statut: 1, message: 'non' }));
     await uac.authenticate('marie.dupont@exemple.fr', 'x');
     expect(sentProofs()).toEqual([undefined, 'proof-1', undefined, 'proof-1']);
-    expect(JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '')).toEqual([
-      ['marie.dupont@exemple.fr', 'proof-1'],
-      ['paul.martin@exemple.fr', 'proof-1'],
-    ]);
+    expect(JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '')).toEqual({
+      'marie.dupont@exemple.fr': 'proof-1',
+      'paul.martin@exemple.fr': 'proof-1',
+    });
   });
 
   it('keeps the proofs of the five accounts logged in to last, and reads a damaged store as none', async () => {
     const { http, uac, medium } = service();
     medium.setItem('DEVICE_PROOFS', '{not json');
-    for (let i = 0; i < 7; i++) {
+    for (const i of [0, 1, 2, 3, 4, 5, 6, 2]) {
       http.on('/users/authenticate', ok({ statut: 0, message: 'ok', deviceProof: `proof-${i}` }));
-      await uac.authenticate(`user${i}@exemple.fr`, 'x');
+      await uac.authenticate(i === 2 ? '__proto__' : `user${i}@exemple.fr`, 'x');
     }
-    expect((JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '') as string[][]).map(([email]) => email)).toEqual(
-      [2, 3, 4, 5, 6].map((i) => `user${i}@exemple.fr`),
-    );
+    expect(Object.keys(JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '') as object)).toEqual([
+      'user3@exemple.fr',
+      'user4@exemple.fr',
+      'user5@exemple.fr',
+      'user6@exemple.fr',
+      '__proto__',
+    ]);
   });
 
   it.each<[string, HttpResult, string]>([
