@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { signingKey } from './file-links.js';
 
 // A device proof (a "device cookie") is what a device gets for logging in to an account: the
 // account, when it was given and a random name for it, signed with a server key. Shown again with a
@@ -7,7 +8,6 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 // the password is still checked, and a stolen proof only gets its own five free tries.
 
 const PROOF_LIFETIME_S = 365 * 24 * 60 * 60;
-const MIN_KEY_BYTES = 16;
 const PROOF_PATTERN = /^1\.([1-9]\d{0,8})\.([1-9]\d{0,11})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
 
 export interface DeviceProofs {
@@ -18,13 +18,8 @@ export interface DeviceProofs {
 }
 
 /** The signing key: the given setting, else ONDREL_DEVICE_PROOF_KEY, else a random key that lives as long as the server. */
-export function deviceProofKey(setting: string | undefined, env: NodeJS.ProcessEnv = process.env): Buffer {
-  const text = setting ?? (env.ONDREL_DEVICE_PROOF_KEY || undefined);
-  if (text === undefined) return randomBytes(32);
-  const key = Buffer.from(text, 'utf8');
-  if (key.length < MIN_KEY_BYTES) throw new Error(`the device proof key needs at least ${MIN_KEY_BYTES} bytes`);
-  return key;
-}
+export const deviceProofKey = (setting: string | undefined, env: NodeJS.ProcessEnv = process.env): Buffer =>
+  signingKey(setting, env.ONDREL_DEVICE_PROOF_KEY, 'device proof key');
 
 export function deviceProofs(key: Buffer): DeviceProofs {
   const signature = (body: string): string => createHmac('sha256', key).update(`device proof\n${body}`).digest('base64url');

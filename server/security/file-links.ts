@@ -27,14 +27,18 @@ export interface FileLinks {
   verify(documentId: number, query: Readonly<Record<string, unknown>>, nowMs: number): FileGrant | null;
 }
 
-/** The signing key: the given setting, else ONDREL_FILE_KEY, else a random key that lives as long as the server. */
-export function fileSigningKey(setting: string | undefined, env: NodeJS.ProcessEnv = process.env): Buffer {
-  const text = setting ?? (env.ONDREL_FILE_KEY || undefined);
+/** A signing key: the given setting, else the environment's value, else a random key that lives as long as the server. */
+export function signingKey(setting: string | undefined, fromEnv: string | undefined, what: string): Buffer {
+  const text = setting ?? (fromEnv || undefined);
   if (text === undefined) return randomBytes(32);
   const key = Buffer.from(text, 'utf8');
-  if (key.length < MIN_KEY_BYTES) throw new Error(`the file signing key needs at least ${MIN_KEY_BYTES} bytes`);
+  if (key.length < MIN_KEY_BYTES) throw new Error(`the ${what} needs at least ${MIN_KEY_BYTES} bytes`);
   return key;
 }
+
+/** The key of file and portrait addresses: the given setting, else ONDREL_FILE_KEY, else random. */
+export const fileSigningKey = (setting: string | undefined, env: NodeJS.ProcessEnv = process.env): Buffer =>
+  signingKey(setting, env.ONDREL_FILE_KEY, 'file signing key');
 
 /** Addresses signed for a grant: the path, the user, the session and an expiry. */
 export interface SignedAddresses {

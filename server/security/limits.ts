@@ -191,7 +191,8 @@ class GrowingDelay {
  * every `drainMs`. What it bounds is a rate, so no number of failures locks the key for long.
  */
 export class DrainingCount {
-  private readonly levels = new Map<string, Tally>();
+  // A key's `resetAt` is when its failures will have drained away; `count` is unused.
+  private readonly tallies = new Map<string, Tally>();
 
   constructor(
     private readonly capacity: number,
@@ -201,37 +202,28 @@ export class DrainingCount {
 
   /** Milliseconds until `key` may fail once more; 0 while it may. */
   waitFor(key: string): number {
-    const level = this.level(key);
-    return level <= this.capacity - 1 ? 0 : Math.ceil((level - (this.capacity - 1)) * this.drainMs);
+    return Math.max(0, this.emptyAt(key) - (this.capacity - 1) * this.drainMs - this.now());
   }
 
   add(key: string): void {
-    this.set(key, this.level(key) + 1);
+    this.set(key, Math.max(this.now(), this.emptyAt(key)) + this.drainMs);
   }
 
   /** Takes one failure back, as when an attempt counted in advance turns out well. */
   remove(key: string): void {
-    this.set(key, Math.max(0, this.level(key) - 1));
+    this.set(key, this.emptyAt(key) - this.drainMs);
   }
 
-  private level(key: string): number {
-    const tally = this.levels.get(key);
-    return tally ? Math.max(0, tally.count - (this.now() - tally.resetAt) / this.drainMs) : 0;
+  private emptyAt(key: string): number {
+    return this.tallies.get(key)?.resetAt ?? 0;
   }
 
-  // `resetAt` holds the time the level was measured at; a level drained to nothing is dropped.
-  private set(key: string, level: number): void {
+  private set(key: string, emptyAt: number): void {
     const at = this.now();
-    this.levels.delete(key);
-    if (level <= 0) return;
-    this.levels.set(key, { count: level, resetAt: at });
-    if (this.levels.size > MAX_KEYS) {
-      for (const [k, tally] of this.levels) if (tally.count - (at - tally.resetAt) / this.drainMs <= 0) this.levels.delete(k);
-      for (const k of this.levels.keys()) {
-        if (this.levels.size <= KEYS_AFTER_TRIM) break;
-        this.levels.delete(k);
-      }
-    }
+    this.tallies.delete(key);
+    if (emptyAt <= at) return;
+    this.tallies.set(key, { count: 0, resetAt: emptyAt });
+    if (this.tallies.size > MAX_KEYS) trimTallies(this.tallies, at);
   }
 }
 
