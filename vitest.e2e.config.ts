@@ -7,6 +7,7 @@ export default defineConfig({
     // Minutes long: run by npm run test:long.
     exclude: ['e2e/faults.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/secretSweep.setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     // Each file starts its own back end on a free port and its own browser: files run side by side.

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/faults.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/secretSweep.setup.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
     maxConcurrency: BROWSERS_AT_ONCE,

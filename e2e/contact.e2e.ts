@@ -120,6 +120,29 @@ describe('the contact page', () => {
     await screenshot(page, `contact-${account.email.split('.')[0]}-scrolled`);
   });
 
+  it("shows the account manager's portrait to the user's session alone, which no cache of the worker keeps", async () => {
+    const { page } = await openRecorded('/ondrel/uac/login/tab.contact');
+    await waitForStartup(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await logIn(page, MARIE);
+    await page.waitForURL('**/ondrel/contact');
+    const portrait = contactPage(page).locator('img.portrait').first();
+    await expect
+      .poll(() => portrait.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const address = new URL(await portrait.evaluate((img) => (img as HTMLImageElement).src));
+    expect(address.pathname).toBe('/img/ra/1.svg');
+    for (const path of [address.pathname, address.pathname.replace('/ra/', '/%72a/')])
+      expect((await fetch(`${suite.backEnd.origin}${path}`)).status, path).toBe(403);
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+      return requests.flat().map((request) => request.url);
+    });
+    expect(kept.filter((url) => /\/img\/(ra|%72a)\//i.test(url))).toEqual([]);
+    expect(kept.some((url) => url.includes('/img/'))).toBe(true);
+  });
+
   it('logged in as staff without an account manager: the company card under the user title', async () => {
     const { page } = await openRecorded('/ondrel/uac/login/tab.contact');
     await waitForStartup(page);

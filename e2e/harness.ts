@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -7,6 +8,7 @@ import type { Limits } from '../server/security/limits';
 import { startOnLoopback, type LoopbackServer } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 import { nextFrames, settled } from './pageWaits';
+import { observeForSecrets } from './secretSweep';
 
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -21,6 +23,9 @@ export interface JournalEntry {
 /** A demo back end on a free loopback port with a fresh database and the test-only routes. */
 export class TestBackEnd {
   private stopped = false;
+
+  /** The key of this back end's /logs page. */
+  static readonly LOGS_KEY = randomBytes(24).toString('base64url');
 
   private constructor(
     private app: LoopbackServer['app'],
@@ -41,7 +46,14 @@ export class TestBackEnd {
    * check on servers of their own, would refuse them.
    */
   private static options(distDir: string): ServerOptions {
-    return { dbPath: ':memory:', faults: true, distDir, limits: { requestsPerMinute: 1_000_000 } };
+    return {
+      dbPath: ':memory:',
+      faults: true,
+      distDir,
+      limits: { requestsPerMinute: 1_000_000 },
+      observe: observeForSecrets,
+      logsPageKey: TestBackEnd.LOGS_KEY,
+    };
   }
 
   /** After `stop`: a new server on the same port (so the app's origin is unchanged), with a fresh database; serving another build when given. */
@@ -81,6 +93,9 @@ export class TestBackEnd {
   }
 
   async stop(): Promise<void> {
+    // The service pages are read once more before the database goes, so the sweep sees what they showed at the end.
+    for (const page of [`/logs?key=${TestBackEnd.LOGS_KEY}`, '/push', '/__journal'])
+      await fetch(`${this.origin}${page}`, { signal: AbortSignal.timeout(5000) }).catch(() => undefined);
     await this.app.close();
     this.stopped = true;
   }

@@ -197,6 +197,31 @@ describe('the offers tab', () => {
     await screenshot(page, 'offre-hostile');
   });
 
+  it("shows a description's pictures from the back end, and fetches none from the map service's picture hosts", async () => {
+    const page = await suite.newPage();
+    const asked: string[] = [];
+    suite.context.on('request', (request) => void asked.push(request.url()));
+    await page.route('**/ondrel/api/v1/offres/2?**', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { details: string };
+      const pictures =
+        `<img alt="pixel" src="https://lh3.googleusercontent.com/pixel.gif?o=2">` +
+        `<img alt="autre pixel" srcset="https://maps.gstatic.com/p.png 2x">` +
+        `<img alt="schéma" src="${suite.backEnd.origin}/img/offres/2/photo-1.svg">`;
+      await route.fulfill({ response, json: { ...answer, details: `${answer.details}${pictures}` } });
+    });
+    await page.goto(`${suite.backEnd.origin}/ondrel/offres`);
+    await waitForStartup(page);
+    await entry(page, FEATURED).click();
+    const description = page.locator('.description:visible');
+    await description.getByRole('img', { name: 'schéma' }).waitFor();
+    await picturesSettled(page);
+    expect(
+      await description.getByRole('img', { name: 'schéma' }).evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    expect(asked.filter((url) => /googleusercontent|gstatic/.test(url))).toEqual([]);
+  });
+
   it('a logged-in user asks with the e-mail and session, and the mail carries the signature of the answer', async () => {
     const page = await suite.open();
     await waitForStartup(page);

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimulatedCall, SimulatedSystem } from '../src/platform/simulation/state';
 import { buildPhoneBundle, buildPhoneSimulation } from '../phone/simulation';
-import { tokenFingerprint } from '../server/routes/push-page';
+import { tokenFingerprint } from '../server/security/redact';
 import { MARIE } from './accounts';
 import { launchChromium } from '../tools/chromium';
 import { logIn, waitForStartup } from '../tools/appSteps';
@@ -131,12 +131,16 @@ describe('the phone roads', () => {
     await backEnd.clearJournal();
     await launch(page, 'android', '/ondrel/uac/login/tab.news');
     expect(await pushRequests()).toEqual([
-      { method: 'PUT', path: `${PUSH}/device/GCM_${token}`, body: { applicationId: 'Ondrel', language: 'FR' } },
+      {
+        method: 'PUT',
+        path: `${PUSH}/device/[sha256:${tokenFingerprint(`GCM_${token}`)}]`,
+        body: { applicationId: 'Ondrel', language: 'FR' },
+      },
     ]);
     expect(await logs('Metier')).toMatchObject([
       {
-        url: expect.stringContaining(`/device/GCM_${token}`),
-        message: `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton GCM_${token}.`,
+        url: expect.stringContaining(`/device/${tokenFingerprint(`GCM_${token}`)}`),
+        message: `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton ${tokenFingerprint(`GCM_${token}`)}.`,
       },
     ]);
 
@@ -147,7 +151,7 @@ describe('the phone roads', () => {
       {
         method: 'POST',
         path: `${PUSH}/utilisateur/${MARIE.email}`,
-        body: { applicationId: 'Ondrel', language: 'FR', deviceId: `GCM_${token}` },
+        body: { applicationId: 'Ondrel', language: 'FR', deviceId: `[sha256:${tokenFingerprint(`GCM_${token}`)}]` },
       },
       { method: 'POST', path: `${PUSH}/device/${uuid}`, body: { applicationId: 'Ondrel', badge: '0' } },
     ]);
@@ -185,18 +189,22 @@ describe('the phone roads', () => {
     await expect
       .poll(async () => (await pushRequests()).map((r) => `${r.method} ${r.path}`))
       .toContain(`POST ${PUSH}/utilisateur/${MARIE.email}`);
-    expect((await pushRequests())[0]?.body).toEqual({ applicationId: 'Ondrel', language: 'FR', deviceId: `APNS_${token}` });
+    expect((await pushRequests())[0]?.body).toEqual({
+      applicationId: 'Ondrel',
+      language: 'FR',
+      deviceId: `[sha256:${tokenFingerprint(`APNS_${token}`)}]`,
+    });
 
     await sendNotification({ email: MARIE.email }, 3);
     await expect.poll(() => page.evaluate(() => window.phoneSimulation?.badge)).toBe(3);
     expect(await called(page, 'Badge', 'set')).toEqual([{ plugin: 'Badge', method: 'set', options: { count: 3 } }]);
     await expect.poll(async () => (await logs('Metier')).map((log) => log.url)).toContain('/ondrel/setBadge');
     expect((await logs('Metier')).find((log) => log.url === '/ondrel/setBadge')?.message).toBe(
-      `L'insigne de l'application du terminal ayant le jeton APNS_${token} a été mis à jour avec succès avec la valeur 3.`,
+      `L'insigne de l'application du terminal ayant le jeton ${tokenFingerprint(`APNS_${token}`)} a été mis à jour avec succès avec la valeur 3.`,
     );
     expect((await logs('Technique')).find((log) => log.url === '/ondrel/pushReceived')).toMatchObject({
       level: 'INFO',
-      message: `Le mobile ayant le jeton APNS_${token} a bien reçu la notification avec le titre -Nouveau document- et le message -Votre contrat est disponible-`,
+      message: `Le mobile ayant le jeton ${tokenFingerprint(`APNS_${token}`)} a bien reçu la notification avec le titre -Nouveau document- et le message -Votre contrat est disponible-`,
     });
 
     // Without a count the badge stays as it is.
@@ -205,12 +213,12 @@ describe('the phone roads', () => {
     expect(await called(page, 'Badge', 'set')).toHaveLength(1);
     await screenshot(page, 'phone-ios-notified');
 
-    // The version pop-up shows the device token kept in the store.
+    // The version pop-up names the device by the fingerprint the registry's page shows, never by its token.
     const popup = page.locator('ion-alert');
     await longPress(page, page.locator('img.logo').first(), popup);
-    await expect.poll(() => popup.innerText()).toContain(`PN Token: ${token}`);
+    await expect.poll(() => popup.innerText()).toContain(`PN Token: ${tokenFingerprint(`APNS_${token}`)}`);
     await screenshot(page, 'phone-ios-version');
-    await answerAlert(page, `PN Token: ${token}`);
+    await answerAlert(page, `PN Token: ${tokenFingerprint(`APNS_${token}`)}`);
   });
 
   it('contact and support: the save buttons shown, an entry saved to the address book, calls and messages handed to the launcher', async () => {

@@ -3,8 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { requestLogLine } from './app.js';
-import { buildTestServer } from './testing/testServer.js';
+import { connect } from 'node:net';
+import { buildServer, requestLogLine } from './app.js';
+import { startOnLoopback } from './loopback.js';
+import { SHIPPED_ORIGIN } from './http.js';
+import { MARIE } from './seed/users.js';
+import { apiHeaders, sessionToken } from './testing/sessions.js';
+import { tokenFingerprint } from './security/redact.js';
+import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const METIER = '/log-middleware/services/addLogMetier';
@@ -53,7 +59,7 @@ describe('request bodies', () => {
     const res = await app.inject({ method: 'POST', url: METIER, headers: { 'content-type': JSON_TYPE }, payload });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ error: 'request body too large' });
-    const page = await app.inject('/logs');
+    const page = await app.inject(LOGS_PAGE);
     expect(page.body).not.toContain('xxxxxxxx');
   });
 });
@@ -192,5 +198,95 @@ describe('the request log', () => {
       method: 'GET',
       url: '/ondrel/api/v1/documents?email=a%40b.fr&token=[hidden]&id=0',
     });
+  });
+
+  it("names a registered device by its token's fingerprint", () => {
+    expect(requestLogLine({ method: 'PUT', url: '/push-notifications/services/device/GCM_abc?x=1' })).toEqual({
+      method: 'PUT',
+      url: `/push-notifications/services/device/[sha256:${tokenFingerprint('GCM_abc')}]?x=1`,
+    });
+  });
+});
+
+describe('slow clients', () => {
+  /** Sends `head`, then the body a byte at a time; resolves with how many body bytes went before the server closed the connection. */
+  async function trickle(origin: string, head: string, body: string, everyMs: number): Promise<number> {
+    const { port } = new URL(origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    let sent = 0;
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(sent)));
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.write(head);
+    const timer = setInterval(() => {
+      if (sent >= body.length || socket.destroyed) return clearInterval(timer);
+      socket.write(body.charAt(sent));
+      sent += 1;
+    }, everyMs);
+    const result = await closed;
+    clearInterval(timer);
+    return result;
+  }
+
+  it.each([
+    [
+      'a body sent a byte at a time',
+      'POST /log-middleware/services/addLogMetier HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+      '['.padEnd(200, ' '),
+    ],
+    ['headers sent a byte at a time', '', 'GET /json HTTP/1.1\r\nHost: x\r\nX-Slow: '.padEnd(200, 'a')],
+  ])('%s: the connection is closed long before it is all sent', async (_name, head, body) => {
+    const server = await startOnLoopback({
+      dbPath: ':memory:',
+      timeouts: { headersMs: 300, requestMs: 600, idleMs: 5_000, checkEveryMs: 100 },
+    });
+    try {
+      expect(await trickle(server.origin, head, body, 50)).toBeLessThan(body.length / 2);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('absolute addresses in answers', () => {
+  it.each(['evil.example', 'evil.example:8787', 'localhost.evil.example:8787'])(
+    'are built from the public origin, never from Host: %s',
+    async (host) => {
+      const server = await buildTestServer({ dbPath: ':memory:' });
+      try {
+        const token = await sessionToken(server, MARIE);
+        const email = encodeURIComponent(MARIE.email);
+        const answers = await Promise.all(
+          [
+            '/ondrel/api/v1/news?page=1&connected=true',
+            '/ondrel/api/v1/news/31',
+            '/ondrel/api/v1/offres',
+            '/ondrel/api/v1/offres/2',
+            `/ondrel/api/v1/contact?connected=true&email=${email}`,
+            `/ondrel/api/v1/documents?email=${email}&id=0`,
+          ].map((url) => server.inject({ url, headers: { ...apiHeaders(token), host } })),
+        );
+        for (const answer of answers) {
+          expect(answer.statusCode, answer.body).toBe(200);
+          expect(answer.body).not.toContain('evil.example');
+          expect(answer.body).toContain(`${SHIPPED_ORIGIN}/`);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('are built from the configured public origin when there is one, whatever the Host', async () => {
+    const server = await buildTestServer({ dbPath: ':memory:', publicOrigin: 'https://app.ondrel.example' });
+    try {
+      const answer = await server.inject({ url: '/ondrel/api/v1/offres', headers: { ...apiHeaders(), host: '127.0.0.1:8787' } });
+      expect(answer.json<{ offres: Array<{ photoOffre: string }> }>().offres[0]?.photoOffre).toMatch(
+        /^https:\/\/app\.ondrel\.example\/img\//,
+      );
+    } finally {
+      await server.close();
+    }
+    await expect(buildServer({ dbPath: ':memory:', publicOrigin: 'https://app.ondrel.example/path' })).rejects.toThrow(/public origin/);
   });
 });

@@ -8,10 +8,11 @@ import { configuredOrigins, installCors } from './security/cors.js';
 import { passwordHasher } from './security/credentials.js';
 import { openDatabase } from './db/open-database.js';
 import { installFaults } from './faults.js';
-import { fileLinks, fileSigningKey } from './security/file-links.js';
+import { deviceProofKey, deviceProofs } from './security/device-proofs.js';
+import { fileLinks, fileSigningKey, signedAddresses } from './security/file-links.js';
 import { pdfStore } from './seed/pdf-files.js';
-import { HttpError, sendError } from './http.js';
-import { DEFAULT_LIMITS, type Limits } from './security/limits.js';
+import { HttpError, publicOriginOf, sendError } from './http.js';
+import { clientGroup, DEFAULT_LIMITS, type Limits } from './security/limits.js';
 import { registerContactRoutes } from './routes/contact.js';
 import { registerDocumentRoutes } from './routes/documents.js';
 import { registerFileRoutes } from './routes/files.js';
@@ -27,6 +28,7 @@ import { registerTranslationRoutes } from './routes/translations.js';
 import { registerUserRoutes } from './routes/users.js';
 import { sessionLiveness, sessionLookup } from './security/sessions.js';
 import { ValidationError } from './validate.js';
+import { addressWithoutSecrets } from './security/redact.js';
 
 export interface ServerOptions {
   dbPath: string;
@@ -38,13 +40,17 @@ export interface ServerOptions {
   now?: () => Date;
   /** Key that signs the PDF file addresses; default ONDREL_FILE_KEY, else random for each start. */
   fileSigningKey?: string;
+  /** Key that signs the device proofs given at log-in; default ONDREL_DEVICE_PROOF_KEY, else random for each start. */
+  deviceProofKey?: string;
   /** Abuse limits; tests set low values to reach them. */
   limits?: Partial<Limits>;
   /**
-   * Serves the /logs page, which shows users' e-mails and what they did, even when the server
-   * listens beyond loopback; default ONDREL_LOGS_PAGE=1. On loopback it is always served.
+   * The key that opens the /logs page (`/logs?key=…`), which shows users' e-mails and what they did;
+   * without one the page is not served. `npm start` sets a random one only when it listens on loopback.
    */
-  logsPage?: boolean;
+  logsPageKey?: string;
+  /** The origin of the addresses written into answers; default ONDREL_PUBLIC_ORIGIN, else the shipped one (see http.ts). */
+  publicOrigin?: string;
   /** Origins admitted by CORS beside the same origin; default ONDREL_CORS_ORIGINS, else the phone shells (see security/cors.ts). */
   corsOrigins?: string[];
   /**
@@ -52,19 +58,52 @@ export interface ServerOptions {
    * A database file keeps the hashes it was given, so it opens with the cost it was created with.
    */
   passwordCost?: number;
+  /** How long a client may take to send a request, and a connection may stay silent; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
+  /** Sees every answer the server sends, with the request it answers; the browser suites sweep them for secrets. */
+  observe?: (exchange: ServedExchange) => void;
+}
+
+/** One request and the answer it got, as the server sent it (a streamed file's payload is not text, and not given). */
+export interface ServedExchange {
+  method: string;
+  url: string;
+  requestBody: unknown;
+  status: number;
+  payload: string | null;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-/** What the request log says of a request: method and address, a session token in the query masked. */
+export interface Timeouts {
+  /** From the connection (or the end of the previous request) to the request's last header line. */
+  headersMs: number;
+  /** From the connection to the request's last body byte: a body sent a byte at a time holds nothing for long. */
+  requestMs: number;
+  /** Silence on a connection, either way, before it is closed: past the test mode's longest delay (60 s). */
+  idleMs: number;
+  /** How often the headers and request limits are checked. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 30_000, idleMs: 75_000, checkEveryMs: 2_000 };
+
+/** What the request log says of a request: method and address, a session token or a registry token masked. */
 export function requestLogLine(request: { method: string; url: string }): { method: string; url: string } {
-  return { method: request.method, url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[hidden]') };
+  return { method: request.method, url: addressWithoutSecrets(request.method, request.url) };
 }
 const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const origin = publicOriginOf(options.publicOrigin ?? (process.env.ONDREL_PUBLIC_ORIGIN || undefined));
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly (a byte every few seconds) would otherwise hold its
+    // connection, and a share of the server, for as long as it likes.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
     // Hung test requests must not hold up close().
     forceCloseConnections: true,
     // Default request serialisers log method, URL and addresses only: no headers, no bodies.
@@ -106,6 +145,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return sendError(reply, status, error.message);
   });
 
+  const { observe } = options;
+  if (observe) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+      observe({ method: request.method, url: request.url, requestBody: request.body, status: reply.statusCode, payload: text });
+      return payload;
+    });
+  }
+
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // Addresses the app opens carry e-mails in their queries; no other site may learn them.
@@ -122,6 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyRateLimit, {
     max: limits.requestsPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request) => clientGroup(request.ip),
     allowList: (request) => isBuildAsset(request, distDir),
   });
   await app.register(fastifyCompress, {
@@ -134,17 +183,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const actingUser = actingUserOf(db, now);
 
   registerTranslationRoutes(app, db);
-  registerLogRoutes(app, db, options.logsPage ?? process.env.ONDREL_LOGS_PAGE === '1');
+  registerLogRoutes(app, db, options.logsPageKey ?? null);
   registerGeolocationRoutes(app);
-  registerContactRoutes(app, db, actingUser);
+  const signingKey = fileSigningKey(options.fileSigningKey);
+  registerContactRoutes(app, db, actingUser, origin, {
+    addresses: signedAddresses(signingKey),
+    now,
+    sessionLives: sessionLiveness(db, now),
+  });
   registerLegalRoutes(app, db);
-  registerUserRoutes(app, db, now, limits, actingUser, passwords);
-  registerNewsRoutes(app, db, now, actingUser);
+  registerUserRoutes(app, db, now, limits, actingUser, passwords, deviceProofs(deviceProofKey(options.deviceProofKey)));
+  registerNewsRoutes(app, db, now, actingUser, origin);
   const sessionOf = sessionLookup(db, now);
-  const links = fileLinks(fileSigningKey(options.fileSigningKey));
-  registerOffresRoutes(app, db, sessionOf);
+  const links = fileLinks(signingKey);
+  registerOffresRoutes(app, db, sessionOf, origin);
   registerSupportRoutes(app, db, sessionOf);
-  registerDocumentRoutes(app, db, sessionOf, links, now);
+  registerDocumentRoutes(app, db, sessionOf, links, now, origin);
   registerFileRoutes(app, db, links, pdfStore(db), now, sessionLiveness(db, now));
   await registerPushRoutes(app, db, actingUser, options.faults === true);
   await registerStaticRoutes(app, distDir);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestServer } from './testing/testServer.js';
+import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 import { apiHeaders, sessionToken } from './testing/sessions.js';
 import { MARIE } from './seed/users.js';
 
@@ -146,7 +146,7 @@ describe('SQL metacharacters', () => {
       `${API}/documents?email=${MARIE.email}&id=${value}&token=${token}`,
       `${API}/documents/search?email=${MARIE.email}&term=${value}&token=${token}`,
       `/traductions-middleware/traductions/v2/ondrel/2.0/${value}`,
-      `/logs?type=${value}&limit=${value}`,
+      `${LOGS_PAGE}&type=${value}&limit=${value}`,
     ]) {
       const res = await app.inject({ method: 'GET', url, headers: apiHeaders(token) });
       expect(res.statusCode, `${url}: ${res.body.slice(0, 200)}`).toBeLessThan(500);
@@ -181,7 +181,7 @@ describe('passwords', () => {
     ] as const) {
       await app.inject({ method: 'POST', url: `${API}/users/${path}`, headers: apiHeaders(token), payload: JSON.stringify(body) });
     }
-    const page = await app.inject('/logs');
+    const page = await app.inject(LOGS_PAGE);
     expect(page.statusCode).toBe(200);
     expect(page.body).not.toContain(secret);
     expect(page.body).not.toContain(MARIE.password);

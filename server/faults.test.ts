@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer } from './testing/testServer.js';
+import { buildTestServer, LOGS_PAGE } from './testing/testServer.js';
 import { withoutSecrets } from './faults.js';
+import { tokenFingerprint } from './security/redact.js';
 
 const TRANSLATE_FR = '/traductions-middleware/traductions/v2/ondrel/2.0/FR';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -148,7 +149,7 @@ describe('fault rules', () => {
       expect((await app.inject(url)).statusCode, url).toBe(503);
     }
     expect((await translate()).statusCode).toBe(503);
-    for (const url of ['/config.json', '/logs', '/mentions-legales', '/__journal']) {
+    for (const url of ['/config.json', LOGS_PAGE, '/mentions-legales', '/__journal']) {
       expect((await app.inject(url)).statusCode, url).toBe(200);
     }
     const page = await app.inject({ url: '/ondrel/news', headers: { accept: 'text/html' } });
@@ -244,6 +245,31 @@ describe('deeply nested bodies', () => {
 });
 
 describe('the journal and secrets', () => {
+  it('shows a session token of a query, a registry token of a path or a body and a device proof by neither value', async () => {
+    const registry = 'GCM_fcm-secret-of-marie';
+    await app.inject({
+      method: 'PUT',
+      url: `/push-notifications/services/device/${registry}`,
+      payload: { applicationId: 'Ondrel', language: 'FR' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/push-notifications/services/utilisateur',
+      payload: { applicationId: 'Ondrel', language: 'FR', deviceId: registry },
+    });
+    await app.inject('/ondrel/api/v1/documents?email=a%40b.fr&token=session-secret&id=0');
+    await app.inject({
+      method: 'POST',
+      url: '/ondrel/api/v1/users/authenticate',
+      payload: { email: 'a@b.fr', password: 'p', deviceProof: 'proof-secret' },
+    });
+    const journal = (await app.inject('/__journal')).body;
+    for (const secret of [registry, 'session-secret', 'proof-secret']) expect(journal).not.toContain(secret);
+    expect(journal).toContain(`/device/[sha256:${tokenFingerprint(registry)}]`);
+    expect(journal).toContain(`"deviceId":"[sha256:${tokenFingerprint(registry)}]"`);
+    expect(journal).toContain('token=[hidden]&id=0');
+  });
+
   it('shows that a password or token was sent, never its value', () => {
     expect(
       withoutSecrets({ email: 'a@b.fr', password: 'Marie2026!', nested: [{ token: 'abc', nouveauMotDePasse: null, motDePasse: 'x' }] }),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isServiceRoute, pathOf, queryOf, sendError } from './http.js';
 import { jsonText } from './json.js';
 import { isPlainObject, ValidationError } from './validate.js';
+import { pathWithoutSecrets, queryWithoutSecrets, REGISTRY_TOKEN_FIELDS, SECRET_FIELDS, tokenFingerprint } from './security/redact.js';
 
 // Test-only machinery: end-to-end tests steer the demo back end into failing,
 // slow, silent or corrupt answers, and read back what the app actually sent.
@@ -110,7 +111,12 @@ export function installFaults(app: FastifyInstance): void {
     if (request.method === 'OPTIONS') return;
     const path = pathOf(request.url);
     if (!isServiceRoute(path)) return;
-    const entry: JournalEntry = { method: request.method, path, query: queryOf(request.url), body: null };
+    const entry: JournalEntry = {
+      method: request.method,
+      path: pathWithoutSecrets(request.method, path),
+      query: queryWithoutSecrets(queryOf(request.url)),
+      body: null,
+    };
     journal.push(entry);
     if (journal.length > MAX_JOURNAL) journal.shift();
     entries.set(request, entry);
@@ -195,12 +201,15 @@ export function installFaults(app: FastifyInstance): void {
   });
 }
 
-/** Secrets a request may carry; the journal shows that they were sent, never their value. */
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'motDePasse', 'nouveauMotDePasse', 'token']);
-
 // Defined rather than assigned, so a key such as "__proto__" stays a plain member of the copy.
 function put(holder: object, key: PropertyKey, value: unknown): void {
   Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** What the journal shows of a secret member: that it was sent, never its value; a registry token by its fingerprint. */
+function shownValue(member: string, value: unknown): unknown {
+  if (SECRET_FIELDS.has(member)) return '[hidden]';
+  return typeof value === 'string' ? `[sha256:${tokenFingerprint(value)}]` : '[hidden]';
 }
 
 /** A copy of the body with secret values hidden; walked with a stack of its own, so any depth is fine. */
@@ -216,9 +225,9 @@ export function withoutSecrets(body: unknown): unknown {
     const copy: object = Array.isArray(value) ? new Array<unknown>(value.length) : {};
     put(holder, key, copy);
     for (const [member, child] of Object.entries(value)) {
-      const hidden = SECRET_FIELDS.has(member) && child !== null;
+      const hidden = (SECRET_FIELDS.has(member) || REGISTRY_TOKEN_FIELDS.has(member)) && child !== null;
       // Placed now, filled later: members keep their order.
-      put(copy, member, hidden ? '[hidden]' : null);
+      put(copy, member, hidden ? shownValue(member, child) : null);
       if (!hidden) pending.push({ value: child, holder: copy, key: member });
     }
   }

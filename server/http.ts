@@ -69,6 +69,11 @@ export function listensOnLoopbackOnly(app: FastifyInstance): boolean {
   return address.address === '::1' || /^127\./.test(address.address) || /^::ffff:127\./.test(address.address);
 }
 
+/** Whether a host to listen on names the loopback interface alone. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
 
 /** Origin of the request when it came to a loopback name with an explicit port, else null. */
@@ -84,6 +89,25 @@ function loopbackOrigin(request: FastifyRequest): string | null {
 
 /** The address every service host is written with in the shipped config.json and dictionaries. */
 export const SHIPPED_ORIGIN = 'http://localhost:8787';
+
+/** The origin that absolute addresses in answers (pictures, files) are built from. */
+export type PublicOrigin = (request: FastifyRequest) => string;
+
+/**
+ * The configured public origin; without one, the shipped origin, re-pointed like config.json at
+ * the request's loopback name and port. A Host header never writes an address of its own choosing
+ * into an answer (`Host: evil.example` would send every picture, and the app's users, there).
+ */
+export function publicOriginOf(configured: string | undefined): PublicOrigin {
+  if (configured !== undefined) {
+    const url = new URL(configured);
+    if (url.origin === 'null' || `${url.origin}` !== configured.replace(/\/$/, '')) {
+      throw new Error(`the public origin must be a scheme, a host and a port only, got "${configured}"`);
+    }
+    return () => url.origin;
+  }
+  return (request) => loopbackOrigin(request) ?? SHIPPED_ORIGIN;
+}
 
 /**
  * Served on another loopback port (tests, a second instance), the app must call that instance

@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { isLoopbackHost } from './http.js';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,16 +23,21 @@ async function main(): Promise<void> {
   const dataDir = join(repoRoot, 'data');
   mkdirSync(dataDir, { recursive: true });
 
+  // The log records name users and what they read: their page exists only on a loopback start, and
+  // then only behind a key that this console alone is told.
+  const logsPageKey = isLoopbackHost(host) ? randomBytes(24).toString('base64url') : undefined;
   const app = await buildServer({
     dbPath: join(dataDir, 'ondrel.db'),
     faults: args.includes('--faults'),
     distDir: join(repoRoot, 'dist'),
     logger: args.includes('--log'),
+    logsPageKey,
   });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   console.log(`Ondrel demo back end: http://localhost:${actualPort}/`);
+  if (logsPageKey !== undefined) console.log(`Log records: http://localhost:${actualPort}/logs?key=${logsPageKey}`);
 
   let stopping = false;
   const stop = (): void => {

@@ -29,6 +29,7 @@ import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { offerNewVersions } from './offline/offerNewVersions';
 import { followColorScheme } from './theme/colorScheme';
+import { admitMarkupPicturesOf } from './components/markupPictures';
 
 async function readConfiguration(): Promise<string | null> {
   try {
@@ -57,6 +58,8 @@ async function launch(): Promise<void> {
   try {
     if (text === null) throw new ConfigurationError('config.json is missing');
     settings = buildRegistry(text, mapLoader);
+    // Pictures in server markup come from the configured services and picture hosts alone.
+    admitMarkupPicturesOf(text);
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
     showLaunchFailure(document, mount);

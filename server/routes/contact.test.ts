@@ -77,7 +77,7 @@ describe('company contact card', () => {
       prenom: 'Julien',
       nom: 'Roux',
       fonction: expect.any(String),
-      photo: 'http://127.0.0.1:8787/img/ra/1.svg',
+      photo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/img\/ra\/1\.svg\?/),
       tel_bureau: expect.any(String),
       mobile: expect.any(String),
       email: 'julien.roux@ondrel.fr',
@@ -92,8 +92,10 @@ describe('company contact card', () => {
     for (const part of ['é', '\n', '&']) expect(ra?.mailContenuAssistant).toContain(part);
 
     const other = await contact(`connected=true&email=${PAUL.email}`, PAUL, 'localhost:5173');
-    expect(other.json<ContactCard>().ra).toMatchObject({ nom: 'Lefèvre', photo: 'http://localhost:5173/img/ra/2.svg' });
-    expect((await app.inject(new URL(other.json<ContactCard>().ra?.photo ?? '').pathname)).statusCode).toBe(200);
+    expect(other.json<ContactCard>().ra).toMatchObject({
+      nom: 'Lefèvre',
+      photo: expect.stringMatching(/^http:\/\/localhost:5173\/img\/ra\/2\.svg\?/),
+    });
   });
 
   it.each<[string, string, Credentials | null]>([
@@ -119,16 +121,46 @@ describe('company contact card', () => {
 });
 
 describe('account manager portraits', () => {
-  it('draws initials in a circle as SVG', async () => {
-    const res = await app.inject('/img/ra/2.svg');
+  /** The portrait address of `who`'s card, and the session token it was given under. */
+  async function portraitOf(who: Credentials): Promise<{ address: string; token: string }> {
+    const token = await sessionToken(app, who);
+    const res = await app.inject({ url: `${CONTACT}?connected=true&email=${encodeURIComponent(who.email)}`, headers: bearer(token) });
+    const url = new URL(res.json<ContactCard>().ra?.photo ?? '');
+    return { address: `${url.pathname}${url.search}`, token };
+  }
+
+  it("draws initials in a circle as SVG, for the holder of the card's session alone, kept by no cache", async () => {
+    const { address } = await portraitOf(PAUL);
+    const res = await app.inject(address);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['cache-control']).toBe('private, no-store');
     expect(res.body).toContain('<circle');
     expect(res.body).toMatch(/>NL<\/text>/);
     expect(res.body).not.toContain('<script');
   });
 
-  it.each(['/img/ra/9.svg', '/img/ra/1.png', '/img/ra/..%2F1.svg'])('answers 404 for %s', async (url) => {
+  it('refuses a portrait to anyone without its signed address, and an address for another portrait or a dead session', async () => {
+    const marie = await portraitOf(MARIE);
+    const paul = await portraitOf(PAUL);
+    const query = marie.address.slice(marie.address.indexOf('?'));
+    for (const address of [
+      '/img/ra/1.svg',
+      '/img/ra/2.svg',
+      '/img/ra/9.svg',
+      '/img/%72a/1.svg',
+      `/img/ra/2.svg${query}`,
+      `/img/ra/1.svg${query.replace(/sig=[^&]+/, `sig=${'A'.repeat(43)}`)}`,
+    ]) {
+      expect((await app.inject(address)).statusCode, address).toBe(403);
+    }
+    expect((await app.inject(marie.address.replace('/img/ra/', '/img/%72a/'))).statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/ondrel/api/v1/users/logout', headers: bearer(paul.token) });
+    expect((await app.inject(paul.address)).statusCode).toBe(403);
+    expect((await app.inject(marie.address)).statusCode).toBe(200);
+  });
+
+  it.each(['/img/ra/x.svg', '/img/ra/1.png', '/img/ra/..%2F1.svg'])('answers 404 for %s', async (url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ActingUser } from '../security/acting.js';
 import type { Db } from '../db/handle.js';
-import { escapeHtml, PAGE_CSP, requestOrigin, sendError } from '../http.js';
-import { queryValue, ValidationError } from '../validate.js';
+import { escapeHtml, PAGE_CSP, sendError, type PublicOrigin } from '../http.js';
+import type { FileGrant, SignedAddresses } from '../security/file-links.js';
+import { SESSION_LIFETIME_S } from '../security/sessions.js';
+import { isPlainObject, queryValue, ValidationError } from '../validate.js';
 
 interface CompanyRow {
   societe: string;
@@ -53,7 +55,26 @@ function portraitSvg(manager: ManagerRow): string {
 `;
 }
 
-export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: ActingUser): void {
+const PORTRAIT_NAME = /^([1-9]\d{0,8})\.svg$/;
+const portraitPath = (managerId: number): string => `/img/ra/${managerId}.svg`;
+
+export interface PortraitAccess {
+  addresses: SignedAddresses;
+  now: () => Date;
+  sessionLives: (grant: FileGrant) => boolean;
+}
+
+/**
+ * The account manager's portrait belongs to the cards of that manager's clients: its address is
+ * signed for the session that asked for the card and dies with it, and no cache keeps the picture.
+ */
+export function registerContactRoutes(
+  app: FastifyInstance,
+  db: Db,
+  actingUser: ActingUser,
+  origin: PublicOrigin,
+  portraits: PortraitAccess,
+): void {
   const company = db.prepare<[], CompanyRow>(
     `SELECT societe, tel, mail, mail_bcc, mail_objet, mail_contenu, rue, code_postal, ville, coord_x, coord_y
      FROM company WHERE id = 1`,
@@ -61,7 +82,6 @@ export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: 
   const managerOfUser = db.prepare<[number], ManagerRow>(
     `SELECT ${MANAGER_COLUMNS} FROM users u JOIN account_managers m ON m.id = u.account_manager_id WHERE u.id = ?`,
   );
-  const managerById = db.prepare<[number], ManagerRow>(`SELECT ${MANAGER_COLUMNS} FROM account_managers m WHERE m.id = ?`);
 
   app.get('/ondrel/api/v1/contact', async (request, reply) => {
     const connected = queryValue(request.query, 'connected');
@@ -91,13 +111,20 @@ export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: 
     };
 
     const manager = connected === 'true' && user ? managerOfUser.get(user.id) : undefined;
-    if (manager) {
-      const photoPath = `/img/ra/${manager.id}.svg`;
+    if (manager && user) {
+      const photoPath = portraitPath(manager.id);
+      // As long as the session: the card is kept on the phone and shown again without asking.
+      const signed = portraits.addresses.sign(
+        photoPath,
+        { userId: user.id, sessionId: user.sessionId },
+        portraits.now().getTime(),
+        SESSION_LIFETIME_S,
+      );
       answer.ra = {
         prenom: manager.prenom,
         nom: manager.nom,
         fonction: manager.fonction,
-        photo: `${requestOrigin(request) ?? ''}${photoPath}`,
+        photo: `${origin(request)}${photoPath}?${signed}`,
         tel_bureau: manager.tel_bureau,
         mobile: manager.mobile,
         email: manager.email,
@@ -113,13 +140,18 @@ export function registerContactRoutes(app: FastifyInstance, db: Db, actingUser: 
   });
 
   app.get<{ Params: { file: string } }>('/img/ra/:file', async (request, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
-    const manager = match ? managerById.get(Number(match[1])) : undefined;
-    if (!manager) return sendError(reply, 404, 'no such portrait');
+    const match = PORTRAIT_NAME.exec(request.params.file);
+    if (!match) return sendError(reply, 404, 'no such portrait');
+    const managerId = Number(match[1]);
+    const query = isPlainObject(request.query) ? request.query : {};
+    const grant = portraits.addresses.verify(portraitPath(managerId), query, portraits.now().getTime());
+    // Still that user's manager: a card signed before a change of manager no longer shows the former one.
+    const manager = grant && portraits.sessionLives(grant) ? managerOfUser.get(grant.userId) : undefined;
+    if (!manager || manager.id !== managerId) return sendError(reply, 403, 'this portrait address is not valid or has expired');
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Content-Security-Policy', PAGE_CSP)
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'private, no-store')
       .send(portraitSvg(manager));
   });
 }

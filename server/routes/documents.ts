@@ -4,7 +4,7 @@ import type { Db } from '../db/handle.js';
 import { FOLDER, PDF } from '../seed/documents.js';
 import { foldForSearch } from '../db/documents-schema.js';
 import { filePath, type FileLinks } from '../security/file-links.js';
-import { requestOrigin, sendError, noStore } from '../http.js';
+import { sendError, noStore, type PublicOrigin } from '../http.js';
 import type { SessionUser } from '../security/sessions.js';
 import { isPlainObject, queryValue, ValidationError } from '../validate.js';
 
@@ -69,7 +69,14 @@ function entryId(raw: string): string {
   return raw;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, db: Db, sessionOf: SessionOf, links: FileLinks, now: () => Date): void {
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  db: Db,
+  sessionOf: SessionOf,
+  links: FileLinks,
+  now: () => Date,
+  origin: PublicOrigin,
+): void {
   const childrenOf = db.prepare<[{ owner: number; parent: number | null }], EntryRow>(entriesWithCounts('parent_id IS @parent'));
   const matching = db.prepare<[{ owner: number; term: string }], EntryRow>(entriesWithCounts('instr(nom_search, @term) > 0'));
   const folderOf = db.prepare<[number, number], { id: number }>(
@@ -101,7 +108,7 @@ export function registerDocumentRoutes(app: FastifyInstance, db: Db, sessionOf: 
   };
 
   const toRecords = (rows: EntryRow[], request: FastifyRequest, user: SessionUser): DocumentRecord[] => {
-    const base = requestOrigin(request) ?? '';
+    const base = origin(request);
     const at = now().getTime();
     return rows.map((row) => ({
       id: row.id,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestServer } from '../testing/testServer.js';
+import { buildServer } from '../app.js';
+import { isLoopbackHost } from '../http.js';
+import { buildTestServer, LOGS_PAGE } from '../testing/testServer.js';
 
 const SERVICES = '/log-middleware/services';
 
@@ -53,7 +55,7 @@ const post = (path: string, payload: unknown) =>
 
 /** The rows of the /logs table as lists of cell texts (still HTML-escaped). */
 async function logRows(query = ''): Promise<string[][]> {
-  const res = await app.inject(`/logs${query}`);
+  const res = await app.inject(`${LOGS_PAGE}${query.replace('?', '&')}`);
   expect(res.statusCode).toBe(200);
   const tbody = /<tbody>([\s\S]*)<\/tbody>/.exec(res.body)?.[1] ?? '';
   return [...tbody.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((row) =>
@@ -144,7 +146,7 @@ describe('/logs page', () => {
   it('escapes every stored value and carries no script', async () => {
     await post('addLogTechnique', [logRecord({ message: '<script>alert("x")</script>', url: '"><img src=x onerror=alert(1)>' })]);
     await post('addLogSuivi', statistic({ source_screen: '<b>news</b>' }));
-    const res = await app.inject('/logs');
+    const res = await app.inject(LOGS_PAGE);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     expect(res.body).not.toMatch(/<script|<img|<b>/i);
     expect(res.body).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
@@ -160,8 +162,13 @@ describe('/logs page', () => {
       const rows = await logRows(`?type=${type}`);
       expect(rows.map((r) => r[1])).toEqual([type]);
     }
-    const page = await app.inject('/logs');
-    for (const href of ['/logs', '/logs?type=metier', '/logs?type=technique', '/logs?type=statistique']) {
+    const page = await app.inject(LOGS_PAGE);
+    for (const href of [
+      LOGS_PAGE,
+      `${LOGS_PAGE}&amp;type=metier`,
+      `${LOGS_PAGE}&amp;type=technique`,
+      `${LOGS_PAGE}&amp;type=statistique`,
+    ]) {
       expect(page.body).toContain(`href="${href}"`);
     }
   });
@@ -180,7 +187,7 @@ describe('/logs page', () => {
   });
 
   it.each(['?type=debug', '?type=METIER', '?type=metier&type=technique'])('answers 400 JSON for %s', async (query) => {
-    const res = await app.inject(`/logs${query}`);
+    const res = await app.inject(`${LOGS_PAGE}&${query.slice(1)}`);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
@@ -203,24 +210,42 @@ describe('echo and ping', () => {
 
 describe('who may read the /logs page', () => {
   it.each([
-    ['on loopback', '127.0.0.1', undefined, 200],
-    ['beyond loopback', '0.0.0.0', undefined, 404],
-    ['beyond loopback when told to', '0.0.0.0', true, 200],
-  ])('serves it %s with status %s, and takes records either way', async (_name, host, logsPage, status) => {
-    const listening = await buildTestServer({ dbPath: ':memory:', logsPage });
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.5', false],
+    ['127.0.0.1.example', false],
+  ])('a start on %s has a page: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  // A reverse proxy on the same host makes every visitor a loopback client: the page goes by its key alone.
+  it.each([
+    ['without a key set, even on loopback', undefined, '/logs', 404],
+    ['without the key', 'k'.repeat(32), '/logs', 404],
+    ['with a wrong key', 'k'.repeat(32), `/logs?key=${'j'.repeat(32)}`, 404],
+    ['with a key of another length', 'k'.repeat(32), '/logs?key=k', 404],
+    ['with the key', 'k'.repeat(32), `/logs?key=${'k'.repeat(32)}`, 200],
+  ])('asked %s: the page is served only to the key, records are taken either way', async (_name, logsPageKey, path, status) => {
+    const listening = await buildServer({ dbPath: ':memory:', logsPageKey });
     try {
-      await listening.listen({ host, port: 0 });
+      await listening.listen({ host: '127.0.0.1', port: 0 });
       const { port } = listening.server.address() as { port: number };
       const origin = `http://127.0.0.1:${port}`;
       const sent = await fetch(`${origin}${SERVICES}/addLogMetier`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '127.0.0.1' },
         body: JSON.stringify([logRecord()]),
       });
       expect(sent.status).toBe(200);
-      const page = await fetch(`${origin}/logs`);
+      const page = await fetch(`${origin}${path}`);
       expect(page.status).toBe(status);
-      if (status === 200) expect(await page.text()).toContain('news loaded');
+      const text = await page.text();
+      if (status === 200) expect(text).toContain('news loaded');
+      else expect(text).not.toContain('news loaded');
     } finally {
       await listening.close();
     }

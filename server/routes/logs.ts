@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/handle.js';
-import { escapeHtml, listensOnLoopbackOnly, PAGE_CSP, sendError } from '../http.js';
+import { timingSafeEqual } from 'node:crypto';
+import { escapeHtml, PAGE_CSP, sendError } from '../http.js';
 import { jsonText } from '../json.js';
 import { isPlainObject, MAX_TEXT, nullableText, optionalText, queryValue, requiredText, ValidationError } from '../validate.js';
 
@@ -121,10 +122,11 @@ function statisticSummary(raw: string | null): string {
   return parts.join(' · ');
 }
 
-function renderLogsPage(rows: LogRow[], type: LogType | null): string {
+function renderLogsPage(rows: LogRow[], type: LogType | null, key: string): string {
+  const page = `/logs?key=${encodeURIComponent(key)}`;
   const links = [
-    `<a href="/logs"${type === null ? ' class="on"' : ''}>tous</a>`,
-    ...LOG_TYPES.map((t) => `<a href="/logs?type=${t}"${type === t ? ' class="on"' : ''}>${t}</a>`),
+    `<a href="${escapeHtml(page)}"${type === null ? ' class="on"' : ''}>tous</a>`,
+    ...LOG_TYPES.map((t) => `<a href="${escapeHtml(`${page}&type=${t}`)}"${type === t ? ' class="on"' : ''}>${t}</a>`),
   ].join(' ');
   const body = rows
     .map((row) => {
@@ -161,8 +163,16 @@ ${body}
 `;
 }
 
-/** alwaysShowPage: the /logs page also when the server listens beyond loopback. */
-export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: boolean): void {
+/** Whether the request carries the page's key; compared in constant time, so no answer tells how much of it was right. */
+function carriesKey(query: unknown, key: string): boolean {
+  const value = isPlainObject(query) ? query.key : undefined;
+  const given = Buffer.from(typeof value === 'string' ? value : '');
+  const expected = Buffer.from(key);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** pageKey: the key the /logs page asks for in its query (`/logs?key=…`); without one there is no page. */
+export function registerLogRoutes(app: FastifyInstance, db: Db, pageKey: string | null): void {
   const insertRecord = db.prepare<[LogType, string, string, string, string, string | null, string | null, string, string]>(
     `INSERT INTO logs (type, received_at, app_name, level, logger, message, url, real_timestamp, timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -206,8 +216,9 @@ export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: 
   app.get('/log-middleware/services/ping', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('pong'));
 
   app.get('/logs', async (request, reply) => {
-    // The records name users and what they read: nobody beyond this machine sees them unless told.
-    if (!alwaysShowPage && !listensOnLoopbackOnly(app)) return sendError(reply, 404, 'not found');
+    // The records name users and what they read. Who asks tells nothing (a proxy on the same host
+    // makes every visitor local): only the key printed at start opens the page.
+    if (pageKey === null || !carriesKey(request.query, pageKey)) return sendError(reply, 404, 'not found');
     const requested = queryValue(request.query, 'type');
     let type: LogType | null = null;
     if (requested !== undefined && requested !== '') {
@@ -220,6 +231,6 @@ export function registerLogRoutes(app: FastifyInstance, db: Db, alwaysShowPage: 
       .header('Content-Security-Policy', PAGE_CSP)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(renderLogsPage(rows, type));
+      .send(renderLogsPage(rows, type, pageKey));
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActingUser } from '../security/acting.js';
 import type { Db } from '../db/handle.js';
-import { PAGE_CSP, requestOrigin, sendError } from '../http.js';
+import { PAGE_CSP, sendError, type PublicOrigin } from '../http.js';
 import { ORIGIN_MARK } from '../seed/news.js';
 import { avatarSvg, newsPictureSvg } from '../seed/news-pictures.js';
 import { isPlainObject, MAX_TEXT, queryValue, requiredText, ValidationError } from '../validate.js';
@@ -136,8 +136,6 @@ function deviceKey(request: FastifyRequest): string {
   return key;
 }
 
-const origin = (request: FastifyRequest): string => requestOrigin(request) ?? '';
-
 const sendSvg = (reply: FastifyReply, svg: string): FastifyReply =>
   reply
     .type('image/svg+xml; charset=utf-8')
@@ -145,7 +143,7 @@ const sendSvg = (reply: FastifyReply, svg: string): FastifyReply =>
     .header('Cache-Control', 'public, max-age=86400')
     .send(svg);
 
-export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date, actingUser: ActingUser): void {
+export function registerNewsRoutes(app: FastifyInstance, db: Db, now: () => Date, actingUser: ActingUser, origin: PublicOrigin): void {
   const readerById = db.prepare<[number], Reader>('SELECT id, email, prenom, nom FROM users WHERE id = ?');
   const feed = db.prepare<[{ clients: number; email: string | null; limit: number; offset: number }], FeedRow>(
     `SELECT n.id, n.source, p.name AS publieur, n.publisher, n.date_publication, n.titre, n.sous_titre, n.photo,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { malformedAuthorization, refusalText, sameEmail, type SessionOf } from '../security/access.js';
 import type { Db } from '../db/handle.js';
-import { PAGE_CSP, requestOrigin, sendError, noStore } from '../http.js';
+import { PAGE_CSP, sendError, noStore, type PublicOrigin } from '../http.js';
 import { ORIGIN_MARK } from '../seed/news.js';
 import { isOffreTheme, offrePhotoSvg, offreThumbnailSvg } from '../seed/offres-pictures.js';
 import { bearerToken } from '../security/sessions.js';
@@ -98,7 +98,7 @@ function readQuery(query: unknown): string | undefined {
 const withSignature = (body: string, signer: Signer | undefined): string =>
   signer ? `${body}\n\n${signer.prenom} ${signer.nom}\n${signer.societe}` : body;
 
-export function registerOffresRoutes(app: FastifyInstance, db: Db, sessionOf: SessionOf): void {
+export function registerOffresRoutes(app: FastifyInstance, db: Db, sessionOf: SessionOf, origin: PublicOrigin): void {
   const catalogue = db.prepare<[], OffreRow>('SELECT * FROM offres ORDER BY id');
   const offreById = db.prepare<[number], OffreRow>('SELECT * FROM offres WHERE id = ?');
   const photosOf = db.prepare<[number], PhotoRow>(
@@ -136,7 +136,7 @@ export function registerOffresRoutes(app: FastifyInstance, db: Db, sessionOf: Se
     if (!reader) return reply;
     const mail = catalogueMail.get();
     if (!mail) return sendError(reply, 500, 'catalogue mail missing');
-    const base = requestOrigin(request) ?? '';
+    const base = origin(request);
     const answer: OffresAnswer = {
       offres: catalogue.all().map((row) => ({
         id: row.id,
@@ -159,7 +159,7 @@ export function registerOffresRoutes(app: FastifyInstance, db: Db, sessionOf: Se
     if (!reader) return reply;
     const row = offreById.get(Number(request.params.id));
     if (!row) return sendError(reply, 404, 'no such offer');
-    const base = requestOrigin(request) ?? '';
+    const base = origin(request);
     const answer: OffreDetails = {
       photos: photosOf.all(row.id).map((p) => {
         const url = `${base}${photoPath(row.id, p.position)}`;

@@ -1,4 +1,4 @@
-import { tokenHash } from '../security/credentials.js';
+import { tokenFingerprint } from '../security/redact.js';
 import { escapeHtml } from '../http.js';
 
 export interface RegistrationRow {
@@ -28,12 +28,6 @@ export interface RegistryCounts {
   badgeResets: number;
 }
 
-/**
- * What stands in for a registry token on the page: whoever holds a token can register that device
- * under anyone, so the page shows only a fingerprint that tells devices apart.
- */
-export const tokenFingerprint = (registryToken: string): string => tokenHash(registryToken).slice(0, 12);
-
 /** How many devices the registry holds: all anybody may see of it. */
 export function renderPushCounts(counts: RegistryCounts): string {
   return page(`<p>${counts.devices} terminal(aux) enregistré(s), dont ${counts.underUser} sous un utilisateur ; ${counts.badgeResets} remise(s) à zéro du badge.</p>
@@ -56,7 +50,7 @@ export function renderPushPage(registrations: RegistrationRow[], resets: BadgeRe
     )
     .join('\n');
   const resetRows = resets.map((r) => cells([r.reset_at, r.device_uuid, r.application_id, r.badge])).join('\n');
-  return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord. <a href="/logs">Journal des traces</a></p>
+  return page(`<p>${registrations.length} terminal(aux), les plus récemment enregistrés d’abord.</p>
 ${table(['Mis à jour le', 'Plateforme', 'Utilisateur', 'Empreinte du jeton', 'Application', 'Langue', 'Enregistré le'], registrationRows)}
 <h2>Remises à zéro du badge</h2>
 ${table(['Le', 'Terminal', 'Application', 'Badge'], resetRows)}`);

@@ -4,7 +4,7 @@ import { buildTestServer } from '../testing/testServer.js';
 import { bearer, sessionToken } from '../testing/sessions.js';
 import { MARIE, PAUL } from '../seed/users.js';
 import { deviceOf } from './push.js';
-import { tokenFingerprint } from './push-page.js';
+import { tokenFingerprint } from '../security/redact.js';
 
 const SERVICES = '/push-notifications/services';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };

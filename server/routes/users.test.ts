@@ -130,7 +130,7 @@ describe('authenticate', () => {
 
   it('gives an active user a fresh token, its issue time and the user record', async () => {
     const res = await call('authenticate', MARIE);
-    expect(Object.keys(res)).toEqual(['statut', 'message', 'token', 'issued', 'user']);
+    expect(Object.keys(res)).toEqual(['statut', 'message', 'token', 'issued', 'user', 'deviceProof']);
     expect(res.token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 bytes, base64url
     expect(res.issued).toBe('2026-12-23T05:40:12.345Z');
     expect(res.user).toEqual(MARIE_RECORD);
@@ -486,7 +486,7 @@ describe('password guessing', () => {
     expect((await call('authenticate', MARIE, undefined, HERE)).statut).toBe(0);
   });
 
-  it('never waits more than 15 minutes, and forgets the failures 15 minutes after the last', async () => {
+  it('never waits more than 15 minutes, and keeps the failures past that wait, so the next one waits 15 minutes again', async () => {
     await wrongFrom(HERE, 5);
     for (const minutes of [1, 2, 4, 8]) {
       clock += minutes * MINUTE;
@@ -494,7 +494,26 @@ describe('password guessing', () => {
     }
     await expect429(await post('authenticate', WRONG, undefined, HERE), 900);
     clock += 15 * MINUTE;
-    await wrongFrom(HERE, 5);
+    await wrongFrom(HERE, 1);
+    await expect429(await post('authenticate', WRONG, undefined, HERE), 900);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    for (let i = 1; i <= 5; i++) await wrongFrom(`2001:db8:1:2::${i.toString(16)}`, 1);
+    await expect429(await post('authenticate', WRONG, undefined, '2001:db8:1:2:ffff:ffff:ffff:ffff'), 60);
+    expect((await call('authenticate', WRONG, undefined, '2001:db8:1:3::1')).statut).toBe(1);
+  });
+
+  it('slows the guesses at one account from many addresses together, the owner on a known device let through', async () => {
+    const proof = (await call('authenticate', MARIE, undefined, ELSEWHERE)).deviceProof;
+    expect(proof).toEqual(expect.any(String));
+    for (let i = 0; i < 30; i++) await wrongFrom(`198.18.${i}.1`, 1);
+    await expect429(await post('authenticate', WRONG, undefined, '198.18.200.1'), 300);
+    expect((await post('authenticate', MARIE, undefined, '198.18.201.1')).statusCode).toBe(429);
+    expect((await call('authenticate', { ...MARIE, deviceProof: proof }, undefined, '198.18.201.1')).statut).toBe(0);
+    clock += 5 * MINUTE;
+    await wrongFrom('198.18.202.1', 1);
+    expect((await post('authenticate', WRONG, undefined, '198.18.203.1')).statusCode).toBe(429);
   });
 
   it('forgets an account’s failures from an address once it logs in from there', async () => {
@@ -515,28 +534,75 @@ describe('password guessing', () => {
     expect((await call('authenticate', PAUL, undefined, ELSEWHERE)).statut).toBe(0);
   });
 
-  it('counts wrong current passwords of an account change as failures of the same account from that address', async () => {
+  it('never refuses the owner on a device that logged in before for what others did from the same address', async () => {
+    const proof = (await call('authenticate', PAUL, undefined, HERE)).deviceProof;
+    const PAUL_WRONG = { ...PAUL, password: 'Paul2025!' };
+    await wrongFrom(HERE, 5, PAUL_WRONG);
+    for (let i = 0; i < 13; i++) {
+      clock += 15 * MINUTE;
+      await wrongFrom(HERE, 1, PAUL_WRONG);
+    }
+    for (let i = 0; i < 100; i++) await wrongFrom(ELSEWHERE, 1, { email: `guess${i}@exemple.fr`, password: 'x' });
+    for (const from of [HERE, ELSEWHERE]) {
+      expect((await post('authenticate', PAUL, undefined, from)).statusCode).toBe(429);
+      const answer = await call('authenticate', { ...PAUL, deviceProof: proof }, undefined, from);
+      expect(answer.statut).toBe(0);
+      expect(answer.deviceProof).toEqual(expect.any(String));
+    }
+  });
+
+  it('counts the guesses made with a device proof apart, five free, and trusts no proof of another account or altered', async () => {
+    const marie = (await call('authenticate', MARIE, undefined, ELSEWHERE)).deviceProof ?? '';
+    const paul = (await call('authenticate', PAUL, undefined, ELSEWHERE)).deviceProof ?? '';
+    await wrongFrom(HERE, 5);
+    for (const forged of [paul, `${marie.slice(0, -2)}AA`, marie.replace(/^1\.1\./, '1.2.'), 'x'.repeat(100), '']) {
+      await expect429(await post('authenticate', { ...MARIE, deviceProof: forged }, undefined, HERE), 60);
+    }
+    expect((await call('authenticate', { ...MARIE, deviceProof: marie }, undefined, HERE)).statut).toBe(0);
+    // A stolen proof gets its own five tries, from any address, and holds back neither the account's other devices nor a first-time one.
+    await wrongFrom('192.0.2.10', 3, { ...WRONG, deviceProof: marie });
+    await wrongFrom('192.0.2.11', 2, { ...WRONG, deviceProof: marie });
+    await expect429(await post('authenticate', { ...MARIE, deviceProof: marie }, undefined, '192.0.2.12'), 60);
+    expect((await call('authenticate', MARIE, undefined, '192.0.2.77')).statut).toBe(0);
+  });
+
+  it('answers a log-in with a device proof only when it grants access, and ignores a proof that is no text', async () => {
+    expect((await call('authenticate', WRONG)).deviceProof).toBeUndefined();
+    expect((await call('authenticate', LUC)).deviceProof).toBeUndefined();
+    expect((await call('authenticate', { ...MARIE, deviceProof: 42 })).statut).toBe(0);
+    const { deviceProof } = await call('authenticate', MARIE);
+    const renewed = await call('authenticate', { ...MARIE, deviceProof });
+    expect(renewed.deviceProof).toEqual(expect.any(String));
+    expect(renewed.deviceProof).not.toBe(deviceProof);
+  });
+
+  it('counts wrong current passwords of an account change as failures of the session that sent them', async () => {
     const token = await logIn(PAUL);
     for (let i = 0; i < 5; i++) {
       expect((await call('update', profile(PAUL.email, `Faux${i}2026`, null), token, HERE)).statut).toBe(1);
     }
-    await expect429(await post('authenticate', PAUL, undefined, HERE), 60);
-    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, HERE), 60);
-    expect((await call('authenticate', PAUL, undefined, ELSEWHERE)).statut).toBe(0);
+    await expect429(await post('update', profile(PAUL.email, PAUL.password, null), token, ELSEWHERE), 60);
+    expect((await call('authenticate', PAUL, undefined, HERE)).statut).toBe(0);
+  });
+
+  it('counts wrong current passwords of a change without a session as failures of the account from that address', async () => {
+    const expired = (password: string) => ({ ...profile(LUC.email, password, null), nom: 'Petit', prenom: 'Luc' });
+    for (let i = 0; i < 5; i++) expect((await call('update', expired(`Faux${i}2026`), undefined, HERE)).statut).toBe(1);
+    await expect429(await post('authenticate', LUC, undefined, HERE), 60);
+    expect((await call('authenticate', LUC, undefined, ELSEWHERE)).statut).toBe(3);
   });
 });
 
 describe('registration and reset requests', () => {
   const WINDOW = 15 * 60 * 1000;
   it.each<[string, string, (i: number) => { body: unknown; from: string }]>([
-    ['register', 'one client address', (i) => ({ body: signUp({ email: `ines${i}@exemple.fr` }), from: '192.0.2.1' })],
     [
       'register',
-      'one e-mail',
-      (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: `192.0.2.${i + 1}` }),
+      'one e-mail and client address',
+      (i) => ({ body: signUp({ email: i % 2 ? 'INES.garnier@exemple.fr' : 'ines.garnier@exemple.fr' }), from: '192.0.2.1' }),
     ],
-    ['reset', 'one client address', (i) => ({ body: { email: `inconnu${i}@exemple.fr` }, from: '192.0.2.1' })],
-    ['reset', 'one e-mail', (i) => ({ body: { email: LUC.email }, from: `192.0.2.${i + 1}` })],
+    ['reset', 'one e-mail and client address', () => ({ body: { email: LUC.email }, from: '192.0.2.1' })],
+    ['reset', 'one e-mail and IPv6 /64', (i) => ({ body: { email: LUC.email }, from: `2001:db8::${i + 1}` })],
   ])('%s: five from %s per 15 minutes, then 429 until the window ends', async (route, _name, request) => {
     for (let i = 0; i < 5; i++) {
       const { body, from } = request(i);
@@ -554,6 +620,25 @@ describe('registration and reset requests', () => {
     ).toBe(200);
     clock += WINDOW;
     expect((await post(route, body, undefined, from)).statusCode).toBe(200);
+  });
+
+  it.each(['register', 'reset'])('%s: refuses a client address past twenty requests across e-mails in 15 minutes', async (route) => {
+    for (let i = 0; i < 20; i++) {
+      const body = route === 'register' ? signUp({ email: `ines${i}@exemple.fr` }) : { email: `inconnu${i}@exemple.fr` };
+      expect((await post(route, body, undefined, '192.0.2.1')).statusCode, `request ${i + 1}`).toBe(200);
+    }
+    expect((await post(route, { email: 'x@exemple.fr' }, undefined, '192.0.2.1')).statusCode).toBe(route === 'register' ? 400 : 429);
+    expect((await post(route, route === 'register' ? signUp() : { email: LUC.email }, undefined, '192.0.2.1')).statusCode).toBe(429);
+  });
+
+  it('answers the owner as usual whatever others asked for the same e-mail, and sends at most three mails an hour', async () => {
+    for (let i = 0; i < 5; i++) expect((await post('reset', { email: CLAIRE.email }, undefined, `192.0.2.${i + 1}`)).statusCode).toBe(200);
+    const own = await call('reset', { email: CLAIRE.email }, undefined, '198.51.100.50');
+    expect(own.statut).toBe(0);
+    expect(count('password_resets')).toBe(3);
+    clock += 60 * 60 * 1000;
+    expect((await call('reset', { email: CLAIRE.email }, undefined, '198.51.100.50')).statut).toBe(0);
+    expect(count('password_resets')).toBe(4);
   });
 
   it('keeps the registration and reset allowances apart', async () => {

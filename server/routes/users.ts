@@ -3,7 +3,8 @@ import type { ActingUser } from '../security/acting.js';
 import { isStrongPassword, newSessionToken, tokenHash, type PasswordHash, type PasswordHasher } from '../security/credentials.js';
 import type { Db } from '../db/handle.js';
 import { HttpError, noStore } from '../http.js';
-import { PasswordGuard, RequestQuota, type Limits } from '../security/limits.js';
+import type { DeviceProofs } from '../security/device-proofs.js';
+import { MailQuota, PasswordGuard, RequestQuota, type Limits } from '../security/limits.js';
 import { bearerToken, sessionLookup } from '../security/sessions.js';
 import { isPlainObject, nullableText, requiredText, ValidationError } from '../validate.js';
 
@@ -49,6 +50,8 @@ export interface AccountAnswer {
   token?: string;
   issued?: string;
   user?: UserRecord;
+  /** Given with a granted log-in: this device's proof that it logged in to the account before. */
+  deviceProof?: string;
 }
 
 const USER_COLUMNS =
@@ -116,6 +119,7 @@ export function registerUserRoutes(
   limits: Limits,
   actingUser: ActingUser,
   passwords: PasswordHasher,
+  proofs: DeviceProofs,
 ): void {
   const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email = ?`);
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
@@ -124,6 +128,7 @@ export function registerUserRoutes(
   const passwordGuard = new PasswordGuard(limits, clock);
   const registrations = new RequestQuota(limits, clock);
   const resets = new RequestQuota(limits, clock);
+  const resetMails = new MailQuota(limits.resetMailsPerEmail, limits.resetMailWindowMs, clock);
   const insertSession = db.prepare<[number, string, string]>('INSERT INTO sessions (user_id, token_hash, issued_at) VALUES (?, ?, ?)');
   const updateProfile = db.prepare<[string, string, number]>('UPDATE users SET mobile = ?, fonction = ? WHERE id = ?');
   const updatePassword = db.prepare<[Buffer, Buffer, number]>(
@@ -161,8 +166,11 @@ export function registerUserRoutes(
     const body = objectBody(request.body);
     const email = nameField(body, 'email');
     const password = passwordField(body, 'password');
+    // An extra member a peer that knows no device proofs ignores; anything but a proof of ours for this account counts as none.
+    const account = byEmail.get(email);
+    const knownDevice = account ? proofs.deviceOf(body.deviceProof, account.id, clock()) : null;
 
-    const attempt = passwordGuard.attempt(reply, request.ip, email);
+    const attempt = passwordGuard.attempt(reply, { address: request.ip, email, knownDevice });
     const user = await checkCredentials(email, password);
     if (!user) return answer(1, 'Identifiants invalides.');
     attempt.succeeded();
@@ -173,7 +181,9 @@ export function registerUserRoutes(
     const token = newSessionToken();
     const issued = now().toISOString();
     insertSession.run(user.id, tokenHash(token), issued);
-    return answer(0, 'Authentification réussie.', { token, issued, user: toRecord(user) });
+    // A fresh proof at each log-in, so a device's proof is never older than its last log-in.
+    const deviceProof = proofs.issue(user.id, clock());
+    return answer(0, 'Authentification réussie.', { token, issued, user: toRecord(user), deviceProof });
   });
 
   app.post(`${BASE}/rememberMe`, personal, async (request): Promise<AccountAnswer> => {
@@ -198,7 +208,9 @@ export function registerUserRoutes(
     const session = request.headers.authorization === undefined ? null : actingUser(request, reply, email);
 
     // The current password is checked under the same guard as a log-in, so this is no way round it.
-    const attempt = passwordGuard.attempt(reply, request.ip, email);
+    // A live session of the account is as good a sign of a known device as a device proof.
+    const knownDevice = session ? `session:${session.sessionId}` : null;
+    const attempt = passwordGuard.attempt(reply, { address: request.ip, email, knownDevice });
     const user = await checkCredentials(email, current);
     if (!user) return answer(1, 'Identifiants invalides.');
     attempt.succeeded();
@@ -253,7 +265,8 @@ export function registerUserRoutes(
     resets.take(reply, request.ip, email);
     const user = byEmail.get(email);
     if (!user) return answer(1, 'Adresse mail inconnue.');
-    insertReset.run(user.id, now().toISOString());
+    // Past the e-mail's quota the answer is the same and no mail goes: others asking cannot refuse the owner.
+    if (resetMails.take(email)) insertReset.run(user.id, now().toISOString());
     return answer(0, 'Demande de réinitialisation enregistrée.');
   });
 

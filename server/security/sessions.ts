@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { tokenHash } from './credentials.js';
 import type { Db } from '../db/handle.js';
 
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_LIFETIME_S = 30 * 24 * 60 * 60;
+const SESSION_LIFETIME_MS = SESSION_LIFETIME_S * 1000;
 
 /** The account a live session token acts for. */
 export interface SessionUser {

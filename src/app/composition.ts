@@ -16,6 +16,7 @@ import { followSessions, MediumPageCache } from '../offline/PageCache';
 import { CommentDrafts } from '../offline/commentDrafts';
 import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
+import { createDeviceProofs } from '../api/deviceProofs';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -94,7 +95,7 @@ export function createServices(
   const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
-  const uac = new UACService({ rest, session, logger, bus, utils });
+  const uac = new UACService({ rest, session, logger, bus, utils, deviceProofs: createDeviceProofs(platform.storeMedium) });
   const launcher = platform.createLauncher(
     (url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()),
   );

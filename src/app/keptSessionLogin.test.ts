@@ -3,6 +3,7 @@ import { createAppValues } from '../configuration/appValues';
 import { EVENTS, EventBus, STARTUP_COMPLETED, type LoggedInPayload } from '../configuration/events';
 import { RestClient } from '../api/RestClient';
 import { createSession } from '../api/session';
+import { createDeviceProofs } from '../api/deviceProofs';
 import { UACService } from '../uac/UACService';
 import { LocalStore } from '../utils/localStorage';
 import { FakeHttp, failure, FIXED_TIMESTAMP, MemoryMedium, ok, shippedSettings } from '../testing/fakes';
@@ -43,6 +44,7 @@ function keptSession(first: HttpResult) {
     bus,
     logger: { metier: async () => undefined, requestFailure: () => undefined },
     utils: { hasExpiredForADay: () => false, timestamp: () => FIXED_TIMESTAMP },
+    deviceProofs: createDeviceProofs(new MemoryMedium()),
   });
   const login = new KeptSessionLogin({
     autoLogin: uac,

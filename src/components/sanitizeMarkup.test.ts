@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import type { WindowLike } from 'dompurify';
 import { keptMarkup, markupNodes, markupToInsert, sanitizeMarkup } from './sanitizeMarkup';
+import { admitMarkupPictures } from './markupPictures';
 import { HOSTILE_MARKUP } from '../testing/hostileMarkup';
 
 const jsdom = new JSDOM('').window;
@@ -79,6 +80,7 @@ describe('the rich-text sanitizer', () => {
   });
 
   it('keeps readable formatting and web links, each opening apart from the app', () => {
+    admitMarkupPictures(['https://img.example']);
     const html = clean(
       '<p><b>Gras</b> <i>et</i> <a href="https://www.ondrel.example/a">un lien</a></p><ul><li>un</li></ul><img src="https://img.example/a.png" alt="photo">',
     );
@@ -87,6 +89,32 @@ describe('the rich-text sanitizer', () => {
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://www.ondrel.example/a');
     expect(doc.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+  });
+});
+
+describe('pictures in server markup', () => {
+  // The page admits the map service's picture hosts for the map's tiles; a description must not use them.
+  it.each([
+    ['a map host', '<img src="https://lh3.googleusercontent.com/pixel.gif?u=marie">'],
+    ['another map host', '<img src="https://www.google.com/images/pixel.png">'],
+    ['any other host', '<img src="https://tracker.example/p.gif">'],
+    [
+      'a candidate of a source set',
+      '<img src="https://img.example/a.png" srcset="https://img.example/a.png 1x, https://maps.gstatic.com/p.png 2x">',
+    ],
+    ['a picture element', '<picture><source srcset="https://lh3.googleusercontent.com/p"><img src="https://img.example/a.png"></picture>'],
+    ['a video poster', '<video poster="https://lh3.googleusercontent.com/p"></video>'],
+    ['a table background', '<table background="https://lh3.googleusercontent.com/p"><tr><td>x</td></tr></table>'],
+  ])('from %s are dropped; those of the services and picture hosts are kept', (_name, html) => {
+    admitMarkupPictures(['https://img.example']);
+    const doc = parse(clean(html));
+    const addresses = Array.from(doc.body.querySelectorAll('*')).flatMap((el) =>
+      ['src', 'srcset', 'poster', 'background'].flatMap((name) => el.getAttribute(name) ?? []),
+    );
+    expect(addresses.join(' ')).not.toMatch(/google|gstatic|tracker/);
+    expect(clean('<img src="https://img.example/b.png"><img src="data:image/png;base64,AA==">')).toBe(
+      '<img src="https://img.example/b.png"><img src="data:image/png;base64,AA==">',
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+import { isAdmittedPictureOrigin } from './markupPictures';
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -37,6 +38,7 @@ function instance(win: WindowLike): Purifier {
   // The only links left are HTML links to web pages, with no target: the rich-text view opens them
   // through the launcher. Any other element that a browser would follow loses its address.
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    dropOutsidePictures(node, win);
     if (node.tagName === 'A' && node.namespaceURI === HTML_NAMESPACE) {
       node.removeAttribute('target');
       node.removeAttribute('ping');
@@ -50,9 +52,36 @@ function instance(win: WindowLike): Purifier {
   return purifier;
 }
 
+/** The attributes by which an element fetches a picture or a film's first frame. */
+const PICTURE_ATTRIBUTES = ['src', 'poster', 'background'] as const;
+
+function isAdmittedPicture(address: string, win: WindowLike): boolean {
+  const page = win.document?.baseURI;
+  let url: URL;
+  try {
+    url = new URL(address, page);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'data:') return true;
+  return url.origin !== 'null' && (isAdmittedPictureOrigin(url.origin) || (page !== undefined && url.origin === new URL(page).origin));
+}
+
+/** Takes away every picture address that no admitted origin serves; a source set goes whole if one of its candidates is such. */
+function dropOutsidePictures(node: Element, win: WindowLike): void {
+  for (const name of PICTURE_ATTRIBUTES) {
+    const address = node.getAttribute(name);
+    if (address !== null && !isAdmittedPicture(address.trim(), win)) node.removeAttribute(name);
+  }
+  const set = node.getAttribute('srcset');
+  if (set !== null && !set.split(',').every((candidate) => isAdmittedPicture(candidate.trim().split(/\s+/)[0] ?? '', win))) {
+    node.removeAttribute('srcset');
+  }
+}
+
 /**
  * Server markup with active content removed: no script, handler, frame, form, style, image map,
- * base, refresh or template, and no link but web links. Ids and names get a prefix, so no element
+ * base, refresh or template, no link but web links, and no picture from outside the admitted origins. Ids and names get a prefix, so no element
  * shadows a global the app or its libraries read (`window.google`, `pdfjsWorker`).
  */
 export function sanitizeMarkup(html: string, win: WindowLike = window): string {

@@ -3,6 +3,7 @@ import { failure, ok } from '../testing/fakes';
 import { API } from '../testing/graph';
 import { EVENTS } from '../configuration/events';
 import { NEWS, newsScreen } from '../testing/newsScreen';
+import { tokenFingerprint } from '../utils/fingerprint';
 
 describe('the user menu', () => {
   it('log-out: the session ends at once, the public contact card is fetched, then LOGGED_IN false', async () => {
@@ -35,8 +36,9 @@ describe('the user menu', () => {
 
   it.each([
     [undefined, "Version actuel de l'application: 1.0.4\n\nPN Token: "],
-    ['abc123', "Version actuel de l'application: 1.0.4\n\nPN Token: abc123"],
-  ])('the version pop-up with push token %s', async (token, message) => {
+    // On the web the registry token is the device token itself; the phone suite checks Android's against the registry's page.
+    ['abc123', `Version actuel de l'application: 1.0.4\n\nPN Token: ${tokenFingerprint('abc123')}`],
+  ])('the version pop-up names the registered device %s by its fingerprint, never its token', async (token, message) => {
     const f = newsScreen();
     if (token) f.store.set('PUSH_TOKEN', token);
     await f.ctrl.userMenu.showVersion();

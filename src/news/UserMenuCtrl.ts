@@ -1,4 +1,4 @@
-import type { Navigation } from '../platform/ports';
+import type { Navigation, OperatingSystem } from '../platform/ports';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
 import { EVENTS, type EventChannel } from '../configuration/events';
@@ -25,6 +25,8 @@ export interface UserMenuCtrlDeps {
   contact: Pick<ContactService, 'getContact'>;
   /** The app's version, shown by the version pop-up. */
   appVersion: string;
+  /** Which platform's registry token the kept device token makes, for the pop-up's fingerprint of it. */
+  operatingSystem: () => OperatingSystem;
 }
 
 /** The header's right side: the log-in button, or the welcome text and the user menu; and the version pop-up. */
@@ -43,12 +45,18 @@ export class UserMenuCtrl {
     return typeof name === 'string' ? name : '';
   }
 
-  showVersion(): Promise<void> {
+  /**
+   * The version and the device's push registration, named by the fingerprint the registry's page shows:
+   * the token itself would let whoever reads the screen register this device under any user.
+   */
+  async showVersion(): Promise<void> {
     const token = this.deps.store.get(STORE_KEYS.PUSH_TOKEN, '');
-    return this.deps.utils.showAlert(
-      '',
-      `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${String(token)}`,
-    );
+    // Loaded with the pop-up: the launch needs none of it.
+    const device =
+      typeof token === 'string' && token !== ''
+        ? (await import('../push/deviceName')).registeredDeviceName(token, this.deps.operatingSystem())
+        : '';
+    return this.deps.utils.showAlert('', `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${device}`);
   }
 
   openAccount(): void {

@@ -1,4 +1,4 @@
-import type { Dialogs, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
+import type { Device, Dialogs, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
 import type { EventChannel } from '../configuration/events';
@@ -17,7 +17,7 @@ import { NewsCtrl } from './NewsCtrl';
 /** What the news screen takes from the app's services, under the composition root's names. */
 export interface NewsScreenServices {
   news: Pick<NewsService, 'allNews' | 'news' | 'like' | 'comment'>;
-  platform: { relativeTime: Pick<RelativeTime, 'format'>; shareSheet: ShareSheet };
+  platform: { relativeTime: Pick<RelativeTime, 'format'>; shareSheet: ShareSheet; device: Pick<Device, 'operatingSystem'> };
   launcher: Launcher;
   navigation: Navigation;
   store: LocalStore;
@@ -71,6 +71,18 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
       localize,
       drafts: commentDrafts,
     },
-    userMenu: { navigation, store, values, session, bus, utils, localize, uac, contact, appVersion: settings.get('LOGGING').version },
+    userMenu: {
+      navigation,
+      store,
+      values,
+      session,
+      bus,
+      utils,
+      localize,
+      uac,
+      contact,
+      appVersion: settings.get('LOGGING').version,
+      operatingSystem: () => platform.device.operatingSystem(),
+    },
   });
 }

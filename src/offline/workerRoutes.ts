@@ -13,9 +13,20 @@ export function workerRoute(method: string, mode: string, address: string, scope
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
   const path = `/${url.pathname.slice(base.pathname.length)}`;
   if (mode === 'navigate') return isAppPage(path) ? 'page' : null;
-  // The account manager's portrait belongs to one user's card.
-  if (path.startsWith('/img/') && !path.startsWith('/img/ra/')) return 'picture';
+  // Read as the back end's router reads it, decoded: "/img/%72a/" is the portraits' folder too.
+  const served = decoded(path);
+  // The account manager's portrait belongs to one user's card: the back end serves it to that
+  // session alone, at a signed address, and no cache may keep it.
+  if (served !== null && served.startsWith('/img/') && !served.startsWith('/img/ra/')) return 'picture';
   return null;
+}
+
+function decoded(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
 }
 
 /** The addresses the single-page app owns; the service pages (logs, push registry, API) are the back end's. */

@@ -3,6 +3,7 @@ import type { AppBadge, OperatingSystem, PushClient, PushClientHandlers, PushCli
 import { failure, RecordingConsole } from '../testing/fakes';
 import { serviceGraph, user, type GraphOptions } from '../testing/graph';
 import { createPush, type PushWiring } from './createPush';
+import { tokenFingerprint } from '../utils/fingerprint';
 
 const DEVICE = 'http://localhost:8787/push-notifications/services/device';
 const USER_URL = 'http://localhost:8787/push-notifications/services/utilisateur';
@@ -174,15 +175,15 @@ describe('push registration', () => {
     expect(registrations()).toEqual([{ method: 'PUT', url, headers: PUSH_HEADERS, body, responseType: 'text' }]);
   });
 
-  it('logs the anonymous registration with the registry token, %20 included', async () => {
+  it("logs the anonymous registration naming the device by its registry token's fingerprint, in the address too", async () => {
     const { service, logs, store } = push({ os: 'ios', token: 'ab cd' });
     await service.registerPush();
     await settle();
     expect(logs('Metier')).toMatchObject([
       {
         level: 'INFO',
-        url: `${DEVICE}/APNS_ab%20cd`,
-        message: 'Le terminal device-42 a été enregistré pour des push notifications avec le jeton APNS_ab%20cd.',
+        url: `${DEVICE}/${tokenFingerprint('APNS_ab%20cd')}`,
+        message: `Le terminal device-42 a été enregistré pour des push notifications avec le jeton ${tokenFingerprint('APNS_ab%20cd')}.`,
       },
     ]);
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(true);
@@ -211,8 +212,7 @@ describe('push registration', () => {
     expect(logs('Metier')).toMatchObject([
       {
         url: `${USER_URL}/marie.dupont@exemple.fr`,
-        message:
-          "Le terminal device-42 a été enregistré pour des push notifications avec le jeton GCM_tok et l'adresse mail marie.dupont@exemple.fr.",
+        message: `Le terminal device-42 a été enregistré pour des push notifications avec le jeton ${tokenFingerprint('GCM_tok')} et l'adresse mail marie.dupont@exemple.fr.`,
       },
     ]);
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(true);
@@ -253,6 +253,16 @@ describe('push registration', () => {
     expect(store.get('PUSH_TOKEN_REGISTERED')).toBe(false);
     expect(store.get('PUSH_TOKEN_REGISTERED_AUTH')).toBeUndefined();
     expect(http.urls().some((url) => url.endsWith('/device/device-42'))).toBe(false);
+  });
+
+  it("a refused anonymous registration is logged with the device's fingerprint in place of its token", async () => {
+    const { service, http, logs } = push({ os: 'android', token: 'tok' });
+    http.on('/device/GCM_tok', failure(503, 'Service Unavailable', `${DEVICE}/GCM_tok`));
+    await service.registerPush();
+    await settle();
+    expect(logs('Technique')).toMatchObject([
+      { level: 'ERROR', url: `${DEVICE}/${tokenFingerprint('GCM_tok')}`, message: 'Service Unavailable' },
+    ]);
   });
 
   it('a failed badge reset is not logged', async () => {
@@ -309,7 +319,7 @@ describe('an arriving notification', () => {
       {
         level: 'INFO',
         url: '/ondrel/pushReceived',
-        message: `Le mobile ayant le jeton ${registryToken} a bien reçu la notification avec le titre -Offre- et le message -Nouveau catalogue-`,
+        message: `Le mobile ayant le jeton ${tokenFingerprint(registryToken)} a bien reçu la notification avec le titre -Offre- et le message -Nouveau catalogue-`,
       },
     ]);
     expect(logs('Metier')).toEqual(
@@ -318,7 +328,7 @@ describe('an arriving notification', () => {
         : [
             expect.objectContaining({
               url: '/ondrel/setBadge',
-              message: `L'insigne de l'application du terminal ayant le jeton APNS_tok a été mis à jour avec succès avec la valeur ${count}.`,
+              message: `L'insigne de l'application du terminal ayant le jeton ${tokenFingerprint('APNS_tok')} a été mis à jour avec succès avec la valeur ${count}.`,
             }),
           ],
     );

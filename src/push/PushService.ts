@@ -8,6 +8,7 @@ import { LOG_LEVELS } from '../log/logLevels';
 import { sessionHeader, type SessionReader } from '../api/session';
 import { deviceLanguage } from '../device/deviceInfo';
 import { errorMessage } from '../utils/errorMessage';
+import { tokenFingerprint } from '../utils/fingerprint';
 import { getTokenRegisterServiceData, getTokenRegisterServiceURL, getTokenRegistrationServicePNToken } from './registration';
 
 export interface PushServiceDeps {
@@ -107,8 +108,12 @@ export class PushService {
       body: JSON.stringify(body),
       responseType: RESPONSE_FORMATS.has(settings.dataType) ? (settings.dataType as ResponseFormat) : 'text',
     });
+    // The device is named by its fingerprint, in the address as in the message: the token would let
+    // anyone who reads the logs register this device under any user.
+    const device = tokenFingerprint(registryToken);
+    const loggedUrl = url.replaceAll(registryToken, device);
     if (!result.ok) {
-      this.deps.logger.requestFailure(result.failure, LOG_LEVELS.ERROR);
+      this.deps.logger.requestFailure({ ...result.failure, url: result.failure.url.replaceAll(registryToken, device) }, LOG_LEVELS.ERROR);
       return;
     }
     const { uuid } = this.deps.values.deviceInfo;
@@ -118,15 +123,15 @@ export class PushService {
       void this.resetBadge(uuid);
       void this.deps.logger.metier(
         LOG_LEVELS.INFO,
-        url,
-        `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton ${registryToken} et l'adresse mail ${email}.`,
+        loggedUrl,
+        `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton ${device} et l'adresse mail ${email}.`,
         this.deps.timestamp(),
       );
     } else {
       void this.deps.logger.metier(
         LOG_LEVELS.INFO,
-        url,
-        `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton ${registryToken}.`,
+        loggedUrl,
+        `Le terminal ${uuid} a été enregistré pour des push notifications avec le jeton ${device}.`,
         this.deps.timestamp(),
       );
     }
@@ -145,21 +150,22 @@ export class PushService {
   }
 
   private onNotification(notification: PushNotification): void {
-    const registryToken = this.registryToken(this.storeDeviceToken() ?? '');
+    const device = tokenFingerprint(this.registryToken(this.storeDeviceToken() ?? ''));
     void this.deps.logger.technique(
       LOG_LEVELS.INFO,
       '/ondrel/pushReceived',
-      `Le mobile ayant le jeton ${registryToken} a bien reçu la notification avec le titre -${notification.title}- et le message -${notification.message}-`,
+      `Le mobile ayant le jeton ${device} a bien reçu la notification avec le titre -${notification.title}- et le message -${notification.message}-`,
       this.deps.timestamp(),
     );
     const { count } = notification;
     if (this.deps.device.operatingSystem() === 'ios' && count !== undefined && count !== 0 && count !== '') {
-      void this.setBadge(count, registryToken);
+      void this.setBadge(count, device);
     }
     this.deps.client.finish().catch(() => undefined);
   }
 
-  private async setBadge(count: number | string, registryToken: string): Promise<void> {
+  /** `device`: the fingerprint of the device's registry token. */
+  private async setBadge(count: number | string, device: string): Promise<void> {
     try {
       await this.deps.badge.set(badgeNumber(count));
     } catch {
@@ -174,7 +180,7 @@ export class PushService {
     void this.deps.logger.metier(
       LOG_LEVELS.INFO,
       SET_BADGE_URL,
-      `L'insigne de l'application du terminal ayant le jeton ${registryToken} a été mis à jour avec succès avec la valeur ${count}.`,
+      `L'insigne de l'application du terminal ayant le jeton ${device} a été mis à jour avec succès avec la valeur ${count}.`,
       this.deps.timestamp(),
     );
   }

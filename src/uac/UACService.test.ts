@@ -6,6 +6,7 @@ import { LocalStore } from '../utils/localStorage';
 import type { HttpFailure, HttpResult } from '../platform/ports';
 import { RestClient } from '../api/RestClient';
 import { createSession } from '../api/session';
+import { createDeviceProofs } from '../api/deviceProofs';
 import { UACService, type KeptSessionOutcome } from './UACService';
 import type { AccountFields } from './formChecks';
 
@@ -32,6 +33,7 @@ function service({ expired = false } = {}) {
     bus,
     logger: { metier: async (...args) => void metier.push(args), requestFailure: (f, level) => void failures.push({ failure: f, level }) },
     utils: { hasExpiredForADay: () => expired, timestamp: () => FIXED_TIMESTAMP },
+    deviceProofs: createDeviceProofs(medium),
   });
   return { http, medium, store, values, session, published, metier, failures, uac };
 }
@@ -135,6 +137,38 @@ describe('the account requests', () => {
       responseType: 'json',
     });
     expect(request.body).toBe(JSON.stringify(body));
+  });
+
+  it("sends the proof of an earlier log-in to the same account, whatever the case, keeps each account's newest, and none to another", async () => {
+    const { http, uac, medium } = service();
+    const sentProofs = () => http.requests.map((request) => (JSON.parse(String(request.body)) as { deviceProof?: string }).deviceProof);
+    http.on('/users/authenticate', ok({ statut: 0, message: 'ok', deviceProof: 'proof-1' }));
+    await uac.authenticate('marie.dupont@exemple.fr', 'x');
+    await uac.authenticate(' Marie.Dupont@Exemple.fr', 'x');
+    await uac.authenticate('paul.martin@exemple.fr', 'x');
+    http.on('/users/authenticate', ok({ statut: 1, message: 'non' }));
+    await uac.authenticate('marie.dupont@exemple.fr', 'x');
+    expect(sentProofs()).toEqual([undefined, 'proof-1', undefined, 'proof-1']);
+    expect(JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '')).toEqual({
+      'marie.dupont@exemple.fr': 'proof-1',
+      'paul.martin@exemple.fr': 'proof-1',
+    });
+  });
+
+  it('keeps the proofs of the five accounts logged in to last, and reads a damaged store as none', async () => {
+    const { http, uac, medium } = service();
+    medium.setItem('DEVICE_PROOFS', '{not json');
+    for (const i of [0, 1, 2, 3, 4, 5, 6, 2]) {
+      http.on('/users/authenticate', ok({ statut: 0, message: 'ok', deviceProof: `proof-${i}` }));
+      await uac.authenticate(i === 2 ? '__proto__' : `user${i}@exemple.fr`, 'x');
+    }
+    expect(Object.keys(JSON.parse(medium.getItem('DEVICE_PROOFS') ?? '') as object)).toEqual([
+      'user3@exemple.fr',
+      'user4@exemple.fr',
+      'user5@exemple.fr',
+      'user6@exemple.fr',
+      '__proto__',
+    ]);
   });
 
   it.each<[string, HttpResult, string]>([

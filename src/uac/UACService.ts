@@ -11,6 +11,7 @@ import type { UtilsService } from '../utils/UtilsService';
 import { statutOf, textField, userOf, type AccountReply } from './accountAnswer';
 import { REMEMBER_ME_STATUT } from '../api/statut';
 import type { AccountFields } from './formChecks';
+import type { DeviceProofs } from '../api/deviceProofs';
 
 export interface UACServiceDeps {
   rest: RestClient;
@@ -19,6 +20,8 @@ export interface UACServiceDeps {
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   bus: EventChannel;
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
+  /** The back end's proofs that this phone logged in to an account before. */
+  deviceProofs: DeviceProofs;
 }
 
 /**
@@ -54,9 +57,17 @@ function accountFields(fields: AccountFields): AccountFields {
 export class UACService {
   constructor(private readonly deps: UACServiceDeps) {}
 
-  /** Resolves with the answer, or rejects with the failure record; reads no statut, logs nothing. */
-  authenticate(email: string, password: string): Promise<AccountReply> {
-    return this.post('authenticate', { email, password });
+  /**
+   * Resolves with the answer, or rejects with the failure record; reads no statut, logs nothing. The
+   * phone's proof of an earlier log-in to the account goes along as one more member, which a back end
+   * that knows none ignores; the answer's new proof is kept for the next time.
+   */
+  async authenticate(email: string, password: string): Promise<AccountReply> {
+    const { deviceProofs } = this.deps;
+    const deviceProof = deviceProofs.proofFor(email);
+    const reply = await this.post('authenticate', deviceProof === null ? { email, password } : { email, password, deviceProof });
+    deviceProofs.keep(email, reply.answer.deviceProof);
+    return reply;
   }
 
   /** `nouveauMotDePasse` absent keeps the password. */

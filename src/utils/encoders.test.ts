@@ -79,8 +79,22 @@ describe('mail links', () => {
       'an address that adds a field',
       'a@ondrel.fr?bcc=spy@evil.test',
       'Objet',
-      'mailto:a@ondrel.fr%3Fbcc%3Dspy@evil.test?subject=Objet&body=Bonjour',
+      'mailto:a@ondrel.frbccspy@evil.test?subject=Objet&body=Bonjour',
     ],
+    [
+      'an address that adds a field with valid escapes',
+      'a@ondrel.fr%3Fbcc%3Dspy@evil.test%26x%23',
+      'Objet',
+      'mailto:a@ondrel.frbccspy@evil.testx?subject=Objet&body=Bonjour',
+    ],
+    ['an address with line breaks', 'a@ondrel.fr%0D%0A\r\nBcc: spy', 'Objet', 'mailto:a@ondrel.frBcc%3A%20spy?subject=Objet&body=Bonjour'],
+    [
+      'a subject with encoded line breaks that add a header',
+      'a@ondrel.fr',
+      'Objet%0D%0ABcc:%20spy@evil.test%0d%0a',
+      'mailto:a@ondrel.fr?subject=ObjetBcc%3A%20spy@evil.test&body=Bonjour',
+    ],
+    ['a subject with raw line breaks', 'a@ondrel.fr', 'Objet\r\nsuite\n', 'mailto:a@ondrel.fr?subject=Objetsuite&body=Bonjour'],
     [
       'a subject the server already encoded',
       'a@ondrel.fr',
@@ -108,6 +122,25 @@ describe('mail links', () => {
         );
         expect([...url.searchParams.keys()]).toEqual(['subject', 'body', 'cc']);
         expect(url.hash).toBe('');
+      }),
+    );
+  });
+
+  it('carry no line break in an address or a subject, and no field separator in an address, even once decoded', () => {
+    const pieces = fc.constantFrom('%0D', '%0a', '%3F', '%3d', '%26', '%23', '\r', '\n', '?', '&', '=', '#', 'a', '@', '%', ' ');
+    const text = fc.array(pieces, { maxLength: 30 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, text, text, (address, subject, cc) => {
+        const link = mailtoLink(address, [
+          ['subject', subject],
+          ['cc', cc],
+        ]);
+        const [to = '', query = ''] = link.slice('mailto:'.length).split('?');
+        const fields = new URLSearchParams(query);
+        // As a mail app that decodes first would read it; URLSearchParams decodes the fields so too.
+        const decodedTo = to.replace(/%([0-7][0-9A-F])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+        for (const part of [decodedTo, fields.get('cc') ?? '']) expect(part).not.toMatch(/[\r\n?&=#]/);
+        expect(fields.get('subject')).not.toMatch(/[\r\n]/);
       }),
     );
   });

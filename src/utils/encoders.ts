@@ -56,17 +56,31 @@ export function encodeMailBodyOnce(text: string): string {
   return encoded + encodeMailBody(text.slice(from));
 }
 
+const LINE_BREAKS = /[\r\n]|%0[DA]/gi;
+const ADDRESS_BREAKERS = /[\r\n?&=#]|%(?:0[DA]|3F|26|3D|23)/gi;
+
+/** The text without what `pattern` finds, taken out again until none is left: "%%0A0A" must not leave "%0A". */
+function without(text: string, pattern: RegExp): string {
+  for (let previous = ''; previous !== text;) [previous, text] = [text, text.replace(pattern, '')];
+  return text;
+}
+
 /**
  * A mail link. The address, subject and copy address are encoded like a body that may come
- * encoded (with "@" kept readable), so no server text can add, remove or cut a field; the body
- * comes encoded by the caller, by the rule of its page.
+ * encoded (with "@" kept readable), so no server text can add, remove or cut a field. Some mail
+ * apps decode before they split, so an address keeps no line break and no field separator, raw or
+ * encoded, and a subject no line break (which would start a header of its own). The body comes
+ * encoded by the caller, by the rule of its page.
  */
 export function mailtoLink(
   address: string,
   fields: ReadonlyArray<readonly ['subject' | 'cc', string] | readonly ['body', { encoded: string }]>,
 ): string {
-  const field = ([name, value]: (typeof fields)[number]) => `${name}=${typeof value === 'string' ? mailValue(value) : value.encoded}`;
-  return `mailto:${mailValue(address)}?${fields.map(field).join('&')}`;
+  const field = ([name, value]: (typeof fields)[number]) => {
+    if (typeof value !== 'string') return `${name}=${value.encoded}`;
+    return `${name}=${mailValue(without(value, name === 'cc' ? ADDRESS_BREAKERS : LINE_BREAKS))}`;
+  };
+  return `mailto:${mailValue(without(address, ADDRESS_BREAKERS))}?${fields.map(field).join('&')}`;
 }
 
 const mailValue = (text: string): string => encodeMailBodyOnce(text).replace(/%40/g, '@');
