@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildPhoneSimulation } from '../../phone/simulation';
 import { launchChromium } from '../../tools/chromium';
+import type { Limits } from '../../server/security/limits';
 import { TestBackEnd } from '../harness';
 
 /** The cells of one lane send the same person's resets and registrations again and again, as no person would. */
-const CELLS_LIMITS = { accountRequestsPerAddress: 1_000, accountRequestsPerEmail: 1_000 };
+const CELLS_LIMITS: Partial<Limits> = { accountRequestsPerAddress: 1_000, accountRequestsPerPair: 1_000 };
 
 /** One cell at a time: a browser, and demo back ends of its own, since faults and journal are per back end. */
 export interface Lane {
