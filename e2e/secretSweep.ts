@@ -9,6 +9,8 @@ import type { ServedExchange } from '../server/app';
 interface Secret {
   kind: string;
   value: string;
+  /** Where the secret may not stand; everywhere but the log-in's answer when unset. */
+  barredFrom?: (where: string) => boolean;
 }
 
 interface Text {
@@ -25,9 +27,15 @@ const PASSWORD_FIELDS = ['password', 'motDePasse', 'nouveauMotDePasse'] as const
 const REGISTRY_BODY_FIELDS = ['deviceId', 'deviceID'] as const;
 const PUSH_DEVICE = '/push-notifications/services/device/';
 
-function keep(kind: string, value: unknown): void {
-  if (typeof value === 'string' && value.length >= SHORTEST_SECRET) SECRETS.push({ kind, value });
+function keep(kind: string, value: unknown, barredFrom?: Secret['barredFrom']): void {
+  if (typeof value === 'string' && value.length >= SHORTEST_SECRET) SECRETS.push({ kind, value, barredFrom });
 }
+
+/** What others read: the log records the app sends, and the pages that show them or the requests. */
+const READ_BY_OTHERS = /^log record |^answer \d+ to GET \/(?:logs|__journal|push)$/;
+const readByOthers = (where: string) => READ_BY_OTHERS.test(where);
+/** A signed file link opens its file while the session lives: its owner's answers carry it, nobody else's text. */
+const FILE_SIGNATURE = /[?&]sig=([\w-]+)/g;
 
 const member = (record: unknown, key: string): unknown =>
   typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
@@ -60,6 +68,7 @@ function harvest({ method, url, requestBody, payload }: ServedExchange): void {
     keep('registry token', segment);
     keep('registry token', decoded(segment));
   }
+  for (const [, signature] of (payload ?? '').matchAll(FILE_SIGNATURE)) keep('file link signature', signature, readByOthers);
   if (path.endsWith('/users/authenticate')) {
     const answer = parsed(payload);
     keep('session token', member(answer, 'token'));
@@ -83,10 +92,11 @@ export const observeForSecrets = collect;
 
 /** Where a secret of the run was found: the secret is named by its kind, never written out. */
 export function leakedSecrets(): string[] {
-  const forms = SECRETS.flatMap((secret) => [secret, { kind: secret.kind, value: encodeURIComponent(secret.value) }]);
+  const forms = SECRETS.flatMap((secret) => [secret, { ...secret, value: encodeURIComponent(secret.value) }]);
   const found = new Set<string>();
   for (const { where, text } of TEXTS) {
-    for (const { kind, value } of forms) if (text.includes(value)) found.add(`${kind} in the ${where}`);
+    for (const { kind, value, barredFrom } of forms)
+      if ((barredFrom === undefined || barredFrom(where)) && text.includes(value)) found.add(`${kind} in the ${where}`);
   }
   return [...found];
 }

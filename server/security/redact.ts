@@ -1,7 +1,7 @@
 import { tokenHash } from './credentials.js';
 
 // What a log line or a test page may show of a request: never a session token, a password, a
-// device proof or a registry token. A registry token lets its holder register that device under
+// device proof, a signed file link's signature or a registry token. A registry token lets its holder register that device under
 // anyone, so where a device must be told apart it is named by a fingerprint, as the registry's page does.
 
 /** The first 12 hexadecimal digits of the registry token's SHA-256: tells devices apart, gives none away. */
@@ -15,8 +15,8 @@ export function pathWithoutSecrets(method: string, path: string): string {
   return match ? `${match[1]}[sha256:${tokenFingerprint(match[2] ?? '')}]` : path;
 }
 
-/** A query string with the value of every `token` parameter hidden. */
-export const queryWithoutSecrets = (query: string): string => query.replace(/(^|&)(token=)[^&#]*/gi, '$1$2[hidden]');
+/** A query string with the value of every `token` parameter, and of a signed file link's `sig`, hidden. */
+export const queryWithoutSecrets = (query: string): string => query.replace(/(^|&)((?:token|sig)=)[^&#]*/gi, '$1$2[hidden]');
 
 /** A request address (path and query) as a log line may show it. */
 export function addressWithoutSecrets(method: string, url: string): string {

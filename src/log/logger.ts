@@ -3,7 +3,7 @@ import type { SettingsRegistry } from '../configuration/settings';
 import type { DeviceInfo } from '../device/deviceInfo';
 import { encodeAddressValue } from '../utils/encoders';
 import { getLogLevelFromNumber, LOG_LEVELS, LOG_TYPE, type LogType } from './logLevels';
-import { stripTokenParameter } from './stripToken';
+import { stripSecretParameters } from './stripToken';
 
 export interface LoggerDeps {
   settings: SettingsRegistry;
@@ -51,7 +51,7 @@ export class Logger {
       message,
       real_timestamp: this.deps.timestamp(),
       timestamp,
-      url: url === undefined ? undefined : stripTokenParameter(url),
+      url: url === undefined ? undefined : stripSecretParameters(url),
     };
     const json = JSON.stringify(record);
     const result = await this.deps.http.send({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { stripTokenParameter } from './stripToken';
+import { stripSecretParameters } from './stripToken';
 
-describe('removing the token parameter', () => {
+describe('removing the token and signature parameters', () => {
   it.each([
     ['/documents?token=abc', '/documents'],
     ['/documents?token=abc&email=a@b.fr', '/documents?email=a@b.fr'],
@@ -14,11 +14,12 @@ describe('removing the token parameter', () => {
     ['/ondrel', '/ondrel'],
     ['#/ondrel/news?token=1', '#/ondrel/news?token=1'],
     ['/d?token=1#part', '/d#part'],
+    ['/fichiers/a.pdf?u=1&s=2&exp=3&sig=abc', '/fichiers/a.pdf?u=1&s=2&exp=3'],
   ])('turns %j into %j', (address, stripped) => {
-    expect(stripTokenParameter(address)).toBe(stripped);
+    expect(stripSecretParameters(address)).toBe(stripped);
   });
 
-  const name = fc.stringMatching(/^[a-z]{1,8}$/).filter((n) => n !== 'token');
+  const name = fc.stringMatching(/^[a-z]{1,8}$/).filter((n) => n !== 'token' && n !== 'sig');
   const value = fc.stringMatching(/^[A-Za-z0-9%._~-]{0,12}$/);
   const parameter = fc.oneof(
     fc.record({ token: fc.constant(true), text: value.map((v) => `token=${v}`) }),
@@ -28,7 +29,7 @@ describe('removing the token parameter', () => {
   it('never leaves a token value, and keeps the other parameters in order', () => {
     fc.assert(
       fc.property(fc.array(parameter, { minLength: 1, maxLength: 8 }), (parameters) => {
-        const stripped = stripTokenParameter(`https://h/x?${parameters.map((p) => p.text).join('&')}`);
+        const stripped = stripSecretParameters(`https://h/x?${parameters.map((p) => p.text).join('&')}`);
         const others = parameters.filter((p) => !p.token).map((p) => p.text);
         expect(stripped).toBe(others.length > 0 ? `https://h/x?${others.join('&')}` : 'https://h/x');
         const query = stripped.split('?')[1] ?? '';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { HttpRequest } from '../platform/ports';
 import type { AnswerShape } from '../api/RestClient';
 import { UNEXPECTED_ANSWER } from '../api/RestClient';
-import { stripTokenParameter } from '../log/stripToken';
+import { stripSecretParameters } from '../log/stripToken';
 import { ok } from './fakes';
 import { NAUGHTY_STRINGS } from './naughtyStrings';
 import { API, serviceGraph } from './graph';
@@ -105,7 +105,7 @@ function checkLogs(graph: Graph, given: ReadonlyArray<{ request: HttpRequest; an
   for (const { request, answer } of given) {
     const reader = readers.find(([part]) => request.url.includes(part));
     if (!reader) throw new Error(`no reader named for ${request.url}`);
-    const url = stripTokenParameter(request.url);
+    const url = stripSecretParameters(request.url);
     refused.set(url, (refused.get(url) ?? 0) + (reader[1](structuredClone(answer)) === undefined ? 1 : 0));
   }
   for (const url of new Set([...refused.keys(), ...logged.keys()])) {
