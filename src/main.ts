@@ -14,7 +14,7 @@ import './components/icons/firstScreenIcons';
 import App from './app/App.vue';
 import TabsPage from './app/TabsPage.vue';
 import { createRouteTable, routeAddress } from './app/routes';
-import { createServices } from './app/composition';
+import { createServices, type Services } from './app/composition';
 import { SERVICES } from './app/injection';
 import { runStartup } from './app/startup';
 import { showLaunchFailure } from './app/launchFailure';
@@ -28,6 +28,10 @@ import { createIonicDialogs } from './platform/web/dialogs';
 import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './theme/colorScheme';
+import { picturesOnScreen, startBuildCaching } from './offline/buildCaching';
+
+// The worker waits for the first screen's pictures at most this long.
+const PICTURES_WAIT_MS = 5_000;
 
 async function readConfiguration(): Promise<string | null> {
   try {
@@ -39,11 +43,20 @@ async function readConfiguration(): Promise<string | null> {
 }
 
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
-function registerServiceWorker(): void {
+function startServiceWorker(services: Services): void {
   if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`)
-    .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  startBuildCaching({
+    container: navigator.serviceWorker,
+    workerUrl: `${import.meta.env.BASE_URL}sw.js`,
+    firstScreen: services.firstScreen.whenShown,
+    bus: services.bus,
+    saveData: () => connection?.saveData === true,
+    idle: (work) => (window.requestIdleCallback ? window.requestIdleCallback(() => work(), { timeout: 2_000 }) : setTimeout(work, 200)),
+    picturesLoaded: () => picturesOnScreen(document, PICTURES_WAIT_MS),
+    kept: (group) => performance.mark(`ondrel:files-kept:${group}`),
+    warn: (line) => console.warn(line),
+  });
 }
 
 async function launch(): Promise<void> {
@@ -69,7 +82,6 @@ async function launch(): Promise<void> {
       platform.statusBar,
       (error) => console.warn(`Status bar: ${String(error)}`),
     );
-  if (!platform.device.isNative()) registerServiceWorker();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false, tabButtonLayout: 'icon-top' }).use(router);
@@ -87,6 +99,7 @@ async function launch(): Promise<void> {
   duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
+  if (!platform.device.isNative()) startServiceWorker(services);
 
   // Start-up's requests go out while the shell renders; its end waits for the shell to exist.
   const startup = platform.device.ready().then(() => runStartup(services.startup));
