@@ -100,7 +100,11 @@ function side(visits: readonly Visit[]): Side {
 /** A visitor's first visit, on a fresh profile each time, the build with its worker and without, alternated. */
 export async function measureFirstVisit(): Promise<FirstVisitReport> {
   const before = loadavg();
-  const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST, limits: { requestsPerMinute: 1_000_000 } });
+  const { app: backEnd, origin } = await startOnLoopback({
+    dbPath: ':memory:',
+    distDir: APP_DIST,
+    limits: { requestsPerMinute: 1_000_000 },
+  });
   const wire = await startWireCounter(origin);
   let browser: Browser | undefined;
   try {
@@ -151,13 +155,7 @@ export function formatFirstVisitReport(report: FirstVisitReport): string {
         row('whole visit', (one) => one.bytes, kB),
         row('until the first card is on screen', (one) => one.firstScreen, kB),
         row('requests', (one) => one.requests, count),
-        ...KINDS.map((kind) => [
-          `  of which ${kind}, median`,
-          kB(app.byKind[kind]),
-          '',
-          kB(withoutWorker.byKind[kind]),
-          '',
-        ]),
+        ...KINDS.map((kind) => [`  of which ${kind}, median`, kB(app.byKind[kind]), '', kB(withoutWorker.byKind[kind]), '']),
         ['  build files sent twice', count(app.repeated), '', count(withoutWorker.repeated), ''],
       ],
       ['left', 'right', 'right', 'right', 'right'],

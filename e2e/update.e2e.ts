@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
-import { waitForStartup } from '../tools/appSteps';
+import { waitForFilesKept, waitForStartup } from '../tools/appSteps';
 import { phoneContext, TestBackEnd } from './harness';
 
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
@@ -73,7 +73,7 @@ describe('a new build', () => {
     const page = await context.newPage();
     await page.goto(backEnd.origin);
     await waitForStartup(page);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    await waitForFilesKept(page, 'visitor');
     expect(await builds(page)).toEqual({ launch: 'A' });
 
     await backEnd.stop();

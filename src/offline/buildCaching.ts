@@ -86,5 +86,8 @@ export function picturesOnScreen(doc: Document, limitMs: number): Promise<void> 
       image.addEventListener('load', () => resolve(), { once: true });
       image.addEventListener('error', () => resolve(), { once: true });
     });
-  return Promise.race([Promise.all(loading.map(settled)).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+  return Promise.race([
+    Promise.all(loading.map(settled)).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
+  ]);
 }

@@ -38,7 +38,11 @@ const GROUP_ROOTS: readonly (readonly [Exclude<CacheGroup, 'shell' | 'visitor'>,
 // Files a chunk's code names, other than chunks and styles, which the bundler's own lists give.
 const NAMED_FILE = /(?:^|["'`(/])((?:assets|img)\/[\w.@-]+\.(?!js\b|css\b)[a-z0-9]+)/g;
 
-function closure(roots: readonly string[], next: (chunk: BuiltChunk) => readonly string[], chunks: ReadonlyMap<string, BuiltChunk>): Set<string> {
+function closure(
+  roots: readonly string[],
+  next: (chunk: BuiltChunk) => readonly string[],
+  chunks: ReadonlyMap<string, BuiltChunk>,
+): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
@@ -89,7 +93,8 @@ export function cacheGroups(chunks: readonly BuiltChunk[], html: string, base = 
   for (const [group, pattern] of GROUP_ROOTS) {
     const roots = rootsOf(pattern);
     // Through its own chunks only: a shared chunk it imports, the launch bundle among them, is another group's.
-    const own = (chunk: BuiltChunk) => everywhere(chunk).filter((name) => !outside.has(name) && (!allRoots.has(name) || roots.includes(name)));
+    const own = (chunk: BuiltChunk) =>
+      everywhere(chunk).filter((name) => !outside.has(name) && (!allRoots.has(name) || roots.includes(name)));
     const reached = files(closure(roots, own, byName)).filter((file) => !taken.has(file));
     for (const file of reached) taken.add(file);
     groups[group] = [...new Set(reached)].sort();
