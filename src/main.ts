@@ -28,10 +28,6 @@ import { createIonicDialogs } from './platform/web/dialogs';
 import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
 import { followColorScheme } from './theme/colorScheme';
-import { picturesOnScreen, startBuildCaching } from './offline/buildCaching';
-
-// The worker waits for the first screen's pictures at most this long.
-const PICTURES_WAIT_MS = 5_000;
 
 async function readConfiguration(): Promise<string | null> {
   try {
@@ -45,18 +41,10 @@ async function readConfiguration(): Promise<string | null> {
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
 function startServiceWorker(services: Services): void {
   if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
-  startBuildCaching({
-    container: navigator.serviceWorker,
-    workerUrl: `${import.meta.env.BASE_URL}sw.js`,
-    firstScreen: services.firstScreen.whenShown,
-    bus: services.bus,
-    saveData: () => connection?.saveData === true,
-    idle: (work) => (window.requestIdleCallback ? window.requestIdleCallback(() => work(), { timeout: 2_000 }) : setTimeout(work, 200)),
-    picturesLoaded: () => picturesOnScreen(document, PICTURES_WAIT_MS),
-    kept: (group) => performance.mark(`ondrel:files-kept:${group}`),
-    warn: (line) => console.warn(line),
-  });
+  void services.firstScreen.whenShown
+    .then(() => import('./offline/buildCaching'))
+    .then(({ startInBrowser }) => startInBrowser({ bus: services.bus, access: services.tabs.state }))
+    .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
 }
 
 async function launch(): Promise<void> {

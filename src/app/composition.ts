@@ -168,6 +168,6 @@ export function createServices(
     navigation,
     launcher,
     console: debug,
-    firstScreen: new FirstScreen(),
+    firstScreen: new FirstScreen(bus),
   };
 }

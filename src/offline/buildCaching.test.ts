@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENTS, EventBus, STARTUP_COMPLETED } from '../configuration/events';
-import { FirstScreen } from '../app/firstScreen';
-import { FIRST_SCREEN_LATEST_MS, startBuildCaching } from './buildCaching';
+import { FIRST_SCREEN_LATEST_MS, FirstScreen } from '../app/firstScreen';
+import { startBuildCaching } from './buildCaching';
 import type { KeepFilesRequest } from './laterFiles';
 
-function launch({ saveData = false } = {}) {
+/** A launch whose code starts the caching once its first screen is shown, as the web build's does. */
+function launch({ saveData = false, login = false, allowDocuments = false } = {}) {
   const bus = new EventBus();
-  const firstScreen = new FirstScreen();
+  const firstScreen = new FirstScreen(bus);
   const registered: string[] = [];
   const asked: KeepFilesRequest['group'][] = [];
   const kept: string[] = [];
@@ -17,17 +18,19 @@ function launch({ saveData = false } = {}) {
       (port as MessagePort).postMessage({ kept: message.group });
     },
   };
-  startBuildCaching({
-    container: { register: async (url) => void registered.push(url), ready: Promise.resolve({ active }) },
-    workerUrl: '/sw.js',
-    firstScreen: firstScreen.whenShown,
-    bus,
-    saveData: () => saveData,
-    idle: (work) => void setTimeout(work, 0),
-    picturesLoaded: async () => undefined,
-    kept: (group) => kept.push(group),
-    warn: () => undefined,
-  });
+  void firstScreen.whenShown.then(() =>
+    startBuildCaching({
+      container: { register: async (url) => void registered.push(url), ready: Promise.resolve({ active }) },
+      workerUrl: '/sw.js',
+      access: { login, allowDocuments },
+      bus,
+      saveData: () => saveData,
+      idle: (work) => void setTimeout(work, 0),
+      picturesLoaded: async () => undefined,
+      kept: (group) => kept.push(group),
+      warn: () => undefined,
+    }),
+  );
   return { bus, firstScreen, registered, asked, kept };
 }
 
@@ -58,18 +61,26 @@ describe("the build's files kept for offline use", () => {
     expect(app.registered).toEqual(['/sw.js']);
   });
 
-  it("asks for users' pages at a log-in and for the documents' files once they may be opened, each once, after the worker is there", async () => {
-    const app = launch();
-    app.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: false });
-    app.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: true });
-    await settle();
-    expect(app.asked).toEqual([]);
+  it('asks at once for what the session already opens when it starts', async () => {
+    const app = launch({ login: true, allowDocuments: true });
     app.firstScreen.shown();
     await settle();
+    expect(app.asked.sort()).toEqual(['documents', 'user', 'visitor']);
+  });
+
+  it("asks for users' pages at a log-in and for the documents' files once they may be opened, each once, after the worker is there", async () => {
+    const app = launch();
+    app.firstScreen.shown();
+    await settle();
+    expect(app.asked).toEqual(['visitor']);
+    app.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: false });
+    await settle();
+    expect(app.asked).toEqual(['visitor', 'user']);
+    app.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: true });
     app.bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
     app.bus.publish(EVENTS.LOGGED_IN, { login: true, maintenance: true, allowDocuments: true });
     await settle();
-    expect(app.asked.sort()).toEqual(['documents', 'user', 'visitor']);
+    expect(app.asked).toEqual(['visitor', 'user', 'documents']);
   });
 
   it('asks for nothing when the connection asks to save data: each file is then kept at its first use', async () => {

@@ -1,4 +1,5 @@
-import { EVENTS, STARTUP_COMPLETED, type EventChannel } from '../configuration/events';
+import { EVENTS, type EventChannel } from '../configuration/events';
+import type { ShellValues } from '../app/tabDefinitions';
 import type { AskedGroup } from './cacheGroups';
 import type { KeepFilesRequest } from './laterFiles';
 
@@ -11,8 +12,8 @@ export interface WorkerContainer {
 export interface BuildCachingDeps {
   container: WorkerContainer;
   workerUrl: string;
-  /** Resolves once the first screen shows its content or its failure. */
-  firstScreen: Promise<void>;
+  /** Who is logged in now, and whether documents may be opened; later changes come by the bus. */
+  access: Pick<ShellValues, 'login' | 'allowDocuments'>;
   bus: Pick<EventChannel, 'subscribe'>;
   /** The connection asks to save data: the files wait for their first use. */
   saveData: () => boolean;
@@ -25,27 +26,17 @@ export interface BuildCachingDeps {
   warn: (line: string) => void;
 }
 
-/** A launch that never shows the feed (opened at another page) still gets its worker this long after start-up. */
-export const FIRST_SCREEN_LATEST_MS = 5_000;
-
 const whenIdle = (idle: BuildCachingDeps['idle']) => new Promise<void>((resolve) => idle(resolve));
 
 /**
- * The worker is registered once the first screen is on screen with its pictures, so that its install takes
- * nothing from them; it keeps the shell at install. Then, in idle time, it is asked for what a visitor can
+ * Called once the first screen is shown. The worker is registered once its pictures are there too, so that
+ * its install takes nothing from them; it keeps the shell at install. Then, in idle time, it is asked for what a visitor can
  * open, for what users open once one is logged in, and for the documents' files once the user may open
  * them, unless the connection asks to save data: then each file is kept at its first use.
  */
 export function startBuildCaching(deps: BuildCachingDeps): void {
-  let startedUp: () => void = () => {};
-  const shownOrLate = Promise.race([
-    deps.firstScreen,
-    new Promise<void>((resolve) => (startedUp = () => setTimeout(resolve, FIRST_SCREEN_LATEST_MS))),
-  ]);
-  deps.bus.subscribe(STARTUP_COMPLETED, () => startedUp());
-
-  const worker = shownOrLate
-    .then(() => deps.picturesLoaded())
+  const worker = deps
+    .picturesLoaded()
     .then(() => whenIdle(deps.idle))
     .then(() => deps.container.register(deps.workerUrl))
     .then(() => deps.container.ready);
@@ -71,11 +62,13 @@ export function startBuildCaching(deps: BuildCachingDeps): void {
     asked.add(group);
     keep(group);
   };
+  const askFor = ({ login, allowDocuments }: { login: boolean; allowDocuments?: boolean }) => {
+    if (login) ask('user');
+    if (allowDocuments === true) ask('documents');
+  };
   ask('visitor');
-  deps.bus.subscribe(EVENTS.LOGGED_IN, (payload) => {
-    if (payload.login) ask('user');
-    if (payload.allowDocuments === true) ask('documents');
-  });
+  askFor(deps.access);
+  deps.bus.subscribe(EVENTS.LOGGED_IN, askFor);
 }
 
 /** The pictures of the page that are still loading, waited for at most `limitMs`. */
@@ -91,3 +84,22 @@ export function picturesOnScreen(doc: Document, limitMs: number): Promise<void> 
     new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
   ]);
 }
+
+/** The browser's worker, its connection and idle time, for the web build. */
+export function startInBrowser(services: { bus: BuildCachingDeps['bus']; access: BuildCachingDeps['access'] }): void {
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  startBuildCaching({
+    container: navigator.serviceWorker,
+    workerUrl: `${import.meta.env.BASE_URL}sw.js`,
+    access: services.access,
+    bus: services.bus,
+    saveData: () => connection?.saveData === true,
+    idle: (work) => (window.requestIdleCallback ? window.requestIdleCallback(() => work(), { timeout: 2_000 }) : setTimeout(work, 200)),
+    picturesLoaded: () => picturesOnScreen(document, PICTURES_WAIT_MS),
+    kept: (group) => performance.mark(`ondrel:files-kept:${group}`),
+    warn: (line) => console.warn(line),
+  });
+}
+
+// The worker waits for the first screen's pictures at most this long.
+const PICTURES_WAIT_MS = 5_000;
