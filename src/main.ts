@@ -47,6 +47,11 @@ function startServiceWorker(services: Services): void {
     .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
 }
 
+/** The first screen that index.html draws until the app's own is there. */
+function removeLaunchShell(): void {
+  document.querySelector('.launch-shell')?.remove();
+}
+
 async function launch(): Promise<void> {
   const mount = document.getElementById('app');
   if (!mount) return;
@@ -58,6 +63,7 @@ async function launch(): Promise<void> {
     settings = buildRegistry(text, mapLoader);
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
+    removeLaunchShell();
     showLaunchFailure(document, mount);
     return;
   }
@@ -94,6 +100,7 @@ async function launch(): Promise<void> {
   await router.isReady();
   app.mount(mount);
   shellMounted();
+  void services.firstScreen.whenShown.then(removeLaunchShell);
   await startup;
 }
 
