@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, withPolicyMeta } from './packages/csp/contentSecurityPolicy.ts';
 import { PLAIN_IONIC_TAGS } from './src/components/ionic/plainElements.ts';
 import { cacheGroups, type CacheGroups } from './src/offline/cacheGroups.ts';
+import { withoutUnusedIonicRules } from './src/theme/unusedIonicRules.ts';
 
 const SHIPPED_CONFIG = fileURLToPath(new URL('./public/config.json', import.meta.url));
 
@@ -63,6 +64,18 @@ function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) =>
   };
 }
 
+/** Ionic's core styles without the rules the app never uses (src/theme/unusedIonicRules.ts), in the app's build only. */
+function ionicCoreStylesTrimmed(): Plugin {
+  const appRoot = resolve(fileURLToPath(new URL('.', import.meta.url)));
+  let buildsApp = true;
+  return {
+    name: 'ondrel-ionic-core-styles-trimmed',
+    enforce: 'pre',
+    configResolved: (config) => void (buildsApp = resolve(config.root) === appRoot),
+    transform: (code, id) => (buildsApp && /[\\/]@ionic[\\/]vue[\\/]css[\\/]core\.css$/.test(id) ? withoutUnusedIonicRules(code) : null),
+  };
+}
+
 /**
  * The worker's own build asks for one file through `inlineDynamicImports`, an option Rolldown deprecates and
  * warns about; this gives the bundler the same request as `codeSplitting: false`.
@@ -85,7 +98,7 @@ function workerInOneFile(): Plugin {
  * from the finished bundle's chunk graph, and hands them to the worker's own build, which comes after.
  */
 function workerCacheGroups(): { app: Plugin; worker: Plugin } {
-  let groups: CacheGroups = { shell: [], documents: [] };
+  let groups: CacheGroups = { shell: [], user: [], documents: [], phone: [] };
   let base = '/';
   return {
     app: {
@@ -150,6 +163,7 @@ export function appConfig(target: BuildTarget): ViteUserConfig {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: ionicElements.isCustomElement } } }),
       ionicElements.plugin,
+      ionicCoreStylesTrimmed(),
       configuredContentSecurityPolicy(),
       prefetchFeedList(),
       ...(target === 'web' ? offlineWorker() : []),

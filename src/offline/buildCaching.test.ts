@@ -6,7 +6,9 @@ import type { KeepFilesRequest } from './laterFiles';
 
 /** A launch whose code starts the caching once its first screen is shown, as the web build's does. */
 function launch({ saveData = false, login = false, allowDocuments = false } = {}) {
-  const bus = new EventBus();
+  const bus = new EventBus((error) => {
+    throw error;
+  });
   const firstScreen = new FirstScreen(bus);
   const registered: string[] = [];
   const asked: KeepFilesRequest['group'][] = [];

@@ -1,0 +1,41 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { withoutUnusedIonicRules } from './unusedIonicRules';
+
+const SRC = fileURLToPath(new URL('../', import.meta.url));
+const sources = (folder: string): string[] =>
+  readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? sources(join(folder, entry.name))
+      : /\.(vue|ts)$/.test(entry.name) && !entry.name.includes('.test.')
+        ? [join(folder, entry.name)]
+        : [],
+  );
+
+describe("Ionic's rules the launch leaves out", () => {
+  it('drops the colour classes and the accordion, keeps every other rule and what it holds', () => {
+    const css =
+      ':root{--ion-color-primary:#0054e9}.ion-color-danger{--ion-color-base:#c5000f!important}' +
+      'ion-accordion-group.accordion-group-expand-inset>ion-accordion:first-of-type{border-radius:8px}' +
+      '@media (prefers-color-scheme:dark){:root{--ion-color-primary:#4d8dff}}' +
+      '.ion-color-primary,ion-toolbar{display:block}ion-modal{--width:100%}';
+    expect(withoutUnusedIonicRules(css)).toBe(
+      ':root{--ion-color-primary:#0054e9}@media (prefers-color-scheme:dark){:root{--ion-color-primary:#4d8dff}}.ion-color-primary,ion-toolbar{display:block}ion-modal{--width:100%}',
+    );
+  });
+
+  it('holds the app to it: no Ionic element is given a colour, and none is an accordion', () => {
+    const offending = sources(SRC).filter((file) => {
+      if (file.endsWith('unusedIonicRules.ts')) return false;
+      const text = readFileSync(file, 'utf8');
+      return (
+        /<ion-[a-z-]+[^>]*\s:?color=/.test(text) ||
+        /\bcolor:\s*'(?:primary|secondary|tertiary|success|warning|danger|light|medium|dark)'/.test(text) ||
+        /ion-accordion|IonAccordion/.test(text)
+      );
+    });
+    expect(offending).toEqual([]);
+  });
+});
