@@ -41,10 +41,12 @@ async function readConfiguration(): Promise<string | null> {
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
 function startServiceWorker(services: Services): void {
   if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  void services.firstScreen.whenShown
-    .then(() => import('./offline/buildCaching'))
-    .then(({ startInBrowser }) => startInBrowser({ bus: services.bus, access: services.tabs.state }))
-    .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`));
+  services.firstScreen.afterShown(
+    () =>
+      void import('./offline/buildCaching')
+        .then(({ startInBrowser }) => startInBrowser({ bus: services.bus, access: services.tabs.state }))
+        .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`)),
+  );
 }
 
 /** The first screen that index.html draws until the app's own is there. */
@@ -100,7 +102,7 @@ async function launch(): Promise<void> {
   await router.isReady();
   app.mount(mount);
   shellMounted();
-  void services.firstScreen.whenShown.then(removeLaunchShell);
+  services.firstScreen.afterShown(removeLaunchShell);
   await startup;
 }
 

@@ -1,4 +1,4 @@
-import { FirstScreen } from './firstScreen';
+import { browserIdle, FirstScreen } from './firstScreen';
 import type { DebugConsole, Dialogs, Launcher, Navigation, PdfRenderer } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
 import type { SettingsRegistry } from '../configuration/settings';
@@ -168,6 +168,6 @@ export function createServices(
     navigation,
     launcher,
     console: debug,
-    firstScreen: new FirstScreen(bus),
+    firstScreen: new FirstScreen(bus, browserIdle),
   };
 }

@@ -9,7 +9,7 @@ function launch({ saveData = false, login = false, allowDocuments = false } = {}
   const bus = new EventBus((error) => {
     throw error;
   });
-  const firstScreen = new FirstScreen(bus);
+  const firstScreen = new FirstScreen(bus, (work) => void setTimeout(work, 0));
   const registered: string[] = [];
   const asked: KeepFilesRequest['group'][] = [];
   const kept: string[] = [];
@@ -20,7 +20,7 @@ function launch({ saveData = false, login = false, allowDocuments = false } = {}
       (port as MessagePort).postMessage({ kept: message.group });
     },
   };
-  void firstScreen.whenShown.then(() =>
+  firstScreen.afterShown(() =>
     startBuildCaching({
       container: { register: async (url) => void registered.push(url), ready: Promise.resolve({ active }) },
       workerUrl: '/sw.js',
