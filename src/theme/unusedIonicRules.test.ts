@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { withoutUnusedIonicRules } from './unusedIonicRules';
+import { NEVER_SHOWN, withoutUnusedIonicRules } from './unusedIonicRules';
 
 const SRC = fileURLToPath(new URL('../', import.meta.url));
 const sources = (folder: string): string[] =>
@@ -19,10 +19,12 @@ describe("Ionic's rules the launch leaves out", () => {
     const css =
       ':root{--ion-color-primary:#0054e9}.ion-color-danger{--ion-color-base:#c5000f!important}' +
       'ion-accordion-group.accordion-group-expand-inset>ion-accordion:first-of-type{border-radius:8px}' +
+      'ion-card-header.ion-inherit-color,ion-card ion-card-header{color:inherit}ion-modal ion-content.content-sizing ion-nav{contain:layout}' +
+      'ion-item-divider,ion-items{display:block}' +
       '@media (prefers-color-scheme:dark){:root{--ion-color-primary:#4d8dff}}' +
       '.ion-color-primary,ion-toolbar{display:block}ion-modal{--width:100%}';
     expect(withoutUnusedIonicRules(css)).toBe(
-      ':root{--ion-color-primary:#0054e9}@media (prefers-color-scheme:dark){:root{--ion-color-primary:#4d8dff}}.ion-color-primary,ion-toolbar{display:block}ion-modal{--width:100%}',
+      ':root{--ion-color-primary:#0054e9}ion-item-divider,ion-items{display:block}@media (prefers-color-scheme:dark){:root{--ion-color-primary:#4d8dff}}.ion-color-primary,ion-toolbar{display:block}ion-modal{--width:100%}',
     );
   });
 
