@@ -5,10 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { NEVER_SHOWN, withoutUnusedIonicRules } from './unusedIonicRules';
 
 const SRC = fileURLToPath(new URL('../', import.meta.url));
+// The app's own modules: the testing folder holds fixtures, among them hostile markup naming any element.
 const sources = (folder: string): string[] =>
   readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory()
-      ? sources(join(folder, entry.name))
+      ? entry.name === 'testing'
+        ? []
+        : sources(join(folder, entry.name))
       : /\.(vue|ts)$/.test(entry.name) && !entry.name.includes('.test.')
         ? [join(folder, entry.name)]
         : [],
@@ -28,14 +31,20 @@ describe("Ionic's rules the launch leaves out", () => {
     );
   });
 
-  it('holds the app to it: no Ionic element is given a colour, and none is an accordion', () => {
+  it('holds the app to it: no Ionic element is given a colour, and none of those elements is shown', () => {
+    // Each element as a template names it, as its module of Ionic's defines it, and as Ionic Vue's component.
+    const shows = (text: string, tag: string) =>
+      text.includes(`<${tag} `) ||
+      text.includes(`<${tag}>`) ||
+      text.includes(`@ionic/core/components/${tag}.js`) ||
+      new RegExp(`\\bIon${tag.slice(4).replace(/(?:^|-)([a-z])/g, (_, letter: string) => letter.toUpperCase())}\\b`).test(text);
     const offending = sources(SRC).filter((file) => {
       if (file.endsWith('unusedIonicRules.ts')) return false;
       const text = readFileSync(file, 'utf8');
       return (
         /<ion-[a-z-]+[^>]*\s:?color=/.test(text) ||
         /\bcolor:\s*'(?:primary|secondary|tertiary|success|warning|danger|light|medium|dark)'/.test(text) ||
-        /ion-accordion|IonAccordion/.test(text)
+        NEVER_SHOWN.some((tag) => shows(text, tag))
       );
     });
     expect(offending).toEqual([]);
