@@ -8,6 +8,8 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 // imports, and would hand Node a TypeScript file it cannot run.
 import { contentSecurityPolicy, withPolicyMeta } from './packages/csp/contentSecurityPolicy.ts';
 import { PLAIN_IONIC_TAGS } from './src/components/ionic/plainElements.ts';
+import { cacheGroups, type CacheGroups } from './src/offline/cacheGroups.ts';
+import { withoutUnusedIonicRules } from './src/theme/unusedIonicRules.ts';
 
 const SHIPPED_CONFIG = fileURLToPath(new URL('./public/config.json', import.meta.url));
 
@@ -62,6 +64,18 @@ function appIonicElements(): { plugin: Plugin; isCustomElement: (tag: string) =>
   };
 }
 
+/** Ionic's core styles without the rules the app never uses (src/theme/unusedIonicRules.ts), in the app's build only. */
+function ionicCoreStylesTrimmed(): Plugin {
+  const appRoot = resolve(fileURLToPath(new URL('.', import.meta.url)));
+  let buildsApp = true;
+  return {
+    name: 'ondrel-ionic-core-styles-trimmed',
+    enforce: 'pre',
+    configResolved: (config) => void (buildsApp = resolve(config.root) === appRoot),
+    transform: (code, id) => (buildsApp && /[\\/]@ionic[\\/]vue[\\/]css[\\/]core\.css$/.test(id) ? withoutUnusedIonicRules(code) : null),
+  };
+}
+
 /**
  * The worker's own build asks for one file through `inlineDynamicImports`, an option Rolldown deprecates and
  * warns about; this gives the bundler the same request as `codeSplitting: false`.
@@ -101,24 +115,65 @@ function installManifest(): Partial<ManifestOptions> {
   };
 }
 
+/**
+ * Sorts the build's files into the groups the service worker keeps at different times (src/offline/cacheGroups.ts),
+ * from the finished bundle's chunk graph, and hands them to the worker's own build, which comes after.
+ */
+function workerCacheGroups(): { app: Plugin; worker: Plugin } {
+  let groups: CacheGroups = { shell: [], user: [], documents: [], phone: [] };
+  let base = '/';
+  return {
+    app: {
+      name: 'ondrel-worker-cache-groups',
+      apply: 'build',
+      configResolved: (config) => void (base = config.base),
+      writeBundle(_, bundle) {
+        const page = bundle['index.html'];
+        const chunks = Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk'
+            ? [
+                {
+                  fileName: file.fileName,
+                  isEntry: file.isEntry,
+                  facadeModuleId: file.facadeModuleId,
+                  imports: file.imports,
+                  dynamicImports: file.dynamicImports,
+                  attached: [...(file.viteMetadata?.importedCss ?? []), ...(file.viteMetadata?.importedAssets ?? [])],
+                  code: file.code,
+                },
+              ]
+            : [],
+        );
+        groups = cacheGroups(chunks, page?.type === 'asset' ? String(page.source) : '', base);
+      },
+    },
+    worker: { name: 'ondrel-worker-cache-groups-define', config: () => ({ define: { __CACHE_GROUPS__: JSON.stringify(groups) } }) },
+  };
+}
+
 /** The web build's service worker (src/offline/sw.ts), given at build time the list of the build's own files. */
 function offlineWorker(): Plugin[] {
-  return VitePWA({
-    strategies: 'injectManifest',
-    // Absolute, so that another project built with this file (the benchmark's blank app) finds it too.
-    srcDir: fileURLToPath(new URL('./src/offline', import.meta.url)),
-    filename: 'sw.ts',
-    // main.ts registers it, on the web only.
-    injectRegister: false,
-    manifest: installManifest(),
-    injectManifest: {
-      // config.json and everything the back end serves stay out: they are the network's.
-      globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],
-      // pdf.js's worker, so that the PDF viewer opens without network.
-      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      buildPlugins: { vite: [workerInOneFile()] },
-    },
-  });
+  const groups = workerCacheGroups();
+  return [
+    groups.app,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      // Absolute, so that another project built with this file (the benchmark's blank app) finds it too.
+      srcDir: fileURLToPath(new URL('./src/offline', import.meta.url)),
+      filename: 'sw.ts',
+      // src/offline/buildCaching.ts registers it, on the web only, once the first screen is shown.
+      injectRegister: false,
+      manifest: installManifest(),
+      injectManifest: {
+        // config.json and everything the back end serves stay out: they are the network's. The worker
+        // keeps each file listed at the time its group says.
+        globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],
+        // pdf.js's worker, so that the PDF viewer opens without network.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile(), groups.worker] },
+      },
+    }),
+  ];
 }
 
 /** Where the build runs: a browser, which gets the service worker, or a phone shell, which loads the app from the device. */
@@ -130,6 +185,7 @@ export function appConfig(target: BuildTarget): ViteUserConfig {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: ionicElements.isCustomElement } } }),
       ionicElements.plugin,
+      ionicCoreStylesTrimmed(),
       configuredContentSecurityPolicy(),
       prefetchFeedList(),
       ...(target === 'web' ? offlineWorker() : []),

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleFigures, formatBundleReport, measureBundles, totals } from './bundle';
 import { documentsFigures, formatDocumentsReport, measureDocuments } from './documents';
 import { measureFeed } from './feed';
+import { firstVisitFigures, formatFirstVisitReport, measureFirstVisit } from './firstVisit';
 import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } from './feedAgainstPlain';
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
@@ -21,6 +22,9 @@ try {
   console.log('');
   const startup = await measureStartup();
   console.log(formatStartupReport(startup));
+  console.log('');
+  const firstVisit = await measureFirstVisit();
+  console.log(formatFirstVisitReport(firstVisit));
   console.log('');
   const comparison = await measureFeedAgainstPlain();
   console.log(formatFeedComparison(comparison));
@@ -53,6 +57,7 @@ try {
     ...pdfFigures(pdf),
     ...pdfFindFigures(pdfFind),
     ...startupFigures(startup),
+    ...firstVisitFigures(firstVisit),
     ...bundleFigures(bundles),
   ];
   console.log('');
@@ -67,6 +72,7 @@ try {
     figures,
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
     startup: { app: startup.app, baseline: startup.baseline, errors: startup.errors },
+    firstVisit,
     feedAgainstPlain: comparison,
     feed: {
       runs: feed.runs,

@@ -26,9 +26,14 @@ const WARMUPS = 1;
 const CPU_SLOWDOWN = 4;
 const TARGET_FCP_EXTRA_MS = 100;
 const TARGET_OWN_EXTRA_MS = 150;
+const TARGET_FCP_RATIO = 1.1;
+const TARGET_FIRST_CONTENT_RATIO = 1.5;
 const TIMEOUT_MS = 30_000;
 const APP_MARK = 'ondrel:startup-completed';
 const BASELINE_MARK = 'baseline:first-tab';
+/** What each side shows first of its own: the app's first card, the blank app's first tab. */
+const APP_FIRST_CONTENT = 'article.news-card';
+const BASELINE_FIRST_CONTENT = 'ion-content';
 /**
  * The requests the app's start-up chain sends and waits for one after the other: the dictionary, the
  * automatic log-in (none on a fresh profile) and the contact card. config.json is not among them: the
@@ -40,6 +45,8 @@ const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
 interface Timeline {
   mark: number | null;
   fcp: number | null;
+  /** The frame in which the side's first content was first visible. */
+  content: number | null;
   /** The sequential requests, once the mark is there. */
   requests: InFlight[];
 }
@@ -47,6 +54,7 @@ interface Timeline {
 interface Sample {
   mark: number;
   fcp: number;
+  content: number;
   requests: InFlight[];
   errors: string[];
 }
@@ -54,29 +62,45 @@ interface Sample {
 interface Side {
   url: string;
   mark: string;
+  /** A selector of the side's first content. */
+  content: string;
   sequential: readonly string[];
 }
 
 /**
  * Runs in the page: the start times of the mark and of the first contentful paint, read from the
- * performance timeline (buffered, so entries made before this runs count too), without polling; then
- * the requests whose path starts with one of `sequential`, as resource timing saw them.
+ * performance timeline (buffered, so entries made before this runs count too), without polling; the
+ * frame in which the first content is visible, looked for at each frame; then the requests whose path
+ * starts with one of `sequential`, as resource timing saw them.
  */
 function readTimeline({
   mark,
+  content,
   timeoutMs,
   sequential,
 }: {
   mark: string;
+  content: string;
   timeoutMs: number;
   sequential: readonly string[];
 }): Promise<Timeline> {
+  const visible = new Promise<number | null>((resolve) => {
+    const started = performance.now();
+    const look = (frame: number) => {
+      const found = document.querySelector(content);
+      if (found?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(frame);
+      else if (frame - started > timeoutMs) resolve(null);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   const wanted: [type: string, name: string][] = [
     ['mark', mark],
     ['paint', 'first-contentful-paint'],
   ];
-  return Promise.all(
-    wanted.map(
+  return Promise.all([
+    visible,
+    ...wanted.map(
       ([type, name]) =>
         new Promise<number | null>((resolve) => {
           const timer = setTimeout(() => {
@@ -93,9 +117,10 @@ function readTimeline({
           observer.observe({ type, buffered: true });
         }),
     ),
-  ).then(([markTime, fcp]) => ({
+  ]).then(([contentTime, markTime, fcp]) => ({
     mark: markTime,
     fcp,
+    content: contentTime,
     requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))
       .filter((entry) => sequential.some((path) => entry.name.startsWith(path))),
@@ -122,7 +147,12 @@ async function openAt(browser: Browser, side: Side, trace: boolean): Promise<{ s
       // Sent as a bare expression: Playwright's own evaluate would first install its helper script in the
       // page, work that lands on the main thread in the middle of the launch being measured.
       const reply = await cdp.send('Runtime.evaluate', {
-        expression: pageScript(readTimeline, { mark: side.mark, timeoutMs: TIMEOUT_MS, sequential: side.sequential }),
+        expression: pageScript(readTimeline, {
+          mark: side.mark,
+          content: side.content,
+          timeoutMs: TIMEOUT_MS,
+          sequential: side.sequential,
+        }),
         awaitPromise: true,
         returnByValue: true,
       });
@@ -139,7 +169,11 @@ async function openAt(browser: Browser, side: Side, trace: boolean): Promise<{ s
         `${side.url}: no "${side.mark}" mark within ${TIMEOUT_MS} ms${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`,
       );
     if (timeline.fcp === null) throw new Error(`${side.url}: no first contentful paint within ${TIMEOUT_MS} ms`);
-    return { sample: { mark: timeline.mark, fcp: timeline.fcp, requests: timeline.requests, errors }, trace: recorded };
+    if (timeline.content === null) throw new Error(`${side.url}: no visible ${side.content} within ${TIMEOUT_MS} ms`);
+    return {
+      sample: { mark: timeline.mark, fcp: timeline.fcp, content: timeline.content, requests: timeline.requests, errors },
+      trace: recorded,
+    };
   } finally {
     await context.close();
   }
@@ -148,6 +182,8 @@ async function openAt(browser: Browser, side: Side, trace: boolean): Promise<{ s
 export interface SideReport {
   mark: Summary;
   fcp: Summary;
+  /** The first frame showing the side's first content: the app's first card, the blank app's first tab. */
+  content: Summary;
   /** Time the start-up chain spent waiting on its sequential requests before the mark. */
   waited: Summary;
   /** The mark less that waiting: the time of the page's own work. */
@@ -177,6 +213,7 @@ function sideReport(samples: readonly Sample[]): SideReport {
   return {
     mark: summarize(samples.map((sample) => sample.mark)),
     fcp: summarize(samples.map((sample) => sample.fcp)),
+    content: summarize(samples.map((sample) => sample.content)),
     waited: summarize(waited),
     own: summarize(samples.map((sample, index) => sample.mark - waited[index])),
     requests: Object.fromEntries(
@@ -214,8 +251,8 @@ export async function measureStartup(): Promise<StartupReport> {
   const staticServer = await startStaticServer(BASELINE_DIST);
   let browser: Browser | undefined;
   try {
-    const app: Side = { url: `${origin}/`, mark: APP_MARK, sequential: SEQUENTIAL_REQUESTS };
-    const baseline: Side = { url: `${staticServer.origin}/`, mark: BASELINE_MARK, sequential: [] };
+    const app: Side = { url: `${origin}/`, mark: APP_MARK, content: APP_FIRST_CONTENT, sequential: SEQUENTIAL_REQUESTS };
+    const baseline: Side = { url: `${staticServer.origin}/`, mark: BASELINE_MARK, content: BASELINE_FIRST_CONTENT, sequential: [] };
     browser = await launchChromium();
 
     const samples: { app: Sample[]; baseline: Sample[] } = { app: [], baseline: [] };
@@ -250,10 +287,24 @@ export async function measureStartup(): Promise<StartupReport> {
 const signed = (value: number) => `${value >= 0 ? '+' : '−'}${ms(Math.abs(value))}`;
 const fcpExtra = (report: StartupReport) => report.app.fcp.median - report.baseline.fcp.median;
 const ownExtra = (report: StartupReport) => report.app.own.median - report.baseline.mark.median;
+const fcpRatio = (report: StartupReport) => report.app.fcp.median / report.baseline.fcp.median;
+const contentRatio = (report: StartupReport) => report.app.content.median / report.baseline.content.median;
 
 /** The figures held against a target, for the closing summary. */
 export function startupFigures(report: StartupReport): Figure[] {
   return [
+    figure(
+      `first contentful paint, app ÷ blank Ionic baseline, ${CPU_SLOWDOWN}×`,
+      `${fcpRatio(report).toFixed(2)}× (${ms(report.app.fcp.median)} ÷ ${ms(report.baseline.fcp.median)})`,
+      `≤ ${TARGET_FCP_RATIO}×`,
+      fcpRatio(report) <= TARGET_FCP_RATIO,
+    ),
+    figure(
+      `first card on screen ÷ the blank app's first tab on screen, ${CPU_SLOWDOWN}×`,
+      `${contentRatio(report).toFixed(2)}× (${ms(report.app.content.median)} ÷ ${ms(report.baseline.content.median)})`,
+      `≤ ${TARGET_FIRST_CONTENT_RATIO}×`,
+      contentRatio(report) <= TARGET_FIRST_CONTENT_RATIO,
+    ),
     figure(
       `first contentful paint, app − blank Ionic baseline, ${CPU_SLOWDOWN}×`,
       signed(fcpExtra(report)),
@@ -292,6 +343,8 @@ export function formatStartupReport(report: StartupReport): string {
         row(`baseline: to "${BASELINE_MARK}"`, report.baseline.mark),
         row('app: first contentful paint', report.app.fcp),
         row('baseline: first contentful paint', report.baseline.fcp),
+        row(`app: first frame with "${APP_FIRST_CONTENT}" visible`, report.app.content),
+        row(`baseline: first frame with "${BASELINE_FIRST_CONTENT}" visible`, report.baseline.content),
       ],
       ['left', 'right', 'right', 'right', 'left'],
     ),
@@ -304,7 +357,12 @@ export function formatStartupReport(report: StartupReport): string {
     }`,
   );
   out.push('');
-  out.push(`first contentful paint, app − baseline: ${signed(fcpExtra(report))} (target ≤ +${TARGET_FCP_EXTRA_MS} ms)`);
+  out.push(
+    `first contentful paint, app − baseline: ${signed(fcpExtra(report))} (target ≤ +${TARGET_FCP_EXTRA_MS} ms); app ÷ baseline: ${fcpRatio(report).toFixed(2)}× (target ≤ ${TARGET_FCP_RATIO}×)`,
+  );
+  out.push(
+    `first card ÷ the blank app's first tab, each first visible: ${contentRatio(report).toFixed(2)}× (target ≤ ${TARGET_FIRST_CONTENT_RATIO}×)`,
+  );
   out.push(
     `app's own time to "${APP_MARK}" − baseline's first tab: ${signed(ownExtra(report))} (target ≤ +${TARGET_OWN_EXTRA_MS} ms); with the waiting: ${signed(report.app.mark.median - report.baseline.mark.median)}`,
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { MARIE } from '../server/seed/users';
-import { logIn, waitForStartup } from '../tools/appSteps';
+import { logIn, waitForFilesKept, waitForStartup } from '../tools/appSteps';
 import { useSuite } from './harness';
 import { bothSchemes } from './schemes';
 import { openDocument, viewer } from './pdfSteps';
@@ -87,8 +87,8 @@ describe('the details of an item whose answer did not come', () => {
 
   it('say, offline, that they need the network', async () => {
     const page = await visitorOnFeed();
-    // Offline, the details' code comes from the worker's precache.
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    // Offline, the details' code comes from what the worker kept once the first screen was shown.
+    await waitForFilesKept(page, 'visitor');
     const card = page.locator('article.ondrel-card').first();
     const title = await card.locator('.news-title').innerText();
     await page.context().setOffline(true);

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARIE } from './accounts';
-import { logIn, waitForStartup } from '../tools/appSteps';
+import { logIn, waitForFilesKept, waitForStartup } from '../tools/appSteps';
 import { pageTitle, screenshot, useSuite } from './harness';
 import { nextFrames } from './pageWaits';
 
@@ -36,13 +36,25 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd', 460);
 }
 
-/** The first visit of a fresh profile, once the worker that was installed by it controls the page. */
+/** The first visit of a fresh profile, once the worker that was installed by it controls the page and has kept what a visitor can open. */
 async function firstVisit(): Promise<Page> {
   const page = await suite.open();
   await waitForStartup(page);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await waitForFilesKept(page, 'visitor');
   return page;
 }
+
+/** The addresses the worker holds, by cache: its install's and the later ones. */
+const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      kept[name.includes('precache') ? 'install' : name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return kept;
+  });
 
 /** The back end stopped and the profile offline. */
 async function goOffline(): Promise<void> {
@@ -69,7 +81,7 @@ async function openOffer(page: Page, place: number): Promise<{ offers: number; s
   return { offers, subtitle: await subtitle.innerText() };
 }
 
-describe("the build's precache list", () => {
+describe("the build's list for its worker", () => {
   it("names the app's page, its install manifest and every file of the build's assets, and neither config.json nor anything the back end serves", () => {
     const dist = fileURLToPath(new URL('../dist/', import.meta.url));
     const worker = readFileSync(`${dist}sw.js`, 'utf8');
@@ -80,6 +92,32 @@ describe("the build's precache list", () => {
     ]);
     expect(readdirSync(`${dist}assets`).filter((file) => !listed.has(`assets/${file}`))).toEqual([]);
     expect([...listed].some((url) => /config\.json|\.pdf$|^img\/(ra|news|offres)\//.test(url))).toBe(false);
+  });
+});
+
+describe('what a first visit keeps', () => {
+  it("keeps the launch at install and what a visitor opens in idle time, never the documents' files nor the phone's code; a log-in with documents brings users' pages and the viewer", async () => {
+    const page = await firstVisit();
+    const visitor = await keptFiles(page);
+    const install = visitor.install.join(' ');
+    expect(install).toMatch(/\/index\.html/);
+    expect(install).toMatch(/\/assets\/FeedList-/);
+    expect(install).not.toMatch(/\/assets\/(LoginPage|OffrePage)-/);
+    const later = visitor['ondrel-build-files'].join(' ');
+    for (const page of ['LoginPage', 'InscriptionPage', 'OffresPage', 'OffrePage', 'ContactPage', 'NewsDetails'])
+      expect(later).toContain(`/assets/${page}-`);
+    expect(later).toContain('/img/ondrel-office.png');
+    expect(later).not.toMatch(/pdf\.worker|pdfRenderer|PdfViewer|DocumentsPage|SupportPage|MonComptePage|\/native-|PushService/);
+
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await logIn(page, MARIE);
+    await waitForFilesKept(page, 'user');
+    await waitForFilesKept(page, 'documents');
+    const user = (await keptFiles(page))['ondrel-build-files'].join(' ');
+    expect(user).toMatch(/\/assets\/pdf\.worker[^ ]*\.mjs/);
+    for (const part of ['pdfRenderer', 'PdfViewer', 'DocumentsPage', 'SupportPage', 'MonComptePage'])
+      expect(user).toContain(`/assets/${part}-`);
+    expect(user).not.toMatch(/\/native-|PushService/);
   });
 });
 
@@ -105,7 +143,7 @@ describe('offline from a single first visit', () => {
     await screenshot(offline, 'offline-offre-never-opened');
     await offline.goBack();
 
-    // Pages whose code was never loaded open from the worker's precache.
+    // Pages whose code was never loaded open from what the worker kept in idle time.
     await offline.getByRole('tab', { name: 'News' }).click();
     await offline.getByRole('button', { name: 'Se connecter' }).first().click();
     await offline.waitForURL('**/uac/login/');
@@ -129,6 +167,8 @@ describe('offline from a single first visit', () => {
     await page.getByRole('tab', { name: 'Documents' }).click();
     await logIn(page, MARIE);
     await page.locator('.document-row').first().waitFor();
+    await waitForFilesKept(page, 'user');
+    await waitForFilesKept(page, 'documents');
 
     await goOffline();
     await page

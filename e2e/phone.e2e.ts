@@ -284,9 +284,8 @@ describe('the production build', () => {
       buildPhoneBundle(phoneDir);
       const registers = (dir: string) => ({
         worker: existsSync(join(dir, 'sw.js')),
-        registration: readdirSync(join(dir, 'assets')).some((file) =>
-          readFileSync(join(dir, 'assets', file), 'utf8').includes('serviceWorker.register'),
-        ),
+        // The worker's address is named by its registration alone.
+        registration: readdirSync(join(dir, 'assets')).some((file) => readFileSync(join(dir, 'assets', file), 'utf8').includes('/sw.js')),
       });
       expect(registers(fileURLToPath(new URL('../dist', import.meta.url)))).toEqual({ worker: true, registration: true });
       expect(registers(phoneDir)).toEqual({ worker: false, registration: false });

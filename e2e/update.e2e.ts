@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
-import { waitForStartup } from '../tools/appSteps';
+import { waitForFilesKept, waitForStartup } from '../tools/appSteps';
 import { TYPED_TEXT_CHECK_MS } from '../src/offline/updatePrompt';
 import { contrast } from './contrast';
 import { phoneContext, screenshot, TestBackEnd } from './harness';
@@ -108,7 +108,7 @@ describe('a new build', () => {
     const page = await context.newPage();
     await page.goto(backEnd.origin);
     await waitForStartup(page);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+    await waitForFilesKept(page, 'visitor');
     expect(await builds(page)).toEqual({ launch: 'A' });
 
     await backEnd.stop();

@@ -14,7 +14,7 @@ import './components/icons/firstScreenIcons';
 import App from './app/App.vue';
 import TabsPage from './app/TabsPage.vue';
 import { createRouteTable, routeAddress } from './app/routes';
-import { createServices } from './app/composition';
+import { createServices, type Services } from './app/composition';
 import { SERVICES } from './app/injection';
 import { runStartup } from './app/startup';
 import { showLaunchFailure } from './app/launchFailure';
@@ -27,7 +27,6 @@ import { createIonicNavigation } from './platform/web/navigation';
 import { createIonicDialogs } from './platform/web/dialogs';
 import { lookUpCountry } from './configuration/geolocation';
 import { readConfigurationText } from './offline/keptConfiguration';
-import { offerNewVersions } from './offline/offerNewVersions';
 import { followColorScheme } from './theme/colorScheme';
 import { admitMarkupPicturesOf } from './components/markupPictures';
 
@@ -41,12 +40,21 @@ async function readConfiguration(): Promise<string | null> {
 }
 
 /** The web build only: the phone shell serves the app from its own files, and the dev server's modules change at will. */
-function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> | null {
-  if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return null;
-  return navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-    console.warn(`Service worker not registered: ${String(error)}`);
-    return undefined;
-  });
+function startServiceWorker(services: Services): void {
+  if (!__OFFLINE_WORKER__ || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  services.firstScreen.afterShown(
+    () =>
+      void Promise.all([import('./offline/buildCaching'), import('./offline/offerNewVersions')])
+        .then(([{ startInBrowser }, { offerNewVersions }]) =>
+          offerNewVersions(window, startInBrowser({ bus: services.bus, access: services.tabs.state }), services.localize),
+        )
+        .catch((error: unknown) => console.warn(`Service worker not registered: ${String(error)}`)),
+  );
+}
+
+/** The first screen that index.html draws until the app's own is there. */
+function removeLaunchShell(): void {
+  document.querySelector('.launch-shell')?.remove();
 }
 
 async function launch(): Promise<void> {
@@ -62,6 +70,7 @@ async function launch(): Promise<void> {
     admitMarkupPicturesOf(text);
   } catch (error) {
     if (!(error instanceof ConfigurationError)) throw error;
+    removeLaunchShell();
     showLaunchFailure(document, mount);
     return;
   }
@@ -74,7 +83,6 @@ async function launch(): Promise<void> {
       platform.statusBar,
       (error) => console.warn(`Status bar: ${String(error)}`),
     );
-  const worker = platform.device.isNative() ? null : registerServiceWorker();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRouteTable(TabsPage) });
   // After each page transition the focus goes to the entered page's title, its level-1 heading: a screen reader
@@ -96,13 +104,14 @@ async function launch(): Promise<void> {
   duringStartupLink = () => services.startup.phase.linksRunning;
   services.bus.subscribe(STARTUP_COMPLETED, () => performance.mark('ondrel:startup-completed'));
   app.provide(SERVICES, services);
-  if (worker) offerNewVersions(window, worker, services.localize);
+  if (!platform.device.isNative()) startServiceWorker(services);
 
   // Start-up's requests go out while the shell renders; its end waits for the shell to exist.
   const startup = platform.device.ready().then(() => runStartup(services.startup));
   await router.isReady();
   app.mount(mount);
   shellMounted();
+  services.firstScreen.afterShown(removeLaunchShell);
   await startup;
 }
 

@@ -19,3 +19,8 @@ export async function logIn(page: Page, { email, password }: Credentials): Promi
   await fill(page, 'Mot de passe', password);
   await page.locator('form:visible').getByRole('button', { name: 'Se connecter' }).click();
 }
+
+/** Waits until the service worker has kept a group of the build's files, which the app marks on the performance timeline. */
+export async function waitForFilesKept(page: Page, group: 'visitor' | 'user' | 'documents', timeout = 20_000): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `ondrel:files-kept:${group}`, { timeout });
+}

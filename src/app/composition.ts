@@ -1,3 +1,4 @@
+import { browserIdle, FirstScreen } from './firstScreen';
 import type { DebugConsole, Dialogs, Launcher, Navigation, PdfRenderer } from '../platform/ports';
 import type { Platform } from '../platform/createPlatform';
 import type { SettingsRegistry } from '../configuration/settings';
@@ -62,6 +63,8 @@ export interface Services {
   launcher: Launcher;
   /** The developer console. */
   console: DebugConsole;
+  /** Resolves once the feed's first page of the launch is answered or has failed. */
+  firstScreen: FirstScreen;
 }
 
 /** What the launch gives the services besides the platform: the shell's ports and the clock. */
@@ -166,5 +169,6 @@ export function createServices(
     navigation,
     launcher,
     console: debug,
+    firstScreen: new FirstScreen(bus, browserIdle),
   };
 }

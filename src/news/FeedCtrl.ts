@@ -1,3 +1,4 @@
+import type { FirstScreen } from '../app/firstScreen';
 import { reactive } from 'vue';
 import type { Dialogs, Launcher, RelativeTime } from '../platform/ports';
 import { failureOf } from '../api/failure';
@@ -28,6 +29,8 @@ export interface FeedCtrlDeps {
   /** Tells the user that a pull to refresh brought nothing, and why. */
   dialogs: Pick<Dialogs, 'notify'>;
   localize: Pick<LocalizeService, 'withKey'>;
+  /** Told when a first page has been answered or has failed. */
+  firstScreen: Pick<FirstScreen, 'shown'>;
 }
 
 export interface FeedState {
@@ -174,6 +177,7 @@ export class FeedCtrl {
       return false;
     } finally {
       if (generation === this.generation) this.state.isLoadingNews = false;
+      if (page === 1) this.deps.firstScreen.shown();
     }
   }
 

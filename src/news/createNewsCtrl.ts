@@ -1,3 +1,4 @@
+import type { FirstScreen } from '../app/firstScreen';
 import type { Device, Dialogs, Launcher, Navigation, RelativeTime, ShareSheet } from '../platform/ports';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
@@ -32,6 +33,7 @@ export interface NewsScreenServices {
   settings: Pick<SettingsRegistry, 'get'>;
   pageCache: PageCache;
   commentDrafts: Pick<CommentDrafts, 'read' | 'keep' | 'drop'>;
+  firstScreen: Pick<FirstScreen, 'shown'>;
 }
 
 /** The news screen's logic on the app's services. */
@@ -53,10 +55,11 @@ export function createNewsCtrl(services: NewsScreenServices, bus: EventChannel):
     settings,
     pageCache,
     commentDrafts,
+    firstScreen,
   } = services;
   const { relativeTime, shareSheet } = platform;
   return new NewsCtrl({
-    feed: { news, relativeTime, launcher, session, values, bus, logger, cache: pageCache, dialogs, localize },
+    feed: { news, relativeTime, launcher, session, values, bus, logger, cache: pageCache, dialogs, localize, firstScreen },
     details: {
       news,
       relativeTime,

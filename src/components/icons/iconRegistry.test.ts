@@ -7,6 +7,7 @@ import { decodeCardIcons } from '../../news/cards/cardIcons';
 import './firstScreenIcons';
 import { pictureOf, showIcons } from './iconRegistry';
 import './pageIcons';
+import './selectedTabIcons';
 
 // jsdom gives this module no file address: the folders are found from the project's root.
 const HERE = resolve('src/components/icons');

@@ -7,8 +7,10 @@
  * mounted, and a mask needs no component, no shadow root and no SVG parse per icon.
  *
  * The icons come in sets, each shown by the chunk that first needs it, so that the launch bundle
- * holds only the first screen's pictures: `firstScreenIcons.ts`, the feed cards' (`cardIcons.ts`,
- * upgraded to bitmaps) and `pageIcons.ts` for every later page. Each icon is in one set.
+ * holds only the first screen's pictures: `firstScreenIcons.ts`, the selected look of the other tabs
+ * (`selectedTabIcons.ts`), the feed cards' (`cardIcons.ts`, upgraded to bitmaps) and `pageIcons.ts` for
+ * every later page. Each icon is in one set; a set shown later wins over an earlier one for an element
+ * that names icons of both.
  */
 
 /** An SVG document as a picture address. */
