@@ -61,6 +61,8 @@ async function pageOfFirstBuild(context: BrowserContext, meanwhile: (page: Page)
   await page.goto(backEnd.origin);
   await waitForStartup(page);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  // The offer and its toast come with the files a visitor opens, kept in idle time after the first screen.
+  await waitForFilesKept(page, 'visitor');
   expect(await builds(page)).toEqual({ launch: 'A' });
   await meanwhile(page);
   await backEnd.stop();
