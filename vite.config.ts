@@ -193,6 +193,9 @@ export function appConfig(target: BuildTarget): ViteUserConfig {
     define: { __OFFLINE_WORKER__: JSON.stringify(target === 'web') },
     build: {
       target: 'es2022',
+      // Every web view the app runs in preloads modules itself (Chromium, Safari 17); an older one only
+      // loads the later chunks when asked, so the launch carries no polyfill for it.
+      modulePreload: { polyfill: false },
       // config.json stays a file of its own in dist/ (copied from public/), so a deployment can replace it.
       chunkSizeWarningLimit: 800,
       rolldownOptions: {

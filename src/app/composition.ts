@@ -14,10 +14,9 @@ import { createLocalize, createLocalizeService, type Localize, type LocalizeServ
 import { RestClient } from '../api/RestClient';
 import { createSession, type Session } from '../api/session';
 import { followSessions, MediumPageCache } from '../offline/PageCache';
-import { CommentDrafts } from '../offline/commentDrafts';
+import type { CommentDrafts } from '../offline/commentDrafts';
 import { watchConnection, type ConnectionState } from '../offline/connection';
 import { createDeviceKey, randomKey } from '../api/deviceKey';
-import { createDeviceProofs } from '../api/deviceProofs';
 import { ContactService } from '../contact/ContactService';
 import { UACService } from '../uac/UACService';
 import { NewsService } from '../news/NewsService';
@@ -49,8 +48,11 @@ export interface Services {
   news: NewsService;
   /** The last content of the feed and the offers, kept for the next launch. */
   pageCache: MediumPageCache;
-  /** Comments that could not be sent, offered again. */
-  commentDrafts: CommentDrafts;
+  /**
+   * Comments that could not be sent, offered again; loaded with the first comment's logic, since before it
+   * nothing is held in memory that a log-in or a log-out would change.
+   */
+  commentDrafts: () => Promise<CommentDrafts>;
   /** Whether the device has a network and the back end answers, for the offline banner. */
   connection: ConnectionState;
   /** The PDF renderer, loaded when a first document is opened and shared afterwards. */
@@ -98,7 +100,8 @@ export function createServices(
   const session = createSession(store, values);
   const rest = new RestClient(settings, http, session);
   const contact = new ContactService(rest, store, logger);
-  const uac = new UACService({ rest, session, logger, bus, utils, deviceProofs: createDeviceProofs(platform.storeMedium) });
+  const deviceProofs = loadOnce(() => import('../api/deviceProofs').then((module) => module.createDeviceProofs(platform.storeMedium)));
+  const uac = new UACService({ rest, session, logger, bus, utils, deviceProofs });
   const launcher = platform.createLauncher(
     (url) => void logger.technique(LOG_LEVELS.WARN, '/ondrel/launcher', `Lien refusé : ${url}`, timestamp()),
   );
@@ -112,8 +115,13 @@ export function createServices(
   const push = createPush({ settings, http, store, values, platform, logger, session, console: debug, timestamp });
   const pageCache = new MediumPageCache(platform.storeMedium, session.keptEmail);
   followSessions(pageCache, bus);
-  const commentDrafts = new CommentDrafts(pageCache, session.keptEmail);
-  commentDrafts.followSessions(bus);
+  const commentDrafts = loadOnce(() =>
+    import('../offline/commentDrafts').then(({ CommentDrafts }) => {
+      const drafts = new CommentDrafts(pageCache, session.keptEmail);
+      drafts.followSessions(bus);
+      return drafts;
+    }),
+  );
   const tabs = createTabsController({ bus, navigation, utils, $localize, push });
   const connection = watchConnection(platform.connectivity, platform.answers);
   const autoLogin = new KeptSessionLogin({

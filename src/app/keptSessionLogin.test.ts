@@ -44,7 +44,7 @@ function keptSession(first: HttpResult) {
     bus,
     logger: { metier: async () => undefined, requestFailure: () => undefined },
     utils: { hasExpiredForADay: () => false, timestamp: () => FIXED_TIMESTAMP },
-    deviceProofs: createDeviceProofs(new MemoryMedium()),
+    deviceProofs: () => Promise.resolve(createDeviceProofs(new MemoryMedium())),
   });
   const login = new KeptSessionLogin({
     autoLogin: uac,

@@ -1,4 +1,4 @@
-import { encodeMailBody, mailtoLink } from '../utils/encoders';
+import { encodeMailBody, mailtoLink } from '../utils/mailEncoders';
 
 /** The contact page's mail links, in the order subject, body, cc. */
 export function contactMailLink(address: string, subject: string, body: string, cc: string): string {

@@ -5,7 +5,7 @@ import { UserMenuCtrl, type UserMenuCtrlDeps } from './UserMenuCtrl';
 
 export interface NewsCtrlDeps {
   feed: FeedCtrlDeps;
-  details: Omit<DetailsCtrlDeps, 'feed'>;
+  details: Omit<DetailsCtrlDeps, 'feed' | 'drafts'> & { drafts: () => Promise<DetailsCtrlDeps['drafts']> };
   userMenu: Omit<UserMenuCtrlDeps, 'feed'>;
 }
 
@@ -27,7 +27,11 @@ export class NewsCtrl {
     this.feed = new FeedCtrl(deps.feed);
     this.userMenu = new UserMenuCtrl({ ...deps.userMenu, feed: this.feed.state });
     const feed = this.feed.state;
-    this.details = loadOnce(() => import('./DetailsCtrl').then((module) => new module.DetailsCtrl({ ...deps.details, feed })));
+    this.details = loadOnce(() =>
+      Promise.all([import('./DetailsCtrl'), deps.details.drafts()]).then(
+        ([module, drafts]) => new module.DetailsCtrl({ ...deps.details, drafts, feed }),
+      ),
+    );
   }
 
   afterEnter(): void {

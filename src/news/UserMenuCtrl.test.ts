@@ -14,7 +14,7 @@ describe('the user menu', () => {
       return failure(0, '', `${NEWS}/contact`, 'network');
     });
     f.bus.subscribe(EVENTS.LOGGED_IN, (payload) => order.push(`LOGGED_IN ${JSON.stringify(payload)}`));
-    await f.ctrl.userMenu.logout();
+    await (await f.ctrl.userMenu.actions()).logout();
     expect(order).toEqual(['contact (loggedIn false, USER {})', 'LOGGED_IN {"login":false,"maintenance":false}']);
     expect(f.http.requests.find((r) => r.url.includes('/contact'))?.url).toContain('connected=false&email=&locale=fr');
     expect(f.metier()[0].message).toBe("La session de l'utilisateur ayant l'adresse mail élise+pro@exemple.fr a été terminée.");
@@ -24,7 +24,7 @@ describe('the user menu', () => {
     const f = newsScreen({ loggedIn: true });
     f.http.on('/contact', ok({ societe: 'Ondrel_Services' }));
     f.http.on('/users/logout', failure(404, 'Not Found', `${API}/users/logout`));
-    await f.ctrl.userMenu.logout();
+    await (await f.ctrl.userMenu.actions()).logout();
     await new Promise((r) => setTimeout(r, 0));
     const ending = f.http.requests.filter((r) => r.url.endsWith('/users/logout'));
     expect(ending).toEqual([
@@ -41,13 +41,13 @@ describe('the user menu', () => {
   ])('the version pop-up names the registered device %s by its fingerprint, never its token', async (token, message) => {
     const f = newsScreen();
     if (token) f.store.set('PUSH_TOKEN', token);
-    await f.ctrl.userMenu.showVersion();
+    await (await f.ctrl.userMenu.actions()).showVersion();
     expect(f.dialogs.alerts).toEqual([{ title: '', message }]);
   });
 
-  it('opens the account page without a previous page', () => {
+  it('opens the account page without a previous page', async () => {
     const f = newsScreen();
-    f.ctrl.userMenu.openAccount();
+    (await f.ctrl.userMenu.actions()).openAccount();
     expect(f.navigations).toEqual(['tab.moncompte {"previousPage":""}']);
   });
 });

@@ -1,15 +1,14 @@
 import type { Navigation, OperatingSystem } from '../platform/ports';
 import type { SessionReader } from '../api/session';
 import type { AppValues } from '../configuration/appValues';
-import { EVENTS, type EventChannel } from '../configuration/events';
-import { STORE_KEYS } from '../configuration/storeKeys';
+import type { EventChannel } from '../configuration/events';
 import type { ContactService } from '../contact/ContactService';
-import { deviceLanguage } from '../device/deviceInfo';
 import type { LocalizeService } from '../localisation/localize';
 import type { UACService } from '../uac/UACService';
 import type { LocalStore } from '../utils/localStorage';
 import type { UtilsService } from '../utils/UtilsService';
 import type { FeedState } from './FeedCtrl';
+import { loadOnce } from '../utils/loadOnce';
 
 export interface UserMenuCtrlDeps {
   /** The feed's state, which keeps the user record the welcome text names. */
@@ -29,7 +28,7 @@ export interface UserMenuCtrlDeps {
   operatingSystem: () => OperatingSystem;
 }
 
-/** The header's right side: the log-in button, or the welcome text and the user menu; and the version pop-up. */
+/** The header's right side: the log-in button, or the welcome text and the user menu, whose actions and the version pop-up load with their first use. */
 export class UserMenuCtrl {
   constructor(private readonly deps: UserMenuCtrlDeps) {}
 
@@ -45,29 +44,6 @@ export class UserMenuCtrl {
     return typeof name === 'string' ? name : '';
   }
 
-  /**
-   * The version and the device's push registration, named by the fingerprint the registry's page shows:
-   * the token itself would let whoever reads the screen register this device under any user.
-   */
-  async showVersion(): Promise<void> {
-    const token = this.deps.store.get(STORE_KEYS.PUSH_TOKEN, '');
-    // Loaded with the pop-up: the launch needs none of it.
-    const device =
-      typeof token === 'string' && token !== ''
-        ? (await import('../push/deviceName')).registeredDeviceName(token, this.deps.operatingSystem())
-        : '';
-    return this.deps.utils.showAlert('', `${this.deps.localize.withKey('NEWS_APP_VERSION')}${this.deps.appVersion}\n\nPN Token: ${device}`);
-  }
-
-  openAccount(): void {
-    this.deps.navigation.navigate('tab.moncompte', { previousPage: '' });
-  }
-
-  /** Ends the session on the phone, keeps the public contact card, then announces the log-out. */
-  async logout(): Promise<void> {
-    const token = this.deps.uac.deleteSession(this.deps.session.email() ?? '');
-    await this.deps.contact.getContact(false, '', deviceLanguage(this.deps.values.deviceInfo));
-    this.deps.bus.publish(EVENTS.LOGGED_IN, { login: false, maintenance: false });
-    this.deps.uac.endServerSession(token);
-  }
+  /** The menu's and the version pop-up's actions, loaded with the first of them: the launch shows only the header. */
+  readonly actions = loadOnce(() => import('./userMenuActions').then(({ UserMenuActions }) => new UserMenuActions(this.deps)));
 }

@@ -32,7 +32,7 @@ export interface NewsScreenServices {
   contact: Pick<ContactService, 'getContact'>;
   settings: Pick<SettingsRegistry, 'get'>;
   pageCache: PageCache;
-  commentDrafts: Pick<CommentDrafts, 'read' | 'keep' | 'drop'>;
+  commentDrafts: () => Promise<Pick<CommentDrafts, 'read' | 'keep' | 'drop'>>;
   firstScreen: Pick<FirstScreen, 'shown'>;
 }
 

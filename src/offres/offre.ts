@@ -1,4 +1,4 @@
-import { encodeMailBody, mailtoLink } from '../utils/encoders';
+import { encodeMailBody, mailtoLink } from '../utils/mailEncoders';
 import { isPlainRecord } from '../utils/records';
 
 /** One entry of the catalogue. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeMailBodyOnce } from '../utils/encoders';
+import { encodeMailBodyOnce } from '../utils/mailEncoders';
 import { supportMailLink } from './supportLinks';
 import { supportEntry } from './supportEntry';
 

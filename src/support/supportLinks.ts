@@ -1,4 +1,4 @@
-import { encodeMailBodyOnce, mailtoLink } from '../utils/encoders';
+import { encodeMailBodyOnce, mailtoLink } from '../utils/mailEncoders';
 
 /** The support desk's mail link, its parameters in the order cc, subject, body; a body the server already encoded is kept. */
 export function supportMailLink(address: string, cc: string, subject: string, body: string): string {

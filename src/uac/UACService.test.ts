@@ -33,7 +33,7 @@ function service({ expired = false } = {}) {
     bus,
     logger: { metier: async (...args) => void metier.push(args), requestFailure: (f, level) => void failures.push({ failure: f, level }) },
     utils: { hasExpiredForADay: () => expired, timestamp: () => FIXED_TIMESTAMP },
-    deviceProofs: createDeviceProofs(medium),
+    deviceProofs: () => Promise.resolve(createDeviceProofs(medium)),
   });
   return { http, medium, store, values, session, published, metier, failures, uac };
 }

@@ -20,8 +20,8 @@ export interface UACServiceDeps {
   logger: Pick<Logger, 'metier' | 'requestFailure'>;
   bus: EventChannel;
   utils: Pick<UtilsService, 'hasExpiredForADay' | 'timestamp'>;
-  /** The back end's proofs that this phone logged in to an account before. */
-  deviceProofs: DeviceProofs;
+  /** The back end's proofs that this phone logged in to an account before, loaded with the first log-in: the launch needs none. */
+  deviceProofs: () => Promise<DeviceProofs>;
 }
 
 /**
@@ -63,7 +63,7 @@ export class UACService {
    * that knows none ignores; the answer's new proof is kept for the next time.
    */
   async authenticate(email: string, password: string): Promise<AccountReply> {
-    const { deviceProofs } = this.deps;
+    const deviceProofs = await this.deps.deviceProofs();
     const deviceProof = deviceProofs.proofFor(email);
     const reply = await this.post('authenticate', deviceProof === null ? { email, password } : { email, password, deviceProof });
     deviceProofs.keep(email, reply.answer.deviceProof);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeAddressValue, encodeMailBody, encodeRegistryToken, mailtoLink, queryString } from './encoders';
+import { encodeAddressValue, encodeRegistryToken, queryString } from './encoders';
+import { encodeMailBody, mailtoLink } from './mailEncoders';
 
 const UNRESERVED_AND_AT = /^[A-Za-z0-9\-._~@]$/;
 
