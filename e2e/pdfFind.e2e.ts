@@ -20,8 +20,9 @@ async function openTwelvePages(colorScheme: 'light' | 'dark'): Promise<Page> {
 /** The one-page document with its file's bytes replaced, its text laid. */
 async function openCrowded(bytes: Uint8Array): Promise<Page> {
   const page = await openDocument(suite, MARIE, 'Attestation', {
-    prepare: (context) =>
-      context.route('**/fichiers/**', (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' })),
+    prepare: async (context) => {
+      await context.route('**/fichiers/**', (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
+    },
   });
   await viewer(page).locator('.textLayer > span').first().waitFor({ timeout: 30_000 });
   return page;

@@ -30,15 +30,15 @@ export function nearestMatches(
   tops: readonly number[],
   most: number,
 ): number[] {
-  const all = Array.from({ length: to - from }, (_, at) => from + at);
-  if (all.length <= most) return all;
+  if (to - from <= most) return Array.from({ length: to - from }, (_, at) => from + at);
   const topOf = (index: number) => tops[matches[index].start.run] ?? band.top;
   const near = (index: number) => index === current || (topOf(index) >= band.top && topOf(index) <= band.bottom);
   let focus: number;
   if (current !== null && current >= from && current < to) focus = current;
   else {
     const middle = (band.top + band.bottom) / 2;
-    focus = all.find((index) => topOf(index) >= middle) ?? to - 1;
+    focus = from;
+    while (focus < to - 1 && topOf(focus) < middle) focus += 1;
   }
   const picked: number[] = [];
   let before = focus - 1;

@@ -130,7 +130,11 @@ describe('DocumentFinder', () => {
     // Per page: its folding, then its matching; the report once the three are matched.
     expect(steps).toEqual(['yield', 'yield', 'yield', 'yield', 'yield', 'report 3000', 'yield']);
 
-    const cut = new DocumentFinder(fakeDocument(crowded).source, { language: 'fr', yieldToMain: async () => cut.cancel(), now });
+    const cut: DocumentFinder = new DocumentFinder(fakeDocument(crowded).source, {
+      language: 'fr',
+      yieldToMain: async (): Promise<void> => cut.cancel(),
+      now,
+    });
     const reports: FindProgress[] = [];
     await cut.find('mot', (progress) => reports.push(progress));
     expect(reports).toEqual([]);
