@@ -18,8 +18,9 @@ async function openTwelvePages(colorScheme: 'light' | 'dark'): Promise<Page> {
 }
 
 /** The one-page document with its file's bytes replaced, its text laid. */
-async function openCrowded(bytes: Uint8Array): Promise<Page> {
+async function openCrowded(bytes: Uint8Array, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const page = await openDocument(suite, MARIE, 'Attestation', {
+    colorScheme,
     prepare: async (context) => {
       await context.route('**/fichiers/**', (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
     },
@@ -108,21 +109,25 @@ describe('find in a PDF document', () => {
 });
 
 describe('find on a crowded page', () => {
-  it(`a page holding ${CROWDED_MATCHES} matches counts them all, mounts a bounded number of highlights, and still answers the next key`, async () => {
-    const page = await openCrowded(await crowdedWordsPdf());
-    await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
-    await field(page).fill(CROWDED_WORD);
-    await expect.poll(() => count(page).innerText(), { timeout: 60_000 }).toBe(`1 / ${CROWDED_MATCHES}`);
-    await expect.poll(() => current(page).count()).toBe(1);
-    await settled(page);
-    const mounted = await viewer(page).locator('.highlight').count();
-    expect(mounted).toBeGreaterThan(1);
-    expect(mounted).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
-    await viewer(page).getByRole('button', { name: 'Résultat suivant' }).click();
-    await expect.poll(() => count(page).innerText()).toBe(`2 / ${CROWDED_MATCHES}`);
-    await expect.poll(() => current(page).count()).toBe(1);
-    expect(await viewer(page).locator('.highlight').count()).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
-  });
+  it.each(['light', 'dark'] as const)(
+    `a page holding ${CROWDED_MATCHES} matches counts them all, mounts a bounded number of highlights, and still answers the next key (%s)`,
+    async (colorScheme) => {
+      const page = await openCrowded(await crowdedWordsPdf(), colorScheme);
+      await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
+      await field(page).fill(CROWDED_WORD);
+      await expect.poll(() => count(page).innerText(), { timeout: 60_000 }).toBe(`1 / ${CROWDED_MATCHES}`);
+      await expect.poll(() => current(page).count()).toBe(1);
+      await settled(page);
+      const mounted = await viewer(page).locator('.highlight').count();
+      expect(mounted).toBeGreaterThan(1);
+      expect(mounted).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
+      await viewer(page).getByRole('button', { name: 'Résultat suivant' }).click();
+      await expect.poll(() => count(page).innerText()).toBe(`2 / ${CROWDED_MATCHES}`);
+      await expect.poll(() => current(page).count()).toBe(1);
+      expect(await viewer(page).locator('.highlight').count()).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
+      await screenshot(page, `pdf-find-crowded-${colorScheme}`);
+    },
+  );
 
   it(`a page of ${TINY_RUNS} tiny runs lays a bounded number of text elements that still hold its text, and its word is found`, async () => {
     const page = await openCrowded(await tinyRunsPdf());

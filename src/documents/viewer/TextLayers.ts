@@ -54,7 +54,7 @@ const SLICE_MS = 8;
 interface Laid {
   layer: PdfTextLayer;
   done: boolean;
-  /** Each run's top in the page, read once its text is laid. */
+  /** Each run's top in the page, read when its highlights are first worked out. */
   tops: number[] | null;
   /** The highlights each run shows now, by run index, as a key; runs without any are absent. */
   shown: Map<number, string>;
@@ -146,7 +146,7 @@ export class TextLayers {
     const range = matchesOfPage(this.matches, index + 1);
     let picked: number[] = [];
     if (range[1] > range[0]) {
-      // Every run's place is read at once, before any is rewritten: one layout of the page's text.
+      // Read once per laying: the runs do not move until the page's text is laid again.
       const sheet = this.deps.sheetOf(index);
       const tops = (entry.tops ??= runs.map((run) => sheet.placeOf(run).y));
       picked = nearestMatches(this.matches, range, this.current, this.deps.nearBand(index), tops, MOST_HIGHLIGHTS_PER_PAGE);
