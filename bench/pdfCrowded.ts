@@ -5,9 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { startOnLoopback } from '../server/loopback';
 import { launchChromium } from '../tools/chromium';
 import { CROWDED_WORD, crowdedWordsPdf, TINY_RUNS_WORD, tinyRunsPdf } from '../tools/crowdedPdfs';
-import { endWeighing, findWithPdfJsViewer, openPdfJsFindViewer, startWeighing, watchLongTasks, type CrowdedRun } from './lib/crowdedProbe';
+import { endWeighing, findWithPdfJsViewer, startWeighing, watchLongTasks, type CrowdedRun } from './lib/crowdedProbe';
 import { findInApp } from './lib/findProbe';
-import { pdfJsViewerFiles, startPdfJsSite } from './lib/pdfBaseline';
+import { openWithPdfJsViewer, pdfJsViewerFiles, startPdfJsSite } from './lib/pdfBaseline';
 import { inPage, pageScript } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
@@ -61,7 +61,7 @@ async function appRun(page: Page, document: Parameters<typeof rowOf>[1], query: 
 async function pdfjsRun(page: Page, file: string, query: string): Promise<CrowdedRun> {
   await page.goto(`${new URL(page.url()).origin}/`);
   await inPage(page, startWeighing, { container: PDFJS_VIEW, key: WEIGH_KEY });
-  await inPage(page, openPdfJsFindViewer, { file });
+  await inPage(page, openWithPdfJsViewer, { file, find: true });
   const found = await inPage(page, findWithPdfJsViewer, { query, timeoutMs: TIMEOUT_MS });
   await page.waitForTimeout(SETTLE_MS);
   const weighed = await inPage(page, endWeighing, { container: PDFJS_VIEW, key: WEIGH_KEY, tasksKey: TASKS_KEY, findAt: found.at });

@@ -61,58 +61,7 @@ export function endWeighing({ container, key, tasksKey, findAt }: { container: s
 }
 
 /**
- * In a page holding pdf.js and its own viewer components: PDFViewer with its TextLayer on each page
- * and its PDFFindController, annotations off as in the app, at the page's width in a scroll container
- * filling the page. Resolves once the first page's text is laid; the viewer is kept for findWithPdfJsViewer.
- */
-export async function openPdfJsFindViewer({ file }: { file: string }): Promise<void> {
-  type PdfJs = typeof import('pdfjs-dist');
-  type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
-  const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
-  (globalThis as unknown as { pdfjsLib: PdfJs }).pdfjsLib = pdfjs;
-  const viewerLib = (await import(new URL('./pdf_viewer.mjs', location.href).href)) as ViewerLib;
-  pdfjs.GlobalWorkerOptions.workerSrc = new URL('./pdf.worker.min.mjs', location.href).href;
-  if (!document.querySelector('link[data-viewer]')) {
-    const style = document.createElement('link');
-    style.rel = 'stylesheet';
-    style.dataset.viewer = '';
-    style.href = new URL('./pdf_viewer.css', location.href).href;
-    const styled = new Promise((resolve) => (style.onload = resolve));
-    document.head.append(style);
-    await styled;
-  }
-  const container = document.createElement('div');
-  container.id = 'viewerContainer';
-  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
-  const pages = document.createElement('div');
-  pages.className = 'pdfViewer';
-  container.append(pages);
-  document.body.replaceChildren(container);
-  const eventBus = new viewerLib.EventBus();
-  const linkService = new viewerLib.PDFLinkService({ eventBus });
-  const findController = new viewerLib.PDFFindController({ eventBus, linkService });
-  const viewer = new viewerLib.PDFViewer({
-    container,
-    viewer: pages,
-    eventBus,
-    linkService,
-    findController,
-    textLayerMode: 1,
-    annotationMode: pdfjs.AnnotationMode.DISABLE,
-  });
-  linkService.setViewer(viewer);
-  const laid = new Promise((resolve) => eventBus.on('textlayerrendered', resolve, { once: true }));
-  eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
-  const bytes = new Uint8Array(await (await fetch(file, { cache: 'no-store' })).arrayBuffer());
-  const pdf = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
-  viewer.setDocument(pdf);
-  linkService.setDocument(pdf);
-  (window as unknown as { findBus: unknown }).findBus = eventBus;
-  await laid;
-}
-
-/**
- * In the page opened by openPdfJsFindViewer: its find, as its own find bar asks it (highlight all),
+ * In the page opened by openWithPdfJsViewer with its find: its find, as its own find bar asks it (highlight all),
  * from the query to the final count with the selected match highlighted. Gives the page clock at the
  * query, the time taken and the count.
  */
