@@ -460,6 +460,10 @@ function formatHeader(report: Pick<PdfReport, 'chromium' | 'load'>): string[] {
   ];
 }
 
+/** Page 1 over pdf.js's own loop: the file after the slide-in, as over a phone's network; within it, on loopback. */
+const FIRST_PAGE_MAX_RATIO = 1.1;
+const WITHIN_SLIDE_IN_MAX_RATIO = 1.5;
+
 function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
   const out: string[] = [];
   out.push(
@@ -477,7 +481,7 @@ function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
         ms(entry.pdfjs.min),
         ms(entry.pdfjs.max),
         `${(entry.app.median / entry.pdfjs.median).toFixed(2)}×`,
-        '≤ 1.50×',
+        `≤ ${FIRST_PAGE_MAX_RATIO.toFixed(2)}×`,
         ms(entry.appFromTap.median),
       ]),
       ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right', 'left', 'right'],
@@ -501,8 +505,6 @@ function formatFirstPages(firstPages: readonly FirstPageFigures[]): string[] {
   return out;
 }
 
-const FIRST_PAGE_MAX_RATIO = 1.5;
-
 /** Page 1 against pdf.js's own loop, for the closing summary: the file after the slide-in as compared, and at once beside it. */
 export function pdfFigures(report: Pick<PdfReport, 'firstPages'>): Figure[] {
   return report.firstPages.flatMap(({ pages, app, atOnce, pdfjs }) => {
@@ -518,8 +520,8 @@ export function pdfFigures(report: Pick<PdfReport, 'firstPages'>): Figure[] {
       figure(
         `PDF ${pages} pages: the same, file answered within the slide-in`,
         `${within.toFixed(2)}× (${ms(atOnce.fromFile.median)})`,
-        `≤ ${FIRST_PAGE_MAX_RATIO}×`,
-        within <= FIRST_PAGE_MAX_RATIO,
+        `≤ ${WITHIN_SLIDE_IN_MAX_RATIO}×`,
+        within <= WITHIN_SLIDE_IN_MAX_RATIO,
       ),
     ];
   });

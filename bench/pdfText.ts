@@ -10,7 +10,7 @@ import { openWithPdfJsViewer, pdfJsViewerFiles, startPdfJsSite } from './lib/pdf
 import { inPage } from './lib/pageScript';
 import { APP_DIST, isMain } from './lib/paths';
 import { summarize, type Summary } from './lib/stats';
-import { formatTable } from './lib/table';
+import { figure, formatTable, type Figure } from './lib/table';
 import { close, documentWith, generatedDocument, rowOf, SCREEN, seedDocuments } from './pdf';
 
 const PAGES = 1_000;
@@ -166,6 +166,22 @@ export function formatPdfTextReport(report: PdfTextReport): string {
       ['left', 'right', 'right', 'right', 'right', 'right', 'right', 'right'],
     ),
   ].join('\n');
+}
+
+/** The most elements a page may hold over pdf.js's own viewer, scrolled end to end. */
+const MOST_ELEMENTS_RATIO = 1.2;
+
+export function pdfTextFigures(report: PdfTextReport): Figure[] {
+  const peak = (runs: readonly TextScroll[]) => summarize(runs.slice(1).map((run) => run.elements)).median;
+  const ratio = peak(report.app) / peak(report.pdfjs);
+  return [
+    figure(
+      `PDF ${PAGES} pages scrolled end to end with their text: peak elements ÷ pdf.js's viewer`,
+      `${ratio.toFixed(2)}× (${Math.round(peak(report.app))} ÷ ${Math.round(peak(report.pdfjs))})`,
+      `≤ ${MOST_ELEMENTS_RATIO}×`,
+      ratio <= MOST_ELEMENTS_RATIO,
+    ),
+  ];
 }
 
 if (isMain(import.meta.url)) {

@@ -38,15 +38,16 @@ function detailsSettled(): boolean {
 function firstDetailPart(): DetailPart {
   const canvas = document.querySelector('ion-modal.viewer-pdf canvas.pdf-detail:not([hidden])') as HTMLCanvasElement;
   const number = Number(canvas.dataset.page);
-  const sheet = document.querySelectorAll('ion-modal.viewer-pdf canvas.pdf-page')[number - 1] as HTMLCanvasElement;
+  // A detail canvas lies in its page's element, placed from the page's corner.
+  const sheet = canvas.parentElement as HTMLElement;
   const density = canvas.width / parseFloat(canvas.style.width);
   return {
     page: number,
     width: canvas.width,
     height: canvas.height,
     density,
-    x: parseFloat(canvas.style.left) - sheet.offsetLeft,
-    y: parseFloat(canvas.style.top) - sheet.offsetTop,
+    x: parseFloat(canvas.style.left),
+    y: parseFloat(canvas.style.top),
     shownWidth: parseFloat(sheet.style.width),
   };
 }

@@ -9,8 +9,9 @@ import { feedComparisonFigures, formatFeedComparison, measureFeedAgainstPlain } 
 import { feedFigures, formatFeedReport } from './feedReport';
 import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf, pdfFigures } from './pdf';
+import { formatPdfCrowdedReport, measurePdfCrowded, pdfCrowdedFigures } from './pdfCrowded';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
-import { formatPdfTextReport, measurePdfText } from './pdfText';
+import { formatPdfTextReport, measurePdfText, pdfTextFigures } from './pdfText';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -41,6 +42,9 @@ try {
   const pdfFind = await measurePdfFind();
   console.log(formatPdfFindReport(pdfFind));
   console.log('');
+  const pdfCrowded = await measurePdfCrowded();
+  console.log(formatPdfCrowdedReport(pdfCrowded));
+  console.log('');
   const pdfText = await measurePdfText();
   console.log(formatPdfTextReport(pdfText));
   console.log('');
@@ -56,6 +60,8 @@ try {
     ...documentsFigures(documents),
     ...pdfFigures(pdf),
     ...pdfFindFigures(pdfFind),
+    ...pdfCrowdedFigures(pdfCrowded),
+    ...pdfTextFigures(pdfText),
     ...startupFigures(startup),
     ...firstVisitFigures(firstVisit),
     ...bundleFigures(bundles),
@@ -82,6 +88,7 @@ try {
     documents,
     pdf,
     pdfFind,
+    pdfCrowded,
     pdfText,
     properties: { seed: properties.seed, tallies: properties.tallies.map(({ name, runs, failures }) => ({ name, runs, failures })) },
   };

@@ -45,17 +45,23 @@ const row = (page: Page, name: string) =>
 const hasDot = async (page: Page, name: string) => (await row(page, name).locator('.dot').innerText()) === '•';
 const badge = (page: Page) => page.locator('ion-tab-bar .tab-badge').innerText();
 const viewer = (page: Page) => page.locator('ion-modal.viewer-pdf');
-const surfaces = (page: Page) => viewer(page).locator('canvas.pdf-page');
+/** The pages' elements, each holding its canvas while it is drawn. */
+const surfaces = (page: Page) => viewer(page).locator('.pdf-sheet');
+const canvasWidths = (page: Page) =>
+  surfaces(page).evaluateAll((all) => all.map((sheet) => sheet.querySelector<HTMLCanvasElement>('canvas.pdf-page')?.width ?? 0));
 
 /** Waits until every page of the open document is drawn, and gives their pixel sizes. */
 async function drawnPages(page: Page, count: number): Promise<string[]> {
   await expect
-    .poll(() => surfaces(page).evaluateAll((all) => all.filter((canvas) => (canvas as HTMLElement).dataset.state === 'drawn').length), {
+    .poll(() => surfaces(page).evaluateAll((all) => all.filter((sheet) => (sheet as HTMLElement).dataset.state === 'drawn').length), {
       timeout: 20_000,
     })
     .toBe(count);
   return surfaces(page).evaluateAll((all) =>
-    all.map((canvas) => `${(canvas as HTMLCanvasElement).width}x${(canvas as HTMLCanvasElement).height}`),
+    all.map((sheet) => {
+      const canvas = sheet.querySelector<HTMLCanvasElement>('canvas.pdf-page');
+      return `${canvas?.width ?? 0}x${canvas?.height ?? 0}`;
+    }),
   );
 }
 
@@ -103,7 +109,7 @@ describe('the documents tab', () => {
     expect(await viewer(page).locator('ion-title').innerText()).toBe('Compte rendu R&D – prototype');
     // Two landscape pages, 360 wide at ratio 2, drawn at the screen's diagonal.
     expect(await drawnPages(page, 2)).toEqual(['1199x847', '1199x847']);
-    const heights = await surfaces(page).evaluateAll((all) => all.map((canvas) => canvas.getBoundingClientRect().height));
+    const heights = await surfaces(page).evaluateAll((all) => all.map((sheet) => sheet.getBoundingClientRect().height));
     expect(heights.every((height) => Math.abs(height - 254.39) < 1)).toBe(true);
     expect(fileRequests).toHaveLength(1);
     const headers = await fileRequests[0].allHeaders();
@@ -240,12 +246,12 @@ describe('the documents tab', () => {
     await touch('touchEnd', 0);
     await expect.poll(() => content.evaluate((element) => element.style.transform)).toBe('scale(3)');
     await screenshot(page, 'documents-viewer-zoomed');
-    const drawings = await surfaces(page).evaluateAll((all) => all.map((canvas) => (canvas as HTMLCanvasElement).width));
+    const drawings = await canvasWidths(page);
 
     await page.touchscreen.tap(box.x + 100, box.y + 300);
     await page.touchscreen.tap(box.x + 100, box.y + 300);
     await expect.poll(() => content.evaluate((element) => element.style.transform)).toBe('');
-    expect(await surfaces(page).evaluateAll((all) => all.map((canvas) => (canvas as HTMLCanvasElement).width))).toEqual(drawings);
+    expect(await canvasWidths(page)).toEqual(drawings);
   });
 
   it('a client gets no download control', async () => {
@@ -265,12 +271,15 @@ describe('the documents tab', () => {
       scroller.evaluate((view) => {
         const frame = view.getBoundingClientRect();
         const canvases = [...view.querySelectorAll('canvas')];
-        const visible = canvases.filter((canvas) => {
-          const box = canvas.getBoundingClientRect();
+        const visible = [...view.querySelectorAll('.pdf-sheet')].filter((sheet) => {
+          const box = sheet.getBoundingClientRect();
           return box.bottom > frame.top && box.top < frame.bottom;
         });
         return {
-          blank: visible.filter((canvas) => canvas.dataset.state !== 'drawn' || canvas.width === 0).length,
+          blank: visible.filter((sheet) => {
+            const canvas = sheet.querySelector('canvas.pdf-page') as HTMLCanvasElement | null;
+            return canvas?.dataset.state !== 'drawn' || canvas.width === 0;
+          }).length,
           bytes: canvases.reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0),
         };
       });
@@ -282,7 +291,7 @@ describe('the documents tab', () => {
     expect(
       await surfaces(page)
         .last()
-        .evaluate((canvas) => (canvas as HTMLCanvasElement).width),
+        .evaluate((sheet) => sheet.querySelector<HTMLCanvasElement>('canvas.pdf-page')?.width),
     ).toBe(1271);
     await screenshot(page, 'documents-viewer-300-bottom');
   });
@@ -295,7 +304,7 @@ describe('the documents tab', () => {
     expect(
       await surfaces(page)
         .first()
-        .evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width)),
+        .evaluate((sheet) => Math.round(sheet.getBoundingClientRect().width)),
     ).toBe(1280);
     await screenshot(page, 'documents-desktop-viewer');
   });

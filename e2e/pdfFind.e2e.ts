@@ -4,6 +4,9 @@ import { MARIE } from './accounts';
 import { screenshot, useSuite } from './harness';
 import { settled } from './pageWaits';
 import { openDocument, viewer } from './pdfSteps';
+import { CROWDED_MATCHES, CROWDED_WORD, crowdedWordsPdf, TINY_RUNS, TINY_RUNS_WORD, tinyRunsPdf } from '../tools/crowdedPdfs';
+import { MOST_HIGHLIGHTS_PER_PAGE } from '../src/documents/viewer/TextLayers';
+import { MOST_RUNS } from '../src/platform/web/boundedRuns';
 
 const suite = useSuite();
 
@@ -11,6 +14,18 @@ const suite = useSuite();
 async function openTwelvePages(colorScheme: 'light' | 'dark'): Promise<Page> {
   const page = await openDocument(suite, MARIE, 'Attestation', { nth: 1, colorScheme });
   await viewer(page).locator('.pdf-view[data-phase="ready"]').waitFor();
+  return page;
+}
+
+/** The one-page document with its file's bytes replaced, its text laid. */
+async function openCrowded(bytes: Uint8Array, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const page = await openDocument(suite, MARIE, 'Attestation', {
+    colorScheme,
+    prepare: async (context) => {
+      await context.route('**/fichiers/**', (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/pdf' }));
+    },
+  });
+  await viewer(page).locator('.textLayer > span').first().waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -91,4 +106,39 @@ describe('find in a PDF document', () => {
       }
     },
   );
+});
+
+describe('find on a crowded page', () => {
+  it.each(['light', 'dark'] as const)(
+    `a page holding ${CROWDED_MATCHES} matches counts them all, mounts a bounded number of highlights, and still answers the next key (%s)`,
+    async (colorScheme) => {
+      const page = await openCrowded(await crowdedWordsPdf(), colorScheme);
+      await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
+      await field(page).fill(CROWDED_WORD);
+      await expect.poll(() => count(page).innerText(), { timeout: 60_000 }).toBe(`1 / ${CROWDED_MATCHES}`);
+      await expect.poll(() => current(page).count()).toBe(1);
+      await settled(page);
+      const mounted = await viewer(page).locator('.highlight').count();
+      expect(mounted).toBeGreaterThan(1);
+      expect(mounted).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
+      await viewer(page).getByRole('button', { name: 'Résultat suivant' }).click();
+      await expect.poll(() => count(page).innerText()).toBe(`2 / ${CROWDED_MATCHES}`);
+      await expect.poll(() => current(page).count()).toBe(1);
+      expect(await viewer(page).locator('.highlight').count()).toBeLessThanOrEqual(MOST_HIGHLIGHTS_PER_PAGE);
+      await screenshot(page, `pdf-find-crowded-${colorScheme}`);
+    },
+  );
+
+  it(`a page of ${TINY_RUNS} tiny runs lays a bounded number of text elements that still hold its text, and its word is found`, async () => {
+    const page = await openCrowded(await tinyRunsPdf());
+    const text = viewer(page).getByRole('region', { name: 'Page 1 sur 1', exact: true });
+    await expect.poll(() => text.textContent(), { timeout: 30_000 }).toContain(TINY_RUNS_WORD);
+    const elements = await text.locator('.textLayer > span').count();
+    expect(elements).toBeLessThanOrEqual(MOST_RUNS);
+    expect(((await text.textContent()) ?? '').match(/x/g)?.length).toBe(TINY_RUNS - 1);
+    await viewer(page).getByRole('button', { name: 'Rechercher dans le document' }).click();
+    await field(page).fill(TINY_RUNS_WORD);
+    await expect.poll(() => count(page).innerText(), { timeout: 30_000 }).toBe('1 / 1');
+    await expect.poll(() => current(page).textContent()).toBe(TINY_RUNS_WORD);
+  });
 });

@@ -33,11 +33,11 @@ const textCounts = (page: Page) =>
 /** Scrolls the viewer so that page n's top is at the view's top. */
 async function scrollToPage(page: Page, n: number): Promise<void> {
   await viewer(page)
-    .locator('canvas.pdf-page')
+    .locator('.pdf-sheet')
     .nth(n - 1)
     .waitFor({ state: 'attached' });
   await scroller(page).evaluate((view, index) => {
-    view.scrollTop = (view.querySelectorAll('canvas.pdf-page')[index] as HTMLElement).offsetTop;
+    view.scrollTop = (view.querySelectorAll('.pdf-sheet')[index] as HTMLElement).offsetTop;
   }, n - 1);
 }
 
@@ -143,7 +143,7 @@ describe('the text of PDF pages', () => {
     const text = region(page, 'Page 1 sur 1');
     await expect.poll(() => text.textContent()).toContain(HOSTILE_TEXTS[0]);
     for (const hostile of HOSTILE_TEXTS) expect(await text.textContent()).toContain(hostile);
-    expect(await viewer(page).locator('.pdf-texts :is(img, script, a, iframe)').count()).toBe(0);
+    expect(await viewer(page).locator('.pdf-sheet :is(img, script, a, iframe)').count()).toBe(0);
     expect(await viewer(page).locator('a').count()).toBe(0);
     const box = (await text.boundingBox())!;
     // Where the links lie on the page, 72 and 112 units down, at 360 / 595 layout pixels per unit.

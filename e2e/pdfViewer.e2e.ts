@@ -26,15 +26,15 @@ describe('the PDF viewer', () => {
     expect(await indicator(page).locator('[aria-live="polite"]').innerText()).toBe('Page 1 sur 12');
     await screenshot(page, 'pdf-viewer-indicator');
     await scroller(page).evaluate((view) => {
-      const third = view.querySelectorAll('canvas.pdf-page')[2] as HTMLElement;
+      const third = view.querySelectorAll('.pdf-sheet')[2] as HTMLElement;
       view.scrollTop = third.offsetTop;
     });
     await expect.poll(() => indicator(page).locator('[aria-hidden="true"]').innerText()).toBe('3 / 12');
     expect(await indicator(page).locator('[aria-live="polite"]').innerText()).toBe('Page 3 sur 12');
 
     await page.setViewportSize({ width: 640, height: 360 });
-    const firstPage = viewer(page).locator('canvas.pdf-page').first();
-    await expect.poll(() => firstPage.evaluate((canvas) => Math.round(canvas.getBoundingClientRect().width))).toBe(640);
+    const firstPage = viewer(page).locator('.pdf-sheet').first();
+    await expect.poll(() => firstPage.evaluate((sheet) => Math.round(sheet.getBoundingClientRect().width))).toBe(640);
     // The reader stays on the page they were reading.
     await expect.poll(() => indicator(page).locator('[aria-hidden="true"]').innerText()).toBe('3 / 12');
     await screenshot(page, 'pdf-viewer-turned');

@@ -151,9 +151,11 @@ export function pdfJsViewerFiles(): Record<string, Uint8Array> {
 /**
  * In the page: pdf.js's own viewer (its PDFViewer, which keeps a window of drawn pages and lays its
  * own TextLayer over each) showing the file at the page's width in a scroll container filling the
- * page, annotations off as in the app. Resolves once a page is drawn.
+ * page, annotations off as in the app. Resolves once a page is drawn. With `find`, the viewer has its
+ * own find (PDFFindController, with the link service it needs), resolves once a page's text is laid,
+ * and keeps its event bus in `window.findBus` for findWithPdfJsViewer.
  */
-export async function openWithPdfJsViewer({ file }: { file: string }): Promise<void> {
+export async function openWithPdfJsViewer({ file, find = false }: { file: string; find?: boolean }): Promise<void> {
   type PdfJs = typeof import('pdfjs-dist');
   type ViewerLib = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
   const pdfjs = (await import(new URL('./pdf.min.mjs', location.href).href)) as PdfJs;
@@ -175,16 +177,22 @@ export async function openWithPdfJsViewer({ file }: { file: string }): Promise<v
   container.append(pages);
   document.body.replaceChildren(container);
   const eventBus = new viewerLib.EventBus();
+  const linkService = find ? new viewerLib.PDFLinkService({ eventBus }) : undefined;
   const viewer = new viewerLib.PDFViewer({
     container,
     viewer: pages,
     eventBus,
     textLayerMode: 1,
     annotationMode: pdfjs.AnnotationMode.DISABLE,
+    ...(linkService ? { linkService, findController: new viewerLib.PDFFindController({ eventBus, linkService }) } : {}),
   });
-  const drawn = new Promise((resolve) => eventBus.on('pagerendered', resolve, { once: true }));
+  linkService?.setViewer(viewer);
+  const drawn = new Promise((resolve) => eventBus.on(find ? 'textlayerrendered' : 'pagerendered', resolve, { once: true }));
   eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
   const bytes = new Uint8Array(await (await fetch(file, { cache: 'no-store' })).arrayBuffer());
-  viewer.setDocument(await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise);
+  const pdf = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
+  viewer.setDocument(pdf);
+  linkService?.setDocument(pdf);
+  if (find) (window as unknown as { findBus: unknown }).findBus = eventBus;
   await drawn;
 }

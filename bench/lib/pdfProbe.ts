@@ -27,8 +27,9 @@ interface PdfProbe extends PdfProbeData {
 }
 
 /**
- * Init script: follows every page surface of the viewer (canvas.pdf-page) from the document's creation,
- * through the attributes the app sets: data-state, and width and height, which the canvas reflects.
+ * Init script: follows every page surface of the viewer (canvas.pdf-page, inside its page's element
+ * .pdf-sheet) from the document's creation, through the attributes the app sets: data-state, and width
+ * and height, which the canvas reflects.
  * With a settleMs, while a viewer is open, an animation-frame loop counts the pages left blank on
  * screen past it; that loop reads every page's box at every frame, so the timed openings go without.
  */
@@ -107,7 +108,8 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
       const state = target.dataset.state;
       if (state === 'drawing') probe.drawings += 1;
       if (state === 'drawn') {
-        const index = [...(target.parentElement?.children ?? [])].indexOf(target);
+        // A canvas lies in its page's element, which carries the page's number.
+        const index = Number(target.parentElement?.dataset.page ?? 0) - 1;
         if (probe.firstDrawn[index] === undefined || probe.firstDrawn[index] === null) {
           probe.firstDrawn[index] = now;
           // The next frame's callbacks run before its rendering; a message posted from them arrives after it.
@@ -125,21 +127,23 @@ export function installPdfProbe({ key, settleMs }: { key: string; settleMs: numb
   const watch = () => {
     const view = document.querySelector('ion-modal.viewer-pdf .zoom-scroll');
     if (view) {
-      const pages = [...view.querySelectorAll('canvas.pdf-page')];
+      // Every page has its element; a page far from view has no canvas in it.
+      const pages = [...view.querySelectorAll('.pdf-sheet')];
       const frame = view.getBoundingClientRect();
       const now = performance.now();
-      pages.forEach((canvas, index) => {
-        const box = canvas.getBoundingClientRect();
+      pages.forEach((sheet, index) => {
+        const box = sheet.getBoundingClientRect();
         const onScreen = box.height > 0 && box.bottom > frame.top && box.top < frame.bottom;
         if (!onScreen) {
-          since.delete(canvas);
-          counted.delete(canvas);
+          since.delete(sheet);
+          counted.delete(sheet);
           return;
         }
-        if (!since.has(canvas)) since.set(canvas, now);
-        const drawn = (canvas as HTMLCanvasElement).dataset.state === 'drawn' && (canvas as HTMLCanvasElement).width > 0;
-        if (!drawn && !counted.has(canvas) && now - (since.get(canvas) ?? now) >= (settleMs ?? 0)) {
-          counted.add(canvas);
+        if (!since.has(sheet)) since.set(sheet, now);
+        const canvas = sheet.querySelector<HTMLCanvasElement>('canvas.pdf-page');
+        const drawn = canvas !== null && canvas.dataset.state === 'drawn' && canvas.width > 0;
+        if (!drawn && !counted.has(sheet) && now - (since.get(sheet) ?? now) >= (settleMs ?? 0)) {
+          counted.add(sheet);
           probe.blank.push(index + 1);
         }
       });
@@ -188,12 +192,12 @@ export function inkless(): number[] {
   sample.height = 64;
   const context = sample.getContext('2d', { willReadFrequently: true });
   const found: number[] = [];
-  [...view.querySelectorAll('canvas.pdf-page')].forEach((canvas, index) => {
-    const box = canvas.getBoundingClientRect();
+  [...view.querySelectorAll('.pdf-sheet')].forEach((sheet, index) => {
+    const box = sheet.getBoundingClientRect();
     if (box.height === 0 || box.bottom <= frame.top || box.top >= frame.bottom) return;
-    const surface = canvas as HTMLCanvasElement;
+    const surface = sheet.querySelector<HTMLCanvasElement>('canvas.pdf-page');
     let ink = false;
-    if (context && surface.width > 0 && surface.height > 0) {
+    if (context && surface && surface.width > 0 && surface.height > 0) {
       context.clearRect(0, 0, sample.width, sample.height);
       context.drawImage(surface, 0, 0, sample.width, sample.height);
       const pixels = context.getImageData(0, 0, sample.width, sample.height).data;

@@ -24,9 +24,12 @@ function deferred() {
 
 interface FakeSurface {
   canvas: { width: number; height: number };
+  /** Whether the page holds its canvas now. */
+  hasCanvas: boolean;
   display: Size | null;
   state: PageState | null;
-  text: { container: object | null; scale: number | null; marks: readonly RunMark[] | null };
+  /** The highlights each run shows, by run index. */
+  text: { container: object | null; scale: number | null; marks: Map<number, readonly RunMark[]> };
 }
 
 /** A run's element as the fake text layer makes it: its text and where it stands in the page. */
@@ -161,20 +164,23 @@ function viewer(
     addSurface: () => {
       const surface: FakeSurface = {
         canvas: { width: 0, height: 0 },
+        hasCanvas: false,
         display: null,
         state: null,
-        text: { container: null, scale: null, marks: null },
+        text: { container: null, scale: null, marks: new Map() },
       };
       surfaces.push(surface);
       const text = surface.text;
       return {
-        canvas: surface.canvas as HTMLCanvasElement,
+        canvas: () => ((surface.hasCanvas = true), surface.canvas as HTMLCanvasElement),
+        dropCanvas: () => ((surface.hasCanvas = false), (surface.canvas.width = 0), (surface.canvas.height = 0)),
         setDisplaySize: (size) => void (surface.display = size),
         setState: (state) => void (surface.state = state),
         text: {
-          open: (scale) => ((text.container = {}), (text.scale = scale), (text.marks = null), text.container as HTMLElement),
-          clear: () => ((text.container = null), (text.scale = null), (text.marks = null)),
-          mark: (_, marks) => void (text.marks = marks),
+          open: (scale) => ((text.container = {}), (text.scale = scale), text.marks.clear(), text.container as HTMLElement),
+          clear: () => ((text.container = null), (text.scale = null), text.marks.clear()),
+          markRuns: (changes) =>
+            changes.forEach(({ index, marks }) => (marks.length > 0 ? text.marks.set(index, marks) : text.marks.delete(index))),
           placeOf: (run) => ({ x: (run as unknown as FakeRun).x, y: (run as unknown as FakeRun).y }),
         },
       };
@@ -196,6 +202,8 @@ function viewer(
     shift: (by) => void shifts.push(by),
     afterFrame: (run) => (holdFrames ? frames.push(run) : queueMicrotask(run)),
     scrollTo: (point) => void scrolls.push(point),
+    yieldToMain: () => Promise.resolve(),
+    now: () => 0,
   });
   const liveDetails = () => details.filter((detail) => !detail.removed);
   const bytesOf = (canvases: Array<{ width: number; height: number }>) =>
@@ -203,7 +211,11 @@ function viewer(
   const canvasBytes = () => bytesOf(surfaces.map((surface) => surface.canvas)) + bytesOf(liveDetails().map((detail) => detail.canvas));
   const drawnPages = () => surfaces.flatMap((surface, index) => (surface.state === 'drawn' ? [index + 1] : []));
   const textPages = () => surfaces.flatMap((surface, index) => (surface.text.container ? [index + 1] : []));
-  const marksOn = (n: number) => surfaces[n - 1].text.marks;
+  /** Every highlight of page n, run after run; null while it carries no text. */
+  const marksOn = (n: number) => {
+    const { container, marks } = surfaces[n - 1].text;
+    return container ? [...marks].sort(([a], [b]) => a - b).flatMap(([, own]) => own) : null;
+  };
   /** Runs the timers due, as the clock would once the view has been still that long. */
   const waitStill = async () => {
     for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
@@ -546,6 +558,8 @@ describe('the canvas budget', () => {
     const near = v.drawnPages();
     expect(near[0]).toBe(1);
     expect(near.length).toBeLessThanOrEqual(6);
+    // A page never drawn is its element alone.
+    expect(v.surfaces.flatMap((surface, index) => (surface.hasCanvas ? [index + 1] : []))).toEqual(near);
     expect(v.canvasBytes()).toBeLessThanOrEqual(budget);
     // Every place is fixed from the start: 40 pages of 509.45 layout pixels and the gaps between them.
     expect(v.surfaces.every((surface) => surface.display !== null && Math.abs(surface.display.height - 509.45) < 0.01)).toBe(true);
@@ -554,7 +568,7 @@ describe('the canvas budget', () => {
     await settle();
     expect(v.drawnPages()).toEqual(expect.arrayContaining([20, 21]));
     expect(v.drawnPages()).not.toContain(1);
-    expect(v.surfaces[0]).toMatchObject({ canvas: { width: 0, height: 0 }, state: 'released' });
+    expect(v.surfaces[0]).toMatchObject({ canvas: { width: 0, height: 0 }, hasCanvas: false, state: 'released' });
     expect(v.canvasBytes()).toBeLessThanOrEqual(budget);
 
     v.pages.setView(at(0));
@@ -660,7 +674,7 @@ describe('matches in the text', () => {
     const matches = [match(1, [0, 5], [1, 3]), match(2, [1, 0], [1, 5]), match(2, [0, 0], [0, 4]), match(9, [0, 0], [0, 4])];
     v.pages.showMatches(matches, 1);
     // Nothing is marked before the text is there.
-    expect(v.marksOn(1)).toBeNull();
+    expect(v.marksOn(1)).toEqual([]);
     v.layings.forEach((laying) => laying.finish.resolve());
     await settle();
     expect(v.marksOn(1)).toEqual([
@@ -668,8 +682,8 @@ describe('matches in the text', () => {
       { run: 1, start: 0, end: 3, current: false },
     ]);
     expect(v.marksOn(2)).toEqual([
-      { run: 1, start: 0, end: 5, current: true },
       { run: 0, start: 0, end: 4, current: false },
+      { run: 1, start: 0, end: 5, current: true },
     ]);
     expect(v.marksOn(3)).toEqual([]);
 

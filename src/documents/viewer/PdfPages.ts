@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Http, PdfDocument, PdfDrawing, PdfPage, PdfRenderer, PdfViewport } from '../../platform/ports';
 import { DetailLayer, type DetailLayerDeps, type DetailSource } from './DetailLayer';
 import type { PageMatch } from './pageMatch';
-import { TextLayers, type TextSheet } from './TextLayers';
+import { TextLayers, type Band, type TextSheet } from './TextLayers';
 import { detailReserve, type ViewBox } from './detailPlan';
 import { displaySize, pageScale, surfaceBytes, surfaceSize, type Size } from './pdfScale';
 import { anchorOf, currentPage, placesOf, planWindow, regimeOf, type PageMeasure, type PagePlace } from './pagePlan';
@@ -13,7 +13,10 @@ export type PageState = 'waiting' | 'drawing' | 'drawn' | 'released' | 'failed';
 
 /** The drawing surface of one page, appended to the element after the surfaces before it. */
 export interface PageSurface {
-  readonly canvas: HTMLCanvasElement;
+  /** The canvas the page is drawn on, made when first asked: a page never drawn has none. */
+  canvas(): HTMLCanvasElement;
+  /** Takes the canvas away, pixels and all, until it is asked again. */
+  dropCanvas(): void;
   /** The size the page takes on screen, in layout pixels. */
   setDisplaySize(size: Size): void;
   setState(state: PageState): void;
@@ -39,6 +42,9 @@ export interface PdfPagesDeps extends DetailLayerDeps {
   afterFrame: (run: () => void) => void;
   /** Scrolls the view so that its top left corner is at this point of the element, in layout pixels at zoom 1. */
   scrollTo: (point: { top: number; left: number }) => void;
+  /** Resolves once what waits on the main thread (frames, input) has run: highlights are written in slices between. */
+  yieldToMain: () => Promise<void>;
+  now: () => number;
 }
 
 /** loading: the file or its first page is on its way; ready: pages shown; failed: nothing of the document can be shown; offline: the download failed without network. */
@@ -79,10 +85,7 @@ export class PdfPages {
   readonly state = reactive({ phase: 'loading' as PdfPhase, page: 0, pages: 0, unfetched: null as FailureKind | null });
   private readonly slots: Slot[] = [];
   private readonly detail: DetailLayer;
-  private readonly texts = new TextLayers(
-    (index) => this.slots[index].surface.text,
-    (index) => this.revealLaid(index),
-  );
+  private readonly texts: TextLayers;
   /** A match revealed before its page's text was laid: revealed again, to its place, once it is. */
   private pendingReveal: PageMatch | null = null;
   private document: PdfDocument | null = null;
@@ -95,6 +98,13 @@ export class PdfPages {
 
   constructor(private readonly deps: PdfPagesDeps) {
     this.detail = new DetailLayer(deps);
+    this.texts = new TextLayers({
+      sheetOf: (index) => this.slots[index].surface.text,
+      laidOut: (index) => this.revealLaid(index),
+      nearBand: (index) => this.nearBand(index),
+      yieldToMain: deps.yieldToMain,
+      now: deps.now,
+    });
   }
 
   async load(url: string | null, screen: Size): Promise<void> {
@@ -156,6 +166,7 @@ export class PdfPages {
     if (this.closed) return;
     this.schedule();
     this.refreshDetail();
+    this.texts.viewMoved();
   }
 
   /** The window changed size (a phone turned): every page takes the new width, drawn again where its pixels change. */
@@ -206,6 +217,14 @@ export class PdfPages {
     this.schedule();
     this.refreshDetail();
     this.state.page = match.page;
+  }
+
+  /** The part of a page about the view, from the page's top: the view and one view's height above and below it. */
+  private nearBand(index: number): Band {
+    const view = this.viewBox();
+    const top = this.places[index]?.top ?? 0;
+    const height = view.bottom - view.top;
+    return { top: view.top - height - top, bottom: view.bottom + height - top };
   }
 
   private revealLaid(index: number): void {
@@ -397,9 +416,10 @@ export class PdfPages {
 
   private draw(slot: Slot): void {
     if (!slot.page || !slot.viewport || !slot.pixels || slot.state === 'failed' || this.holds(slot)) return;
-    slot.surface.canvas.width = slot.pixels.width;
-    slot.surface.canvas.height = slot.pixels.height;
-    const drawing = slot.page.draw(slot.surface.canvas, slot.viewport);
+    const canvas = slot.surface.canvas();
+    canvas.width = slot.pixels.width;
+    canvas.height = slot.pixels.height;
+    const drawing = slot.page.draw(canvas, slot.viewport);
     slot.drawing = drawing;
     this.setState(slot, 'drawing');
     drawing.done.then(
@@ -436,8 +456,7 @@ export class PdfPages {
   }
 
   private zero(slot: Slot): void {
-    slot.surface.canvas.width = 0;
-    slot.surface.canvas.height = 0;
+    slot.surface.dropCanvas();
   }
 
   private setState(slot: Slot, state: PageState): void {

@@ -57,10 +57,11 @@ function element() {
     addSurface: () => {
       const at = sizes.push({ width: 0, height: 0 }) - 1;
       return {
-        canvas: { width: 0, height: 0 } as HTMLCanvasElement,
+        canvas: () => ({ width: 0, height: 0 }) as HTMLCanvasElement,
+        dropCanvas: () => undefined,
         setDisplaySize: (size) => void (sizes[at] = size),
         setState: () => undefined,
-        text: { open: () => ({}) as HTMLElement, clear: () => undefined, mark: () => undefined, placeOf: () => ({ x: 0, y: 0 }) },
+        text: { open: () => ({}) as HTMLElement, clear: () => undefined, markRuns: () => undefined, placeOf: () => ({ x: 0, y: 0 }) },
       };
     },
     addDetail: () => ({ canvas: {} as HTMLCanvasElement, show: () => undefined, remove: () => undefined }),

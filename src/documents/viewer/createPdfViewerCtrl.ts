@@ -56,6 +56,8 @@ export function createPdfViewerCtrl(services: PdfViewerServices, win: ViewerWind
       after,
       // A frame's callbacks run before it is rendered; a timer set from them runs after.
       afterFrame: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
+      yieldToMain,
+      now: () => win.performance.now(),
     },
     find: {
       language: deviceLanguage(values.deviceInfo),

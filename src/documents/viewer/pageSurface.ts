@@ -2,10 +2,10 @@ import type { PageSurface } from './PdfPages';
 import { createTextSheet } from './textSheet';
 
 export interface PageSurfaceSpec {
-  /** Where the page's canvas goes, after those of the pages before it. */
-  canvases: HTMLElement;
-  /** Where the page's text region goes, over the canvases, after those of the pages before it. */
-  regions: HTMLElement;
+  /** Where the page goes, after the pages before it. */
+  sheets: HTMLElement;
+  /** The page's number, from 1. */
+  page: number;
   /** Layout pixels, until the page's own size is known. */
   width: number;
   /** Layout pixels below the page. */
@@ -15,37 +15,44 @@ export interface PageSurfaceSpec {
 }
 
 /**
- * A page's canvas and, in a layer over the canvases, its text region, sized and spaced alike, so
- * that each region stays over its canvas in the flow whatever the sizes of the pages before it.
+ * A page: one element in the flow, the page's region, which holds its canvas while the page is drawn
+ * and its text while that is laid. A page far from view is that element alone.
  */
-export function createPageSurface({ canvases, regions, width, gap, label }: PageSurfaceSpec): PageSurface {
-  const canvas = document.createElement('canvas');
-  canvas.className = 'pdf-page';
-  canvas.width = 0;
-  canvas.height = 0;
-  const region = document.createElement('div');
-  region.className = 'pdf-text';
-  region.setAttribute('role', 'region');
-  region.setAttribute('aria-label', label);
-  const both = [canvas, region];
-  for (const element of both) {
-    element.style.width = `${width}px`;
-    element.style.height = '0px';
-    element.style.marginBottom = `${gap}px`;
-  }
-  canvases.append(canvas);
-  regions.append(region);
+export function createPageSurface({ sheets, page, width, gap, label }: PageSurfaceSpec): PageSurface & { element: HTMLElement } {
+  const sheet = document.createElement('div');
+  sheet.className = 'pdf-sheet';
+  sheet.dataset.page = String(page);
+  sheet.setAttribute('role', 'region');
+  sheet.setAttribute('aria-label', label);
+  sheet.style.width = `${width}px`;
+  sheet.style.height = '0px';
+  sheet.style.marginBottom = `${gap}px`;
+  sheets.append(sheet);
+  let canvas: HTMLCanvasElement | null = null;
   return {
-    canvas,
-    setDisplaySize: (size) => {
-      for (const element of both) {
-        element.style.width = `${size.width}px`;
-        element.style.height = `${size.height}px`;
+    element: sheet,
+    canvas: () => {
+      if (!canvas) {
+        canvas = document.createElement('canvas');
+        canvas.className = 'pdf-page';
+        sheet.prepend(canvas);
       }
+      return canvas;
+    },
+    dropCanvas: () => {
+      // Its pixels go at once, whatever still holds the element.
+      if (canvas) canvas.width = canvas.height = 0;
+      canvas?.remove();
+      canvas = null;
+    },
+    setDisplaySize: (size) => {
+      sheet.style.width = `${size.width}px`;
+      sheet.style.height = `${size.height}px`;
     },
     setState: (state) => {
-      canvas.dataset.state = state;
+      sheet.dataset.state = state;
+      if (canvas) canvas.dataset.state = state;
     },
-    text: createTextSheet(region),
+    text: createTextSheet(sheet),
   };
 }

@@ -40,17 +40,23 @@ describe('a page text sheet', () => {
     ['an empty or out-of-range mark, ignored', [mark(0, 4, 4), mark(0, 40, 50)], 'Format portrait A4'],
   ])('highlights %s', (_, marks, shown) => {
     const { sheet, runs } = sheetWith(['Format portrait A4']);
-    sheet.mark(runs, marks);
+    sheet.markRuns([{ index: 0, run: runs[0], marks }]);
     expect(pieces(runs[0])).toBe(shown);
     expect(runs[0].textContent).toBe('Format portrait A4');
   });
 
   it('keeps markup-like text as text, and takes earlier highlights away when marked again', () => {
     const { sheet, runs } = sheetWith(['<img src=x onerror=alert(1)>', 'autre']);
-    sheet.mark(runs, [mark(0, 1, 4), mark(1, 0, 5)]);
+    sheet.markRuns([
+      { index: 0, run: runs[0], marks: [mark(0, 1, 4)] },
+      { index: 1, run: runs[1], marks: [mark(1, 0, 5)] },
+    ]);
     expect(runs[0].querySelector('img')).toBeNull();
     expect(pieces(runs[0])).toBe('<[img] src=x onerror=alert(1)>');
-    sheet.mark(runs, [mark(1, 0, 2, true)]);
+    sheet.markRuns([
+      { index: 0, run: runs[0], marks: [] },
+      { index: 1, run: runs[1], marks: [mark(1, 0, 2, true)] },
+    ]);
     expect(pieces(runs[0])).toBe('<img src=x onerror=alert(1)>');
     expect(runs[0].childElementCount).toBe(0);
     expect(pieces(runs[1])).toBe('{au}tre');

@@ -37,16 +37,16 @@ export function createTextSheet(region: HTMLElement): TextSheet {
       container?.remove();
       container = null;
     },
-    mark(runs, marks) {
-      const byRun = new Map<number, RunMark[]>();
-      for (const mark of marks) byRun.set(mark.run, [...(byRun.get(mark.run) ?? []), mark]);
-      runs.forEach((run, index) => {
-        const own = byRun.get(index);
-        if (own || run.childElementCount > 0) markRun(run, own ?? []);
-      });
+    markRuns(changes) {
+      for (const { run, marks } of changes) markRun(run, marks);
     },
     placeOf(run) {
-      return { x: run.offsetLeft, y: run.offsetTop };
+      // pdf.js places each run by shares of the page, which the page's size turns into pixels without
+      // a layout: a crowded page's runs are read in one go, between writes of its highlights.
+      const { left, top } = run.style;
+      if (!left.endsWith('%') || !top.endsWith('%')) return { x: run.offsetLeft, y: run.offsetTop };
+      const share = (value: string, of: string) => (parseFloat(value) / 100) * parseFloat(of);
+      return { x: share(left, region.style.width), y: share(top, region.style.height) };
     },
   };
 }

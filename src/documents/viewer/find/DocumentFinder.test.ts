@@ -118,6 +118,28 @@ describe('DocumentFinder', () => {
     expect(reports.map((r) => r.pagesRead)).toEqual([8]);
   });
 
+  it("a crowded page's folding and its matching each end a slice when they spend it, and a query cut off there reports nothing", async () => {
+    const clock = { now: 0 };
+    // Every look at the clock finds the slice spent, as on a page of hundreds of thousands of characters.
+    const now = () => (clock.now += 10);
+    const steps: string[] = [];
+    const yieldToMain = vi.fn(async () => void steps.push('yield'));
+    const crowded = Array.from({ length: 3 }, () => ['mot '.repeat(1000)]);
+    const finder = new DocumentFinder(fakeDocument(crowded).source, { language: 'fr', yieldToMain, now });
+    await finder.find('mot', (progress) => steps.push(`report ${progress.matches.length}`));
+    // Per page: its folding, then its matching; the report once the three are matched.
+    expect(steps).toEqual(['yield', 'yield', 'yield', 'yield', 'yield', 'report 3000', 'yield']);
+
+    const cut: DocumentFinder = new DocumentFinder(fakeDocument(crowded).source, {
+      language: 'fr',
+      yieldToMain: async (): Promise<void> => cut.cancel(),
+      now,
+    });
+    const reports: FindProgress[] = [];
+    await cut.find('mot', (progress) => reports.push(progress));
+    expect(reports).toEqual([]);
+  });
+
   it('a page whose text cannot be read holds no match; the others are still searched', async () => {
     const doc = fakeDocument([['mot'], new Error('broken page'), ['un mot']]);
     let last: FindProgress | undefined;

@@ -27,7 +27,8 @@ export interface DocumentFinderDeps {
 
 interface PageText {
   runs: readonly string[];
-  folded: string;
+  /** The runs folded, once the search has come to the page. */
+  folded: string | null;
 }
 
 /** Pages asked of the renderer at a time: enough to keep its worker busy, few enough to report often. */
@@ -61,20 +62,32 @@ export class DocumentFinder {
     const matches: PageMatch[] = [];
     if (needle === '') return report({ matches, pagesRead: pageCount, pageCount, done: true });
     let sliceStart = this.deps.now();
+    // Past the slice, the main thread runs what waits; false once the search is no longer the live one.
+    const pause = async () => {
+      if (this.deps.now() - sliceStart < SLICE_MS) return true;
+      await this.deps.yieldToMain();
+      sliceStart = this.deps.now();
+      return live();
+    };
     for (let first = 1; first <= pageCount; first += PAGES_AT_ONCE) {
       const numbers = Array.from({ length: Math.min(PAGES_AT_ONCE, pageCount - first + 1) }, (_, i) => first + i);
       const fetching = numbers.some((n) => !this.pages.has(n));
       const texts = await Promise.all(numbers.map((n) => this.pageText(n)));
       if (!live()) return;
       if (fetching) sliceStart = this.deps.now();
-      texts.forEach((text, i) => matches.push(...this.matchesOf(numbers[i], text, needle)));
+      for (const [i, text] of texts.entries()) {
+        // A crowded page's folding and its matching can each spend a slice.
+        if (text.folded === null) {
+          text.folded = this.folder.foldRuns(text.runs);
+          if (!(await pause())) return;
+        }
+        // One by one: a crowded page's matches would pass the arguments a call can take.
+        for (const match of this.matchesOf(numbers[i], text.runs, text.folded, needle)) matches.push(match);
+        if (i < texts.length - 1 && !(await pause())) return;
+      }
       const pagesRead = first + numbers.length - 1;
       report({ matches, pagesRead, pageCount, done: pagesRead === pageCount });
-      if (this.deps.now() - sliceStart >= SLICE_MS) {
-        await this.deps.yieldToMain();
-        if (!live()) return;
-        sliceStart = this.deps.now();
-      }
+      if (!(await pause())) return;
     }
     if (pageCount === 0) report({ matches, pagesRead: 0, pageCount, done: true });
   }
@@ -95,20 +108,20 @@ export class DocumentFinder {
     if (!text) {
       // A page whose text cannot be read has none to find; it is not asked again.
       text = this.source.runs(n).then(
-        (runs) => ({ runs, folded: this.folder.foldRuns(runs) }),
-        () => ({ runs: [], folded: '' }),
+        (runs): PageText => ({ runs, folded: null }),
+        (): PageText => ({ runs: [], folded: '' }),
       );
       this.pages.set(n, text);
     }
     return text;
   }
 
-  private matchesOf(page: number, text: PageText, needle: string): PageMatch[] {
-    const ranges = rangesOf(text.folded, needle);
+  private matchesOf(page: number, runs: readonly string[], folded: string, needle: string): PageMatch[] {
+    const ranges = rangesOf(folded, needle);
     if (ranges.length === 0) return [];
     // Where folded characters come from is worked out only for pages that hold a match.
     const map: FoldMap = { run: [], start: [], end: [] };
-    this.folder.foldRuns(text.runs, map);
+    this.folder.foldRuns(runs, map);
     return positionsOf(map, ranges).map((range) => ({ page, ...range }));
   }
 }
