@@ -12,7 +12,7 @@ export interface FeedCard {
    * brings new records, whose heights are measured afresh.
    */
   key: number;
-  /** Worked out when the card is first shown. */
+  /** Worked out in idle time after its page arrives, or when the card is first shown. */
   age?: string;
   /** Its server markup, sanitized while the feed is idle or when the card is first shown, whichever comes first. */
   markup?: CardMarkup;
