@@ -1,0 +1,15 @@
+import { startOnLoopback } from '../server/loopback';
+import { launchChromium } from '../tools/chromium';
+import { openFeed } from './feed';
+import { startStaticServer } from './lib/staticServer';
+import { APP_DIST } from './lib/paths';
+const { app: backEnd, origin } = await startOnLoopback({ dbPath: ':memory:', distDir: APP_DIST });
+const plain = await startStaticServer('/work/wt/feedspeed/bench/plain-feed/', { '/vendor/virtual-core/': '/work/wt/feedspeed/node_modules/@tanstack/virtual-core/dist/esm/' });
+const browser = await launchChromium();
+const s = await openFeed(browser, origin, 1, 30, `${plain.origin}/windowed.html`);
+console.log(await s.page.evaluate(() => ({ h: document.getElementById('feed')!.style.height, sh: document.scrollingElement!.scrollHeight, rows: [...document.querySelectorAll('.row')].map((r) => (r as HTMLElement).style.transform + ' ' + r.getBoundingClientRect().height) })));
+await s.page.evaluate(() => { document.scrollingElement!.scrollTop = document.scrollingElement!.scrollHeight; });
+await s.page.waitForTimeout(1000);
+console.log(await s.page.evaluate(() => { const v = (window as any).__v; return { count: v.options.count, over: v.options.overscan, items: v.getVirtualItems().map((i: any) => i.index), range: v.calculateRange(), m: v.getMeasurements().slice(0, 12).map((i: any) => [i.start, i.size]), tr: [...document.querySelectorAll(".row")].map((r) => [(r as HTMLElement).dataset.index, (r as HTMLElement).style.transform, r.getBoundingClientRect().height]), size: v.getSize(), off: v.getScrollOffset() }; }));
+console.log(await s.page.evaluate(() => ({ y: scrollY, h: document.getElementById('feed')!.style.height, rows: [...document.querySelectorAll('.row')].map((r) => (r as HTMLElement).dataset.index) })), s.errors, s.requests);
+await browser.close(); await plain.close(); await backEnd.close();
