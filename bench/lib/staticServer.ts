@@ -64,7 +64,8 @@ function servedFrom(root: string, mounts: Readonly<Record<string, string>>, url:
  */
 export async function startStaticServer(root: string, mounts: Readonly<Record<string, string>> = {}): Promise<StaticServer> {
   const server = createServer((request, response) => {
-    const file = request.method === 'GET' || request.method === 'HEAD' ? resolveRequest(...servedFrom(root, mounts, request.url ?? '/')) : null;
+    const file =
+      request.method === 'GET' || request.method === 'HEAD' ? resolveRequest(...servedFrom(root, mounts, request.url ?? '/')) : null;
     if (file === null || !isFile(file)) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
