@@ -10,6 +10,7 @@ import { formatFigures } from './lib/table';
 import { formatPdfReport, measurePdf, pdfFigures } from './pdf';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPdfTextReport, measurePdfText } from './pdfText';
+import { formatSecondLaunchReport, measureSecondLaunch, secondLaunchFigures } from './secondLaunch';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -21,6 +22,9 @@ try {
   console.log('');
   const startup = await measureStartup();
   console.log(formatStartupReport(startup));
+  console.log('');
+  const secondLaunch = await measureSecondLaunch();
+  console.log(formatSecondLaunchReport(secondLaunch));
   console.log('');
   const comparison = await measureFeedAgainstPlain();
   console.log(formatFeedComparison(comparison));
@@ -53,6 +57,7 @@ try {
     ...pdfFigures(pdf),
     ...pdfFindFigures(pdfFind),
     ...startupFigures(startup),
+    ...secondLaunchFigures(secondLaunch),
     ...bundleFigures(bundles),
   ];
   console.log('');
@@ -67,6 +72,7 @@ try {
     figures,
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
     startup: { app: startup.app, baseline: startup.baseline, errors: startup.errors },
+    secondLaunch,
     feedAgainstPlain: comparison,
     feed: {
       runs: feed.runs,

@@ -39,6 +39,7 @@ afterEach(() => {
 /** A list of `count` rows in a 300 px scroller; each call of the row slot is counted. */
 async function mountList(count: number) {
   window.ResizeObserver = HeldResizeObserver as unknown as typeof ResizeObserver;
+  Object.defineProperty(window, 'innerHeight', { value: SCREEN, configurable: true });
   const scroller = document.createElement('div');
   let scrollTop = 0;
   Object.defineProperties(scroller, {
