@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, ref, type App } from 'vue';
+import { createApp, h, nextTick, ref, type App, type Component } from 'vue';
 import WindowedList from './WindowedList.vue';
 
 const ROW = 100;
@@ -56,7 +56,8 @@ async function mountList(count: number) {
   app = createApp({
     render: () =>
       h(
-        WindowedList,
+        // A generic component's type does not take render-function slots.
+        WindowedList as Component,
         { items: records.value, estimateSize: () => ROW, itemKey: (record: { id: number }) => record.id, overscan: 0 },
         {
           default: ({ index }: { item: { id: number }; index: number }) => {
