@@ -12,6 +12,7 @@ import { formatPdfReport, measurePdf, pdfFigures } from './pdf';
 import { formatPdfCrowdedReport, measurePdfCrowded, pdfCrowdedFigures } from './pdfCrowded';
 import { formatPdfFindReport, measurePdfFind, pdfFindFigures } from './pdfFind';
 import { formatPdfTextReport, measurePdfText, pdfTextFigures } from './pdfText';
+import { formatSecondLaunchReport, measureSecondLaunch, secondLaunchFigures } from './secondLaunch';
 import { formatStartupReport, measureStartup, startupFigures } from './startup';
 
 const RESULTS = fileURLToPath(new URL('./results/', import.meta.url));
@@ -26,6 +27,9 @@ try {
   console.log('');
   const firstVisit = await measureFirstVisit();
   console.log(formatFirstVisitReport(firstVisit));
+  console.log('');
+  const secondLaunch = await measureSecondLaunch();
+  console.log(formatSecondLaunchReport(secondLaunch));
   console.log('');
   const comparison = await measureFeedAgainstPlain();
   console.log(formatFeedComparison(comparison));
@@ -64,6 +68,7 @@ try {
     ...pdfTextFigures(pdfText),
     ...startupFigures(startup),
     ...firstVisitFigures(firstVisit),
+    ...secondLaunchFigures(secondLaunch),
     ...bundleFigures(bundles),
   ];
   console.log('');
@@ -79,6 +84,7 @@ try {
     bundle: { app: totals(bundles.app), baseline: totals(bundles.baseline) },
     startup: { app: startup.app, baseline: startup.baseline, errors: startup.errors },
     firstVisit,
+    secondLaunch,
     feedAgainstPlain: comparison,
     feed: {
       runs: feed.runs,

@@ -53,4 +53,20 @@ describe('static server for the baseline', () => {
     expect((await fetch(`${server.origin}/assets/gone.js`)).status).toBe(404);
     expect((await fetch(`${server.origin}/`, { method: 'POST' })).status).toBe(404);
   });
+
+  it('serves a mounted folder under its prefix, and nothing beside it', async () => {
+    const vendor = join(parent, 'vendor');
+    mkdirSync(vendor);
+    writeFileSync(join(vendor, 'lib.js'), 'export const lib = 1;');
+    const mounted = await startStaticServer(root, { '/vendor/lib/': vendor });
+    try {
+      const script = await fetch(`${mounted.origin}/vendor/lib/lib.js`);
+      expect([script.status, await script.text()]).toEqual([200, 'export const lib = 1;']);
+      for (const path of ['/vendor/lib/%2e%2e/secret.txt', '/vendor/lib/..%2fsecret.txt', '/vendor/lib/missing.js'])
+        expect((await fetch(`${mounted.origin}${path}`)).status).toBe(404);
+      expect(await (await fetch(`${mounted.origin}/assets/index.js`)).text()).toBe('export {};');
+    } finally {
+      await mounted.close();
+    }
+  });
 });

@@ -51,10 +51,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** A loopback file server for a built single-page app. */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+/** The root a request path is served from, and the path inside it: a mounted folder's prefix is cut. */
+function servedFrom(root: string, mounts: Readonly<Record<string, string>>, url: string): [string, string] {
+  const path = new URL(url, 'http://host').pathname;
+  for (const [prefix, folder] of Object.entries(mounts)) if (path.startsWith(prefix)) return [folder, `/${path.slice(prefix.length)}`];
+  return [root, url];
+}
+
+/**
+ * A loopback file server for a built single-page app; `mounts` serves further folders under path
+ * prefixes ending in a slash (a package's files beside a page that imports them).
+ */
+export async function startStaticServer(root: string, mounts: Readonly<Record<string, string>> = {}): Promise<StaticServer> {
   const server = createServer((request, response) => {
-    const file = request.method === 'GET' || request.method === 'HEAD' ? resolveRequest(root, request.url ?? '/') : null;
+    const file =
+      request.method === 'GET' || request.method === 'HEAD' ? resolveRequest(...servedFrom(root, mounts, request.url ?? '/')) : null;
     if (file === null || !isFile(file)) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;

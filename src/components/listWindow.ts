@@ -40,3 +40,14 @@ export function windowReachesEnd(instance: { getVirtualItems(): readonly { index
   const count = instance.options.count;
   return count > 0 && rows.length > 0 && rows[rows.length - 1].index === count - 1;
 }
+
+/** A row the window holds: its key, and its place in the list. */
+export interface MountedRow {
+  key: Key;
+  index: number;
+}
+
+/** Whether the window holds the same rows, each at the same place in the list. */
+export function sameRows(shown: readonly MountedRow[], mounted: readonly MountedRow[]): boolean {
+  return shown.length === mounted.length && shown.every((row, at) => row.key === mounted[at].key && row.index === mounted[at].index);
+}

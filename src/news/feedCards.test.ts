@@ -49,10 +49,20 @@ describe('feedCards', () => {
     expect(new Set(after.map((card) => card.key)).size).toBe(4);
   });
 
-  it('gives the records of a new list new keys', () => {
+  it("gives a record that comes in place of a shown card of its id and kind that card's key, each key once", () => {
+    const { state, cards } = screen([item(1, 'ondrel'), item(2, 'facebook'), item(1, 'ondrel'), item(3, 'twitter')]);
+    const before = cards.value.map((card) => card.key);
+    // The fresh page: the same ids, one repeated, one of another kind now, one new, one gone.
+    state.allNews = [item(1, 'ondrel'), item(1, 'ondrel'), item(1, 'ondrel'), item(2, 'twitter'), item(4, 'ondrel')];
+    const after = cards.value.map((card) => card.key);
+    expect(after.slice(0, 2)).toEqual([before[0], before[2]]);
+    expect(new Set(after).size).toBe(5);
+    expect(after.slice(2).some((key) => before.includes(key))).toBe(false);
+  });
+
+  it('never gives a key that a card still in the list holds', () => {
     const { state, cards } = screen([item(1, 'ondrel')]);
-    const before = cards.value[0].key;
-    state.allNews = [item(1, 'ondrel')];
-    expect(cards.value[0].key).not.toBe(before);
+    state.allNews.push(item(1, 'ondrel'));
+    expect(new Set(cards.value.map((card) => card.key)).size).toBe(2);
   });
 });

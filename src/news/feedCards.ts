@@ -8,11 +8,12 @@ export interface FeedCard {
   kind: CardKind;
   contentBox: boolean;
   /**
-   * The row's key: one per record, since ids may repeat in a feed (nothing is de-duplicated); a reset
-   * brings new records, whose heights are measured afresh.
+   * The row's key: one per record, since ids may repeat in a feed (nothing is de-duplicated). A record
+   * that comes in place of a shown card of the same id and kind (the fresh first page over the kept
+   * one, a refresh) takes over its key: its row stays where it is, with the height it was measured at.
    */
   key: number;
-  /** Worked out when the card is first shown. */
+  /** Worked out in idle time after its page arrives, or when the card is first shown. */
   age?: string;
   /** Its server markup, sanitized while the feed is idle or when the card is first shown, whichever comes first. */
   markup?: CardMarkup;
@@ -34,20 +35,34 @@ export interface CardSource {
 export function feedCards(source: CardSource): ComputedRef<FeedCard[]> {
   const cardOf = new WeakMap<NewsItem, FeedCard | null>();
   let keys = 0;
+  let shownBefore: FeedCard[] = [];
   return computed(() => {
     const list = source.state.allNews;
     // Only the list and its length are tracked: a reset replaces the list, a page lengthens it.
     const records = toRaw(list).slice(0, list.length);
+    const kept = new Set(records.map((record) => cardOf.get(record)?.key));
+    // The cards gone from the list, by id and kind, in order: each key is taken over once at most.
+    const gone = new Map<string, FeedCard[]>();
+    for (const card of shownBefore) {
+      if (kept.has(card.key)) continue;
+      const same = `${card.kind} ${String(card.item.id)}`;
+      gone.set(same, [...(gone.get(same) ?? []), card]);
+    }
     const shown: FeedCard[] = [];
     for (const record of records) {
       let card = cardOf.get(record);
       if (card === undefined) {
         const kind = source.cardFor(record);
-        card = kind === null ? null : { item: reactive(record), kind, contentBox: source.showsContentBox(record), key: (keys += 1) };
+        const replaced = kind === null ? undefined : gone.get(`${kind} ${String(record.id)}`)?.shift();
+        card =
+          kind === null
+            ? null
+            : { item: reactive(record), kind, contentBox: source.showsContentBox(record), key: replaced?.key ?? (keys += 1) };
         cardOf.set(record, card);
       }
       if (card !== null) shown.push(card);
     }
+    shownBefore = shown;
     return shown;
   });
 }
