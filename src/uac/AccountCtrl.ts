@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { LOGIN_STATUT, refusesLogin, UPDATE_STATUT } from '../api/statut';
+import { LOGIN_STATUT, refusesLogin, UPDATE_STATUT } from './accountStatut';
 import type { AppValues } from '../configuration/appValues';
 import type { Session, UserRecord } from '../api/session';
 import { isEmptyRecord } from '../utils/localStorage';

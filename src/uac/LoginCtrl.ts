@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Navigation } from '../platform/ports';
-import { LOGIN_STATUT, refusesLogin, RESET_STATUT } from '../api/statut';
+import { LOGIN_STATUT, refusesLogin, RESET_STATUT } from './accountStatut';
 import type { AppValues } from '../configuration/appValues';
 import { messageOf, statutOf, userOf, type AccountReply } from './accountAnswer';
 import { loginMessage, type AccountPage } from './accountPage';

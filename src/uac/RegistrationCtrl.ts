@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { REGISTRATION_STATUT } from '../api/statut';
+import { REGISTRATION_STATUT } from './accountStatut';
 import { messageOf, statutOf } from './accountAnswer';
 import type { AccountPage } from './accountPage';
 import type { AccountRequests } from './accountRequests';
