@@ -164,10 +164,13 @@ function offlineWorker(): Plugin[] {
       // src/offline/buildCaching.ts registers it, on the web only, once the first screen is shown.
       injectRegister: false,
       manifest: installManifest(),
+      // The install icons are fetched by the browser when it installs the app, never by a page: no visit keeps them.
+      includeManifestIcons: false,
       injectManifest: {
         // config.json and everything the back end serves stay out: they are the network's. The worker
         // keeps each file listed at the time its group says.
         globPatterns: ['index.html', 'assets/**/*.{js,mjs,css,svg,png,woff2}', 'img/*.{svg,png}'],
+        globIgnores: ['img/icon-*.png'],
         // pdf.js's worker, so that the PDF viewer opens without network.
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         buildPlugins: { vite: [workerInOneFile(), groups.worker] },

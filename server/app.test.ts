@@ -131,6 +131,12 @@ describe('CORS', () => {
     }
   });
 
+  it("leaves the build's hashed files alike for every origin: no Vary, no CORS labels", async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-0a1b2c.js', headers: { origin: 'http://localhost:80' } });
+    expect(res.headers.vary ?? '').not.toContain('Origin');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('labels actual answers for an admitted origin', async () => {
     const res = await app.inject({ method: 'GET', url: '/json', headers: { origin: 'capacitor://localhost' } });
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');

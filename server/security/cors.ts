@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listensOnLoopbackOnly, requestOrigin, sendError } from '../http.js';
+import { listensOnLoopbackOnly, pathOf, requestOrigin, sendError } from '../http.js';
 
 // A browser only ever uses the same origin. The iOS shell loads the app from its own scheme, which
 // no web page can have; the Android shell and local development servers use http(s)://localhost,
@@ -19,6 +19,7 @@ export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): string[
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT';
+const isBuildFile = (path: string) => path.startsWith('/assets/');
 // Authorization carries the session token; X-Device-Key comes with an anonymous like.
 const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, Authorization, X-Device-Key';
 
@@ -28,7 +29,9 @@ export function installCors(app: FastifyInstance, origins: readonly string[] | u
     new Set(origins ?? (listensOnLoopbackOnly(app) ? [IOS_SHELL, ...LOCAL_ORIGINS] : [IOS_SHELL]));
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string') return;
+    // The build's hashed files are the web page's alone (a phone shell carries its own): answered alike for every
+    // origin, with no Vary, so the service worker's request, which carries none, finds the page's copy in the cache.
+    if (typeof origin !== 'string' || isBuildFile(pathOf(request.url))) return;
     const allowed = admitted().has(origin) || origin === requestOrigin(request);
     reply.header('Vary', 'Origin');
 
