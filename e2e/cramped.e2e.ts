@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { logIn, waitForStartup } from '../tools/appSteps';
 import { MARIE } from './accounts';
-import { answerAlert, screenshot, useSuite } from './harness';
+import { answerAlert, decodedPng, screenshot, useSuite } from './harness';
 import { contrast } from './contrast';
 import { settled } from './pageWaits';
 import { openDocument, viewer } from './pdfSteps';
@@ -31,19 +31,8 @@ const overlaps = (a: { x: number; y: number; width: number; height: number }, b:
 
 /** The colour drawn at a point of the screen, as `rgb(r, g, b)`. */
 async function drawnAt(page: Page, x: number, y: number): Promise<string> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (base64) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${base64}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return `rgb(${r}, ${g}, ${b})`;
-  }, png.toString('base64'));
+  const { data } = await decodedPng(page, await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
 }
 
 describe('nothing cut, covered or left empty', () => {

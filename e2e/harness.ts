@@ -239,7 +239,11 @@ export interface DrawnPixels {
 }
 
 export async function drawnPixels(page: Page, target: Locator): Promise<DrawnPixels> {
-  const png = await target.screenshot();
+  return decodedPng(page, await target.screenshot());
+}
+
+/** A screenshot decoded in the page, as RGBA values row by row. */
+export function decodedPng(page: Page, png: Buffer): Promise<DrawnPixels> {
   return page.evaluate(async (base64) => {
     const picture = new Image();
     picture.src = `data:image/png;base64,${base64}`;

@@ -65,6 +65,12 @@ async function pageOfFirstBuild(context: BrowserContext, meanwhile: (page: Page)
   await waitForFilesKept(page, 'visitor');
   expect(await builds(page)).toEqual({ launch: 'A' });
   await meanwhile(page);
+  await secondBuildWaits(page);
+  return page;
+}
+
+/** The server now has only the second build; the page looks for a new worker, which installs beside the one in use and waits. */
+async function secondBuildWaits(page: Page): Promise<void> {
   await backEnd.stop();
   await backEnd.restart(second);
   await page.evaluate(async () => {
@@ -74,7 +80,6 @@ async function pageOfFirstBuild(context: BrowserContext, meanwhile: (page: Page)
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 15_000 })
     .toBe(true);
-  return page;
 }
 
 /** Presses the toast's reload and waits for the page it reloads into. */
@@ -113,16 +118,7 @@ describe('a new build', () => {
     await waitForFilesKept(page, 'visitor');
     expect(await builds(page)).toEqual({ launch: 'A' });
 
-    await backEnd.stop();
-    await backEnd.restart(second);
-    // The page looks for a new worker; it installs beside the one in use and waits.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 15_000 })
-      .toBe(true);
+    await secondBuildWaits(page);
 
     // A page of the first build, opened before or after the new one arrived, loads the first build's chunks only.
     await openLogIn(page);

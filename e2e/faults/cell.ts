@@ -5,7 +5,7 @@ import { SHORT_LIMITS, type Kind, type Outcome, type Place } from './kinds';
 import type { Lane } from './lanes';
 import { until, Visit } from './roads';
 import type { Target } from './targets';
-import { judgeAnswered, judgeFailed, judgeRecovery } from './told';
+import { dismissAlerts, judgeAnswered, judgeFailed, judgeRecovery } from './told';
 
 interface LogRecord {
   level?: unknown;
@@ -61,11 +61,7 @@ const storeOf = (page: Page, keys: string[]) => page.evaluate((list) => list.map
 
 /** Dismisses what is open over the page, then checks that the tab bar or the back button still answers. */
 async function usable(page: Page): Promise<string | null> {
-  for (let i = 0; i < 3 && (await page.locator('ion-alert').count()) > 0; i++) {
-    await page.locator('ion-alert').last().getByRole('button').last().click();
-    // The alert's way out, and the next one's way in, if any, have ended.
-    await settled(page);
-  }
+  await dismissAlerts(page);
   if ((await page.locator('ion-modal.show-modal').count()) > 0) {
     await page.keyboard.press('Escape');
     await page

@@ -29,6 +29,8 @@ const NETWORK_TEXTS = texts.filter(([key]) => /NO_ANSWER|OFFLINE/.test(key)).map
 const SERVICE_FAILED = FRENCH_TEXTS.FAILURE_SERVICE_FAILED;
 const FAILURE_TEXTS = [...NETWORK_TEXTS, SERVICE_FAILED, FRENCH_TEXTS.FAILURE_REFUSED];
 
+const isBlank = async (area: Locator) => (await area.count()) === 0 || (await area.first().innerText()).trim() === '';
+
 /** What a person reads: the screen's content, the pop-ups over it and the passing messages. */
 async function readable(page: Page, area: Locator): Promise<string> {
   const shown = (await area.count()) > 0 ? await area.first().innerText() : '';
@@ -56,10 +58,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Dismisses the pop-ups that told the fault, the way a person would: by their last button. */
-async function dismissAlerts(page: Page): Promise<void> {
+/** Dismisses the pop-ups over the page, the way a person would: by their last button. */
+export async function dismissAlerts(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await page.locator('ion-alert').count()) > 0; i++) {
     await page.locator('ion-alert').last().getByRole('button').last().click();
+    // The alert's way out, and the next one's way in, if any, have ended.
     await settled(page);
   }
 }
@@ -80,7 +83,7 @@ export async function judgeFailed(visit: Visit, screen: Screen, target: string, 
   const text = told ?? (await readable(page, area));
   const verdicts: string[] = [];
   await shoot(page, cellName(target, kind));
-  if ((await area.count()) === 0 || (await area.first().innerText()).trim() === '') verdicts.push('blank screen');
+  if (await isBlank(area)) verdicts.push('blank screen');
   if (told === null) verdicts.push(`no text of ours says "${wanted[0]}"`);
   const blame = NETWORK_TEXTS.find((one) => text.includes(one));
   if (kind !== 'time-out' && blame) verdicts.push(`the network blamed for an answer: "${blame}"`);
@@ -123,7 +126,7 @@ export async function judgeAnswered(visit: Visit, screen: Screen, target: string
   const text = await readable(page, screen.area(page));
   const failure = FAILURE_TEXTS.find((one) => text.includes(one));
   if (failure) verdicts.push(`an answer told as a failure: "${failure}"`);
-  if ((await screen.area(page).count()) === 0 || (await screen.area(page).first().innerText()).trim() === '') verdicts.push('blank screen');
+  if (await isBlank(screen.area(page))) verdicts.push('blank screen');
   return verdicts;
 }
 
